@@ -1,0 +1,40 @@
+import { useEffect, useState } from 'react';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+
+import { subscribeConnection } from '../platform/reachability';
+
+// The window width is taken once, at start.
+const WINDOW_WIDTH = Dimensions.get('window').width;
+
+/** Red banner laid over the top of its holder while the device is offline. */
+export function CheckInternet() {
+  const [isConnected, setIsConnected] = useState(true);
+
+  useEffect(() => {
+    const handleConnectivityChange = (connected: boolean) => setIsConnected(connected);
+    return subscribeConnection(handleConnectivityChange);
+  }, []);
+
+  if (isConnected) return null;
+  return (
+    <View style={styles.offline} accessibilityRole="alert">
+      <Text style={styles.text}>No Internet Connection</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  offline: {
+    position: 'absolute',
+    top: 30,
+    left: 0,
+    width: WINDOW_WIDTH,
+    height: 30,
+    backgroundColor: '#b52424',
+    justifyContent: 'center',
+    alignItems: 'center',
+    zIndex: 10,
+    elevation: 10,
+  },
+  text: { color: '#fff' },
+});

@@ -1,0 +1,157 @@
+import { AntDesign, Entypo, MaterialIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { DetailAnimeFourScreen, DetailScreen } from '../screens/detail';
+import { DiscoverScreen } from '../screens/discover';
+import { GenresScreen } from '../screens/genres';
+import { HistoryScreen, LikeScreen } from '../screens/library';
+import { ItemCategoryScreen, ItemDiscoverScreen } from '../screens/lists';
+import { ContentAnimeFourScreen, ContentScreen } from '../screens/player';
+import { FilterScreen, ItemNewsScreen } from '../screens/placeholder';
+import { RankingScreen } from '../screens/ranking';
+import { ItemSearchScreen, SearchScreen } from '../screens/search';
+import { oneScreenStack } from './oneScreenStack';
+import type {
+  BottomTabParamList,
+  HistoryStackParamList,
+  LibraryTopTabParamList,
+  RootStackParamList,
+} from './types';
+
+const RED = 'red';
+const GRAY = 'gray';
+const hidden = { headerShown: false } as const;
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+const Tabs = createBottomTabNavigator<BottomTabParamList>();
+const HistoryStack = createNativeStackNavigator<HistoryStackParamList>();
+const TopTabs = createMaterialTopTabNavigator<LibraryTopTabParamList>();
+
+const CategoryStack = oneScreenStack('Category', GenresScreen);
+const BXHStack = oneScreenStack('BXH', RankingScreen);
+const DiscoverStack = oneScreenStack('Discover', DiscoverScreen);
+const SearchStack = oneScreenStack('Search', SearchScreen);
+const HistoryListStack = oneScreenStack('History', HistoryScreen);
+const LikeListStack = oneScreenStack('Like', LikeScreen);
+
+const DetailStack = oneScreenStack('Detail', DetailScreen);
+const DetailAnimeFourStack = oneScreenStack('DetailAnimeFour', DetailAnimeFourScreen);
+const ContentStack = oneScreenStack('Content', ContentScreen);
+const ContentAnimeFourStack = oneScreenStack('ContentAnimeFour', ContentAnimeFourScreen);
+const ItemCategoryStack = oneScreenStack('ItemCategory', ItemCategoryScreen);
+const ItemDiscoverStack = oneScreenStack('ItemDiscover', ItemDiscoverScreen);
+const FilterStack = oneScreenStack('Filter', FilterScreen);
+const ItemSearchStack = oneScreenStack('ItemSearch', ItemSearchScreen);
+const ItemNewsStack = oneScreenStack('ItemNews', ItemNewsScreen);
+
+const topTabOptions = {
+  lazy: true,
+  tabBarLabelStyle: { fontSize: 12, color: 'black', textTransform: 'none' as const },
+  tabBarStyle: { backgroundColor: 'white' },
+  tabBarActiveTintColor: RED,
+  tabBarIndicatorStyle: { backgroundColor: RED },
+};
+
+function LibraryTopTabs() {
+  return (
+    <TopTabs.Navigator screenOptions={topTabOptions}>
+      <TopTabs.Screen name="History" component={HistoryListStack} options={{ title: 'History' }} />
+      <TopTabs.Screen name="Like" component={LikeListStack} options={{ title: 'Like' }} />
+    </TopTabs.Navigator>
+  );
+}
+
+function HistoryTab() {
+  return (
+    <HistoryStack.Navigator screenOptions={hidden}>
+      <HistoryStack.Screen name="TabNavigator" component={LibraryTopTabs} />
+    </HistoryStack.Navigator>
+  );
+}
+
+type IconProps = { focused: boolean };
+const tint = (focused: boolean) => (focused ? RED : GRAY);
+
+function BottomTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Discover"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: RED,
+        tabBarInactiveTintColor: 'black',
+      }}
+    >
+      <Tabs.Screen
+        name="Category"
+        component={CategoryStack}
+        options={{
+          title: 'Genres',
+          tabBarIcon: ({ focused }: IconProps) => (
+            <MaterialIcons name="apps" size={22} color={tint(focused)} />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="BXH"
+        component={BXHStack}
+        options={{
+          title: 'Ranking',
+          tabBarIcon: ({ focused }: IconProps) => (
+            <Entypo name="bar-graph" size={22} color={tint(focused)} />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="Discover"
+        component={DiscoverStack}
+        options={{
+          title: 'Discover',
+          // The icon font's old "find" glyph is gone from the shipped AntDesign set; this is its successor.
+          tabBarIcon: ({ focused }: IconProps) => (
+            <AntDesign name="file-search" size={22} color={tint(focused)} />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="Search"
+        component={SearchStack}
+        options={{
+          title: 'Search',
+          tabBarIcon: ({ focused }: IconProps) => (
+            <MaterialIcons name="search" size={24} color={tint(focused)} />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="History"
+        component={HistoryTab}
+        options={{
+          title: 'History',
+          tabBarIcon: ({ focused }: IconProps) => (
+            <MaterialIcons name="history" size={24} color={tint(focused)} />
+          ),
+        }}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+export function RootNavigator() {
+  return (
+    <Root.Navigator initialRouteName="Tab" screenOptions={hidden}>
+      <Root.Screen name="Tab" component={BottomTabs} />
+      <Root.Screen name="Detail" component={DetailStack} />
+      <Root.Screen name="DetailAnimeFour" component={DetailAnimeFourStack} />
+      <Root.Screen name="Content" component={ContentStack} />
+      <Root.Screen name="ContentAnimeFour" component={ContentAnimeFourStack} />
+      <Root.Screen name="ItemCategory" component={ItemCategoryStack} />
+      <Root.Screen name="ItemDiscover" component={ItemDiscoverStack} />
+      <Root.Screen name="Filter" component={FilterStack} />
+      <Root.Screen name="ItemSearch" component={ItemSearchStack} />
+      <Root.Screen name="ItemNews" component={ItemNewsStack} />
+    </Root.Navigator>
+  );
+}

@@ -1,0 +1,19 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+let configured = false;
+
+/**
+ * NetInfo would otherwise probe an outside address of its own choosing to judge reachability.
+ * Only the system's connected flag is used, so the probe is switched off.
+ */
+export function configureReachability(): void {
+  if (configured) return;
+  configured = true;
+  NetInfo.configure({ reachabilityShouldRun: () => false, shouldFetchWiFiSSID: false });
+}
+
+/** Reports connected/offline on every change; returns the unsubscribe. */
+export function subscribeConnection(onChange: (isConnected: boolean) => void): () => void {
+  configureReachability();
+  return NetInfo.addEventListener((state: NetInfoState) => onChange(state.isConnected !== false));
+}

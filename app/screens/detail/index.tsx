@@ -1,0 +1,4 @@
+import { Placeholder } from '../../components/Placeholder';
+
+export const DetailScreen = Placeholder;
+export const DetailAnimeFourScreen = Placeholder;

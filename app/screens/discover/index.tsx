@@ -1,0 +1,3 @@
+import { Placeholder } from '../../components/Placeholder';
+
+export const DiscoverScreen = Placeholder;

@@ -1,0 +1,4 @@
+import { Placeholder } from '../../components/Placeholder';
+
+export const ItemCategoryScreen = Placeholder;
+export const ItemDiscoverScreen = Placeholder;

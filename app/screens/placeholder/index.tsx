@@ -1,0 +1,5 @@
+import { Placeholder } from '../../components/Placeholder';
+
+// The filter form and the news reader are registered routes that nothing in the app opens.
+export const FilterScreen = Placeholder;
+export const ItemNewsScreen = Placeholder;

@@ -1,0 +1,4 @@
+import { Placeholder } from '../../components/Placeholder';
+
+export const ContentScreen = Placeholder;
+export const ContentAnimeFourScreen = Placeholder;

@@ -1,0 +1,4 @@
+import { Placeholder } from '../../components/Placeholder';
+
+export const SearchScreen = Placeholder;
+export const ItemSearchScreen = Placeholder;

@@ -1,0 +1,39 @@
+import Constants from 'expo-constants';
+
+import { readSettings } from './fromEnv';
+
+export type Settings = {
+  /** Scheme and host of Source 1, no trailing slash; paths are appended. */
+  source1Base: string;
+  /** Scheme and host of Source 2, no trailing slash. */
+  source2Base: string;
+  /** The app's own store package id (version lookup, store page). */
+  ownPackageId: string;
+  /** Package promoted when the version lookup fails. */
+  replacementPackageId: string;
+  supportPageUrl: string;
+  /** Address quoted in the disclaimer. */
+  contactEmail: string;
+  adPlacementId: string;
+  playerLogoUrl: string;
+  /** Secret: value of the cookie sent to the Source 1 stream endpoint. Never log it. */
+  streamCookie: string;
+  /** A stream URL containing this text is dropped. */
+  excludedStreamMarker: string;
+  /** Secret: Authorization header of the latest-episodes images. Never log it. */
+  imageAuthHeaderValue: string;
+  /** Name the root component is registered under. */
+  appName: string;
+  /** Where the web build asks for the published version (the demo catalogue's store stand-in). */
+  storeLookupUrl: string;
+};
+
+function load(): Settings {
+  const fromManifest = Constants.expoConfig?.extra?.settings as Partial<Settings> | undefined;
+  return { ...(readSettings(process.env) as Settings), ...(fromManifest ?? {}) };
+}
+
+export const settings: Readonly<Settings> = Object.freeze(load());
+
+/** The app manifest the entry registers from: both names are `appName`. */
+export const manifest = Object.freeze({ name: settings.appName, displayName: settings.appName });

@@ -1,0 +1,26 @@
+import type { FavouriteEntry, HistoryEntry, TitleItem } from './records';
+
+/**
+ * Every key the app keeps in the device's key-value store, with its value form.
+ * All values are strings; the names and forms are a stored format and never change.
+ */
+export type StoreSchema = {
+  /** Watch history: compact JSON array of history entries. Absent = no history. */
+  listSee: HistoryEntry[];
+  /** Favourites: compact JSON array of favourite entries. Absent = none. */
+  listLike: FavouriteEntry[];
+  /** The title item last opened from a list, as a JSON object. */
+  film: TitleItem;
+  /** Disclaimer accepted: "true" / "false"; seeded "false". Compared exactly. */
+  accept: 'true' | 'false';
+  /** Rating prompt due: "true" / "false"; absent until the first player close. */
+  isSee: 'true' | 'false';
+  /** Decimal text; only "10" is ever written. */
+  versionCode: string;
+};
+
+export type ListKey = 'listSee' | 'listLike';
+export type FlagKey = 'accept' | 'isSee' | 'versionCode';
+
+/** Where an unreadable list value is set aside before the key is written again. */
+export const backupKey = (key: ListKey): string => `${key}.unreadable`;
