@@ -1,0 +1,25 @@
+// Builds the web app against the test catalogue, then runs the browser tests.
+import { spawnSync } from 'child_process';
+
+const port = process.env.E2E_PORT ?? '8643';
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+  DEMO_ORIGIN: `https://127.0.0.1:${port}`,
+};
+const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env });
+
+if (!process.env.E2E_SKIP_BUILD) {
+  const built = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e']);
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+const tests = run('npx', [
+  'playwright',
+  'test',
+  '-c',
+  'e2e/playwright.config.ts',
+  ...process.argv.slice(2),
+]);
+process.exit(tests.status ?? 1);
