@@ -1,12 +1,13 @@
 // The demo catalogue: both catalogue sites, the stream endpoints, embed pages, video clips and a
 // store stand-in, on one loopback HTTPS origin. With DEMO_APP_DIR it also serves the web build.
 import { createReadStream, existsSync, readdirSync, statSync } from 'fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'https';
+import { createServer } from 'https';
 import { extname, join, normalize, resolve } from 'path';
 import { pathToFileURL } from 'url';
 
 import { certificate } from './lib/cert';
 import { notFound } from './lib/html';
+import type { IncomingMessage, ServerResponse } from 'http';
 import type { DemoContext, DemoRequest, DemoResponse, DemoState, Route } from './lib/types';
 
 const HOST = '127.0.0.1';

@@ -29,7 +29,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 3,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: './artifacts/report.json' }]],
+  reporter: [
+    ['list'],
+    ['json', { outputFile: process.env.E2E_REPORT ?? './artifacts/report.json' }],
+  ],
   use: {
     ...devices['Pixel 7'],
     baseURL: E2E_ORIGIN,
@@ -54,6 +57,6 @@ export default defineConfig({
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { DEMO_PORT: String(E2E_PORT), DEMO_APP_DIR: 'dist-e2e' },
+    env: { DEMO_PORT: String(E2E_PORT), DEMO_APP_DIR: process.env.E2E_APP_DIR ?? 'dist-e2e' },
   },
 });

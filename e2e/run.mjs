@@ -2,17 +2,20 @@
 import { spawnSync } from 'child_process';
 
 const port = process.env.E2E_PORT ?? '8643';
+// Each checkout user may run its own catalogue and build side by side: port and folder are settings.
+const appDir = process.env.E2E_APP_DIR ?? 'dist-e2e';
 const env = {
   ...process.env,
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
   DEMO_ORIGIN: `https://127.0.0.1:${port}`,
+  E2E_APP_DIR: appDir,
 };
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env });
 
 if (!process.env.E2E_SKIP_BUILD) {
-  const built = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e']);
+  const built = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', appDir]);
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 const tests = run('npx', [
