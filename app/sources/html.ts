@@ -42,3 +42,9 @@ export function attrOf(nodes: Element[], name: string): string | undefined {
 export function trimAll(text: string): string {
   return text.replace(/^\s+|\s+$/g, '');
 }
+
+/** Text of an element's first child node (scripts: their source), or undefined without children. */
+export function firstChildText(el: Element): string | undefined {
+  const first = el.children[0];
+  return first === undefined ? undefined : textOf(first);
+}
