@@ -29,14 +29,17 @@ function fakeSdk(opts: { showFails?: boolean } = {}) {
   return { sdk, calls, listeners };
 }
 
-const loadPort = async () => (await import('../../../platform/ads')).showInterstitial;
+// A fresh copy per test: the port keeps the SDK it found on first use.
+const loadPort = (): ((placementId: string) => void) =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../../platform/ads').showInterstitial;
 const flush = () => new Promise((r) => setImmediate(r));
 
 describe('interstitial port', () => {
   beforeEach(() => jest.resetModules());
 
   it('does nothing, and throws nothing, when the SDK native module is missing', async () => {
-    const showInterstitial = await loadPort();
+    const showInterstitial = loadPort();
     expect(() => showInterstitial('placement')).not.toThrow();
     await flush();
   });
@@ -44,7 +47,7 @@ describe('interstitial port', () => {
   it('loads the placement, shows it only once loaded, and lets go of it after it closes', async () => {
     const fake = fakeSdk();
     jest.doMock('react-native-google-mobile-ads', () => fake.sdk);
-    const showInterstitial = await loadPort();
+    const showInterstitial = loadPort();
     showInterstitial('placement-7');
     await flush();
     expect(fake.calls).toEqual(['create placement-7', 'load']);
@@ -57,7 +60,7 @@ describe('interstitial port', () => {
   it('swallows a failed show and a failed load', async () => {
     const fake = fakeSdk({ showFails: true });
     jest.doMock('react-native-google-mobile-ads', () => fake.sdk);
-    const showInterstitial = await loadPort();
+    const showInterstitial = loadPort();
     showInterstitial('p');
     await flush();
     fake.listeners.get('loaded')!();
