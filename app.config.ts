@@ -3,21 +3,92 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { readSettings } = require('./app/settings/fromEnv');
 
+/** Version shown by the store and compared by the version check; its build number follows. */
+const VERSION = '1.0.6';
+/** Build number of this version: the value the app seeds as its `versionCode` flag. */
+const VERSION_CODE = 10;
+
+/** The ad SDK's published sample app id: serves test ads only, so it is safe as a default. */
+const TEST_ADS_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+/** Never shipped (no iOS build); given only so the ad plugin does not warn on every build. */
+const TEST_ADS_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+
+const RED = '#e53935';
+
+/** Permissions the app itself uses (the storage one, capped by our plugin, is added there). */
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+];
+
+/**
+ * Declared by the template or by libraries, used by nothing the app does: removed at manifest
+ * merge. Reading files (the app writes downloads only), the dev-menu overlay, vibration, Wi-Fi
+ * details (NetInfo checks before it reads them) and silent downloads (ours show a notification).
+ */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+];
+
+const isOn = (value: string | undefined) => value === '1' || value === 'true';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings(process.env);
+  const allowCleartextTraffic = isOn(process.env.ALLOW_CLEARTEXT_TRAFFIC);
+  const adsAndroidAppId = process.env.ADS_ANDROID_APP_ID || TEST_ADS_ANDROID_APP_ID;
+
+  const plainHttp = [settings.source1Base, settings.source2Base].filter((base: string) =>
+    base.startsWith('http://'),
+  );
+  if (plainHttp.length > 0 && !allowCleartextTraffic) {
+    console.warn(
+      `Android blocks plain http (${plainHttp.join(', ')}): set ALLOW_CLEARTEXT_TRAFFIC=1 to allow it.`,
+    );
+  }
+
   return {
     ...config,
     name: settings.appName,
     slug: 'pelurio',
-    version: '1.0.6',
+    version: VERSION,
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    platforms: ['android', 'web'],
+    icon: './assets/icon.png',
     android: {
       package: settings.ownPackageId,
-      versionCode: 10,
+      versionCode: VERSION_CODE,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-icon.png',
+        backgroundColor: RED,
+      },
+      permissions: ANDROID_PERMISSIONS,
+      blockedPermissions: BLOCKED_PERMISSIONS,
     },
     web: { bundler: 'metro', output: 'single' },
-    plugins: ['expo-font', 'expo-video', 'expo-screen-orientation', 'expo-splash-screen'],
-    extra: { settings },
+    plugins: [
+      'expo-font',
+      'expo-video',
+      'expo-screen-orientation',
+      'expo-navigation-bar',
+      [
+        'expo-splash-screen',
+        { image: './assets/adaptive-icon.png', imageWidth: 200, backgroundColor: RED },
+      ],
+      [
+        'react-native-google-mobile-ads',
+        { androidAppId: adsAndroidAppId, iosAppId: TEST_ADS_IOS_APP_ID },
+      ],
+      ['./plugins/withMainComponentName', settings.appName],
+      ['./plugins/withAndroidManifestPolicy', { allowCleartextTraffic }],
+    ],
+    extra: {
+      settings,
+      ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
+    },
   };
 };

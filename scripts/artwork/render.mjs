@@ -1,5 +1,6 @@
 // Renders the app's own SVG artwork to the PNGs the app ships. Run after editing an SVG:
-//   node scripts/artwork/render.mjs
+//   node scripts/artwork/render.mjs            (every target)
+//   node scripts/artwork/render.mjs assets/    (only targets whose output path starts with it)
 import { execSync } from 'child_process';
 import { readFileSync } from 'fs';
 import { join, dirname } from 'path';
@@ -9,7 +10,10 @@ import { chromium } from 'playwright-core';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
-const jobs = JSON.parse(readFileSync(join(here, 'targets.json'), 'utf8'));
+const only = process.argv[2];
+const jobs = JSON.parse(readFileSync(join(here, 'targets.json'), 'utf8')).filter(
+  (job) => !only || job.out.startsWith(only),
+);
 
 const browser = await chromium.launch({
   executablePath:
