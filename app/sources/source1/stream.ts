@@ -1,0 +1,116 @@
+import { attrOf, parseHtml, selectAll } from '../html';
+import { getJson, getText } from '../http';
+import { settings } from '../../settings';
+
+const FRAME = 'iframe';
+const SCHEME = 'https:';
+const REFERRER_PIECE = '&refer=';
+const FRAME_PATH = 'streaming.php';
+const ENDPOINT_PATH = 'ajax.php';
+const COOKIE_NAME = '__cfduid';
+
+/** The `src` of the episode page's first frame: a scheme-relative player address, or undefined. */
+export function readFrameSrc(html: string): string | undefined {
+  return attrOf(selectAll(FRAME, parseHtml(html)), 'src');
+}
+
+/**
+ * The stream endpoint for a frame address: the frame URL with its first "streaming.php" turned
+ * into "ajax.php". The site expects the episode link as it is, not percent-encoded.
+ */
+export function endpointUrlOf(frameSrc: string, episodeLink: string): string {
+  const frameUrl = SCHEME + frameSrc + REFERRER_PIECE + episodeLink;
+  return frameUrl.replace(FRAME_PATH, ENDPOINT_PATH);
+}
+
+/** The one header of an endpoint request. */
+export function endpointHeaders(streamCookie: string): Record<string, string> {
+  return { Cookie: `${COOKIE_NAME}=${streamCookie}` };
+}
+
+export type CollectedLinks = {
+  links: string[];
+  /** Why collecting stopped early; the links gathered before it are kept. */
+  failure?: string;
+};
+
+function appendFiles(
+  answer: Record<string, unknown>,
+  member: 'source' | 'source_bk',
+  marker: string,
+  links: string[],
+): string | undefined {
+  const streams = answer[member];
+  if (!Array.isArray(streams)) return `"${member}" is not a list`;
+  for (const stream of streams) {
+    const file: unknown = (stream as { file?: unknown } | null)?.file;
+    if (typeof file !== 'string') return `a "${member}" entry has no file`;
+    // An empty marker would be in every address; it excludes nothing.
+    if (marker === '' || !file.includes(marker)) links.push(file);
+  }
+  return undefined;
+}
+
+/**
+ * Main streams, then backup streams, without those naming the excluded host. A malformed part
+ * ends the collecting there, keeping what came before it.
+ */
+export function collectStreamLinks(answer: unknown, marker: string): CollectedLinks {
+  const links: string[] = [];
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    return { links, failure: 'the answer is not an object' };
+  }
+  const record = answer as Record<string, unknown>;
+  const failure =
+    appendFiles(record, 'source', marker, links) ?? appendFiles(record, 'source_bk', marker, links);
+  return failure ? { links, failure } : { links };
+}
+
+export type Source1Options = {
+  streamCookie?: string;
+  excludedStreamMarker?: string;
+  getPage?: typeof getText;
+  getAnswer?: typeof getJson;
+};
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Resolves a Source 1 episode page into its stream links, in order. Yields null when the episode
+ * page itself could not be downloaded (the screen stays as it is) and an empty list when the page
+ * gave no usable link (the episode is broken).
+ */
+export async function resolveSource1Links(
+  episodeLink: string,
+  options: Source1Options = {},
+): Promise<string[] | null> {
+  const {
+    streamCookie = settings.streamCookie,
+    excludedStreamMarker = settings.excludedStreamMarker,
+    getPage = getText,
+    getAnswer = getJson,
+  } = options;
+  let page: string;
+  try {
+    page = await getPage(episodeLink);
+  } catch (error) {
+    console.warn('Episode page download failed:', messageOf(error));
+    return null;
+  }
+  const src = readFrameSrc(page);
+  if (src === undefined) {
+    console.warn('Episode page has no player frame');
+    return [];
+  }
+  let answer: unknown;
+  try {
+    // The cookie travels only in this header: it never goes into a log line or a message.
+    answer = await getAnswer(endpointUrlOf(src, episodeLink), endpointHeaders(streamCookie));
+  } catch (error) {
+    console.warn('Stream endpoint request failed:', messageOf(error));
+    return [];
+  }
+  const { links, failure } = collectStreamLinks(answer, excludedStreamMarker);
+  if (failure) console.warn('Stream endpoint answer cut short:', failure);
+  return links;
+}

@@ -1,0 +1,90 @@
+import { firstChildText, parseHtml, selectAll, textOf } from '../html';
+import { getText } from '../http';
+
+const SCRIPT = 'script';
+const PAGE_MARKER = 'ep_identifier';
+const PAGE_LINE = 8;
+const EMBED_MARKER = 'current_time';
+const EMBED_LINE = 6;
+const URL_START = 'https';
+const EMBED_URL_END = '";';
+const STREAM_URL_END = "',label";
+
+/** Lines split at every line feed; a carriage return before one belongs to the break. */
+export function scriptLines(text: string): string[] {
+  return text.split(/\r?\n/);
+}
+
+/**
+ * The text between the first `start` and the first `end`. An absent marker counts as position 0
+ * and the two positions are exchanged when the end comes first, so a line with neither marker
+ * gives "" and one with only the start gives what stands in front of it.
+ */
+export function cutBetween(line: string, start: string, end: string): string {
+  let from = Math.max(0, line.indexOf(start));
+  let to = Math.max(0, line.indexOf(end));
+  if (to < from) [from, to] = [to, from];
+  return line.slice(from, to);
+}
+
+/** From each script whose first child mentions `marker`: line `lineIndex`, cut. */
+function readScripts(html: string, marker: string, lineIndex: number, end: string): string[] {
+  const found: string[] = [];
+  for (const script of selectAll(SCRIPT, parseHtml(html))) {
+    if (!firstChildText(script)?.includes(marker)) continue;
+    const line = scriptLines(textOf(script))[lineIndex];
+    // A script too short for the line yields nothing rather than an empty address.
+    if (line !== undefined) found.push(cutBetween(line, URL_START, end));
+  }
+  return found;
+}
+
+/** Embed page addresses of an episode page, one per qualifying script, in page order. */
+export function readEmbedUrls(html: string): string[] {
+  return readScripts(html, PAGE_MARKER, PAGE_LINE, EMBED_URL_END);
+}
+
+/** Stream addresses of an embed page, in page order; the last one counts. */
+export function readStreamUrls(html: string): string[] {
+  return readScripts(html, EMBED_MARKER, EMBED_LINE, STREAM_URL_END);
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The second hop: downloads one embed page and reports each stream address it names, in order,
+ * so the last one stands. Failures report nothing.
+ */
+export async function loadEmbedStream(
+  embedUrl: string,
+  onStream: (url: string) => void,
+  getPage: typeof getText = getText,
+): Promise<void> {
+  let page: string;
+  try {
+    page = await getPage(embedUrl);
+  } catch (error) {
+    console.warn('Embed page download failed:', messageOf(error));
+    return;
+  }
+  for (const url of readStreamUrls(page)) onStream(url);
+}
+
+/**
+ * Resolves a Source 2 episode page: every qualifying script starts its own second hop at once,
+ * and each hop reports as it finishes, so the last to finish decides. Resolves when all are done.
+ */
+export async function resolveSource2Stream(
+  episodeLink: string,
+  onStream: (url: string) => void,
+  getPage: typeof getText = getText,
+): Promise<void> {
+  let page: string;
+  try {
+    page = await getPage(episodeLink);
+  } catch (error) {
+    console.warn('Episode page download failed:', messageOf(error));
+    return;
+  }
+  await Promise.all(readEmbedUrls(page).map((url) => loadEmbedStream(url, onStream, getPage)));
+}
