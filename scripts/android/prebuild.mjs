@@ -19,7 +19,10 @@ function projectFiles() {
       encoding: 'utf8',
     },
   );
-  return out.split('\0').filter(Boolean);
+  // node_modules is linked, not copied (a symlinked one shows up here as an untracked file).
+  return out
+    .split('\0')
+    .filter((file) => file && file !== 'node_modules' && !file.startsWith('node_modules/'));
 }
 
 export function prebuildAndroid(outDir = mkdtempSync(join(tmpdir(), 'prebuild-'))) {
