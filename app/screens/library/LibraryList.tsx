@@ -1,0 +1,81 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CheckInternet } from '../../components/CheckInternet';
+import { useAlive } from '../../hooks/useAlive';
+import { navigateByName } from '../../navigation/navigateByName';
+import { readList, rememberFilm, removeByName } from '../../store';
+import { LibraryListView } from './LibraryListView';
+import type { EpisodeItem, ListKey, TitleItem } from '../../store';
+
+/** A stored history or favourite entry; the store lists only entries with a text `name`. */
+export type LibraryEntry = {
+  link?: string;
+  img?: string;
+  name: string;
+  status?: string;
+  tag?: string;
+  item?: EpisodeItem;
+};
+
+export type LibraryListProps = {
+  storeKey: ListKey;
+  /** The screen's own route: the detail screen's back arrow returns here. */
+  key_name: 'History' | 'Like';
+};
+
+type ListState = { isLoading: boolean; data: LibraryEntry[] };
+
+/** One stored list (history or favourites): reloaded on every focus, rows open or delete. */
+export function LibraryList({ storeKey, key_name }: LibraryListProps) {
+  const navigation = useNavigation();
+  const isAlive = useAlive();
+  const [state, setState] = useState<ListState>({ isLoading: true, data: [] });
+
+  // The store completes operations in the order issued, so whichever of a reload and a delete
+  // was issued last also lands last and decides what is shown.
+  const getData = useCallback(async () => {
+    const data = (await readList(storeKey)) as LibraryEntry[];
+    if (isAlive()) setState({ isLoading: false, data });
+  }, [storeKey, isAlive]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void getData();
+    }, [getData]),
+  );
+
+  const deleteHistory = useCallback(
+    async (entry: LibraryEntry) => {
+      const rest = (await removeByName(storeKey, entry.name)) as LibraryEntry[] | null;
+      // null: the entry was already gone, nothing was written.
+      if (rest !== null && isAlive()) setState({ isLoading: false, data: rest });
+    },
+    [storeKey, isAlive],
+  );
+
+  const gotoDetailFilm = useCallback(
+    (entry: LibraryEntry) => {
+      // `film` gets the stored entry whole, its episode and tag included.
+      void rememberFilm(entry as TitleItem);
+      const route = entry.tag === 'srctwo' ? 'DetailAnimeFour' : 'Detail';
+      navigateByName(navigation, route, { item: entry, key_name });
+    },
+    [navigation, key_name],
+  );
+
+  return (
+    <View style={styles.screen} testID={`library-${key_name}`}>
+      <CheckInternet />
+      <LibraryListView
+        isLoading={state.isLoading}
+        data={state.data}
+        gotoDetailFilm={gotoDetailFilm}
+        deleteHistory={deleteHistory}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });

@@ -1,0 +1,114 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo, useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { cutName } from '../../utils/text';
+import type { LibraryEntry } from './LibraryList';
+
+export type LibraryListViewProps = {
+  isLoading: boolean;
+  data: LibraryEntry[];
+  gotoDetailFilm: (entry: LibraryEntry) => void;
+  deleteHistory: (entry: LibraryEntry) => void;
+};
+
+/** The row title: a name over 30 code units shows its first 25 and "...". */
+export const getTitle = (name: string): string => cutName(name, 30, 25);
+
+type RowProps = {
+  entry: LibraryEntry;
+  gotoDetailFilm: (entry: LibraryEntry) => void;
+  deleteHistory: (entry: LibraryEntry) => void;
+};
+
+const LibraryRow = memo(function LibraryRow({ entry, gotoDetailFilm, deleteHistory }: RowProps) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={entry.name}
+        onPress={() => gotoDetailFilm(entry)}
+        style={styles.open}
+      >
+        <Image
+          source={entry.img ? { uri: entry.img } : undefined}
+          style={styles.cover}
+          contentFit="cover"
+        />
+        <Text style={styles.title}>{getTitle(entry.name)}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Delete ${entry.name}`}
+        onPress={() => deleteHistory(entry)}
+        style={styles.delete}
+        hitSlop={8}
+      >
+        <MaterialIcons name="delete" size={26} color="red" />
+      </Pressable>
+    </View>
+  );
+});
+
+// Two entries may share a name (and everything else): rows are keyed by position.
+const keyByPosition = (_entry: LibraryEntry, index: number) => String(index);
+
+/** Spinner until the first read, then the stored entries top to bottom, or an empty area. */
+export function LibraryListView({
+  isLoading,
+  data,
+  gotoDetailFilm,
+  deleteHistory,
+}: LibraryListViewProps) {
+  const renderItem: ListRenderItem<LibraryEntry> = useCallback(
+    ({ item }) => (
+      <LibraryRow entry={item} gotoDetailFilm={gotoDetailFilm} deleteHistory={deleteHistory} />
+    ),
+    [gotoDetailFilm, deleteHistory],
+  );
+  if (isLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color="red" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (data.length === 0) return <View style={styles.fill} testID="empty-area" />;
+  return (
+    <FlatList
+      style={styles.fill}
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={keyByPosition}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 7,
+    marginHorizontal: 8,
+    marginVertical: 4,
+    padding: 6,
+    backgroundColor: 'white',
+  },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  cover: { width: 70, height: 90, backgroundColor: '#eee' },
+  title: { flex: 1, fontSize: 15, color: 'black', paddingHorizontal: 10 },
+  delete: { width: 44, alignItems: 'center', justifyContent: 'center' },
+});
