@@ -1,0 +1,179 @@
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import {
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { FullScreen } from '../../platform/fullScreen';
+import { lockLandscape, lockPortrait } from '../../platform/orientation';
+import { ControlBar } from './ControlBar';
+import { Loading } from './Loading';
+import { PlayButton } from './PlayButton';
+import { ProgressBar } from './ProgressBar';
+import { TopBar } from './TopBar';
+import { defaultTheme, type PlayerTheme } from './theme';
+import { usePlayback } from './usePlayback';
+
+export type VideoPlayerProps = {
+  /** The stream; a new value plays the new stream in the same player. */
+  url: string;
+  logo: string;
+  autoPlay: boolean;
+  /** Full screen turns the device to landscape, leaving it turns back to portrait. */
+  rotateToFullScreen: boolean;
+  /** Shown when the stream cannot be played. */
+  message: string;
+  title?: string;
+  theme?: PlayerTheme;
+  onFullscreenChange?: (fullscreen: boolean) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+const HIDE_AFTER_MS = 3000;
+
+/** The video core with its overlay controls. */
+export function VideoPlayer(props: VideoPlayerProps) {
+  const { url, logo, autoPlay, rotateToFullScreen, message, onFullscreenChange } = props;
+  const theme = props.theme ?? defaultTheme;
+  const player = useVideoPlayer(null, (p) => {
+    p.timeUpdateEventInterval = 0.25;
+  });
+  const [playback, commands] = usePlayback(player);
+  const [fullscreen, setFullscreen] = useState(false);
+  const [controlsShown, setControlsShown] = useState(true);
+  const [touched, setTouched] = useState(0);
+
+  // The player is kept across streams: a new address replaces the source and starts it.
+  useEffect(() => {
+    if (!url) return;
+    player
+      .replaceAsync(url)
+      .then(() => {
+        if (autoPlay) player.play();
+      })
+      .catch((error: unknown) => console.warn('Stream could not be opened:', String(error)));
+  }, [player, url, autoPlay]);
+
+  // Controls hide a while after the last touch, only while the picture moves.
+  useEffect(() => {
+    if (!controlsShown || !playback.playing) return undefined;
+    const timer = setTimeout(() => setControlsShown(false), HIDE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [controlsShown, playback.playing, touched]);
+
+  const touch = useCallback(() => setTouched((n) => n + 1), []);
+  const withTouch =
+    <A extends unknown[]>(f: (...args: A) => void) =>
+    (...args: A) => {
+      touch();
+      f(...args);
+    };
+
+  const setFull = useCallback(
+    (next: boolean) => {
+      if (rotateToFullScreen) {
+        if (next) {
+          lockLandscape();
+          FullScreen.enable();
+        } else {
+          lockPortrait();
+        }
+      }
+      setFullscreen(next);
+      onFullscreenChange?.(next);
+    },
+    [rotateToFullScreen, onFullscreenChange],
+  );
+
+  // In full screen the system back leaves full screen first.
+  useEffect(() => {
+    if (!fullscreen) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setFull(false);
+      return true;
+    });
+    return () => sub.remove();
+  }, [fullscreen, setFull]);
+
+  const unplayable = playback.error || !url;
+  const position =
+    playback.seeking ?? (playback.duration > 0 ? playback.currentTime / playback.duration : 0);
+  const shownTime =
+    playback.seeking !== null ? playback.seeking * playback.duration : playback.currentTime;
+
+  return (
+    <View style={[styles.box, props.style]} testID="video-player">
+      <VideoView
+        // the web build's view is typed for its own player class, which this is at run time
+        player={player as ComponentProps<typeof VideoView>['player']}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+        nativeControls={false}
+        playsInline
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={controlsShown ? 'Hide controls' : 'Show controls'}
+        style={StyleSheet.absoluteFill}
+        onPress={() => {
+          setControlsShown((shown) => !shown);
+          touch();
+        }}
+      />
+      {unplayable ? (
+        <View style={styles.messageBox} pointerEvents="none">
+          <Text style={styles.message}>{message}</Text>
+        </View>
+      ) : (
+        <Loading theme={theme.loading} loading={playback.loading} />
+      )}
+      {controlsShown ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <TopBar
+            title={props.title ?? ''}
+            logo={logo}
+            more={false}
+            onMorePress={() => undefined}
+            theme={theme}
+          />
+          <PlayButton
+            paused={!playback.playing}
+            onPress={withTouch(commands.togglePlay)}
+            onSeek={withTouch(commands.onSeek)}
+            onSeekRelease={withTouch(commands.onSeekRelease)}
+            theme={theme.center}
+            currentTime={playback.currentTime}
+            duration={playback.duration}
+          />
+          <ControlBar
+            toggleFS={withTouch(() => setFull(!fullscreen))}
+            toggleMute={withTouch(commands.toggleMute)}
+            onSeek={withTouch(commands.onSeek)}
+            onSeekRelease={withTouch(commands.onSeekRelease)}
+            fullscreen={fullscreen}
+            muted={playback.muted}
+            inlineOnly={false}
+            progress={position}
+            currentTime={shownTime}
+            duration={playback.duration}
+            theme={theme}
+          />
+        </View>
+      ) : (
+        <ProgressBar progress={position} theme={theme.progress} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: 'black', overflow: 'hidden' },
+  messageBox: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
+  message: { color: 'white', fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
+});
