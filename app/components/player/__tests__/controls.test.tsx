@@ -7,7 +7,7 @@ import { TopBar } from '../TopBar';
 import { VideoPlayer } from '../VideoPlayer';
 import { defaultTheme } from '../theme';
 
-jest.mock('expo-video', () => require('../../../../jest/mocks/expo-video'));
+jest.mock('expo-video', () => jest.requireActual('../../../../jest/mocks/expo-video'));
 
 const { __players: players } = jest.requireMock('expo-video') as {
   __players: {
@@ -41,8 +41,26 @@ describe('time text', () => {
 describe('skip buttons', () => {
   it.each([
     ['back at 8 s', 'Back 10 seconds', 8, 100, [['release', 0]]],
-    ['back at 25 of 100', 'Back 10 seconds', 25, 100, [['seek', 0.15], ['release', 0.15]]],
-    ['forward at 95 of 100', 'Forward 10 seconds', 95, 100, [['seek', 1.05], ['release', 1.05]]],
+    [
+      'back at 25 of 100',
+      'Back 10 seconds',
+      25,
+      100,
+      [
+        ['seek', 0.15],
+        ['release', 0.15],
+      ],
+    ],
+    [
+      'forward at 95 of 100',
+      'Forward 10 seconds',
+      95,
+      100,
+      [
+        ['seek', 1.05],
+        ['release', 1.05],
+      ],
+    ],
   ])('%s', (_case, label, currentTime, duration, expected) => {
     const sent: [string, number][] = [];
     render(
@@ -90,11 +108,19 @@ describe('bars', () => {
   });
 
   it('shows neither logo nor more button when not asked for', () => {
-    render(<TopBar title="Ep 1" logo="" more={false} onMorePress={jest.fn()} theme={defaultTheme} />);
+    render(
+      <TopBar title="Ep 1" logo="" more={false} onMorePress={jest.fn()} theme={defaultTheme} />,
+    );
     expect(screen.queryByTestId('player-logo')).toBeNull();
     expect(screen.queryByRole('button', { name: 'More' })).toBeNull();
     screen.rerender(
-      <TopBar title="Ep 1" logo="https://x/logo.png" more onMorePress={jest.fn()} theme={defaultTheme} />,
+      <TopBar
+        title="Ep 1"
+        logo="https://x/logo.png"
+        more
+        onMorePress={jest.fn()}
+        theme={defaultTheme}
+      />,
     );
     expect(screen.getByTestId('player-logo').props.source).toEqual({ uri: 'https://x/logo.png' });
     expect(screen.getByRole('button', { name: 'More' })).toBeTruthy();
