@@ -1,4 +1,12 @@
-import { Placeholder } from '../../components/Placeholder';
+import { DetailContainer } from './DetailContainer';
+import { SOURCE1, SOURCE2 } from './sources';
 
-export const DetailScreen = Placeholder;
-export const DetailAnimeFourScreen = Placeholder;
+/** `Detail`: a Source 1 title. */
+export function DetailScreen() {
+  return <DetailContainer source={SOURCE1} />;
+}
+
+/** `DetailAnimeFour`: a Source 2 title. */
+export function DetailAnimeFourScreen() {
+  return <DetailContainer source={SOURCE2} />;
+}

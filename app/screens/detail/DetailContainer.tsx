@@ -1,0 +1,77 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CheckInternet } from '../../components/CheckInternet';
+import { navigateByName } from '../../navigation/navigateByName';
+import { useParam } from '../../navigation/useParam';
+import { tryOpenURL } from '../../platform/openUrl';
+import { lockPortrait, unlockOrientation } from '../../platform/orientation';
+import { settings } from '../../settings';
+import { DetailView } from './DetailView';
+import { useOpeningDuties } from './useOpeningDuties';
+import { usePlayGates } from './usePlayGates';
+import { useTitle } from './useTitle';
+import type { DetailSource } from './sources';
+import type { EpisodeItem, TitleItem } from '../../store';
+
+const isTitleItem = (value: unknown): value is TitleItem =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as TitleItem).link === 'string' &&
+  typeof (value as TitleItem).name === 'string';
+
+/** One title of `source`: its page, favourite heart, episode grid and the way into its player. */
+export function DetailContainer({ source }: { source: DetailSource }) {
+  const navigation = useNavigation();
+  const param = useParam<TitleItem>('item');
+  const key_name = useParam<string>('key_name');
+  const item_phim = isTitleItem(param) ? param : null;
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    lockPortrait();
+    return unlockOrientation;
+  }, []);
+  useOpeningDuties(source.tag);
+  const title = useTitle(item_phim, source);
+
+  const latest = useRef(title);
+  useEffect(() => {
+    latest.current = title;
+  }, [title]);
+  const next = useCallback(
+    (episode: EpisodeItem) =>
+      navigateByName(navigation, source.playerRoute, {
+        item: episode,
+        list_episodes: latest.current.list_episodes,
+        info_film: latest.current.info_film,
+      }),
+    [navigation, source.playerRoute],
+  );
+  const { episode_active, playFilm } = usePlayGates(next);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <CheckInternet />
+      <DetailView
+        tag={source.tag}
+        isLoading={title.isLoading}
+        info_film={title.info_film}
+        list_episodes={title.list_episodes}
+        openedName={item_phim?.name ?? ''}
+        isRead={title.item !== null}
+        item={title.item}
+        lidked={title.lidked}
+        episode_active={episode_active}
+        like={title.like}
+        playFilm={playFilm}
+        onBack={() => navigateByName(navigation, key_name)}
+        suportTeam={() => void tryOpenURL(settings.supportPageUrl)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });

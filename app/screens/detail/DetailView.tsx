@@ -1,0 +1,295 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
+
+import { SupportBar } from '../../components/SupportBar';
+import { cutName } from '../../utils/text';
+import { GENRES_PENDING, NOT_LOADED, NO_EPISODES } from './texts';
+import type { EpisodeItem, FilmInfo, SourceTag } from '../../store';
+
+export type DetailViewProps = {
+  tag: SourceTag;
+  isLoading: boolean;
+  info_film: FilmInfo;
+  list_episodes: EpisodeItem[];
+  /** Name of the title item the screen was opened with; the header shows it until the page is read. */
+  openedName: string;
+  isRead: boolean;
+  /** The resume episode, when `isRead`. */
+  item: EpisodeItem | null;
+  lidked: boolean;
+  episode_active: string;
+  like: () => void;
+  playFilm: (episode: EpisodeItem) => void;
+  onBack: () => void;
+  suportTeam: () => void;
+};
+
+/** The header title: a name over 30 UTF-16 code units shows its first 30 and "...". */
+export const getFilmName = (name: string): string => cutName(name, 30, 30);
+
+const RED = 'red';
+const BOX_WIDTH = 45;
+const BOX_MARGIN = 4;
+const GRID_INSET = 10;
+
+/** Columns of 45-wide boxes that fit the window: the wrapping grid, one list row per line. */
+export const gridColumns = (windowWidth: number): number =>
+  Math.max(1, Math.floor((windowWidth - 2 * GRID_INSET) / (BOX_WIDTH + 2 * BOX_MARGIN)));
+
+function Header({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        hitSlop={8}
+        style={styles.back}
+      >
+        <MaterialCommunityIcons name="chevron-left" size={32} color="white" />
+      </Pressable>
+      <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.back} />
+    </View>
+  );
+}
+
+function WatchButton({
+  episode,
+  label,
+  playFilm,
+}: {
+  episode: EpisodeItem | undefined;
+  label: string;
+  playFilm: (episode: EpisodeItem) => void;
+}) {
+  const disabled = episode === undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={() => episode && playFilm(episode)}
+      style={[styles.watch, disabled && styles.watchDisabled]}
+    >
+      <MaterialCommunityIcons name="play-circle-outline" size={24} color="white" />
+      <Text style={styles.watchText} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const EpisodeBox = memo(function EpisodeBox({
+  episode,
+  active,
+  playFilm,
+}: {
+  episode: EpisodeItem;
+  active: boolean;
+  playFilm: (episode: EpisodeItem) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Episode ${episode.name.trim()}`}
+      accessibilityState={{ selected: active }}
+      onPress={() => playFilm(episode)}
+      style={[styles.box, active ? styles.boxActive : styles.boxIdle]}
+    >
+      <Text style={active ? styles.boxTextActive : styles.boxText} numberOfLines={1}>
+        {episode.name}
+      </Text>
+    </Pressable>
+  );
+});
+
+function Facts(props: DetailViewProps) {
+  const { info_film, tag, lidked, like } = props;
+  const status = tag === 'srctwo' ? 'Status: ' + info_film.status : info_film.status;
+  return (
+    <View style={styles.facts}>
+      {info_film.img ? (
+        <Image
+          source={{ uri: info_film.img }}
+          style={styles.cover}
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <View style={[styles.cover, styles.noCover]} />
+      )}
+      <View style={styles.factText}>
+        <Text style={styles.fact}>{'Genres: ' + (info_film.category || GENRES_PENDING)}</Text>
+        <Text style={styles.fact}>{status}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add to Favorites"
+          accessibilityState={{ disabled: lidked, checked: lidked }}
+          disabled={lidked}
+          onPress={like}
+          style={styles.favourite}
+        >
+          <MaterialCommunityIcons name="heart" size={26} color={lidked ? RED : 'black'} />
+          <Text style={styles.favouriteText}>Add to Favorites</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Top(props: DetailViewProps) {
+  const { info_film, list_episodes, isRead, item, playFilm, suportTeam } = props;
+  const resume = isRead && item ? item : null;
+  return (
+    <View>
+      <Header title={getFilmName(info_film.name)} onBack={props.onBack} />
+      <Facts {...props} />
+      <WatchButton
+        episode={resume ?? list_episodes[0]}
+        label={resume ? 'Watch next episode ' + resume.name : 'Watch'}
+        playFilm={playFilm}
+      />
+      <SupportBar onPress={suportTeam} />
+      <Text style={styles.section}>Episodes:</Text>
+      {list_episodes.length === 0 ? <Text style={styles.note}>{NO_EPISODES}</Text> : null}
+    </View>
+  );
+}
+
+function Synopsis({ info_film }: { info_film: FilmInfo }) {
+  return (
+    <View style={styles.synopsis}>
+      <Text style={styles.section}>{'Content ' + info_film.name + ' :'}</Text>
+      <Text style={styles.description}>{info_film.description}</Text>
+    </View>
+  );
+}
+
+const keyOf = (_: EpisodeItem, index: number) => String(index);
+
+/**
+ * The detail column: header, cover and facts, watch button, support bar, the episode grid and
+ * the synopsis, scrolling as one. The grid is the body of a single list, so a title of a
+ * thousand episodes only lays out the rows in view.
+ */
+export function DetailView(props: DetailViewProps) {
+  const { isLoading, info_film, list_episodes, episode_active, playFilm } = props;
+  const columns = gridColumns(useWindowDimensions().width);
+  const renderItem: ListRenderItem<EpisodeItem> = useCallback(
+    ({ item }) => (
+      <EpisodeBox episode={item} active={item.name === episode_active} playFilm={playFilm} />
+    ),
+    [episode_active, playFilm],
+  );
+
+  if (isLoading || !info_film.name) {
+    return (
+      <View style={styles.fill}>
+        <Header title={getFilmName(props.openedName)} onBack={props.onBack} />
+        {isLoading ? (
+          <ActivityIndicator
+            style={styles.fill}
+            size="large"
+            color={RED}
+            accessibilityRole="progressbar"
+            accessibilityLabel="Loading"
+          />
+        ) : (
+          <View style={styles.notLoaded}>
+            <Text style={styles.note}>{NOT_LOADED}</Text>
+            <WatchButton episode={undefined} label="Watch" playFilm={playFilm} />
+          </View>
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      key={`grid-${columns}`}
+      style={styles.fill}
+      data={list_episodes}
+      numColumns={columns}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={episode_active}
+      columnWrapperStyle={columns > 1 ? styles.row : undefined}
+      ListHeaderComponent={<Top {...props} />}
+      ListFooterComponent={<Synopsis info_film={info_film} />}
+      initialNumToRender={12}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      removeClippedSubviews
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    height: 50,
+    backgroundColor: RED,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  back: { width: 44, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: { flex: 1, color: 'white', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  facts: { flexDirection: 'row', padding: 10 },
+  cover: { width: 110, height: 170, borderRadius: 4 },
+  noCover: { backgroundColor: '#ddd' },
+  factText: { flex: 1, marginLeft: 12 },
+  fact: { fontSize: 15, marginBottom: 8, color: '#222' },
+  favourite: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  favouriteText: { marginLeft: 8, fontSize: 15 },
+  watch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'green',
+    marginHorizontal: 10,
+    marginBottom: 10,
+    height: 44,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+  },
+  watchDisabled: { backgroundColor: '#9e9e9e' },
+  watchText: { color: 'white', fontSize: 16, marginLeft: 8, flexShrink: 1 },
+  section: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    marginHorizontal: 10,
+    marginTop: 12,
+    marginBottom: 6,
+  },
+  note: { marginHorizontal: 10, marginVertical: 12, color: '#555', fontSize: 15 },
+  notLoaded: { paddingTop: 12 },
+  row: { paddingHorizontal: GRID_INSET - BOX_MARGIN },
+  box: {
+    width: BOX_WIDTH,
+    height: 34,
+    margin: BOX_MARGIN,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxIdle: { backgroundColor: 'lightgreen' },
+  boxActive: { backgroundColor: RED },
+  boxText: { color: 'black', fontSize: 13 },
+  boxTextActive: { color: 'white', fontSize: 13 },
+  synopsis: { paddingBottom: 24 },
+  description: { marginHorizontal: 10, fontSize: 15, lineHeight: 21, color: '#333' },
+});

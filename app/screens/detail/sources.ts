@@ -1,0 +1,24 @@
+import { settings } from '../../settings';
+import { readSource1TitlePage, type TitlePage } from '../../sources/source1/titlePage';
+import { readSource2TitlePage } from '../../sources/source2/titlePage';
+import type { SourceTag } from '../../store';
+
+/** What tells the two detail screens apart. */
+export type DetailSource = {
+  tag: SourceTag;
+  /** The player route this screen opens. */
+  playerRoute: 'Content' | 'ContentAnimeFour';
+  readPage: (html: string) => TitlePage;
+};
+
+export const SOURCE1: DetailSource = {
+  tag: 'srcone',
+  playerRoute: 'Content',
+  readPage: (html) => readSource1TitlePage(html, settings.source1Base),
+};
+
+export const SOURCE2: DetailSource = {
+  tag: 'srctwo',
+  playerRoute: 'ContentAnimeFour',
+  readPage: (html) => readSource2TitlePage(html, settings.source2Base),
+};

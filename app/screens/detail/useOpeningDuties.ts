@@ -1,0 +1,46 @@
+import { useEffect, useRef } from 'react';
+
+import { useAlive } from '../../hooks/useAlive';
+import { useFirstShown } from '../../hooks/useFirstShown';
+import { showInterstitial } from '../../platform/ads';
+import { showDialog } from '../../platform/dialogs';
+import { storePage, tryOpenURL } from '../../platform/openUrl';
+import { settings } from '../../settings';
+import { readFlag, writeFlag, type SourceTag } from '../../store';
+import { countOpening, takeAdTurn } from './adCadence';
+import { DIALOG_TITLE, RATING_MESSAGE } from './texts';
+
+function showRatingPrompt(): void {
+  const rate = () => {
+    void writeFlag('isSee', 'false');
+    void tryOpenURL(storePage(settings.ownPackageId));
+  };
+  const modalNext = () => void writeFlag('isSee', 'false');
+  showDialog(DIALOG_TITLE, RATING_MESSAGE, [
+    { text: 'Rate', onPress: rate },
+    { text: 'Later' },
+    { text: 'No, Thanks', onPress: modalNext },
+  ]);
+}
+
+/**
+ * What a detail screen does when it opens: asks for a rating while `isSee` is "true" (a player
+ * has closed and the prompt was not answered for good), and counts towards its source's ad.
+ */
+export function useOpeningDuties(tag: SourceTag): void {
+  const isAlive = useAlive();
+  const counted = useRef(false);
+
+  useEffect(() => {
+    if (counted.current) return;
+    counted.current = true;
+    countOpening(tag);
+    void readFlag('isSee').then((value) => {
+      if (value === 'true' && isAlive()) showRatingPrompt();
+    });
+  }, [tag, isAlive]);
+
+  useFirstShown(() => {
+    if (takeAdTurn(tag)) showInterstitial(settings.adPlacementId);
+  });
+}

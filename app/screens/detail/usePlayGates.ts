@@ -1,0 +1,73 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+
+import { useAlive } from '../../hooks/useAlive';
+import { now } from '../../platform/clock';
+import { showDialog } from '../../platform/dialogs';
+import { settings } from '../../settings';
+import { readFlag, writeFlag, type EpisodeItem } from '../../store';
+import { DIALOG_TITLE, MAINTENANCE_MESSAGE, disclaimerMessage } from './texts';
+
+/** Playback stays closed until this instant (2021-05-22 18:27:09.361 UTC). */
+export const RELEASE_INSTANT = 1621708029361;
+
+type Gates = {
+  setEpisodeActive: (name: string) => void;
+  /** The episode waiting behind the disclaimer. */
+  pending: RefObject<EpisodeItem | null>;
+  /** A read of `accept` is out; a second tap meanwhile would open the player twice. */
+  reading: RefObject<boolean>;
+  isAlive: () => boolean;
+  next: RefObject<(episode: EpisodeItem) => void>;
+};
+
+function passGates(episode: EpisodeItem, g: Gates): void {
+  g.setEpisodeActive(episode.name);
+  if (now() <= RELEASE_INSTANT) {
+    showDialog(DIALOG_TITLE, MAINTENANCE_MESSAGE, [{ text: 'OK' }]);
+    return;
+  }
+  if (g.reading.current) return;
+  g.reading.current = true;
+  void readFlag('accept').then((value) => {
+    g.reading.current = false;
+    if (!g.isAlive()) return;
+    if (value === 'false') {
+      g.pending.current = episode;
+      showDialog(DIALOG_TITLE, disclaimerMessage(settings.contactEmail), [
+        { text: 'ACCEPT', onPress: () => acceptDisclaimer(g) },
+        { text: 'REJECT' },
+      ]);
+    } else {
+      g.next.current(episode);
+    }
+  });
+}
+
+function acceptDisclaimer(g: Gates): void {
+  // The store completes in order, so the replay's read of `accept` sees this "true".
+  void writeFlag('accept', 'true');
+  if (g.pending.current) passGates(g.pending.current, g);
+}
+
+/**
+ * The gates every play attempt passes: the maintenance notice up to the release instant, then
+ * the one-time disclaimer while `accept` is exactly "false"; then `next` opens the player.
+ * The tapped episode turns active at once, even when a gate stops it.
+ */
+export function usePlayGates(next: (episode: EpisodeItem) => void) {
+  const [episode_active, setEpisodeActive] = useState('');
+  const isAlive = useAlive();
+  const pending = useRef<EpisodeItem | null>(null);
+  const reading = useRef(false);
+  const nextRef = useRef(next);
+  useEffect(() => {
+    nextRef.current = next;
+  }, [next]);
+
+  const playFilm = useCallback(
+    (episode: EpisodeItem) =>
+      passGates(episode, { setEpisodeActive, pending, reading, isAlive, next: nextRef }),
+    [isAlive],
+  );
+  return { episode_active, playFilm };
+}
