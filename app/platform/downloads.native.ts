@@ -1,7 +1,17 @@
 import { PermissionsAndroid, Platform } from 'react-native';
-import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import type { DownloadPort } from './downloads.types';
+
+type BlobUtil = typeof import('react-native-blob-util').default;
+
+// Loaded on first use: the package looks its native module up when imported, and a build
+// without it (unit tests, a dev client) must lose the download, not every screen.
+let blobUtil: BlobUtil | undefined;
+function files(): BlobUtil {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+  blobUtil ??= (require('react-native-blob-util') as { default: BlobUtil }).default;
+  return blobUtil;
+}
 
 // From Android 10 on the system download manager writes into the public Download folder without
 // the storage permission, and from Android 13 that permission is never granted at all: asking
@@ -9,7 +19,7 @@ import type { DownloadPort } from './downloads.types';
 const LAST_LEVEL_NEEDING_PERMISSION = 28;
 
 export const downloads: DownloadPort = {
-  downloadRoot: () => ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir,
+  downloadRoot: () => files().fs.dirs.LegacyDownloadDir,
 
   async requestStoragePermission({ title, message }) {
     if (Number(Platform.Version) > LAST_LEVEL_NEEDING_PERMISSION) return true;
@@ -20,21 +30,23 @@ export const downloads: DownloadPort = {
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   },
 
-  exists: (path) => ReactNativeBlobUtil.fs.exists(path),
+  exists: (path) => files().fs.exists(path),
 
   // The module's mkdir creates missing parents (File.mkdirs on Android).
-  makeFolder: (path) => ReactNativeBlobUtil.fs.mkdir(path),
+  makeFolder: (path) => files().fs.mkdir(path),
 
   async transfer(link, file) {
-    await ReactNativeBlobUtil.config({
-      addAndroidDownloads: {
-        useDownloadManager: true,
-        notification: true,
-        description: 'Film',
-        path: file,
-        mediaScannable: true,
-      },
-    }).fetch('GET', link);
+    await files()
+      .config({
+        addAndroidDownloads: {
+          useDownloadManager: true,
+          notification: true,
+          description: 'Film',
+          path: file,
+          mediaScannable: true,
+        },
+      })
+      .fetch('GET', link);
     return true;
   },
 };
