@@ -1,4 +1,4 @@
-import { Placeholder } from '../../components/Placeholder';
-
-export const SearchScreen = Placeholder;
-export const ItemSearchScreen = Placeholder;
+export { SearchBox as SearchScreen } from './SearchBox';
+export { ItemSearch as ItemSearchScreen } from './ItemSearch';
+export { SearchBoxView } from './SearchBoxView';
+export { ItemSearchView } from './ItemSearchView';
