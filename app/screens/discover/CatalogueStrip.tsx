@@ -1,0 +1,27 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import { navigateByName } from '../../navigation/navigateByName';
+import { settings } from '../../settings';
+import { readSource1Listing } from '../../sources/source1/listing';
+import { rememberFilm, type TitleItem } from '../../store';
+import { CatalogueStripView } from './CatalogueStripView';
+import { useSectionPage } from './useSectionPage';
+
+const readPage = (page: string) => readSource1Listing(page, settings.source1Base);
+
+/** The first thirty titles of a Source 1 catalogue list; a tap opens the title's Source 1 detail. */
+export function CatalogueStrip({ url }: { url: string }) {
+  const navigation = useNavigation();
+  const { isLoading, data } = useSectionPage(url, readPage, 30);
+
+  const gotoDetailFilm = useCallback(
+    (item: TitleItem) => {
+      void rememberFilm(item);
+      navigateByName(navigation, 'Detail', { item, key_name: 'Discover' });
+    },
+    [navigation],
+  );
+
+  return <CatalogueStripView isLoading={isLoading} data={data} gotoDetailFilm={gotoDetailFilm} />;
+}

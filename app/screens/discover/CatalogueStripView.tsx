@@ -1,0 +1,95 @@
+import { memo } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { CheckInternet } from '../../components/CheckInternet';
+import { cutName } from '../../utils/text';
+import type { TitleItem } from '../../store';
+
+export type CatalogueStripViewProps = {
+  isLoading: boolean;
+  data: TitleItem[];
+  gotoDetailFilm: (item: TitleItem) => void;
+};
+
+const COLUMNS = 3;
+// The window width is taken once, at start.
+const CARD_WIDTH = Dimensions.get('window').width / COLUMNS - 10;
+
+export const getStoryName = (name: string): string => cutName(name, 30, 30);
+
+const Card = memo(function Card({
+  item,
+  gotoDetailFilm,
+}: {
+  item: TitleItem;
+  gotoDetailFilm: (item: TitleItem) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.name}
+      onPress={() => gotoDetailFilm(item)}
+      style={styles.card}
+    >
+      {/* A tooltip without a picture leaves an empty cover; the card still opens the title. */}
+      <Image source={item.img ? { uri: item.img } : undefined} style={styles.cover} />
+      <Text style={styles.caption}>{getStoryName(item.name)}</Text>
+    </Pressable>
+  );
+});
+
+function rowsOf<T>(items: T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += COLUMNS) rows.push(items.slice(i, i + COLUMNS));
+  return rows;
+}
+
+/** A grid that grows with the home column instead of scrolling by itself. */
+export function CatalogueStripView({ isLoading, data, gotoDetailFilm }: CatalogueStripViewProps) {
+  return (
+    <View>
+      <CheckInternet />
+      {isLoading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <View style={styles.grid}>
+          {rowsOf(data).map((row, r) => (
+            <View key={r} style={styles.row}>
+              {row.map((item, c) => (
+                <Card key={c} item={item} gotoDetailFilm={gotoDetailFilm} />
+              ))}
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { padding: 20 },
+  // Three cards of a third less 10, each 5 to its right, fit the window with this padding.
+  grid: { paddingHorizontal: 5, paddingTop: 10 },
+  row: { flexDirection: 'row' },
+  card: {
+    width: CARD_WIDTH,
+    marginBottom: 10,
+    marginRight: 5,
+    borderWidth: 1,
+    borderColor: 'lightgray',
+    borderRadius: 7,
+    overflow: 'hidden',
+  },
+  cover: { width: '100%', height: 150, backgroundColor: '#eee' },
+  caption: { fontSize: 15, color: 'green', textAlign: 'center', padding: 4 },
+});

@@ -1,0 +1,42 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { SupportBar } from '../../components/SupportBar';
+import { CatalogueStrip } from './CatalogueStrip';
+import { LatestStrip } from './LatestStrip';
+import { PopularSlider } from './PopularSlider';
+import { ReplacementSheet } from './ReplacementSheet';
+import { SectionHeader } from './SectionHeader';
+import { DUBBED_PAGE, LATEST_UPDATE_PAGE, NEW_HOT_PAGE, SUBBED_PAGE } from './sections';
+
+export type DiscoverViewProps = {
+  changeApp: boolean;
+  getFilmSub: () => void;
+  getFilmDub: () => void;
+  getFilmNew: () => void;
+  getFilmUpdate: () => void;
+  suportTeam: () => void;
+  newApp: () => void;
+};
+
+/** The home column: slider, support bar and the four sections, each with its own offline notice. */
+export function DiscoverView(props: DiscoverViewProps) {
+  return (
+    <View style={styles.screen}>
+      <ScrollView>
+        <PopularSlider />
+        <SupportBar onPress={props.suportTeam} />
+        <SectionHeader title="Subbed" onMore={props.getFilmSub} />
+        <LatestStrip url={SUBBED_PAGE} />
+        <SectionHeader title="Dubbed" onMore={props.getFilmDub} />
+        <LatestStrip url={DUBBED_PAGE} />
+        <SectionHeader title="New & Hot" onMore={props.getFilmNew} />
+        <CatalogueStrip url={NEW_HOT_PAGE} />
+        <SectionHeader title="Latest Update" onMore={props.getFilmUpdate} />
+        <CatalogueStrip url={LATEST_UPDATE_PAGE} />
+      </ScrollView>
+      <ReplacementSheet visible={props.changeApp} newApp={props.newApp} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });

@@ -1,0 +1,27 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import { navigateByName } from '../../navigation/navigateByName';
+import { settings } from '../../settings';
+import { readLatestEpisodes } from '../../sources/source2/listing';
+import { rememberFilm, type TitleItem } from '../../store';
+import { LatestStripView } from './LatestStripView';
+import { useSectionPage } from './useSectionPage';
+
+const readPage = (page: string) => readLatestEpisodes(page, settings.source2Base);
+
+/** A row of the latest episodes on one Source 2 page; a tap opens the title's Source 2 detail. */
+export function LatestStrip({ url }: { url: string }) {
+  const navigation = useNavigation();
+  const { isLoading, data } = useSectionPage(url, readPage, 12);
+
+  const gotoDetailFilm = useCallback(
+    (item: TitleItem) => {
+      void rememberFilm(item);
+      navigateByName(navigation, 'DetailAnimeFour', { item, key_name: 'Discover' });
+    },
+    [navigation],
+  );
+
+  return <LatestStripView isLoading={isLoading} data={data} gotoDetailFilm={gotoDetailFilm} />;
+}

@@ -1,0 +1,85 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CheckInternet } from '../../components/CheckInternet';
+import { settings } from '../../settings';
+import { cutName } from '../../utils/text';
+import type { TitleItem } from '../../store';
+
+export type LatestStripViewProps = {
+  isLoading: boolean;
+  data: TitleItem[];
+  gotoDetailFilm: (item: TitleItem) => void;
+};
+
+/** Long names keep their first 25 characters. */
+export const getTitle = (name: string): string => cutName(name, 30, 25);
+
+// The image host expects this fixed header; without a configured value none is sent.
+const coverHeaders: Record<string, string> | undefined = settings.imageAuthHeaderValue
+  ? { Authorization: settings.imageAuthHeaderValue }
+  : undefined;
+
+const Card = memo(function Card({
+  item,
+  gotoDetailFilm,
+}: {
+  item: TitleItem;
+  gotoDetailFilm: (item: TitleItem) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.name}
+      onPress={() => gotoDetailFilm(item)}
+      style={styles.card}
+    >
+      <Image
+        source={{ uri: item.img, headers: coverHeaders }}
+        priority="normal"
+        cachePolicy="disk"
+        contentFit="cover"
+        style={styles.cover}
+      />
+      <Text style={styles.caption}>{getTitle(item.name)}</Text>
+    </Pressable>
+  );
+});
+
+const keyOf = (_item: TitleItem, index: number) => String(index);
+
+export function LatestStripView({ isLoading, data, gotoDetailFilm }: LatestStripViewProps) {
+  return (
+    <View>
+      <CheckInternet />
+      {isLoading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <FlatList
+          horizontal
+          data={data}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => <Card item={item} gotoDetailFilm={gotoDetailFilm} />}
+          showsHorizontalScrollIndicator={false}
+          // Five cards at once, the rest as they come into view; cards out of sight are detached.
+          initialNumToRender={5}
+          maxToRenderPerBatch={5}
+          windowSize={5}
+          removeClippedSubviews
+          style={styles.row}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { padding: 20 },
+  row: { height: 200 },
+  card: { width: 110, alignItems: 'center' },
+  cover: { width: 100, height: 150, backgroundColor: '#eee' },
+  caption: { fontSize: 12, textAlign: 'center', color: 'black', marginTop: 4, width: 100 },
+});

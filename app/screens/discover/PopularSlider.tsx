@@ -1,0 +1,39 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+
+import { navigateByName } from '../../navigation/navigateByName';
+import { settings } from '../../settings';
+import { readPopular } from '../../sources/source2/listing';
+import { rememberFilm } from '../../store';
+import { PopularSliderView } from './PopularSliderView';
+import { POPULAR_PAGE } from './sections';
+import { useSectionPage } from './useSectionPage';
+
+const readPage = (page: string) => readPopular(page, settings.source2Base);
+
+/** The first eight popular Source 2 titles as an auto-playing slider; a press opens that title. */
+export function PopularSlider() {
+  const navigation = useNavigation();
+  const { isLoading, data: links } = useSectionPage(POPULAR_PAGE, readPage, 8);
+  // Slide k shows entry k: the image list is kept parallel to the titles.
+  const images = useMemo(() => links.map((item) => item.img), [links]);
+
+  const gotoDetail = useCallback(
+    (index: number) => {
+      const item = links[index];
+      if (!item) return;
+      void rememberFilm(item);
+      navigateByName(navigation, 'DetailAnimeFour', { item, key_name: 'Discover' });
+    },
+    [links, navigation],
+  );
+
+  return (
+    <PopularSliderView
+      isLoading={isLoading}
+      links={links}
+      images={images}
+      gotoDetail={gotoDetail}
+    />
+  );
+}

@@ -1,0 +1,44 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+/**
+ * Covers the whole screen once the store no longer knows this app. It has no way to close: the
+ * back key is swallowed and "New App" leaves it in place.
+ */
+export function ReplacementSheet({ visible, newApp }: { visible: boolean; newApp: () => void }) {
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={() => undefined}>
+      <View style={styles.sheet} accessibilityViewIsModal>
+        <Text style={styles.title} accessibilityRole="header">
+          Pelurio
+        </Text>
+        <Text style={styles.text}>
+          App is under maintenance, you download a new application to see, thank you!
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="New App"
+          onPress={newApp}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>New App</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Content sits at the top; the rest of the sheet stays empty white.
+  sheet: { flex: 1, backgroundColor: 'white', padding: 20, paddingTop: 40 },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  text: { fontSize: 16, marginBottom: 24 },
+  button: {
+    width: 150,
+    alignSelf: 'center',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: '#2196F3',
+  },
+  buttonText: { color: 'white', fontWeight: 'bold' },
+});

@@ -1,0 +1,32 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+/** A home section's 40-high header: the heading, and "More..." leading to the whole list. */
+export function SectionHeader({ title, onMore }: { title: string; onMore: () => void }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={`More ${title}`}
+        onPress={onMore}
+        hitSlop={8}
+      >
+        <Text style={styles.more}>More...</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+  },
+  heading: { fontSize: 18, fontWeight: '900', color: 'green' },
+  more: { fontSize: 12, textAlign: 'right', color: 'red' },
+});
