@@ -100,10 +100,11 @@ describe('a damaged film or flag', () => {
     ['a title without a name', '{"link":"https://one.example/a"}'],
     ['a name that is no text', '{"name":{"first":"A"}}'],
   ])('a film that is %s records no watch and leaves the history whole', async (_, film) => {
-    await writeList('listSee', [title('Z')]);
+    const history = [{ ...title('Z'), tag: 'srcone' as const }];
+    await writeList('listSee', history);
     await AsyncStorage.setItem('film', film);
     await recordWatch('srcone', ep(1));
-    expect(await parsed('listSee')).toEqual([title('Z')]);
+    expect(await parsed('listSee')).toEqual(history);
   });
 
   it.each([
