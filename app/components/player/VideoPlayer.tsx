@@ -1,4 +1,3 @@
-import { useVideoPlayer, VideoView } from 'expo-video';
 import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import {
   BackHandler,
@@ -19,6 +18,17 @@ import { ProgressBar } from './ProgressBar';
 import { TopBar } from './TopBar';
 import { defaultTheme, type PlayerTheme } from './theme';
 import { usePlayback } from './usePlayback';
+
+type ExpoVideo = typeof import('expo-video');
+
+// expo-video reaches for its native module as soon as it is imported; loading it with the first
+// player keeps every screen that never plays (and every test that never opens one) clear of it.
+let expoVideo: ExpoVideo | undefined;
+function videoCore(): ExpoVideo {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+  expoVideo ??= require('expo-video') as ExpoVideo;
+  return expoVideo;
+}
 
 export type VideoPlayerProps = {
   /** The stream; a new value plays the new stream in the same player. */
@@ -41,6 +51,7 @@ const HIDE_AFTER_MS = 3000;
 export function VideoPlayer(props: VideoPlayerProps) {
   const { url, logo, autoPlay, rotateToFullScreen, message, onFullscreenChange } = props;
   const theme = props.theme ?? defaultTheme;
+  const { useVideoPlayer, VideoView } = videoCore();
   const player = useVideoPlayer(null, (p) => {
     p.timeUpdateEventInterval = 0.25;
   });
@@ -111,7 +122,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
     <View style={[styles.box, props.style]} testID="video-player">
       <VideoView
         // the web build's view is typed for its own player class, which this is at run time
-        player={player as ComponentProps<typeof VideoView>['player']}
+        player={player as ComponentProps<ExpoVideo['VideoView']>['player']}
         style={StyleSheet.absoluteFill}
         contentFit="contain"
         nativeControls={false}

@@ -1,4 +1,2 @@
-import { Placeholder } from '../../components/Placeholder';
-
-export const ContentScreen = Placeholder;
-export const ContentAnimeFourScreen = Placeholder;
+export { ContentScreen } from './ContentScreen';
+export { ContentAnimeFourScreen } from './ContentAnimeFourScreen';

@@ -1,0 +1,87 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CheckInternet } from '../../components/CheckInternet';
+import { VideoPlayer } from '../../components/player/VideoPlayer';
+import { EpisodeGrid } from './EpisodeGrid';
+import type { EpisodeItem } from '../../store';
+
+export const BUGGY = 'This episode is buggy!';
+
+export type PlayerViewProps = {
+  view: 'loading' | 'error' | 'playing';
+  /** The stream handed to the player. */
+  url: string;
+  logo: string;
+  list_episodes: EpisodeItem[];
+  episode_active: string;
+  fullscreen: boolean;
+  onEpisodeSelected: (episode: EpisodeItem) => void;
+  onDownload: () => void;
+  onFullscreenChange: (fullscreen: boolean) => void;
+};
+
+export function PlayerView(props: PlayerViewProps) {
+  if (props.view === 'loading') {
+    return (
+      <View style={[styles.screen, styles.centred]}>
+        <ActivityIndicator size="large" color="white" accessibilityLabel="Loading episode" />
+      </View>
+    );
+  }
+  if (props.view === 'error') {
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.error}>{BUGGY}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <CheckInternet />
+      <VideoPlayer
+        url={props.url}
+        logo={props.logo}
+        autoPlay
+        rotateToFullScreen
+        message={BUGGY}
+        onFullscreenChange={props.onFullscreenChange}
+        style={props.fullscreen ? styles.fullPlayer : styles.player}
+      />
+      {props.fullscreen ? null : (
+        <>
+          <View style={styles.row}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Download"
+              onPress={props.onDownload}
+              style={styles.download}
+            >
+              <Text style={styles.downloadText}>Download</Text>
+            </Pressable>
+          </View>
+          <EpisodeGrid
+            list_episodes={props.list_episodes}
+            episode_active={props.episode_active}
+            onEpisodeSelected={props.onEpisodeSelected}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  centred: { justifyContent: 'center', alignItems: 'center' },
+  error: { color: 'white', textAlign: 'center', marginTop: 80, fontSize: 16 },
+  player: { width: '100%', aspectRatio: 16 / 9 },
+  fullPlayer: { flex: 1, width: '100%' },
+  row: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 8 },
+  download: {
+    backgroundColor: '#c62828',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 4,
+  },
+  downloadText: { color: 'white', fontWeight: 'bold' },
+});

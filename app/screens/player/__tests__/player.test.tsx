@@ -1,0 +1,206 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { RootNavigator } from '../../../navigation/RootNavigator';
+import { FullScreen } from '../../../platform/fullScreen';
+import { rememberFilm, type EpisodeItem } from '../../../store';
+import { resetRandomSource, setRandomSource } from '../../../utils/random';
+import { startSite, source1Episode, source2Embed, source2Episode, type Site } from './site';
+import type { RootStackParamList } from '../../../navigation/types';
+
+jest.mock('expo-video', () => jest.requireActual('../../../../jest/mocks/expo-video'));
+// The ad network and the device's orientation lock are not on this machine: record the asks.
+const calls: string[] = [];
+jest.mock('../../../platform/ads', () => ({
+  showInterstitial: (placement: string) => calls.push(`ad:${placement}`),
+}));
+jest.mock('../../../platform/orientation', () => ({
+  lockPortrait: () => calls.push('portrait'),
+  lockLandscape: () => calls.push('landscape'),
+  unlockOrientation: () => calls.push('unlock'),
+}));
+
+const { __players: players } = jest.requireMock('expo-video') as {
+  __players: { sources: unknown[] }[];
+};
+
+let site: Site;
+beforeAll(async () => {
+  site = await startSite();
+});
+afterAll(() => site.close());
+beforeEach(async () => {
+  calls.length = 0;
+  site.pages.clear();
+  site.asked.length = 0;
+  await AsyncStorage.clear();
+  jest.spyOn(FullScreen, 'enable').mockImplementation(() => void calls.push('fullscreen:on'));
+  jest.spyOn(FullScreen, 'disable').mockImplementation(() => void calls.push('fullscreen:off'));
+});
+afterEach(() => resetRandomSource());
+
+const film = {
+  link: 'https://x/title',
+  name: 'Frieren',
+  img: 'https://x/c.svg',
+  status: 'Ongoing',
+};
+const episodes = (source: 's1' | 's2', n: number): EpisodeItem[] =>
+  Array.from({ length: n }, (_, i) => ({
+    link:
+      source === 's1'
+        ? `${site.origin}/s1/frieren-episode-${i + 1}`
+        : `${site.origin}/s2/watch/frieren/ep-${i + 1}`,
+    name: String(i + 1),
+  }));
+
+/** Source 1 episodes 1..n that play clip-<k>.mp4. */
+function serveSource1(n: number) {
+  for (let k = 1; k <= n; k++) {
+    site.pages.set(`/s1/frieren-episode-${k}`, source1Episode(site.origin, String(k)));
+  }
+  site.pages.set(
+    '/s1/ajax.php',
+    JSON.stringify({ source: [{ file: 'https://cdn/clip.mp4' }], source_bk: [] }),
+  );
+}
+function serveSource2(n: number) {
+  for (let k = 1; k <= n; k++) {
+    site.pages.set(`/s2/watch/frieren/ep-${k}`, source2Episode(site.origin, `/s2/embed/${k}`));
+    site.pages.set(`/s2/embed/${k}`, source2Embed(`https://cdn/clip-${k}.mp4`));
+  }
+}
+
+async function openPlayer(route: 'Content' | 'ContentAnimeFour', list: EpisodeItem[], first = 0) {
+  await rememberFilm(film);
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={ref}>
+      <RootNavigator />
+    </NavigationContainer>,
+  );
+  // Only what the player asks counts, not what the home screen beneath it did.
+  await act(async () => undefined);
+  calls.length = 0;
+  act(() =>
+    ref.navigate(route, {
+      item: list[first],
+      list_episodes: list,
+      info_film: { ...film, category: '', description: '' },
+    }),
+  );
+  return ref;
+}
+
+const ads = () => calls.filter((c) => c.startsWith('ad:')).length;
+const history = async () => JSON.parse((await AsyncStorage.getItem('listSee')) ?? 'null');
+const closePlayer = async (
+  ref: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>,
+) => {
+  await act(async () => ref.goBack());
+  await waitFor(async () => expect(await AsyncStorage.getItem('isSee')).not.toBeNull());
+};
+const cell = (name: string) => screen.getByRole('button', { name: `Episode ${name}` });
+
+describe('player screens', () => {
+  it('opens to the stream and on closing runs its steps in order, one ad in all', async () => {
+    serveSource1(2);
+    const list = episodes('s1', 2);
+    const ref = await openPlayer('Content', list);
+    expect(screen.getByLabelText('Loading episode')).toBeTruthy();
+    await screen.findByRole('button', { name: 'Download' });
+    expect(players[players.length - 1].sources).toContain('https://cdn/clip.mp4');
+    expect(calls).toEqual(['fullscreen:on']);
+
+    await closePlayer(ref);
+    expect(calls).toEqual(['fullscreen:on', 'fullscreen:off', 'ad:demo-interstitial', 'portrait']);
+    expect(await history()).toEqual([{ ...film, item: list[0], tag: 'srcone' }]);
+    expect(await AsyncStorage.getItem('isSee')).toBe('true');
+  });
+
+  it.each([
+    // draw r → threshold; the switch that shows the first ad
+    [0, 1],
+    [0.99, 3],
+  ])('with a draw of %s the ad comes at switch %s, then the count starts over', async (r, at) => {
+    setRandomSource(() => r);
+    serveSource2(4);
+    await openPlayer('ContentAnimeFour', episodes('s2', 4));
+    await screen.findByRole('button', { name: 'Download' });
+    const adsAfter: number[] = [];
+    for (let k = 1; k <= at + 1; k++) {
+      fireEvent.press(cell(String(1 + (k % 4))));
+      adsAfter.push(ads());
+    }
+    const expected: number[] = Array.from({ length: at + 1 }, (_, i) => (i + 1 >= at ? 1 : 0));
+    // After the ad the count restarts at one with a fresh draw: with threshold 1 the very next
+    // switch shows another.
+    if (at === 1) expected[1] = 2;
+    expect(adsAfter).toEqual(expected);
+  });
+
+  it('re-resolves the active episode on a tap and marks every cell of its name', async () => {
+    setRandomSource(() => 0.5);
+    serveSource2(2);
+    const list = [
+      ...episodes('s2', 2),
+      { link: `${site.origin}/s2/watch/frieren/ep-1`, name: '1' },
+    ];
+    await openPlayer('ContentAnimeFour', list);
+    await screen.findByRole('button', { name: 'Download' });
+    const selected = () =>
+      screen
+        .getAllByRole('button', { name: /^Episode / })
+        .map((b) => b.props.accessibilityState?.selected);
+    expect(selected()).toEqual([true, false, true]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Episode 1' })[0]);
+    await waitFor(() =>
+      expect(site.asked.filter((p) => p === '/s2/watch/frieren/ep-1')).toHaveLength(2),
+    );
+    expect(selected()).toEqual([true, false, true]);
+  });
+
+  it('switches in place: the grid marks the new episode while the old stream plays on', async () => {
+    setRandomSource(() => 0.99);
+    serveSource2(2);
+    await openPlayer('ContentAnimeFour', episodes('s2', 2));
+    await screen.findByRole('button', { name: 'Download' });
+    const player = players[players.length - 1];
+    fireEvent.press(cell('2'));
+    expect(cell('2').props.accessibilityState.selected).toBe(true);
+    expect(screen.queryByLabelText('Loading episode')).toBeNull();
+    await waitFor(() => expect(player.sources).toContain('https://cdn/clip-2.mp4'));
+    expect(players[players.length - 1]).toBe(player);
+  });
+
+  it('records the opening episode when closed while still loading, and keeps isSee "false"', async () => {
+    await AsyncStorage.setItem('isSee', 'false');
+    site.pages.set('/s2/watch/frieren/ep-1', '<script>var nothing = 1;</script>');
+    const list = episodes('s2', 2);
+    const ref = await openPlayer('ContentAnimeFour', list);
+    await waitFor(() => expect(site.asked).toContain('/s2/watch/frieren/ep-1'));
+    expect(screen.getByLabelText('Loading episode')).toBeTruthy();
+    await closePlayer(ref);
+    await waitFor(async () =>
+      expect(await history()).toEqual([{ ...film, item: list[0], tag: 'srctwo' }]),
+    );
+    expect(await AsyncStorage.getItem('isSee')).toBe('false');
+  });
+
+  it('shows the error view when a switch finds no frame, and records the episode switched to', async () => {
+    await AsyncStorage.setItem('isSee', 'maybe');
+    setRandomSource(() => 0.99);
+    serveSource1(1);
+    site.pages.set('/s1/frieren-episode-2', '<p>removed</p>');
+    const list = episodes('s1', 2);
+    const ref = await openPlayer('Content', list);
+    await screen.findByRole('button', { name: 'Download' });
+    fireEvent.press(cell('2'));
+    await screen.findByText('This episode is buggy!');
+    expect(screen.queryByRole('button', { name: 'Download' })).toBeNull();
+    await closePlayer(ref);
+    await waitFor(async () => expect((await history())[0].item).toEqual(list[1]));
+    expect(await AsyncStorage.getItem('isSee')).toBe('true');
+  });
+});

@@ -1,0 +1,112 @@
+import { showDialog } from '../../platform/dialogs';
+import { downloads } from '../../platform/downloads';
+import { showToast } from '../../platform/toast';
+import type { DownloadPort } from '../../platform/downloads.types';
+import type { EpisodeItem, FilmInfo } from '../../store';
+
+export const FOLDER_TOAST =
+  "The downloaded movies are stored in the folder 'Download/Pelurio' you go to 'Your Files' to find. Thanks";
+export const NOT_FOUND_TOAST = 'File not found!';
+export const ALREADY_TOAST = 'This episode has already downloaded!';
+export const FINISHED_TOAST = 'download finish!';
+export const DENIED_TITLE = 'Right to be Denied!';
+export const PERMISSION_MESSAGE = 'The app needs access to memory in order to download movies!';
+export const FOLDER_ERROR = 'Directory Creating Error : ';
+const APP_FOLDER = 'Pelurio';
+
+/**
+ * One file-name component from a title or episode name: path separators and control characters
+ * become "_", and a name of dots only (".", "..") or no name at all becomes underscores, so no
+ * name can add or leave a folder level.
+ */
+export function safeName(name: string): string {
+  const cleaned = name.replace(/[/\\\u0000-\u001f\u007f]/g, '_');
+  if (cleaned === '') return '_';
+  return /^\.+$/.test(cleaned) ? cleaned.replace(/\./g, '_') : cleaned;
+}
+
+export function episodeFolder(root: string, film: string, episode: string): string {
+  return `${root}/${APP_FOLDER}/${safeName(film)}/${safeName(episode)}/`;
+}
+
+export function episodeFile(folder: string, episode: string): string {
+  return `${folder}episode_${safeName(episode)}.mp4`;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Saves one episode under Download/Pelurio/<title>/<episode>/ through the system downloader.
+ * The folder is made before the transfer starts, so it also marks a transfer under way.
+ */
+export async function downloadFilm(
+  item: EpisodeItem,
+  info: FilmInfo,
+  link: string,
+  port: DownloadPort = downloads,
+): Promise<void> {
+  let folder: string;
+  try {
+    const granted = await port.requestStoragePermission({
+      title: 'Access',
+      message: PERMISSION_MESSAGE,
+    });
+    if (!granted) {
+      showDialog(DENIED_TITLE, PERMISSION_MESSAGE, [{ text: 'OK' }]);
+      return;
+    }
+    folder = episodeFolder(port.downloadRoot(), info.name, item.name);
+    if (await port.exists(folder)) {
+      showToast(ALREADY_TOAST, 'center');
+      return;
+    }
+  } catch (error) {
+    console.warn('Download could not start:', messageOf(error));
+    return;
+  }
+  try {
+    await port.makeFolder(folder);
+  } catch (error) {
+    showDialog(FOLDER_ERROR + messageOf(error), undefined, [{ text: 'OK' }]);
+    return;
+  }
+  try {
+    if (await port.transfer(link, episodeFile(folder, item.name))) {
+      showToast(FINISHED_TOAST, 'bottom');
+    }
+  } catch (error) {
+    // A failed or cancelled transfer is the download manager's to show.
+    console.warn('Download failed:', messageOf(error));
+  }
+}
+
+/** Source 1 downloads its first link that is no playlist; with none it stays silent. */
+export function source1DownloadLink(list_link: readonly string[]): string | undefined {
+  return list_link.find((link) => !link.includes('m3u8'));
+}
+
+/** The "Download" press on a Source 1 player: folder toast, the download if any, the ad. */
+export function downloadSource1(
+  item: EpisodeItem,
+  info: FilmInfo,
+  list_link: readonly string[],
+  show: () => void,
+): void {
+  showToast(FOLDER_TOAST, 'center');
+  const link = source1DownloadLink(list_link);
+  if (link !== undefined) void downloadFilm(item, info, link);
+  show();
+}
+
+/** The "Download" press on a Source 2 player: its one stream, whatever its format. */
+export function downloadSource2(
+  item: EpisodeItem,
+  info: FilmInfo,
+  url: string,
+  show: () => void,
+): void {
+  showToast(FOLDER_TOAST, 'center');
+  if (url !== '') void downloadFilm(item, info, url);
+  else showToast(NOT_FOUND_TOAST, 'center');
+  show();
+}
