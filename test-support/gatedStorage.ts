@@ -23,8 +23,8 @@ export function gateStorage(): GatedStorage {
   const log: StorageCall[] = [];
   const waiting: Waiting[] = [];
   let holding = false;
-  const realGet = AsyncStorage.getItem.getMockImplementation()!;
-  const realSet = AsyncStorage.setItem.getMockImplementation()!;
+  const realGet = jest.mocked(AsyncStorage.getItem).getMockImplementation()!;
+  const realSet = jest.mocked(AsyncStorage.setItem).getMockImplementation()!;
 
   const gate = (call: StorageCall) =>
     holding ? new Promise<void>((go) => waiting.push({ call, go })) : Promise.resolve();
