@@ -1,0 +1,12 @@
+#!/bin/sh
+# Makes the demo catalogue's video clips: a few seconds of H.264 baseline MP4 each, small enough
+# to commit, playable by Chromium and by Android's decoder. Run from this folder.
+set -e
+clip() { # name, test source, hue shift
+  ffmpeg -y -loglevel error -f lavfi -i "$2=duration=6:size=320x180:rate=15" \
+    -vf "hue=h=$3,drawtext=text='$1':fontcolor=white:fontsize=28:x=(w-text_w)/2:y=h-40" \
+    -c:v libx264 -pix_fmt yuv420p -profile:v baseline -crf 34 -movflags +faststart -an "$1.mp4"
+}
+clip clip-1 testsrc 0
+clip clip-2 testsrc2 120
+clip clip-3 smptebars 240
