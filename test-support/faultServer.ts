@@ -151,3 +151,17 @@ export async function refusedOrigin(): Promise<string> {
   await new Promise<void>((ok) => probe.close(() => ok()));
   return `http://${HOST}:${port}`;
 }
+
+/**
+ * Puts Node's own fetch back in place: jest-expo installs Expo's fetch behind a lazy getter
+ * (after the setup file ran), and its native half is absent here.
+ */
+export function useNodeFetch(): void {
+  const node = (globalThis as { __nodeFetch?: { fetch: typeof fetch } }).__nodeFetch;
+  if (!node) throw new Error('Node fetch was not kept aside by the test environment');
+  Object.defineProperty(globalThis, 'fetch', {
+    value: node.fetch,
+    configurable: true,
+    writable: true,
+  });
+}
