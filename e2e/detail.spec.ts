@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { expect, openApp, shot, stored, test } from './fixtures';
+import type { Page } from '@playwright/test';
 
 // One title of each site, as the home strips list them: the Subbed strip (Source 2) comes before
 // the Source 1 sections, and "Tsuki ga Michibiku" is only in "New & Hot" (Source 1).
