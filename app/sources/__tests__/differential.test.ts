@@ -1,0 +1,103 @@
+import { execFileSync } from 'child_process';
+import { readdirSync, readFileSync } from 'fs';
+import { join } from 'path';
+
+import { mutate } from '../../../bench/mutate';
+import { rng } from '../../../bench/pages';
+import { READERS } from '../../../bench/readers';
+import { referenceEngine, type Parse5 } from '../../../bench/reference';
+import {
+  attrOf,
+  firstChildText,
+  parseHtml,
+  selectAll,
+  textOf,
+  withHtmlEngine,
+  type HtmlEngine,
+} from '../html';
+
+// parse5 ships as ESM only, which this Jest setup does not transform: bundle it to CommonJS once.
+function loadParse5(): Parse5 {
+  const root = join(__dirname, '..', '..', '..');
+  const code = execFileSync(
+    join(root, 'node_modules', '.bin', 'esbuild'),
+    ['--bundle', '--format=cjs', '--platform=node', '--log-level=error'],
+    { cwd: root, input: "export { parse } from 'parse5';", encoding: 'utf8' },
+  );
+  const mod: { exports: { parse?: Parse5 } } = { exports: {} };
+  new Function('module', 'exports', 'require', code)(mod, mod.exports, require);
+  return mod.exports.parse as Parse5;
+}
+
+const parse5 = loadParse5();
+// Every reader reads the same page: parse it once per page (readers never change the tree).
+let last: { text: string; tree: ReturnType<Parse5> } | null = null;
+const reference: HtmlEngine = referenceEngine((text) => {
+  if (last?.text !== text) last = { text, tree: parse5(text) };
+  return last.tree;
+});
+
+/**
+ * What a query shows a reader: every match with its attributes and texts. Script text keeps its
+ * CRs in our engine (the stream readers split lines themselves), where a browser turns them to LF.
+ */
+function queried(page: string, selectors: string[]) {
+  const lf = (text: string | undefined) => text?.replace(/\r\n?/g, '\n');
+  const doc = parseHtml(page);
+  return selectors.map((sel) =>
+    selectAll(sel, doc).map((el) => ({
+      attribs: el.attribs,
+      text: lf(textOf(el)),
+      first: lf(firstChildText(el)),
+      href: attrOf(selectAll('a', el), 'href'),
+    })),
+  );
+}
+
+/** Every reader and every query of the readers, on both engines. */
+function expectAgreement(page: string) {
+  for (const reader of READERS) {
+    const ours = reader.read(page);
+    expect({
+      reader: reader.name,
+      out: withHtmlEngine(reference, () => reader.read(page)),
+    }).toEqual({
+      reader: reader.name,
+      out: ours,
+    });
+  }
+  const selectors = [...new Set(READERS.flatMap((r) => r.selectors)), 'p', 'li', 'b'];
+  expect(withHtmlEngine(reference, () => queried(page, selectors))).toEqual(
+    queried(page, selectors),
+  );
+}
+
+// The full run (thousands of pages, full size): DIFF_PAGES=2000 DIFF_FULL=1 npx jest differential
+const COUNT = Number(process.env.DIFF_PAGES ?? 12);
+const itFull = process.env.DIFF_FULL ? it.each : it.skip.each;
+
+describe('readers agree with a browser-grade parser', () => {
+  const dir = join(__dirname, 'fixtures');
+  it.each(readdirSync(dir).filter((f) => f.endsWith('.html')))('fixture %s', (name) => {
+    expectAgreement(readFileSync(join(dir, name), 'utf8'));
+  });
+
+  itFull(READERS.map((r) => [r.name, r] as const))('full-size generated %s page', (_n, reader) => {
+    expectAgreement(reader.page(7));
+  });
+
+  it('small generated pages of every shape', () => {
+    for (let seed = 0; seed < COUNT; seed++) {
+      const reader = READERS[seed % READERS.length];
+      expectAgreement(reader.page(1000 + seed, true));
+    }
+  });
+
+  it('damaged pages', () => {
+    const r = rng(99);
+    for (let seed = 0; seed < COUNT * 6; seed++) {
+      const reader = READERS[seed % READERS.length];
+      expectAgreement(mutate(r, reader.page(seed, true), 1 + Math.floor(r() * 6)));
+    }
+  });
+});

@@ -1,0 +1,164 @@
+import { decodeHTML, decodeHTMLAttribute } from 'entities';
+
+/** What a text run holds: page text with entities, raw text (scripts, styles), a comment. */
+export const enum RunKind {
+  Text = 0,
+  Raw = 1,
+  Comment = 2,
+  /** Script source: raw, and its line breaks kept as written (readers split lines themselves). */
+  Script = 3,
+}
+
+/** Namespace of an element; only HTML elements get the HTML parsing rules. */
+export const enum Ns {
+  Html = 0,
+  Svg = 1,
+  Math = 2,
+}
+
+/** A text or comment node, made on demand for `children`; the tree itself keeps run numbers. */
+export type HtmlText = { type: 'text' | 'comment'; data: string; parent: HtmlElement };
+export type HtmlNode = HtmlElement | HtmlText;
+
+const CRLF = /\r\n?/g;
+
+// One attribute inside the source of a start tag (the tag's name already consumed).
+const ATTR =
+  /[\t\n\f\r /]*([^\t\n\f\r />][^\t\n\f\r />=]*)(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"([^"]*)"|'([^']*)'|([^\t\n\f\r >]*)))?/y;
+
+/**
+ * An element of the light tree: its name, parent and children, and offsets into the page source
+ * for its attributes and text, which are only read (and entity-decoded) when someone asks.
+ */
+export class HtmlElement {
+  /** Position in document order; the subtree is `doc.els[idx + 1 .. end - 1]`. */
+  idx: number;
+  end = 0;
+  /** Text runs of the subtree: `doc.run*[tf .. tt - 1]`. */
+  tf = 0;
+  tt = 0;
+  /** On the parser's stack of open elements. */
+  open = false;
+  /** Element children and run numbers, in order. */
+  kids: (HtmlElement | number)[] = [];
+  private attrCache: Record<string, string> | undefined;
+  private classCache: string | undefined;
+
+  constructor(
+    readonly name: string,
+    public parent: HtmlElement | null,
+    readonly doc: HtmlDocument,
+    idx: number,
+    /** Source range of the attributes, after the tag name and before the closing `>`. */
+    readonly a0: number,
+    readonly a1: number,
+    readonly ns: Ns,
+  ) {
+    this.idx = idx;
+  }
+
+  get type(): 'tag' | 'root' {
+    return 'tag';
+  }
+
+  /** Attribute names are lower case; of a repeated attribute the first counts. */
+  get attribs(): Record<string, string> {
+    if (this.attrCache === undefined) this.attrCache = parseAttributes(this.doc, this.a0, this.a1);
+    return this.attrCache;
+  }
+
+  /** The class attribute with every whitespace character as one space, padded: " a b ". */
+  classList(): string | null {
+    if (this.classCache === undefined) {
+      const cls = this.attribs.class;
+      this.classCache = cls === undefined ? '\0' : ` ${cls.replace(/\s/g, ' ')} `;
+    }
+    return this.classCache === '\0' ? null : this.classCache;
+  }
+
+  get children(): HtmlNode[] {
+    return this.kids.map((k) => (typeof k === 'number' ? this.doc.textNode(k, this) : k));
+  }
+}
+
+/** The parsed page: the root of the tree and the flat arrays every query runs over. */
+export class HtmlDocument extends HtmlElement {
+  /** Every element, in document order. */
+  els: HtmlElement[] = [];
+  runStart: number[] = [];
+  runEnd: number[] = [];
+  runKind: RunKind[] = [];
+  runParent: HtmlElement[] = [];
+  /** Text of runs that are no plain slice of the source (NUL handling, merged pieces). */
+  runText: (string | undefined)[] = [];
+  hasNul = false;
+
+  constructor(readonly src: string) {
+    super('#document', null, null as unknown as HtmlDocument, -1, 0, 0, Ns.Html);
+    (this as { doc: HtmlDocument }).doc = this;
+  }
+
+  get type(): 'tag' | 'root' {
+    return 'root';
+  }
+
+  /** The text a run contributes to `textContent` (comments contribute nothing). */
+  runValue(r: number): string {
+    const kind = this.runKind[r];
+    if (kind === RunKind.Comment) return '';
+    const preset = this.runText[r];
+    if (preset !== undefined) return preset;
+    let s = this.src.slice(this.runStart[r], this.runEnd[r]);
+    if (kind !== RunKind.Script && s.indexOf('\r') >= 0) s = s.replace(CRLF, '\n');
+    if (this.hasNul && s.indexOf('\0') >= 0) {
+      s = kind === RunKind.Text ? s.replace(/\0/g, '') : s.replace(/\0/g, '\uFFFD');
+    }
+    return kind === RunKind.Text && s.indexOf('&') >= 0 ? decodeHTML(s) : s;
+  }
+
+  textNode(r: number, parent: HtmlElement): HtmlText {
+    if (this.runKind[r] === RunKind.Comment) {
+      return { type: 'comment', data: this.src.slice(this.runStart[r], this.runEnd[r]), parent };
+    }
+    return { type: 'text', data: this.runValue(r), parent };
+  }
+}
+
+function parseAttributes(doc: HtmlDocument, a0: number, a1: number): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (a1 <= a0) return out;
+  const src = doc.src.slice(a0, a1);
+  ATTR.lastIndex = 0;
+  let m: RegExpExecArray | null;
+  while (ATTR.lastIndex < src.length && (m = ATTR.exec(src)) !== null) {
+    let name = m[1];
+    if (/[A-Z]/.test(name)) name = name.toLowerCase();
+    if (name.indexOf('\r') >= 0) name = name.replace(CRLF, '\n');
+    if (doc.hasNul) name = name.replace(/\0/g, '\uFFFD');
+    if (name in out) continue;
+    let value = m[2] ?? m[3] ?? m[4] ?? '';
+    if (value.indexOf('\r') >= 0) value = value.replace(CRLF, '\n');
+    if (doc.hasNul) value = value.replace(/\0/g, '\uFFFD');
+    out[name] = value.indexOf('&') >= 0 ? decodeHTMLAttribute(value) : value;
+  }
+  return out;
+}
+
+/** True when the attributes of a start tag end in a self-closing slash (`<path d="" />`). */
+export function endsSelfClosing(src: string, a0: number, a1: number): boolean {
+  if (a1 <= a0 || src.charCodeAt(a1 - 1) !== 0x2f) return false;
+  // The slash closes the tag unless it is the end of an unquoted attribute value.
+  const attrs = src.slice(a0, a1);
+  ATTR.lastIndex = 0;
+  let last = 0;
+  while (ATTR.lastIndex < attrs.length && ATTR.exec(attrs) !== null) last = ATTR.lastIndex;
+  return last < attrs.length;
+}
+
+/** Text content of the runs `[from, to)`, joined. */
+export function runsText(doc: HtmlDocument, from: number, to: number): string {
+  if (to - from === 1) return doc.runValue(from);
+  let s = '';
+  for (let r = from; r < to; r++) s += doc.runValue(r);
+  return s;
+}

@@ -1,0 +1,78 @@
+import { HtmlDocument, HtmlElement, RunKind, runsText, type HtmlNode } from './dom';
+import { Parser } from './parser';
+import { compileSelector, matches, selectUnder } from './selector';
+
+export { HtmlDocument, HtmlElement, type HtmlNode, type HtmlText } from './dom';
+export { compileSelector } from './selector';
+
+export function parse(text: string): HtmlDocument {
+  const parser = new Parser(text);
+  parser.run();
+  return parser.doc;
+}
+
+/** Characters scanned between two yields: a few milliseconds of Hermes on a slow phone. */
+export const SLICE_CHARS = 24 * 1024;
+
+/**
+ * Parses in slices of `sliceChars`, handing the thread back between them with `pause` (a
+ * macrotask by default), so a long page never holds the screen for the whole scan.
+ */
+export async function parseInSlices(
+  text: string,
+  sliceChars = SLICE_CHARS,
+  pause: () => Promise<void> = nextMacrotask,
+): Promise<HtmlDocument> {
+  const parser = new Parser(text);
+  while (!parser.run(sliceChars)) await pause();
+  return parser.doc;
+}
+
+const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+type Root = HtmlElement | HtmlNode | readonly (HtmlElement | HtmlNode)[];
+
+export function select(selector: string, root: Root): HtmlElement[] {
+  const sel = compileSelector(selector);
+  const out: HtmlElement[] = [];
+  if (root instanceof HtmlElement) {
+    selectUnder(root, sel, out);
+  } else if (Array.isArray(root)) {
+    // A list of nodes: each node itself counts as well as what it holds.
+    for (const node of root) {
+      if (!(node instanceof HtmlElement)) continue;
+      if (node.idx >= 0 && matches(node, sel)) out.push(node);
+      selectUnder(node, sel, out);
+    }
+  }
+  return out;
+}
+
+export function text(nodes: Root): string {
+  if (nodes instanceof HtmlElement) return runsText(nodes.doc, nodes.tf, nodes.tt);
+  if (Array.isArray(nodes)) {
+    let s = '';
+    for (const n of nodes) s += text(n);
+    return s;
+  }
+  return (nodes as { type: string; data: string }).type === 'text'
+    ? (nodes as { data: string }).data
+    : '';
+}
+
+/** Text of the first child node: adjacent text runs read as one node, a comment as "". */
+export function firstChildText(el: HtmlElement): string | undefined {
+  const kids = el.kids;
+  if (kids.length === 0) return undefined;
+  const first = kids[0];
+  if (typeof first !== 'number') return text(first);
+  const doc = el.doc;
+  if (doc.runKind[first] === RunKind.Comment) return '';
+  let s = doc.runValue(first);
+  for (let i = 1; i < kids.length; i++) {
+    const k = kids[i];
+    if (typeof k !== 'number' || doc.runKind[k] === RunKind.Comment) break;
+    s += doc.runValue(k);
+  }
+  return s;
+}
