@@ -65,3 +65,20 @@ test('a Source 1 title: first play asks for the disclaimer, ACCEPT opens the pla
   await expect(player.first()).toBeVisible();
   expect(await stored(page, 'accept')).toBe('true');
 });
+
+test('an interstitial is asked for within four openings of one source, none on the first', async ({
+  page,
+}) => {
+  const requests = () => page.evaluate(() => window.__adRequests ?? []);
+  await openFromDiscover(page, SOURCE2_TITLE);
+  expect(await requests()).toEqual([]);
+  for (let i = 2; i <= 4; i++) {
+    await page.getByRole('button', { name: 'Back' }).click();
+    const card = page.getByRole('button', { name: SOURCE2_TITLE, exact: true }).first();
+    await card.click();
+    await expect(page.getByText(`Content ${SOURCE2_TITLE} :`)).toBeVisible();
+  }
+  const asked = await requests();
+  expect(asked.length).toBeGreaterThanOrEqual(1);
+  expect(new Set(asked)).toEqual(new Set(['demo-interstitial']));
+});

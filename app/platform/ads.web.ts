@@ -1,12 +1,5 @@
 import type { ShowInterstitial } from './ads.types';
 
-declare global {
-  interface Window {
-    /** Placements the app asked an ad for, for browser tests. */
-    __adRequests?: string[];
-  }
-}
-
 /** Every placement an ad was asked for, in order. The web build has no ad service. */
 export const adRequests: string[] = [];
 
