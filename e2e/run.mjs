@@ -15,7 +15,7 @@ const env = {
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env });
 
 if (!process.env.E2E_SKIP_BUILD) {
-  const built = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', appDir]);
+  const built = run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', appDir]);
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 const tests = run('npx', [

@@ -10,4 +10,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-Object.assign(globalThis, globalThis.__nodeFetch);
+// React Native's and Expo's lazy polyfills would put their fetch back; pin Node's in place.
+for (const [name, value] of Object.entries(globalThis.__nodeFetch)) {
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+}

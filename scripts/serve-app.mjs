@@ -10,7 +10,7 @@ const env = {
 };
 
 if (!process.env.SKIP_BUILD) {
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
     stdio: 'inherit',
     env,
   });

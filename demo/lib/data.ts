@@ -63,7 +63,7 @@ const NAMES = [
   'Kusuriya no Hitorigoto 2nd Season',
   'One Piece',
   'Detective Conan',
-  'Exactly thirty characters !!!',
+  'Exactly thirty characters !!!!',
   'Exactly thirty-one characters!!',
   'Tsuki ga Michibiku Isekai Dōchū',
   'Apocalypse Bringer Mynoghra',
