@@ -7,6 +7,7 @@ import { PopularSlider } from './PopularSlider';
 import { ReplacementSheet } from './ReplacementSheet';
 import { SectionHeader } from './SectionHeader';
 import { DUBBED_PAGE, LATEST_UPDATE_PAGE, NEW_HOT_PAGE, SUBBED_PAGE } from './sections';
+import type { ReactNode } from 'react';
 
 export type DiscoverViewProps = {
   changeApp: boolean;
@@ -18,21 +19,40 @@ export type DiscoverViewProps = {
   newApp: () => void;
 };
 
+/** A named landmark, so assistive technology can jump between the home sections. */
+function Section({ name, children }: { name: string; children: ReactNode }) {
+  return (
+    <View role="region" aria-label={name}>
+      {children}
+    </View>
+  );
+}
+
 /** The home column: slider, support bar and the four sections, each with its own offline notice. */
 export function DiscoverView(props: DiscoverViewProps) {
   return (
     <View style={styles.screen}>
       <ScrollView>
-        <PopularSlider />
+        <Section name="Popular">
+          <PopularSlider />
+        </Section>
         <SupportBar onPress={props.suportTeam} />
-        <SectionHeader title="Subbed" onMore={props.getFilmSub} />
-        <LatestStrip url={SUBBED_PAGE} />
-        <SectionHeader title="Dubbed" onMore={props.getFilmDub} />
-        <LatestStrip url={DUBBED_PAGE} />
-        <SectionHeader title="New & Hot" onMore={props.getFilmNew} />
-        <CatalogueStrip url={NEW_HOT_PAGE} />
-        <SectionHeader title="Latest Update" onMore={props.getFilmUpdate} />
-        <CatalogueStrip url={LATEST_UPDATE_PAGE} />
+        <Section name="Subbed">
+          <SectionHeader title="Subbed" onMore={props.getFilmSub} />
+          <LatestStrip url={SUBBED_PAGE} />
+        </Section>
+        <Section name="Dubbed">
+          <SectionHeader title="Dubbed" onMore={props.getFilmDub} />
+          <LatestStrip url={DUBBED_PAGE} />
+        </Section>
+        <Section name="New & Hot">
+          <SectionHeader title="New & Hot" onMore={props.getFilmNew} />
+          <CatalogueStrip url={NEW_HOT_PAGE} />
+        </Section>
+        <Section name="Latest Update">
+          <SectionHeader title="Latest Update" onMore={props.getFilmUpdate} />
+          <CatalogueStrip url={LATEST_UPDATE_PAGE} />
+        </Section>
       </ScrollView>
       <ReplacementSheet visible={props.changeApp} newApp={props.newApp} />
     </View>
