@@ -13,9 +13,14 @@ export function searchTitles(query: string): DemoTitle[] {
   return TITLES.filter((t) => t.name.normalize('NFC').toLowerCase().includes(wanted));
 }
 
-/** A switch in the demo state's faults makes a site's search answer 500. */
-const failing = (ctx: DemoContext, site: 's1' | 's2') =>
-  ctx.state.faults[`search.${site}`] === true;
+/**
+ * Faults `search.s1` / `search.s2` make that site's search answer 500: `true` for every query, or
+ * a text for that query alone (so tests running side by side are not disturbed).
+ */
+function failing(ctx: DemoContext, site: 's1' | 's2', query: string): boolean {
+  const fault = ctx.state.faults[`search.${site}`];
+  return fault === true || fault === query;
+}
 const failure = () =>
   html('<!DOCTYPE html><html><body><h1>500 Server Error</h1></body></html>', 500);
 
@@ -62,11 +67,15 @@ export const routes: Route[] = [
   {
     match: /^\/s1\/search\.html$/,
     handle: (req, _m, ctx) =>
-      failing(ctx, 's1') ? failure() : html(source1Results(req.query.get('keyword') ?? '', ctx)),
+      failing(ctx, 's1', req.query.get('keyword') ?? '')
+        ? failure()
+        : html(source1Results(req.query.get('keyword') ?? '', ctx)),
   },
   {
     match: /^\/s2\/search$/,
     handle: (req, _m, ctx) =>
-      failing(ctx, 's2') ? failure() : html(source2Results(req.query.get('q') ?? '')),
+      failing(ctx, 's2', req.query.get('q') ?? '')
+        ? failure()
+        : html(source2Results(req.query.get('q') ?? '')),
   },
 ];

@@ -33,7 +33,7 @@ function SourceTab(props: { label: string; selected: boolean; onPress: () => voi
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={props.label}
-      accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
       onPress={props.onPress}
       style={[styles.tab, { backgroundColor: props.selected ? RED : GREY }]}
     >
