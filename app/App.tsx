@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootNavigator } from './navigation/RootNavigator';
@@ -15,13 +16,13 @@ configureReachability();
 export default function App() {
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      <GestureHandlerRootView style={styles.root}>
         <NavigationContainer>
           <RootNavigator />
         </NavigationContainer>
         <DialogHost />
         <ToastHost />
-      </View>
+      </GestureHandlerRootView>
       <StatusBar style="dark" />
     </SafeAreaProvider>
   );

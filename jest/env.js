@@ -3,8 +3,8 @@
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
 module.exports = class AppTestEnv extends ReactNativeEnv {
-  async setup() {
-    await super.setup();
+  constructor(config, context) {
+    super(config, context);
     this.global.__nodeFetch = { fetch, Headers, Request, Response, AbortController };
   }
 };
