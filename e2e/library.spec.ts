@@ -26,6 +26,29 @@ function history(base: string) {
   ];
 }
 
+/** Finds `name` through the Search tab, plays `episode` from its detail screen, then comes back. */
+async function watch(
+  page: Page,
+  query: string,
+  source: 'Source 1' | 'Source 2',
+  name: string,
+  episode: string,
+) {
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await page.getByPlaceholder("Movie's name").fill(query);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByRole('tab', { name: source, exact: true }).click();
+  await page.getByTestId('search-results').getByRole('button', { name, exact: true }).click();
+  await expect(page.getByText(`Content ${name} :`)).toBeVisible();
+  await page.getByRole('button', { name: `Episode ${episode}`, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+  // The player has no back arrow: the system back closes it and records the watch.
+  await page.goBack();
+  await expect(page.getByText(`Content ${name} :`)).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+}
+
 async function openLibrary(page: Page) {
   await openApp(page);
   await page.getByRole('tab', { name: 'History' }).click();
@@ -64,6 +87,37 @@ test('History lists what was watched, reopens a title and deletes rows', async (
   await list.getByRole('button', { name: 'Delete Exactly thirty-one characters!!' }).click();
   await expect(rows).toHaveCount(0);
   expect(await stored(page, 'listSee')).toBe('[]');
+});
+
+test('watching fills History: new titles at the end, a title watched again on top', async ({
+  page,
+}) => {
+  // The disclaimer was accepted and the rating prompt answered before: neither gets in the way.
+  await seed(page, { accept: 'true', isSee: 'false' });
+  await openApp(page);
+  await watch(page, 'kaijū', 'Source 2', 'Kaijū Nº 8', '1');
+  await watch(page, 'dandadan', 'Source 1', 'Dandadan', '2');
+  await page.getByRole('tab', { name: 'History' }).click();
+  const rows = historyList(page).getByRole('button', { name: /^(?!Delete )/ });
+  await expect(rows).toHaveText(['Kaijū Nº 8', 'Dandadan']);
+
+  await watch(page, 'Tasūketsu', 'Source 1', 'Tasūketsu', '1');
+  await watch(page, 'dandadan', 'Source 1', 'Dandadan', '3');
+  await page.getByRole('tab', { name: 'History' }).click();
+  await expect(rows).toHaveText(['Dandadan', 'Kaijū Nº 8', 'Tasūketsu']);
+  await page.screenshot({ path: shot('library-history-watched') });
+
+  // Reopened from History, the title resumes at the episode watched last.
+  await rows.first().click();
+  await expect(page.getByText('Content Dandadan :')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Watch next episode' })).toBeVisible();
+  expect(JSON.parse((await stored(page, 'film')) ?? 'null')).toMatchObject({
+    name: 'Dandadan',
+    tag: 'srcone',
+    item: { name: '3' },
+  });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(rows).toHaveCount(3);
 });
 
 test('a favourite added on a detail screen shows under Like, whose rows reopen it', async ({
