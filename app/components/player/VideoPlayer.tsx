@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useEffect, useState, type ComponentProps } from 'react';
 import {
   BackHandler,
   Pressable,
@@ -47,11 +47,32 @@ export type VideoPlayerProps = {
 
 const HIDE_AFTER_MS = 3000;
 
+type CorePlayer = ReturnType<ExpoVideo['useVideoPlayer']>;
+
+/**
+ * The picture renders once per player: the web view writes the player's source into the element
+ * on every render, and a browser answers a rewritten address by loading the stream again, which
+ * stops it.
+ */
+const Picture = memo(function Picture({ player }: { player: CorePlayer }) {
+  const { VideoView } = videoCore();
+  return (
+    <VideoView
+      // the web build's view is typed for its own player class, which this is at run time
+      player={player as ComponentProps<ExpoVideo['VideoView']>['player']}
+      style={styles.picture}
+      contentFit="contain"
+      nativeControls={false}
+      playsInline
+    />
+  );
+});
+
 /** The video core with its overlay controls. */
 export function VideoPlayer(props: VideoPlayerProps) {
   const { url, logo, autoPlay, rotateToFullScreen, message, onFullscreenChange } = props;
   const theme = props.theme ?? defaultTheme;
-  const { useVideoPlayer, VideoView } = videoCore();
+  const { useVideoPlayer } = videoCore();
   const player = useVideoPlayer(null, (p) => {
     p.timeUpdateEventInterval = 0.25;
   });
@@ -60,15 +81,24 @@ export function VideoPlayer(props: VideoPlayerProps) {
   const [controlsShown, setControlsShown] = useState(true);
   const [touched, setTouched] = useState(0);
 
-  // The player is kept across streams: a new address replaces the source and starts it.
+  // The player is kept across streams: a new address replaces the source and starts it. The
+  // start is asked again once the stream is ready, since a browser restarts loading when the
+  // element takes the new address and drops a play asked before that.
   useEffect(() => {
-    if (!url) return;
+    if (!url) return undefined;
+    let waitingToStart = autoPlay;
+    const sub = player.addListener('statusChange', ({ status }) => {
+      if (status !== 'readyToPlay' || !waitingToStart) return;
+      waitingToStart = false;
+      player.play();
+    });
     player
       .replaceAsync(url)
       .then(() => {
         if (autoPlay) player.play();
       })
       .catch((error: unknown) => console.warn('Stream could not be opened:', String(error)));
+    return () => sub.remove();
   }, [player, url, autoPlay]);
 
   // Controls hide a while after the last touch, only while the picture moves.
@@ -120,14 +150,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
 
   return (
     <View style={[styles.box, props.style]} testID="video-player">
-      <VideoView
-        // the web build's view is typed for its own player class, which this is at run time
-        player={player as ComponentProps<ExpoVideo['VideoView']>['player']}
-        style={StyleSheet.absoluteFill}
-        contentFit="contain"
-        nativeControls={false}
-        playsInline
-      />
+      <Picture player={player} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={controlsShown ? 'Hide controls' : 'Show controls'}
@@ -185,6 +208,8 @@ export function VideoPlayer(props: VideoPlayerProps) {
 
 const styles = StyleSheet.create({
   box: { backgroundColor: 'black', overflow: 'hidden' },
+  // A video element keeps its own size unless told; it has to fill the box.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   messageBox: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
   message: { color: 'white', fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
 });

@@ -50,6 +50,7 @@ export function EpisodeGrid({
   const [columns] = useState(() => columnsFor(Dimensions.get('window').width));
   return (
     <FlatList
+      testID="episode-grid"
       data={list_episodes}
       key={columns}
       numColumns={columns}

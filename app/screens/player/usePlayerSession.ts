@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { useParam } from '../../navigation/useParam';
@@ -15,6 +16,7 @@ import {
   type SourceTag,
 } from '../../store';
 import { cadences, countOpening, countSwitch, resetCount } from './adCadence';
+import { useBrowserBack } from './useBrowserBack';
 
 export type PlayerKind = 'Content' | 'ContentAnimeFour';
 
@@ -74,6 +76,8 @@ export function usePlayerSession(kind: PlayerKind, loadGraphicCards: (item: Epis
   );
 
   const [fullscreen, setFullscreen] = useState(false);
+  const navigation = useNavigation();
+  useBrowserBack(() => navigation.goBack());
 
   return { item, episode_active, list_episodes, info_film, playFilm, fullscreen, setFullscreen };
 }
