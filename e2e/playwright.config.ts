@@ -23,7 +23,7 @@ function chromium(): string {
 export default defineConfig({
   testDir: '.',
   testMatch: /.*\.spec\.ts$/,
-  outputDir: './artifacts/results',
+  outputDir: process.env.E2E_OUTPUT ?? `./artifacts/results-${E2E_PORT}`,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: true,

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { CheckInternet } from '../../components/CheckInternet';
 import { useAlive } from '../../hooks/useAlive';
-import { navigateByName } from '../../navigation/navigateByName';
-import { readList, rememberFilm, removeByName } from '../../store';
+import { openTitle } from '../../navigation/openTitle';
+import { readList, removeByName } from '../../store';
 import { LibraryListView } from './LibraryListView';
 import type { EpisodeItem, ListKey, TitleItem } from '../../store';
 
@@ -58,9 +58,7 @@ export function LibraryList({ storeKey, key_name }: LibraryListProps) {
   const gotoDetailFilm = useCallback(
     (entry: LibraryEntry) => {
       // `film` gets the stored entry whole, its episode and tag included.
-      void rememberFilm(entry as TitleItem);
-      const route = entry.tag === 'srctwo' ? 'DetailAnimeFour' : 'Detail';
-      navigateByName(navigation, route, { item: entry, key_name });
+      openTitle(navigation, entry as TitleItem, key_name);
     },
     [navigation, key_name],
   );

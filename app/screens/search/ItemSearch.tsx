@@ -4,14 +4,15 @@ import { useCallback, useState } from 'react';
 import { useAlive } from '../../hooks/useAlive';
 import { useFirstShown } from '../../hooks/useFirstShown';
 import { navigateByName } from '../../navigation/navigateByName';
+import { openTitle } from '../../navigation/openTitle';
 import { useParam } from '../../navigation/useParam';
 import { settings } from '../../settings';
 import { getText } from '../../sources/http';
 import { source1SearchUrl, source2SearchUrl } from '../../sources/query';
 import { readSource1Listing } from '../../sources/source1/listing';
 import { readSource2Search } from '../../sources/source2/listing';
-import { rememberFilm, type SourceTag, type TitleItem } from '../../store';
 import { ItemSearchView } from './ItemSearchView';
+import type { SourceTag, TitleItem } from '../../store';
 
 type SearchState = {
   /** Until the Source 1 search completes. */
@@ -81,11 +82,7 @@ export function ItemSearch() {
 
   const gotoDetailFilm = useCallback(
     (item: TitleItem) => {
-      void rememberFilm(item);
-      navigateByName(navigation, item.tag === 'srctwo' ? 'DetailAnimeFour' : 'Detail', {
-        item,
-        key_name,
-      });
+      openTitle(navigation, item, key_name);
     },
     [navigation],
   );
