@@ -60,8 +60,13 @@ export function parseHtml(text: string): Document {
 export async function parseHtmlAsync(text: string): Promise<Document> {
   if (engine !== fastEngine) return engine.parseHtml(text) as Document;
   const doc = await fast.parseInSlices(text);
-  ahead = { text, doc };
+  keepParsed(text, doc);
   return doc;
+}
+
+/** The next `parseHtml(text)` returns `doc` instead of parsing again (once). */
+export function keepParsed(text: string, doc: Document): void {
+  ahead = { text, doc };
 }
 
 /** Every element under `root` matching `selector`, in document order. */

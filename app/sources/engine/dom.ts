@@ -1,4 +1,4 @@
-import { decodeHTML, decodeHTMLAttribute } from 'entities';
+import { decodeHTML, decodeHTMLAttribute } from 'entities/lib/decode.js';
 
 /** What a text run holds: page text with entities, raw text (scripts, styles), a comment. */
 export const enum RunKind {
@@ -30,31 +30,54 @@ const ATTR =
  * An element of the light tree: its name, parent and children, and offsets into the page source
  * for its attributes and text, which are only read (and entity-decoded) when someone asks.
  */
-export class HtmlElement {
+export interface HtmlElement {
+  name: string;
+  parent: HtmlElement | null;
+  doc: HtmlDocument;
   /** Position in document order; the subtree is `doc.els[idx + 1 .. end - 1]`. */
   idx: number;
-  end = 0;
+  end: number;
   /** Text runs of the subtree: `doc.run*[tf .. tt - 1]`. */
-  tf = 0;
-  tt = 0;
+  tf: number;
+  tt: number;
+  /** Source range of the attributes, after the tag name and before the closing `>`. */
+  a0: number;
+  a1: number;
+  ns: Ns;
   /** On the parser's stack of open elements. */
-  open = false;
+  open: boolean;
   /** Element children and run numbers, in order. */
-  kids: (HtmlElement | number)[] = [];
-  private attrCache: Record<string, string> | undefined;
-  private classCache: string | undefined;
+  kids: (HtmlElement | number)[];
+  attrCache: Record<string, string> | undefined;
+  classCache: string | undefined;
+}
 
+// The fields live on the interface above and are assigned here: class field declarations become
+// one defineProperty call each in the bundles, which Hermes would pay for every element of a page.
+export class HtmlElement {
   constructor(
-    readonly name: string,
-    public parent: HtmlElement | null,
-    readonly doc: HtmlDocument,
+    name: string,
+    parent: HtmlElement | null,
+    doc: HtmlDocument,
     idx: number,
-    /** Source range of the attributes, after the tag name and before the closing `>`. */
-    readonly a0: number,
-    readonly a1: number,
-    readonly ns: Ns,
+    a0: number,
+    a1: number,
+    ns: Ns,
   ) {
+    this.name = name;
+    this.parent = parent;
+    this.doc = doc;
     this.idx = idx;
+    this.end = 0;
+    this.tf = 0;
+    this.tt = 0;
+    this.a0 = a0;
+    this.a1 = a1;
+    this.ns = ns;
+    this.open = false;
+    this.kids = [];
+    this.attrCache = undefined;
+    this.classCache = undefined;
   }
 
   get type(): 'tag' | 'root' {
@@ -81,21 +104,31 @@ export class HtmlElement {
   }
 }
 
+export interface HtmlDocument {
+  /** Every element, in document order. */
+  els: HtmlElement[];
+  runStart: number[];
+  runEnd: number[];
+  runKind: RunKind[];
+  runParent: HtmlElement[];
+  runText: (string | undefined)[];
+  hasNul: boolean;
+  src: string;
+}
+
 /** The parsed page: the root of the tree and the flat arrays every query runs over. */
 export class HtmlDocument extends HtmlElement {
-  /** Every element, in document order. */
-  els: HtmlElement[] = [];
-  runStart: number[] = [];
-  runEnd: number[] = [];
-  runKind: RunKind[] = [];
-  runParent: HtmlElement[] = [];
-  /** Text of runs that are no plain slice of the source (NUL handling, merged pieces). */
-  runText: (string | undefined)[] = [];
-  hasNul = false;
-
-  constructor(readonly src: string) {
+  constructor(src: string) {
     super('#document', null, null as unknown as HtmlDocument, -1, 0, 0, Ns.Html);
     (this as { doc: HtmlDocument }).doc = this;
+    this.src = src;
+    this.els = [];
+    this.runStart = [];
+    this.runEnd = [];
+    this.runKind = [];
+    this.runParent = [];
+    this.runText = [];
+    this.hasNul = false;
   }
 
   get type(): 'tag' | 'root' {
@@ -110,10 +143,12 @@ export class HtmlDocument extends HtmlElement {
     if (preset !== undefined) return preset;
     let s = this.src.slice(this.runStart[r], this.runEnd[r]);
     if (kind !== RunKind.Script && s.indexOf('\r') >= 0) s = s.replace(CRLF, '\n');
+    if (kind === RunKind.Text && s.indexOf('&') >= 0) s = decodeHTML(s);
+    // Body text drops NULs (after entities: "&eacute\0;" is "é;"); raw text shows them as U+FFFD.
     if (this.hasNul && s.indexOf('\0') >= 0) {
       s = kind === RunKind.Text ? s.replace(/\0/g, '') : s.replace(/\0/g, '\uFFFD');
     }
-    return kind === RunKind.Text && s.indexOf('&') >= 0 ? decodeHTML(s) : s;
+    return s;
   }
 
   textNode(r: number, parent: HtmlElement): HtmlText {

@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities';
+import { decodeHTML } from 'entities/lib/decode.js';
 
 import { endsSelfClosing, HtmlDocument, HtmlElement, Ns, RunKind } from './dom';
 
@@ -47,6 +47,10 @@ for (const n of 'altGlyph altGlyphDef altGlyphItem animateColor animateMotion an
   SVG_NAMES[n.toLowerCase()] = n;
 
 const MARKER = null;
+
+const isAlpha = (c: number) => (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
+/** Tag names as written → lower case; pages repeat a few dozen names thousands of times. */
+const LOWER: Record<string, string> = Object.create(null);
 type Formatting = HtmlElement | typeof MARKER;
 
 // A whole start or end tag from its "<": name, then attributes exactly as the HTML tokenizer
@@ -63,29 +67,43 @@ const SCRIPT_MARKS = /<!--|-->|<\/script[\t\n\f\r />]|<script[\t\n\f\r />]/gi;
 export class Parser {
   readonly doc: HtmlDocument;
   private readonly src: string;
-  private pos = 0;
-  private stack: HtmlElement[] = [];
-  private formatting: Formatting[] = [];
-  private form: HtmlElement | null = null;
-  private inSelect = false;
-  private reordered = false;
-  private quirks = true;
-  private sawElement = false;
+  private pos: number;
+  private stack: HtmlElement[];
+  private formatting: Formatting[];
+  private form: HtmlElement | null;
+  private inSelect: boolean;
+  private reordered: boolean;
+  private quirks: boolean;
+  private sawElement: boolean;
   /** Skip one line feed at the next text (after <pre>, <listing>, <textarea>). */
-  private skipLf = false;
-  private done = false;
+  private skipLf: boolean;
+  private done: boolean;
   /** Before the body starts (head phase), most end tags mean nothing. */
-  private inBody = false;
+  private inBody: boolean;
   /** A script, style, title or the like whose end tag is next: any end tag closes it. */
-  private rawOpen: HtmlElement | null = null;
+  private rawOpen: HtmlElement | null;
+  /** The current node: the top of the stack, or the document. */
+  private top: HtmlElement;
 
   constructor(text: string) {
     // Line breaks are not normalised up front: script text keeps its CRs (see RunKind.Script);
     // everything else normalises CR and CRLF to LF where it is read.
-    const src = text;
-    this.src = src;
-    this.doc = new HtmlDocument(src);
-    this.doc.hasNul = src.indexOf('\0') >= 0;
+    this.src = text;
+    this.doc = new HtmlDocument(text);
+    this.doc.hasNul = text.indexOf('\0') >= 0;
+    this.pos = 0;
+    this.stack = [];
+    this.formatting = [];
+    this.form = null;
+    this.inSelect = false;
+    this.reordered = false;
+    this.quirks = true;
+    this.sawElement = false;
+    this.skipLf = false;
+    this.done = false;
+    this.inBody = false;
+    this.rawOpen = null;
+    this.top = this.doc;
   }
 
   /** Scans until about `budget` characters more have been read; true once the page is done. */
@@ -113,7 +131,6 @@ export class Parser {
       return;
     }
     const next = src.charCodeAt(at + 1);
-    const isAlpha = (c: number) => (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
     if (isAlpha(next) || (next === 0x2f && isAlpha(src.charCodeAt(at + 2)))) {
       TAG.lastIndex = at;
       const m = TAG.exec(src);
@@ -125,8 +142,8 @@ export class Parser {
       }
       this.text(this.pos, at);
       this.pos = TAG.lastIndex;
-      let name = m[2];
-      if (/[A-Z]/.test(name)) name = name.toLowerCase();
+      let name = LOWER[m[2]];
+      if (name === undefined) name = LOWER[m[2]] = m[2].toLowerCase();
       if (this.doc.hasNul) name = name.replace(/\0/g, '\uFFFD');
       const a0 = at + 1 + m[1].length + m[2].length;
       const a1 = TAG.lastIndex - 1;
@@ -255,14 +272,16 @@ export class Parser {
   }
 
   private insertRun(from: number, to: number, kind: RunKind): number {
+    // Indexed stores, not push: on Hermes each push is a native call, and pages have thousands.
     const doc = this.doc;
-    const parent = this.current();
+    const parent = this.top;
     const r = doc.runStart.length;
-    doc.runStart.push(from);
-    doc.runEnd.push(to);
-    doc.runKind.push(kind);
-    doc.runParent.push(parent);
-    parent.kids.push(r);
+    doc.runStart[r] = from;
+    doc.runEnd[r] = to;
+    doc.runKind[r] = kind;
+    doc.runParent[r] = parent;
+    const kids = parent.kids;
+    kids[kids.length] = r;
     return r;
   }
 
@@ -302,27 +321,38 @@ export class Parser {
   // ---------------------------------------------------------------- tree builder
 
   private current(): HtmlElement {
+    return this.top;
+  }
+
+  /** Call after any change to the stack: `top` is the current node. */
+  private syncTop(): void {
     const s = this.stack;
-    return s.length ? s[s.length - 1] : this.doc;
+    this.top = s.length ? s[s.length - 1] : this.doc;
   }
 
   private insert(name: string, a0: number, a1: number, ns: Ns, isVoid: boolean): HtmlElement {
     const doc = this.doc;
-    const parent = this.current();
-    const el = new HtmlElement(name, parent, doc, doc.els.length, a0, a1, ns);
-    doc.els.push(el);
-    parent.kids.push(el);
+    const parent = this.top;
+    const els = doc.els;
+    const el = new HtmlElement(name, parent, doc, els.length, a0, a1, ns);
+    els[els.length] = el;
+    const kids = parent.kids;
+    kids[kids.length] = el;
     this.sawElement = true;
     if (!isVoid) {
       el.open = true;
-      this.stack.push(el);
+      const s = this.stack;
+      s[s.length] = el;
+      this.top = el;
     }
     return el;
   }
 
   private pop(): HtmlElement {
-    const el = this.stack.pop() as HtmlElement;
+    const s = this.stack;
+    const el = s.pop() as HtmlElement;
     el.open = false;
+    this.top = s.length ? s[s.length - 1] : this.doc;
     return el;
   }
 
@@ -864,6 +894,7 @@ export class Parser {
     if (i >= 0) {
       this.stack.splice(i, 1);
       el.open = false;
+      this.syncTop();
     }
   }
 
@@ -939,11 +970,13 @@ export class Parser {
         if (fi < 0) {
           s.splice(nodeAt, 1);
           node.open = false;
+          this.syncTop();
           continue;
         }
         const clone = this.createDetached(node);
         f[fi] = clone;
         s[nodeAt] = clone;
+        this.syncTop();
         node.open = false;
         clone.open = true;
         node = clone;
@@ -968,6 +1001,7 @@ export class Parser {
       this.removeFromStack(fe);
       s.splice(s.indexOf(fb) + 1, 0, fresh);
       fresh.open = true;
+      this.syncTop();
     }
   }
 

@@ -1,0 +1,38 @@
+/**
+ * One bench process: the readers race, the sliced long pages, and on Node the bytes each reader
+ * allocates and the store operations. Prints one JSON line; bench/run.ts starts it on each engine.
+ */
+import { measureReaders, measureSlices, type Clock } from './suite';
+
+declare const print: ((line: string) => void) | undefined;
+declare const BENCH_ENGINE: 'node' | 'hermes';
+
+const g = globalThis as { performance?: { now(): number }; gc?: () => void };
+const now: Clock = g.performance ? () => g.performance!.now() : () => Date.now();
+const onHermes = BENCH_ENGINE === 'hermes';
+
+async function main() {
+  const opts = onHermes
+    ? { rounds: 5, warmup: 1, minMs: 60 }
+    : { rounds: 15, warmup: 3, minMs: 25 };
+  const out: Record<string, unknown> = {
+    engine: BENCH_ENGINE,
+    readers: measureReaders(now, opts),
+    slices: measureSlices(now, onHermes ? 3 : 9),
+  };
+  if (!onHermes) {
+    const { measureAllocation } = await import('./allocation');
+    const { measureStore } = await import('./store');
+    out.allocation = measureAllocation();
+    out.store = await measureStore(now);
+  }
+  const line = `BENCH ${JSON.stringify(out)}`;
+  if (typeof print === 'function') print(line);
+  else console.log(line);
+}
+
+main().catch((error: unknown) => {
+  const line = `BENCH-ERROR ${error instanceof Error ? error.stack : String(error)}`;
+  if (typeof print === 'function') print(line);
+  else console.log(line);
+});

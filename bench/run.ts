@@ -1,0 +1,268 @@
+/**
+ * npm run bench: readers on Node and on Hermes, allocation, store operations and bundle sizes.
+ * Prints one table and writes the same figures to bench/results/bench.json. Not a test: nothing
+ * here passes or fails, and every figure is a ratio taken within one run.
+ */
+import { execFileSync } from 'child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import { build } from 'esbuild';
+
+import { blankAppSizes, exportedSize } from './blankApp';
+import type { AllocationFigures } from './allocation';
+import type { StoreFigures } from './store';
+import type { ReaderFigures, SliceFigures } from './suite';
+
+const ROOT = join(__dirname, '..');
+const RESULTS = join(ROOT, 'bench', 'results');
+
+type EngineRun = {
+  engine: string;
+  readers: ReaderFigures[];
+  slices: SliceFigures[];
+  allocation?: AllocationFigures[];
+  store?: StoreFigures[];
+};
+
+async function hermesTools() {
+  // The Android colleague's Hermes pipeline: the React Native Babel preset, then hermesc -O.
+  const mod = (await import(join(ROOT, 'scripts/hermes/hermes.mjs'))) as {
+    DEFAULT_ALIAS: Record<string, string>;
+    lowerForHermes(code: string): Promise<string>;
+    HERMES: string;
+    HERMESC: string;
+  };
+  return mod;
+}
+
+async function bundleEntry(engine: 'node' | 'hermes', alias: Record<string, string>) {
+  const result = await build({
+    entryPoints: [join(ROOT, 'bench/entry.ts')],
+    bundle: true,
+    write: false,
+    format: engine === 'node' ? 'cjs' : 'iife',
+    platform: engine === 'node' ? 'node' : 'neutral',
+    // cheerio's browser build: its default (parse5) loader without Node's streams.
+    conditions: engine === 'node' ? ['browser'] : ['react-native', 'browser'],
+    mainFields: ['react-native', 'browser', 'module', 'main'],
+    target: 'es2020',
+    alias,
+    // What the Hermes CLI lacks: process.env (read by settings), console, and atob (cheerio's
+    // entity tables decode themselves with it).
+    banner: engine === 'hermes' ? { js: ATOB } : undefined,
+    define: { BENCH_ENGINE: JSON.stringify(engine), 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'error',
+  });
+  return result.outputFiles[0].text;
+}
+
+const ATOB = `if (typeof process === 'undefined') globalThis.process = { env: {} };
+if (typeof console === 'undefined') globalThis.console = { log: print, info: print, warn: print, error: print };
+if (typeof atob === 'undefined') {
+  globalThis.atob = function (s) {
+    var k = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/', out = '', bits = 0, n = 0;
+    for (var i = 0; i < s.length; i++) {
+      var v = k.indexOf(s[i]);
+      if (v < 0) continue;
+      bits = (bits << 6) | v; n += 6;
+      if (n >= 8) { n -= 8; out += String.fromCharCode((bits >> n) & 255); }
+    }
+    return out;
+  };
+}`;
+
+function parseRun(stdout: string): EngineRun {
+  const line = stdout.split('\n').find((l) => l.startsWith('BENCH'));
+  if (!line || line.startsWith('BENCH-ERROR')) throw new Error(`bench run failed:\n${stdout}`);
+  return JSON.parse(line.slice('BENCH '.length)) as EngineRun;
+}
+
+async function runNode(alias: Record<string, string>): Promise<EngineRun> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-node-'));
+  const file = join(dir, 'bench.cjs');
+  writeFileSync(file, await bundleEntry('node', alias));
+  const out = execFileSync(process.execPath, ['--expose-gc', '--max-semi-space-size=256', file], {
+    encoding: 'utf8',
+    maxBuffer: 64 << 20,
+    cwd: ROOT,
+  });
+  return parseRun(out);
+}
+
+async function runHermes(): Promise<EngineRun> {
+  const tools = await hermesTools();
+  const dir = mkdtempSync(join(tmpdir(), 'bench-hermes-'));
+  const js = join(dir, 'bench.js');
+  const hbc = join(dir, 'bench.hbc');
+  writeFileSync(js, await tools.lowerForHermes(await bundleEntry('hermes', tools.DEFAULT_ALIAS)));
+  execFileSync(tools.HERMESC, ['-O', '-emit-binary', '-w', '-out', hbc, js], { stdio: 'inherit' });
+  const out = execFileSync(tools.HERMES, [hbc], { encoding: 'utf8', maxBuffer: 64 << 20 });
+  return parseRun(out);
+}
+
+function ourWebSize(): number | null {
+  const out = mkdtempSync(join(tmpdir(), 'bench-web-'));
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: ROOT,
+    env,
+    stdio: 'ignore',
+  });
+  return exportedSize(out, 'web');
+}
+
+function ourAndroidSize(): { bytes: number | null; from: string } {
+  const report = join(RESULTS, 'android-bundle.json');
+  if (existsSync(report)) {
+    const { bundleBytes, measuredAt } = JSON.parse(readFileSync(report, 'utf8'));
+    return { bytes: bundleBytes, from: `android-bundle.json (${measuredAt})` };
+  }
+  return { bytes: null, from: 'absent: run node scripts/android/bundle-report.mjs' };
+}
+
+const f = (x: number, d = 2) => (Number.isFinite(x) ? x.toFixed(d) : '-');
+const pad = (s: string, n: number) => (s.length >= n ? s : s + ' '.repeat(n - s.length));
+const lpad = (s: string, n: number) => (s.length >= n ? s : ' '.repeat(n - s.length) + s);
+
+function table(rows: string[][]): string {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  return rows
+    .map((r) =>
+      r.map((cell, c) => (c === 0 ? pad(cell, widths[c]) : lpad(cell, widths[c]))).join('  '),
+    )
+    .join('\n');
+}
+
+async function main() {
+  mkdirSync(RESULTS, { recursive: true });
+  const tools = await hermesTools();
+  console.error('bench: Node…');
+  const node = await runNode(tools.DEFAULT_ALIAS);
+  console.error('bench: Hermes…');
+  const hermes = await runHermes();
+  console.error('bench: bundles…');
+  const blank = blankAppSizes();
+  const android = ourAndroidSize();
+  const web = ourWebSize();
+
+  const lines: string[] = [];
+  for (const run of [hermes, node]) {
+    lines.push(`\nReaders on ${run.engine} (ms per page, medians; ratios within this run)`);
+    lines.push(
+      table([
+        [
+          'reader',
+          'KB',
+          'ours',
+          'cheerio',
+          'tokenizer',
+          'regex',
+          'cheerio/ours',
+          'ours/tokenizer',
+          'ours/regex',
+        ],
+        ...run.readers.map((r) => [
+          r.reader,
+          f(r.pageBytes / 1024, 0),
+          f(r.ms.ours),
+          f(r.ms.cheerio),
+          f(r.ms.tokenizer),
+          f(r.ms.regex),
+          `${f(r.speedupVsCheerio, 1)}x`,
+          f(r.oursPerTokenizer),
+          f(r.oursPerRegex),
+        ]),
+      ]),
+    );
+    lines.push(
+      table([
+        ['long page, parsed in slices', 'stretches', 'longest ms', 'whole ms', 'longest/whole'],
+        ...run.slices.map((s) => [
+          s.reader,
+          String(s.slices),
+          f(s.longestMs),
+          f(s.wholeMs),
+          f(s.longestShare, 3),
+        ]),
+      ]),
+    );
+  }
+  if (node.allocation) {
+    lines.push('\nBytes allocated per page (Node heap)');
+    lines.push(
+      table([
+        ['reader', 'ours KB', 'cheerio KB', 'ours/cheerio'],
+        ...node.allocation.map((a) => [
+          a.reader,
+          f(a.oursBytes / 1024, 0),
+          f(a.cheerioBytes / 1024, 0),
+          f(a.ratio),
+        ]),
+      ]),
+    );
+  }
+  if (node.store) {
+    lines.push(
+      '\nStore operations (Node; ms per operation / JSON.parse+stringify of the same list)',
+    );
+    const opNames = Object.keys(node.store[0].ops);
+    lines.push(
+      table([
+        ['entries', 'list KB', 'floor ms', ...opNames.map((o) => `${o} (x floor)`)],
+        ...node.store.map((s) => [
+          String(s.entries),
+          f(s.listBytes / 1024, 0),
+          f(s.floorMs, 3),
+          ...opNames.map((o) => `${f(s.ops[o].ms, 3)} (${f(s.ops[o].perFloor)})`),
+        ]),
+      ]),
+    );
+  }
+  const ratio = (a: number | null, b: number | null) => (a && b ? a / b : NaN);
+  lines.push('\nBundles (bytes; blank Expo app with React Navigation, built the same way)');
+  lines.push(
+    table([
+      ['bundle', 'ours', 'blank', 'ours/blank', 'source'],
+      [
+        'android (hbc)',
+        String(android.bytes ?? '-'),
+        String(blank.android ?? '-'),
+        f(ratio(android.bytes, blank.android)),
+        android.from,
+      ],
+      [
+        'web (js)',
+        String(web ?? '-'),
+        String(blank.web ?? '-'),
+        f(ratio(web, blank.web)),
+        'expo export --platform web',
+      ],
+    ]),
+  );
+  console.log(lines.join('\n'));
+
+  const json = {
+    readers: { hermes: hermes.readers, node: node.readers },
+    slices: { hermes: hermes.slices, node: node.slices },
+    allocation: node.allocation ?? [],
+    store: node.store ?? [],
+    bundles: {
+      android: {
+        ours: android.bytes,
+        blank: blank.android,
+        ratio: ratio(android.bytes, blank.android),
+        from: android.from,
+      },
+      web: { ours: web, blank: blank.web, ratio: ratio(web, blank.web) },
+    },
+  };
+  writeFileSync(join(RESULTS, 'bench.json'), `${JSON.stringify(json, null, 2)}\n`);
+  console.log('\nwritten: bench/results/bench.json');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

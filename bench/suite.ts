@@ -1,0 +1,177 @@
+/**
+ * The reader measurements, run the same way on Node and on Hermes: each reader on its page
+ * against cheerio, htmlparser2's bare tokenizer and a bare tag regex over the same bytes. The
+ * contenders of a page are interleaved in a fresh order each round, so machine noise hits them
+ * alike; figures are medians after warm-up, and every comparison is a ratio within this run.
+ */
+import { Tokenizer } from 'htmlparser2';
+
+import { keepParsed } from '../app/sources/html';
+import { SLICE_CHARS } from '../app/sources/engine';
+import { Parser } from '../app/sources/engine/parser';
+import { CHEERIO } from './cheerioReaders';
+import { rng } from './pages';
+import { READERS } from './readers';
+
+export type Clock = () => number;
+
+export type ReaderFigures = {
+  reader: string;
+  pageBytes: number;
+  ms: { ours: number; cheerio: number; tokenizer: number; regex: number };
+  /** cheerio ÷ ours: how many times faster ours is. */
+  speedupVsCheerio: number;
+  /** ours ÷ tokenizer: ours as a share of a bare tokenizer pass. */
+  oursPerTokenizer: number;
+  oursPerRegex: number;
+};
+
+export type SliceFigures = {
+  reader: string;
+  slices: number;
+  longestMs: number;
+  wholeMs: number;
+  longestShare: number;
+};
+
+const noop = () => undefined;
+const CALLBACKS = Object.fromEntries(
+  [
+    'onattribdata',
+    'onattribentity',
+    'onattribend',
+    'onattribname',
+    'oncdata',
+    'onclosetag',
+    'oncomment',
+    'ondeclaration',
+    'onend',
+    'onopentagend',
+    'onopentagname',
+    'onprocessinginstruction',
+    'onselfclosingtag',
+    'ontext',
+    'ontextentity',
+  ].map((n) => [n, noop]),
+);
+
+function tokenize(html: string): void {
+  const t = new Tokenizer({ decodeEntities: true }, CALLBACKS as never);
+  t.write(html);
+  t.end();
+}
+
+// The floor of any JavaScript tag scan: one native regex pass finding every tag.
+function regexFloor(html: string): number {
+  const re = /<\/?[a-zA-Z][^>]*>/g;
+  let n = 0;
+  while (re.exec(html) !== null) n++;
+  return n;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** Milliseconds per call of each contender, interleaved, medians of `rounds` after warm-up. */
+export function race(
+  now: Clock,
+  contenders: Record<string, () => unknown>,
+  { rounds, warmup, minMs }: { rounds: number; warmup: number; minMs: number },
+): Record<string, number> {
+  const names = Object.keys(contenders);
+  const reps: Record<string, number> = {};
+  for (const n of names) {
+    let r = 1;
+    for (;;) {
+      const t0 = now();
+      for (let i = 0; i < r; i++) contenders[n]();
+      const dt = now() - t0;
+      if (dt >= minMs || r >= 4096) break;
+      r *= dt <= 0 ? 8 : Math.min(8, Math.ceil((minMs * 1.2) / dt));
+    }
+    reps[n] = r;
+  }
+  const samples: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+  const shuffle = rng(names.length * 7919 + rounds);
+  for (let round = 0; round < warmup + rounds; round++) {
+    const order = [...names];
+    for (let i = order.length - 1; i > 0; i--) {
+      const j = Math.floor(shuffle() * (i + 1));
+      [order[i], order[j]] = [order[j], order[i]];
+    }
+    for (const n of order) {
+      const t0 = now();
+      for (let i = 0; i < reps[n]; i++) contenders[n]();
+      const per = (now() - t0) / reps[n];
+      if (round >= warmup) samples[n].push(per);
+    }
+  }
+  return Object.fromEntries(names.map((n) => [n, median(samples[n])]));
+}
+
+export function measureReaders(
+  now: Clock,
+  opts: { rounds: number; warmup: number; minMs: number },
+): ReaderFigures[] {
+  return READERS.map((reader) => {
+    const page = reader.page(1);
+    const ms = race(
+      now,
+      {
+        ours: () => reader.read(page),
+        cheerio: () => CHEERIO[reader.name](page),
+        tokenizer: () => tokenize(page),
+        regex: () => regexFloor(page),
+      },
+      opts,
+    ) as ReaderFigures['ms'];
+    return {
+      reader: reader.name,
+      pageBytes: page.length,
+      ms,
+      speedupVsCheerio: ms.cheerio / ms.ours,
+      oursPerTokenizer: ms.ours / ms.tokenizer,
+      oursPerRegex: ms.ours / ms.regex,
+    };
+  });
+}
+
+/**
+ * The long pages read the way a screen reads them with parseHtmlAsync: the scan in slices of
+ * SLICE_CHARS (the thread is free between them), then the reader on the parsed page. Reports the
+ * longest single stretch against the whole.
+ */
+export function measureSlices(now: Clock, repeat: number): SliceFigures[] {
+  return READERS.filter((r) => /episodes/.test(r.name)).map((reader) => {
+    const page = reader.page(1);
+    let best: SliceFigures | null = null;
+    for (let k = 0; k < repeat; k++) {
+      const stretches: number[] = [];
+      const parser = new Parser(page);
+      for (;;) {
+        const t0 = now();
+        const done = parser.run(SLICE_CHARS);
+        stretches.push(now() - t0);
+        if (done) break;
+      }
+      keepParsed(page, parser.doc);
+      const t0 = now();
+      reader.read(page);
+      stretches.push(now() - t0);
+      const whole = stretches.reduce((a, b) => a + b, 0);
+      const longest = Math.max(...stretches);
+      const fig = {
+        reader: reader.name,
+        slices: stretches.length,
+        longestMs: longest,
+        wholeMs: whole,
+        longestShare: longest / whole,
+      };
+      if (best === null || fig.wholeMs < best.wholeMs) best = fig;
+    }
+    return best as SliceFigures;
+  });
+}
