@@ -1,0 +1,68 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import type { GenreRecord } from '../../store/records';
+
+export type GenresViewProps = {
+  isLoading: boolean;
+  categorys: GenreRecord[];
+  goToList: (genre: GenreRecord) => void;
+};
+
+const INSET = 10;
+const GAP = 10;
+
+/** Genre chips, two to a line: each is half the window less 15, so two with their gaps fill it. */
+export function GenresView({ isLoading, categorys, goToList }: GenresViewProps) {
+  const { width } = useWindowDimensions();
+  if (isLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color="red" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  const chipWidth = width / 2 - 15;
+  return (
+    <ScrollView contentContainerStyle={styles.wrap}>
+      {categorys.map((genre, index) => (
+        <Pressable
+          key={index}
+          accessibilityRole="button"
+          accessibilityLabel={genre.name}
+          onPress={() => goToList(genre)}
+          style={({ pressed }) => [styles.chip, { width: chipWidth }, pressed && styles.pressed]}
+        >
+          <Text style={styles.name}>{genre.name}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: INSET, paddingTop: 10 },
+  chip: {
+    marginRight: GAP,
+    marginBottom: 10,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: 'red',
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: '#ffe5e5' },
+  name: { fontSize: 15, color: 'red', textAlign: 'center' },
+});

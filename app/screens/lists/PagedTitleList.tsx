@@ -1,0 +1,171 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CheckInternet } from '../../components/CheckInternet';
+import { useAlive } from '../../hooks/useAlive';
+import { useFirstShown } from '../../hooks/useFirstShown';
+import { navigateByName } from '../../navigation/navigateByName';
+import { lockPortrait } from '../../platform/orientation';
+import { settings } from '../../settings';
+import { getText } from '../../sources/http';
+import { readSource1Listing } from '../../sources/source1/listing';
+import { readEpisodeBoxPage } from '../../sources/source2/listing';
+import { rememberFilm } from '../../store';
+import { PagedTitleListView } from './PagedTitleListView';
+import { detailRouteOf, pageStep } from './paging';
+import { useEndOnce } from './useEndOnce';
+import type { TitleItem } from '../../store/records';
+
+export type PagedTitleListProps = {
+  /** Page URL prefix: the page number is appended with nothing in between. */
+  url: string;
+  /** Route of the list screen; the detail screen's back arrow returns to it. */
+  key_name: string;
+  /** `srctwo` reads Source 2 episode-box pages; anything else reads Source 1 listings. */
+  tag: string;
+  /** "discover" or "category": the paging step of Source 1 lists. */
+  list_kind: string;
+};
+
+type ListState = {
+  isLoading: boolean;
+  refreshing: boolean;
+  data: TitleItem[];
+  /** Number of the last page that yielded titles. */
+  page: number;
+  /** Page 1 yielded no titles (Source 1 only). */
+  empty: boolean;
+  /** A later page yielded no titles: the list is complete. */
+  ended: boolean;
+};
+
+const initialState: ListState = {
+  isLoading: true,
+  refreshing: false,
+  data: [],
+  page: 1,
+  empty: false,
+  ended: false,
+};
+
+/** A title list that downloads numbered pages of one source and grows as the user scrolls. */
+export function PagedTitleList(props: PagedTitleListProps) {
+  // Inputs are fixed when the list is created.
+  const [{ url, key_name, tag, list_kind }] = useState(props);
+  const [state, setState] = useState(initialState);
+  const navigation = useNavigation();
+  const isAlive = useAlive();
+  // A refresh starts a new run: pages requested before it are dropped when they arrive.
+  const run = useRef(0);
+
+  const loadSource1Page = useCallback(
+    async (n: number) => {
+      const started = run.current;
+      const current = () => isAlive() && started === run.current;
+      setState((s) => ({ ...s, refreshing: true }));
+      let items: TitleItem[];
+      try {
+        items = readSource1Listing(await getText(url + n), settings.source1Base);
+      } catch {
+        // Nothing is reported; the indicator must not spin for good.
+        if (current()) setState((s) => ({ ...s, refreshing: false }));
+        return;
+      }
+      if (!current()) return;
+      setState((s) => {
+        if (items.length > 0) {
+          return {
+            ...s,
+            data: [...s.data, ...items],
+            page: n,
+            isLoading: false,
+            refreshing: false,
+          };
+        }
+        // An empty page after shown rows only means the previous page was the site's last.
+        if (s.data.length > 0) return { ...s, refreshing: false, ended: true };
+        return { ...s, isLoading: false, refreshing: false, empty: true };
+      });
+    },
+    [url, isAlive],
+  );
+
+  const loadSource2Page = useCallback(
+    async (n: number) => {
+      const started = run.current;
+      let items: TitleItem[];
+      try {
+        items = readEpisodeBoxPage(await getText(url + n), settings.source2Base);
+      } catch {
+        return;
+      }
+      if (!isAlive() || started !== run.current || items.length === 0) return;
+      setState((s) => ({
+        ...s,
+        data: [...s.data, ...items],
+        page: n,
+        isLoading: false,
+        refreshing: false,
+      }));
+    },
+    [url, isAlive],
+  );
+
+  const loadPage = tag === 'srctwo' ? loadSource2Page : loadSource1Page;
+
+  useFirstShown(() => {
+    lockPortrait();
+    void loadPage(1);
+  });
+
+  const onEnd = useCallback(
+    (data: TitleItem[]) => {
+      const n = data.length;
+      if (n === 0 || state.ended || n % pageStep(tag, list_kind) !== 0) return;
+      void loadPage(state.page + 1);
+    },
+    [state.ended, state.page, tag, list_kind, loadPage],
+  );
+  const onScrollHandler = useEndOnce(state.data, onEnd);
+
+  const onRefresh = useCallback(() => {
+    run.current += 1;
+    setState((s) => ({ ...s, data: [], ended: false }));
+    void loadPage(1);
+  }, [loadPage]);
+
+  const gotoDetailFilm = useCallback(
+    (item: TitleItem) => {
+      void rememberFilm(item);
+      navigateByName(navigation, detailRouteOf(item), { item, key_name });
+    },
+    [navigation, key_name],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <CheckInternet />
+      {state.empty ? (
+        <View style={styles.centre}>
+          <Text style={styles.empty}>Empty!</Text>
+        </View>
+      ) : (
+        <PagedTitleListView
+          isLoading={state.isLoading}
+          refreshing={state.refreshing}
+          data={state.data}
+          onScrollHandler={onScrollHandler}
+          onRefresh={onRefresh}
+          gotoDetailFilm={gotoDetailFilm}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 16, color: 'black' },
+});

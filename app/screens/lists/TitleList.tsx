@@ -1,0 +1,54 @@
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+
+import { TitleRow } from '../../components/TitleRow';
+import type { TitleItem } from '../../store/records';
+
+export type TitleListProps = {
+  data: TitleItem[];
+  onEndReached: () => void;
+  gotoDetailFilm: (item: TitleItem) => void;
+  /** Pull-to-refresh; a list without `onRefresh` has none. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+};
+
+// Rows are keyed by position: the same title may come twice from the site's pages.
+const keyByPosition = (_item: TitleItem, index: number) => String(index);
+
+/**
+ * A virtualised column of title rows: lists reach hundreds of rows, so rows far outside the
+ * viewport are unmounted. The end-of-list event comes within a fifth of the visible height.
+ */
+export function TitleList({
+  data,
+  onEndReached,
+  gotoDetailFilm,
+  refreshing = false,
+  onRefresh,
+}: TitleListProps) {
+  const renderItem: ListRenderItem<TitleItem> = useCallback(
+    ({ item }) => <TitleRow item={item} gotoVideo={gotoDetailFilm} />,
+    [gotoDetailFilm],
+  );
+  return (
+    <FlatList
+      testID="title-list"
+      style={styles.list}
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={keyByPosition}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.2}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={5}
+      removeClippedSubviews
+      refreshControl={
+        onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({ list: { flex: 1 } });
