@@ -136,23 +136,19 @@ test('offline, every home section shows the notice; back online they go, nothing
 });
 
 test.describe('store version check', () => {
-  // The published version is the demo catalogue's shared state. It is set only for the moment this
-  // app's own lookup is answered, so tests running beside this one keep the usual answer.
-  async function startWithPublished(
-    page: Page,
-    control: (s: { publishedVersion: string | null }) => Promise<void>,
-    version: string | null,
-  ) {
-    await page.route('**/store/version?*', async (route) => {
-      await control({ publishedVersion: version });
-      const response = await route.fetch().finally(() => control({ publishedVersion: '1.0.6' }));
-      await route.fulfill({ response });
+  // The published version is named on this page's own lookup request, so tests running beside
+  // this one keep the catalogue's usual answer.
+  async function startWithPublished(page: Page, version: string | null) {
+    await page.route('**/store/version?*', (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set('published', version ?? '');
+      return route.continue({ url: url.toString() });
     });
     await openApp(page);
   }
 
-  test('another published version raises the update alert', async ({ page, control }) => {
-    await startWithPublished(page, control, '1.0.7');
+  test('another published version raises the update alert', async ({ page }) => {
+    await startWithPublished(page, '1.0.7');
     const alert = page.getByRole('alert').filter({ hasText: 'Update APP' });
     await expect(alert).toContainText(
       'The application has a new version to fix a few bugs, please update everyone. Thanks!',
@@ -164,9 +160,8 @@ test.describe('store version check', () => {
 
   test('a failed lookup covers the screen with the replacement sheet for good', async ({
     page,
-    control,
   }) => {
-    await startWithPublished(page, control, null);
+    await startWithPublished(page, null);
     await expect(page.getByText('Pelurio', { exact: true })).toBeVisible();
     await expect(
       page.getByText('App is under maintenance, you download a new application to see, thank you!'),
@@ -178,8 +173,8 @@ test.describe('store version check', () => {
     await expect(page.getByRole('button', { name: 'New App' })).toBeVisible();
   });
 
-  test('the same published version shows nothing', async ({ page, control }) => {
-    await startWithPublished(page, control, '1.0.6');
+  test('the same published version shows nothing', async ({ page }) => {
+    await startWithPublished(page, '1.0.6');
     // By the time the strips have loaded the answer has long been handled.
     await expect(cards(page, 'Subbed')).toHaveCount(12);
     await expect(page.getByRole('alert')).toHaveCount(0);
