@@ -1,6 +1,8 @@
 // What the app's own AndroidManifest must say beyond Expo's defaults:
-// - storage: the download code asks for WRITE_EXTERNAL_STORAGE only on Android 9 and older, where
-//   the download manager needs it for the public Download folder; from Android 10 on it does not.
+// - storage: the download code creates the episode folder under the public Download folder itself.
+//   Android 9 and older need WRITE_EXTERNAL_STORAGE for that; Android 10 needs it too, together with
+//   the legacy storage model (scoped storage would refuse the folder); from Android 11 on apps create
+//   their own folders under Download freely, and from 13 on the permission is never granted.
 //   `tools:node="replace"` keeps the cap when a library declares the permission uncapped.
 // - cleartext: off unless the build asks for it (a demo catalogue on a LAN over plain http).
 // - package visibility: from Android 11 on, asking whether a "market://" link can be opened answers
@@ -8,7 +10,7 @@
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
-const STORAGE_MAX_SDK = '28';
+const STORAGE_MAX_SDK = '29';
 const QUERIED_SCHEMES = ['market', 'https'];
 
 function setStoragePermission(manifest) {
@@ -29,6 +31,12 @@ function setStoragePermission(manifest) {
 function setCleartextTraffic(manifest, allowed) {
   const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   app.$['android:usesCleartextTraffic'] = allowed ? 'true' : 'false';
+  return manifest;
+}
+
+function setLegacyStorage(manifest) {
+  AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$['android:requestLegacyExternalStorage'] =
+    'true';
   return manifest;
 }
 
@@ -55,6 +63,7 @@ const withAndroidManifestPolicy = (config, { allowCleartextTraffic = false } = {
     AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
     setStoragePermission(mod.modResults);
     setCleartextTraffic(mod.modResults, allowCleartextTraffic);
+    setLegacyStorage(mod.modResults);
     setLinkQueries(mod.modResults);
     return mod;
   });

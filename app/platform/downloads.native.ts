@@ -13,10 +13,11 @@ function files(): BlobUtil {
   return blobUtil;
 }
 
-// From Android 10 on the system download manager writes into the public Download folder without
-// the storage permission, and from Android 13 that permission is never granted at all: asking
-// there would refuse every download. Only Android 9 and older need it.
-const LAST_LEVEL_NEEDING_PERMISSION = 28;
+// The episode folder is made by the app under the public Download folder: Android 9 and older
+// need the storage permission for that, and so does Android 10 (under the legacy storage model the
+// manifest asks for). From Android 11 on apps make their folders there without it, and from 13 on
+// it is never granted at all: asking there would refuse every download.
+const LAST_LEVEL_NEEDING_PERMISSION = 29;
 
 export const downloads: DownloadPort = {
   downloadRoot: () => files().fs.dirs.LegacyDownloadDir,

@@ -31,7 +31,7 @@ const GRANTED = {
   [P('INTERNET')]: {},
   [P('ACCESS_NETWORK_STATE')]: {},
   [P('WAKE_LOCK')]: {},
-  [STORAGE]: { maxSdkVersion: '28' },
+  [STORAGE]: { maxSdkVersion: '29' },
 };
 
 const readManifest = (path) => AndroidConfig.Manifest.readAndroidManifestAsync(path);
@@ -108,7 +108,7 @@ describe('generated Android shell', () => {
   it('caps the storage permission at Android 9 even where a library asks for it uncapped', () => {
     const storage = permissionsOf(manifest).filter((p) => p.$['android:name'] === STORAGE);
     assert.deepEqual(storage, [
-      { $: { 'android:name': STORAGE, 'android:maxSdkVersion': '28', 'tools:node': 'replace' } },
+      { $: { 'android:name': STORAGE, 'android:maxSdkVersion': '29', 'tools:node': 'replace' } },
     ]);
   });
 
@@ -122,6 +122,8 @@ describe('generated Android shell', () => {
     assert.equal(main.$['android:screenOrientation'], 'portrait');
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     assert.equal(app.$['android:usesCleartextTraffic'], 'false');
+    // Android 10 makes the episode folder under the legacy storage model.
+    assert.equal(app.$['android:requestLegacyExternalStorage'], 'true');
   });
 
   it('names the ad app id and lets the store links be opened', () => {
@@ -201,7 +203,7 @@ describe('manifest policy', () => {
       permissionsOf(m).map((p) => p.$),
       [
         { 'android:name': P('INTERNET') },
-        { 'android:name': STORAGE, 'android:maxSdkVersion': '28', 'tools:node': 'replace' },
+        { 'android:name': STORAGE, 'android:maxSdkVersion': '29', 'tools:node': 'replace' },
       ],
     );
     assert.deepEqual(
