@@ -114,6 +114,8 @@ export interface HtmlDocument {
   runText: (string | undefined)[];
   hasNul: boolean;
   src: string;
+  /** Positions in `els` of the elements of one name, built on first use. */
+  byName: Record<string, number[]>;
 }
 
 /** The parsed page: the root of the tree and the flat arrays every query runs over. */
@@ -129,6 +131,19 @@ export class HtmlDocument extends HtmlElement {
     this.runParent = [];
     this.runText = [];
     this.hasNul = false;
+    this.byName = Object.create(null);
+  }
+
+  /** Ascending positions of the elements named `name` (the tree is complete by then). */
+  elementsNamed(name: string): number[] {
+    let list = this.byName[name];
+    if (list === undefined) {
+      list = [];
+      const els = this.els;
+      for (let i = 0, n = els.length; i < n; i++) if (els[i].name === name) list[list.length] = i;
+      this.byName[name] = list;
+    }
+    return list;
   }
 
   get type(): 'tag' | 'root' {

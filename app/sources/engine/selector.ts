@@ -175,13 +175,30 @@ export function matches(el: HtmlElement, sel: CompiledSelector): boolean {
 
 /** Elements under `root` (not `root` itself) that match, in document order. */
 export function selectUnder(root: HtmlElement, sel: CompiledSelector, out: HtmlElement[]): void {
-  const els = root.doc.els;
+  const doc = root.doc;
+  const els = doc.els;
   const alts = sel.alternatives;
-  // With one alternative, the rightmost type name rules out most elements without a call.
+  const from = root.idx + 1;
+  const end = root.end;
+  // With one alternative, only elements of its rightmost type name can match: walk that name's
+  // elements (from the document's index) instead of every element under `root`.
   const tag = alts.length === 1 ? alts[0].parts[0].tag : null;
-  for (let i = root.idx + 1, end = root.end; i < end; i++) {
+  if (tag === null) {
+    for (let i = from; i < end; i++) if (matches(els[i], sel)) out.push(els[i]);
+    return;
+  }
+  const list = doc.elementsNamed(tag);
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid] < from) lo = mid + 1;
+    else hi = mid;
+  }
+  for (let k = lo; k < list.length; k++) {
+    const i = list[k];
+    if (i >= end) break;
     const el = els[i];
-    if (tag !== null && el.name !== tag) continue;
     if (matches(el, sel)) out.push(el);
   }
 }
