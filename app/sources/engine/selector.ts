@@ -1,8 +1,8 @@
 import type { HtmlElement } from './dom';
 
 /**
- * The selectors our readers use, and only those: type and `*`, `.class`, `#id`, `[attr]`,
- * `[attr=value]`, the descendant and child combinators, and comma lists. Anything else throws, so a
+ * The selectors our readers use, and only those: type (not html, head, body) and `*`, `.class`,
+ * `#id`, `[attr]`, `[attr=value]`, the descendant and child combinators, and comma lists. Anything else throws, so a
  * new selector cannot quietly match nothing. Matching follows css-select, which the readers were
  * first written against: class lists split at any whitespace, class and id compare exactly, and
  * ancestors are matched up to the document, also above the element a query starts from.
@@ -62,6 +62,8 @@ function parseList(source: string): Complex[] {
       any = true;
     } else if (/[-_a-zA-Z\\\u00a0-\uffff]/.test(source[i] ?? '')) {
       c.tag = ident().toLowerCase();
+      // The light tree keeps no html, head or body elements (no reader needs them).
+      if (c.tag === 'html' || c.tag === 'head' || c.tag === 'body') return fail(i);
       any = true;
     }
     for (;;) {
