@@ -27,8 +27,12 @@ export type FaultServer = {
   origin: string;
   /** Sets what a path (exact, query included) answers; unknown paths answer 404. */
   on: (path: string, fault: Fault) => void;
-  /** Requests received per path, in order of arrival. */
+  /** Forgets every fault and count. */
+  reset: () => void;
+  /** Requests received per path. */
   hits: (path: string) => number;
+  /** Answers to a path that have ended (sent whole, cut or reset). */
+  ended: (path: string) => number;
   /** Request headers of the last request to a path. */
   lastHeaders: (path: string) => IncomingMessage['headers'] | undefined;
   close: () => Promise<void>;
@@ -114,6 +118,7 @@ function answer(fault: Fault, path: string, res: ServerResponse, socket: Socket)
 export async function startFaultServer(): Promise<FaultServer> {
   const faults = new Map<string, Fault>();
   const counts = new Map<string, number>();
+  const ends = new Map<string, number>();
   const headers = new Map<string, IncomingMessage['headers']>();
   const sockets = new Set<Socket>();
 
@@ -121,6 +126,7 @@ export async function startFaultServer(): Promise<FaultServer> {
     const path = req.url ?? '/';
     counts.set(path, (counts.get(path) ?? 0) + 1);
     headers.set(path, req.headers);
+    res.on('close', () => ends.set(path, (ends.get(path) ?? 0) + 1));
     answer(faults.get(path) ?? { kind: 'status', status: 404 }, path, res, req.socket);
   });
   server.on('connection', (socket) => {
@@ -133,7 +139,14 @@ export async function startFaultServer(): Promise<FaultServer> {
   return {
     origin: `http://${HOST}:${port}`,
     on: (path, fault) => void faults.set(path, fault),
+    reset: () => {
+      faults.clear();
+      counts.clear();
+      ends.clear();
+      headers.clear();
+    },
     hits: (path) => counts.get(path) ?? 0,
+    ended: (path) => ends.get(path) ?? 0,
     lastHeaders: (path) => headers.get(path),
     close: () =>
       new Promise<void>((ok) => {
@@ -154,13 +167,16 @@ export async function refusedOrigin(): Promise<string> {
 
 /**
  * Puts Node's own fetch back in place: jest-expo installs Expo's fetch behind a lazy getter
- * (after the setup file ran), and its native half is absent here.
+ * (after the setup file ran), and its native half is absent here. Addresses that pages give as
+ * https on loopback (Source 1's stream endpoint always is) are sent to the plain HTTP server.
  */
-export function useNodeFetch(): void {
+export function pinNodeFetch(): void {
   const node = (globalThis as { __nodeFetch?: { fetch: typeof fetch } }).__nodeFetch;
   if (!node) throw new Error('Node fetch was not kept aside by the test environment');
+  const viaHttp: typeof fetch = (input, init) =>
+    node.fetch(String(input).replace(/^https:\/\/127\.0\.0\.1:/, 'http://127.0.0.1:'), init);
   Object.defineProperty(globalThis, 'fetch', {
-    value: node.fetch,
+    value: viaHttp,
     configurable: true,
     writable: true,
   });

@@ -7,7 +7,7 @@ import {
   startFaultServer,
   type Fault,
   type FaultServer,
-  useNodeFetch,
+  pinNodeFetch,
 } from '../../../test-support/faultServer';
 import { watchFaults, type Watch } from '../../../test-support/watch';
 
@@ -21,7 +21,7 @@ let server: FaultServer;
 let watch: Watch;
 
 beforeAll(async () => {
-  useNodeFetch();
+  pinNodeFetch();
   server = await startFaultServer();
 });
 afterAll(() => server.close());

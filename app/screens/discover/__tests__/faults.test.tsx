@@ -1,0 +1,81 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import '../__fixtures__/animationMocks';
+import {
+  afterAnswers,
+  askedFor,
+  LOADER_FAULTS,
+  loadFaultApp,
+  renderApp,
+  screen,
+  type FaultApp,
+} from '../../../../test-support/faultApp';
+import { watchFaults, type Watch } from '../../../../test-support/watch';
+
+jest.mock('../../../platform/versionLookup', () => ({
+  lookupPublishedVersion: jest.fn(async () => '1.0.6'),
+}));
+
+/** The five pages of the home screen: two latest strips, two catalogue strips, the slider. */
+const HOME_PAGES = [
+  '/s2/',
+  '/s2/dubbed',
+  '/s1/anime-list/new-hot.html',
+  '/s1/anime-list/latest-update.html',
+  '/s2/popular',
+];
+
+let app: FaultApp;
+let watch: Watch;
+
+beforeAll(async () => {
+  app = await loadFaultApp();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../SlideCarousel');
+}, 60_000);
+afterAll(() => app.server.close());
+beforeEach(async () => {
+  app.server.reset();
+  await AsyncStorage.clear();
+  watch = watchFaults();
+});
+afterEach(() => {
+  watch.stop();
+  expect(watch.unhandled).toEqual([]);
+  expect(watch.errors).toEqual([]);
+});
+
+describe('home sections when every page fails', () => {
+  it.each(LOADER_FAULTS)('%s: each section keeps its spinner, asked once', async (_, fault) => {
+    for (const p of HOME_PAGES) app.server.on(p, fault);
+    const { unmount } = renderApp(app);
+    await afterAnswers(app.server, HOME_PAGES, askedFor(fault));
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(5);
+    // Nothing is shown to the user and nothing is asked again.
+    expect(screen.queryByRole('alert')).toBeNull();
+    for (const p of HOME_PAGES) expect(app.server.hits(p)).toBe(askedFor(fault));
+    unmount();
+  });
+});
+
+it('keeps the other sections working when one page fails', async () => {
+  const rows = (n: number) =>
+    `<ul class="listing">${Array.from({ length: n }, (_, i) => `<li title='<img src="c${i}.jpg">'><a href="/category/t${i}">Title ${i}</a></li>`).join('')}</ul>`;
+  app.server.on('/s1/anime-list/new-hot.html', { kind: 'drip', body: rows(3), chunks: 6 });
+  app.server.on('/s1/anime-list/latest-update.html', { kind: 'reset', body: rows(3) });
+  renderApp(app);
+  expect(await screen.findByLabelText('Title 2')).toBeOnTheScreen();
+  await afterAnswers(app.server, HOME_PAGES);
+  expect(screen.getAllByLabelText('Loading')).toHaveLength(4);
+});
+
+it('drops a page that arrives after the app closed', async () => {
+  app.server.on('/s2/', { kind: 'drip', body: '<div class="listAnimes"></div>', chunks: 10 });
+  const { unmount } = renderApp(app);
+  await new Promise<void>((ok) => {
+    const poll = () => (app.server.hits('/s2/') > 0 ? ok() : setTimeout(poll, 5));
+    poll();
+  });
+  unmount();
+  await afterAnswers(app.server, ['/s2/']);
+});

@@ -1,0 +1,135 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
+
+import { FullScreen } from '../../../platform/fullScreen';
+import { rememberFilm } from '../../../store';
+import {
+  afterAnswers,
+  askedFor,
+  LOADER_FAULTS,
+  NETWORK_FAULTS,
+  UNUSABLE_PAGES,
+  loadFaultApp,
+  renderApp,
+  screen,
+  type FaultApp,
+} from '../../../../test-support/faultApp';
+import { watchFaults, type Watch } from '../../../../test-support/watch';
+import type { Fault } from '../../../../test-support/faultServer';
+
+jest.mock('expo-video', () => jest.requireActual('../../../../jest/mocks/expo-video'));
+jest.mock('../../../platform/ads', () => ({ showInterstitial: jest.fn() }));
+jest.mock('../../../platform/orientation', () => ({
+  lockPortrait: jest.fn(),
+  lockLandscape: jest.fn(),
+  unlockOrientation: jest.fn(),
+}));
+
+let app: FaultApp;
+let watch: Watch;
+
+beforeAll(async () => {
+  app = await loadFaultApp();
+}, 60_000);
+afterAll(() => app.server.close());
+beforeEach(async () => {
+  app.server.reset();
+  await AsyncStorage.clear();
+  jest.spyOn(FullScreen, 'enable').mockImplementation(() => {});
+  jest.spyOn(FullScreen, 'disable').mockImplementation(() => {});
+  watch = watchFaults();
+});
+afterEach(() => {
+  watch.stop();
+  expect(watch.unhandled).toEqual([]);
+  expect(watch.errors).toEqual([]);
+});
+
+const film = { link: 'https://x/title', name: 'Frieren', img: '', status: 'Ongoing' };
+const https = () => app.server.origin.replace(/^http:/, 'https:');
+
+async function openPlayer(route: 'Content' | 'ContentAnimeFour', episodePath: string) {
+  await rememberFilm(film);
+  const item = { link: app.server.origin + episodePath, name: '1' };
+  const view = renderApp(app);
+  app.navigate(route, {
+    item,
+    list_episodes: [item],
+    info_film: { ...film, category: '', description: '' },
+  });
+  return view;
+}
+
+/** Closing runs the closing steps whatever the view showed: the watch is recorded. */
+async function closeAndExpectWatch(unmount: () => void) {
+  await app.goBack();
+  expect(app.currentRoute()).toBe('Discover');
+  await waitFor(async () => expect(await AsyncStorage.getItem('isSee')).toBe('true'));
+  expect(JSON.parse((await AsyncStorage.getItem('listSee')) ?? '[]')).toMatchObject([
+    { name: 'Frieren', item: { name: '1' } },
+  ]);
+  unmount();
+}
+
+describe('Source 1 player', () => {
+  const EP = '/s1/frieren-episode-1';
+  const frame = () =>
+    `<html><body><iframe src="${https().slice(6)}/s1/streaming.php?id=1"></iframe></body></html>`;
+  const endpoint = () => `/s1/ajax.php?id=1&refer=${app.server.origin}${EP}`;
+
+  it.each(NETWORK_FAULTS)('episode page with %s: the loading indicator stays', async (_, fault) => {
+    app.server.on(EP, fault);
+    const { unmount } = await openPlayer('Content', EP);
+    await afterAnswers(app.server, [EP], askedFor(fault));
+    expect(screen.getByLabelText('Loading episode')).toBeOnTheScreen();
+    expect(app.server.hits(EP)).toBe(askedFor(fault));
+    await closeAndExpectWatch(unmount);
+  });
+
+  // A page read whole without a player frame is a broken episode.
+  it.each(UNUSABLE_PAGES)('episode page with %s: the error view', async (_, fault) => {
+    app.server.on(EP, fault);
+    const { unmount } = await openPlayer('Content', EP);
+    expect(await screen.findByText('This episode is buggy!')).toBeOnTheScreen();
+    await closeAndExpectWatch(unmount);
+  });
+
+  it.each<[string, Fault]>([
+    ...LOADER_FAULTS,
+    ['invalid JSON', { kind: 'badJson' }],
+    ['JSON without any stream', { kind: 'ok', body: '{"source":[]}', type: 'application/json' }],
+  ])('stream endpoint with %s: the error view, the endpoint asked once', async (_, fault) => {
+    app.server.on(EP, { kind: 'ok', body: frame() });
+    app.server.on(endpoint(), fault);
+    const { unmount } = await openPlayer('Content', EP);
+    expect(await screen.findByText('This episode is buggy!')).toBeOnTheScreen();
+    expect(app.server.hits(endpoint())).toBe(askedFor(fault));
+    await closeAndExpectWatch(unmount);
+  });
+});
+
+describe('Source 2 player', () => {
+  const EP = '/s2/watch/frieren/ep-1';
+  const EMBED = '/s2/embed/1';
+  const episodePage = () =>
+    `<html><script>var ep_identifier = 1;${'\n'.repeat(8)}  var embed = "${https()}${EMBED}";\n</script></html>`;
+
+  it.each(LOADER_FAULTS)('episode page with %s: the loading indicator stays', async (_, fault) => {
+    app.server.on(EP, fault);
+    const { unmount } = await openPlayer('ContentAnimeFour', EP);
+    await afterAnswers(app.server, [EP], askedFor(fault));
+    expect(screen.getByLabelText('Loading episode')).toBeOnTheScreen();
+    expect(app.server.hits(EP)).toBe(askedFor(fault));
+    await closeAndExpectWatch(unmount);
+  });
+
+  it.each(LOADER_FAULTS)('embed page with %s: the loading indicator stays', async (_, fault) => {
+    app.server.on(EP, { kind: 'ok', body: episodePage() });
+    app.server.on(EMBED, fault);
+    const { unmount } = await openPlayer('ContentAnimeFour', EP);
+    await afterAnswers(app.server, [EMBED], askedFor(fault));
+    expect(screen.getByLabelText('Loading episode')).toBeOnTheScreen();
+    expect(app.server.hits(EMBED)).toBe(askedFor(fault));
+    await closeAndExpectWatch(unmount);
+  });
+});

@@ -1,0 +1,98 @@
+// A long fuzz run of every page reader: many more hostile pages than the unit test, with bigger
+// giant attributes and deeper nesting. Prints per reader the cases run, the throws, the shape
+// faults and the slowest case; exits 1 when any reader threw or broke its shape.
+//
+//   npx tsx scripts/soak.ts [cases per reader = 3000] [seed = 1] [nesting depth = 3000]
+//
+// The parse time of a page grows with the square of its nesting depth (every start tag looks
+// down the stack of open elements), so the depth is a setting: 3000 keeps a case near a second.
+import Module from 'module';
+
+import * as fc from 'fast-check';
+
+import { hostilePage } from '../test-support/hostileHtml';
+import type { ReaderCase } from '../test-support/readers';
+
+// The stream readers load the app's settings, which look for the Expo manifest: outside the app
+// there is none, and the settings fall back to their build-time defaults.
+type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
+const modules = Module as unknown as { _load: Loader };
+const load = modules._load;
+modules._load = function (request, parent, isMain) {
+  if (request === 'expo-constants') return { default: {}, __esModule: true };
+  return load.call(this, request, parent, isMain);
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { READERS } = require('../test-support/readers') as { READERS: ReaderCase[] };
+
+const cases = Number(process.argv[2] ?? 3000);
+const seed = Number(process.argv[3] ?? 1);
+const SOAK = { giant: 1_000_000, depth: Number(process.argv[4] ?? 3000) };
+
+type Row = {
+  reader: string;
+  cases: number;
+  throws: number;
+  shapeFaults: number;
+  slowestMs: number;
+  slowestBytes: number;
+  meanMs: number;
+  firstProblem?: string;
+};
+
+async function soak(): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const reader of READERS) {
+    const pages = await reader.seeds();
+    const samples = fc.sample(hostilePage(pages, SOAK), { numRuns: cases, seed });
+    const row: Row = {
+      reader: reader.name,
+      cases: 0,
+      throws: 0,
+      shapeFaults: 0,
+      slowestMs: 0,
+      slowestBytes: 0,
+      meanMs: 0,
+    };
+    let total = 0;
+    for (const page of samples) {
+      row.cases += 1;
+      const start = performance.now();
+      try {
+        const problem = reader.check(reader.run(page));
+        if (problem) {
+          row.shapeFaults += 1;
+          row.firstProblem ??= `${problem} (page of ${page.length} chars)`;
+        }
+      } catch (error) {
+        row.throws += 1;
+        row.firstProblem ??= `${error instanceof Error ? error.message : String(error)} (page of ${page.length} chars)`;
+      }
+      const ms = performance.now() - start;
+      total += ms;
+      if (ms > row.slowestMs) {
+        row.slowestMs = ms;
+        row.slowestBytes = page.length;
+      }
+    }
+    row.meanMs = total / Math.max(1, row.cases);
+    rows.push(row);
+    console.log(
+      `${row.reader.padEnd(22)} cases ${row.cases}  throws ${row.throws}  shape faults ${row.shapeFaults}  ` +
+        `slowest ${row.slowestMs.toFixed(1)} ms (${row.slowestBytes} chars)  mean ${row.meanMs.toFixed(2)} ms` +
+        (row.firstProblem ? `\n    first problem: ${row.firstProblem}` : ''),
+    );
+  }
+  return rows;
+}
+
+soak().then((rows) => {
+  const bad = rows.filter((r) => r.throws + r.shapeFaults > 0);
+  const all = rows.reduce((n, r) => n + r.cases, 0);
+  const slowest = rows.reduce((a, r) => (r.slowestMs > a.slowestMs ? r : a), rows[0]);
+  console.log(
+    `\n${all} cases over ${rows.length} readers (seed ${seed}, depth ${SOAK.depth}); ` +
+      `${bad.length} readers failed; slowest case ${slowest.slowestMs.toFixed(0)} ms (${slowest.reader})`,
+  );
+  process.exit(bad.length ? 1 : 0);
+});

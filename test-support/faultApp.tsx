@@ -1,0 +1,96 @@
+// The whole app (real navigator, real store mock, real HTTP client) with both catalogue sites
+// served by a fault server. The settings read the sites' origin when they first load, so the app
+// is required only once the server is up.
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { startFaultServer, pinNodeFetch, type Fault, type FaultServer } from './faultServer';
+import { settle } from './watch';
+import type { ComponentType } from 'react';
+
+export type FaultApp = {
+  server: FaultServer;
+  App: ComponentType;
+  /** Opens a root route as a screen of the app would. */
+  navigate: (name: string, params?: object) => void;
+  /** The system back: closes the top route. */
+  goBack: () => Promise<void>;
+  currentRoute: () => string | undefined;
+};
+
+export async function loadFaultApp(): Promise<FaultApp> {
+  const server = await startFaultServer();
+  process.env.DEMO_ORIGIN = server.origin;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { NavigationContainer, createNavigationContainerRef } = require('@react-navigation/native');
+  const { RootNavigator } = require('../app/navigation/RootNavigator');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  pinNodeFetch();
+  const ref = createNavigationContainerRef();
+  const App = () => (
+    <NavigationContainer ref={ref}>
+      <RootNavigator />
+    </NavigationContainer>
+  );
+  return {
+    server,
+    App,
+    navigate: (name, params) => act(() => ref.navigate(name, params)),
+    goBack: () => act(async () => ref.goBack()),
+    currentRoute: () => ref.getCurrentRoute()?.name,
+  };
+}
+
+export function renderApp({ App }: FaultApp) {
+  return render(<App />);
+}
+
+/**
+ * Downloads that fail: the client rejects. The app's sites live on one origin, so a refused
+ * connection is stood in for by a connection dropped before any byte (the client sees the same
+ * network failure); a true refusal is exercised on the HTTP client itself.
+ */
+export const NETWORK_FAULTS: [string, Fault][] = [
+  ['connection dropped', { kind: 'hangup' }],
+  ['404 page', { kind: 'status', status: 404 }],
+  ['500 page', { kind: 'status', status: 500 }],
+  ['reset mid-body', { kind: 'reset', body: '<html><body>' + '<div>x</div>'.repeat(200) }],
+  ['redirect loop', { kind: 'redirectLoop' }],
+];
+
+/** Downloads that succeed with nothing a reader can use. */
+export const UNUSABLE_PAGES: [string, Fault][] = [
+  [
+    'slow drip of a page without entries',
+    { kind: 'drip', body: '<html><p>Maintenance</p></html>' },
+  ],
+  [
+    'wrong content type',
+    { kind: 'wrongType', body: '\u0089PNG\r\n\u001a\n\u0000', type: 'image/png' },
+  ],
+  ['10 MB page without entries', { kind: 'huge', megabytes: 10 }],
+  ['empty answer', { kind: 'ok', body: '' }],
+];
+
+export const LOADER_FAULTS: [string, Fault][] = [...NETWORK_FAULTS, ...UNUSABLE_PAGES];
+
+/** Requests a fault makes of its path: a redirect loop is followed to the client's limit. */
+export const askedFor = (fault: Fault): number => (fault.kind === 'redirectLoop' ? 21 : 1);
+
+/**
+ * Waits until every path has been asked `times` times (a redirect loop asks again and again) and
+ * its last answer has ended, then lets the app run.
+ */
+export async function afterAnswers(server: FaultServer, paths: string[], times = 1): Promise<void> {
+  await waitFor(
+    () => {
+      for (const p of paths) {
+        if (server.hits(p) < times) throw new Error(`${p} was not asked for`);
+        if (server.ended(p) < server.hits(p)) throw new Error(`${p} is still answering`);
+      }
+    },
+    { timeout: 10_000 },
+  );
+  await act(() => settle(10));
+}
+
+export { screen };
