@@ -108,3 +108,39 @@ test('a ranked title opens its Source 2 detail; Back returns to the Ranking tab'
   await expect(page.getByRole('tab', { name: 'Ranking' })).toHaveAttribute('aria-selected', 'true');
   await expect(rows(page).nth(1)).toHaveAttribute('aria-label', name);
 });
+
+test('offline, Ranking and a genre list show the notice over their rows; online, it goes and nothing reloads', async ({
+  page,
+  context,
+}) => {
+  const ranking = recordPages(page, /\/s2\/popular\/\d+$/);
+  const action = recordPages(page, /\/genre\/action\.html\?page=\d+$/);
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Ranking' }).click();
+  await expect(rows(page).first()).toBeVisible();
+  // The notice and the list are the two children of the screen.
+  const notice = list(page).locator('xpath=..').getByText('No Internet Connection');
+
+  await context.setOffline(true);
+  await expect(notice).toBeVisible();
+  await expect(rows(page).first()).toBeVisible();
+  await page.screenshot({ path: shot('browse-ranking-offline') });
+  await context.setOffline(false);
+  await expect(notice).toHaveCount(0);
+  expect(ranking()).toEqual([0]);
+
+  await page.getByRole('tab', { name: 'Genres' }).click();
+  await chip(page, 'Action').click();
+  await expect(rows(page).first()).toBeVisible();
+  // The list screen: its header bar and, beneath, the notice over the list.
+  const listScreen = page
+    .getByRole('heading', { name: 'Action', exact: true })
+    .locator('xpath=../..');
+  const listNotice = listScreen.getByText('No Internet Connection');
+  await context.setOffline(true);
+  await expect(listNotice).toBeVisible();
+  await page.screenshot({ path: shot('lists-genre-offline') });
+  await context.setOffline(false);
+  await expect(listNotice).toHaveCount(0);
+  expect(action()).toEqual([1]);
+});

@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as SplashScreen from 'expo-splash-screen';
 
 import { startHarness, type Harness } from '../../lists/__tests__/harness';
 import { names, source1Page } from '../../lists/__tests__/localSite';
@@ -7,6 +6,15 @@ import { names, source1Page } from '../../lists/__tests__/localSite';
 // The home screen's slider loads reanimated, whose worklets have no native side here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// Device facilities: the splash screen and the orientation lock.
+jest.mock('../../../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
+jest.mock('../../../platform/orientation', () => ({
+  lockPortrait: jest.fn(),
+  lockLandscape: jest.fn(),
+  unlockOrientation: jest.fn(),
+}));
+const { hideSplash } = jest.requireMock('../../../platform/splash');
+const { lockPortrait } = jest.requireMock('../../../platform/orientation');
 
 let h: Harness;
 beforeAll(async () => {
@@ -25,7 +33,6 @@ const animeList = (rows: string) => `<html><body><div id="main_bg"><section clas
 
 describe('Genres tab', () => {
   it('shows the genres once, opens a genre list with its name as title, and returns to them', async () => {
-    const hide = jest.spyOn(SplashScreen, 'hideAsync');
     h.site.serve(
       '/s1/anime-list.html',
       animeList(
@@ -34,11 +41,12 @@ describe('Genres tab', () => {
           '<li><a href="genre/drama.html">Drama</a></li>',
       ),
     );
-    h.site.serve('//genre/slice-of-life.html?page=1', source1Page(names('Slice', 3)));
+    h.site.serve('/s1//genre/slice-of-life.html?page=1', source1Page(names('Slice', 3)));
     h.renderApp('Category');
 
     fireEvent.press(await screen.findByRole('button', { name: 'Slice of Life' }));
-    expect(hide).toHaveBeenCalled();
+    expect(hideSplash).toHaveBeenCalled();
+    expect(lockPortrait).toHaveBeenCalled();
     expect(h.ref.getCurrentRoute()).toMatchObject({
       name: 'ItemCategory',
       params: {

@@ -7,6 +7,15 @@ import { names, rankingPage } from '../../lists/__tests__/localSite';
 // The home screen's slider loads reanimated, whose worklets have no native side here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// Device facilities: the splash screen and the orientation lock.
+jest.mock('../../../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
+jest.mock('../../../platform/orientation', () => ({
+  lockPortrait: jest.fn(),
+  lockLandscape: jest.fn(),
+  unlockOrientation: jest.fn(),
+}));
+const { hideSplash } = jest.requireMock('../../../platform/splash');
+const { lockPortrait } = jest.requireMock('../../../platform/orientation');
 
 let h: Harness;
 beforeAll(async () => {
@@ -27,6 +36,8 @@ describe('Ranking tab', () => {
     h.renderApp('BXH');
 
     expect(await screen.findByRole('button', { name: 'Top 1' })).toBeOnTheScreen();
+    expect(hideSplash).toHaveBeenCalled();
+    expect(lockPortrait).toHaveBeenCalled();
     expect(pages()).toEqual([0]);
     await scrollToEnd(20, 'Top 20');
     expect(pages()).toEqual([0, 1]);
