@@ -9,6 +9,7 @@ const esmOnly = [
   'entities',
   'nth-check',
   'boolbase',
+  'parse5',
 ];
 
 module.exports = {

@@ -1,3 +1,5 @@
+import { parseHtmlAsync } from './html';
+
 /**
  * The HTTP client the loaders use: GET, redirects followed, no time limit. A refused connection or
  * an error status rejects; callers leave their screen as it was and report nothing to the user.
@@ -20,4 +22,14 @@ export async function getText(url: string, headers?: Record<string, string>): Pr
 
 export async function getJson(url: string, headers?: Record<string, string>): Promise<unknown> {
   return (await get(url, headers)).json();
+}
+
+/**
+ * A page's text, downloaded and already parsed in slices between which the UI keeps running, so
+ * the reader called next with this text only pays for its selections, not for one long scan.
+ */
+export async function getHtml(url: string): Promise<string> {
+  const text = await getText(url);
+  await parseHtmlAsync(text);
+  return text;
 }

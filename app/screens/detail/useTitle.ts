@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAlive } from '../../hooks/useAlive';
 import { useFirstShown } from '../../hooks/useFirstShown';
-import { getText } from '../../sources/http';
+import { getHtml } from '../../sources/http';
 import {
   addFavourite,
   emptyFilmInfo,
@@ -67,7 +67,7 @@ export function useTitle(item_phim: TitleItem | null, source: DetailSource): Tit
       return;
     }
     const url = item_phim.link;
-    getText(url)
+    getHtml(url)
       .then((html) => {
         const read = source.readPage(html);
         if (isAlive()) setPage({ isLoading: false, ...read });

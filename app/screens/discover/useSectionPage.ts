@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { useAlive } from '../../hooks/useAlive';
 import { useFirstShown } from '../../hooks/useFirstShown';
-import { getText } from '../../sources/http';
+import { getHtml } from '../../sources/http';
 
 export type SectionState<T> = { isLoading: boolean; data: T[] };
 
@@ -23,7 +23,7 @@ export function useSectionPage<T>(
 
   useFirstShown(() => {
     const loadGraphicCards = async () => {
-      const items = read(await getText(url));
+      const items = read(await getHtml(url));
       if (items.length > 0 && isAlive()) {
         setState({ isLoading: false, data: items.slice(0, limit) });
       }

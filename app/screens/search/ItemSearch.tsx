@@ -7,7 +7,7 @@ import { navigateByName } from '../../navigation/navigateByName';
 import { openTitle } from '../../navigation/openTitle';
 import { useParam } from '../../navigation/useParam';
 import { settings } from '../../settings';
-import { getText } from '../../sources/http';
+import { getHtml } from '../../sources/http';
 import { source1SearchUrl, source2SearchUrl } from '../../sources/query';
 import { readSource1Listing } from '../../sources/source1/listing';
 import { readSource2Search } from '../../sources/source2/listing';
@@ -45,7 +45,7 @@ export function ItemSearch() {
     let items: TitleItem[];
     try {
       items = readSource2Search(
-        await getText(source2SearchUrl(settings.source2Base, text)),
+        await getHtml(source2SearchUrl(settings.source2Base, text)),
         settings.source2Base,
       );
     } catch (error) {
@@ -59,7 +59,7 @@ export function ItemSearch() {
   const loadGraphicCards = useCallback(async () => {
     let items: TitleItem[];
     try {
-      const page = await getText(source1SearchUrl(settings.source1Base, text));
+      const page = await getHtml(source1SearchUrl(settings.source1Base, text));
       items = readSource1Listing(page, settings.source1Base).map((item) => ({
         ...item,
         tag: 'srcone',

@@ -1,5 +1,5 @@
 import { attrOf, parseHtml, selectAll } from '../html';
-import { getJson, getText } from '../http';
+import { getHtml, getJson, type getText } from '../http';
 import { settings } from '../../settings';
 
 const FRAME = 'iframe';
@@ -87,7 +87,7 @@ export async function resolveSource1Links(
   const {
     streamCookie = settings.streamCookie,
     excludedStreamMarker = settings.excludedStreamMarker,
-    getPage = getText,
+    getPage = getHtml,
     getAnswer = getJson,
   } = options;
   let page: string;

@@ -1,5 +1,5 @@
 import { firstChildText, parseHtml, selectAll, textOf } from '../html';
-import { getText } from '../http';
+import { getHtml, type getText } from '../http';
 
 const SCRIPT = 'script';
 const PAGE_MARKER = 'ep_identifier';
@@ -58,7 +58,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 export async function loadEmbedStream(
   embedUrl: string,
   onStream: (url: string) => void,
-  getPage: typeof getText = getText,
+  getPage: typeof getText = getHtml,
 ): Promise<void> {
   let page: string;
   try {
@@ -77,7 +77,7 @@ export async function loadEmbedStream(
 export async function resolveSource2Stream(
   episodeLink: string,
   onStream: (url: string) => void,
-  getPage: typeof getText = getText,
+  getPage: typeof getText = getHtml,
 ): Promise<void> {
   let page: string;
   try {
