@@ -9,7 +9,7 @@ import { navigateByName } from '../../navigation/navigateByName';
 import { lockPortrait } from '../../platform/orientation';
 import { hideSplash } from '../../platform/splash';
 import { settings } from '../../settings';
-import { getText } from '../../sources/http';
+import { getHtml } from '../../sources/http';
 import { readGenres } from '../../sources/source1/genres';
 import { GenresView } from './GenresView';
 import type { GenreRecord } from '../../store/records';
@@ -28,7 +28,7 @@ export function GenresScreen() {
     let categorys: GenreRecord[];
     try {
       categorys = readGenres(
-        await getText(`${settings.source1Base}/anime-list.html`),
+        await getHtml(`${settings.source1Base}/anime-list.html`),
         settings.source1Base,
       );
     } catch {

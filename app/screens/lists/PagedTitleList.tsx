@@ -8,7 +8,7 @@ import { useFirstShown } from '../../hooks/useFirstShown';
 import { navigateByName } from '../../navigation/navigateByName';
 import { lockPortrait } from '../../platform/orientation';
 import { settings } from '../../settings';
-import { getText } from '../../sources/http';
+import { getHtml } from '../../sources/http';
 import { readSource1Listing } from '../../sources/source1/listing';
 import { readEpisodeBoxPage } from '../../sources/source2/listing';
 import { rememberFilm } from '../../store';
@@ -66,7 +66,7 @@ export function PagedTitleList(props: PagedTitleListProps) {
       setState((s) => ({ ...s, refreshing: true }));
       let items: TitleItem[];
       try {
-        items = readSource1Listing(await getText(url + n), settings.source1Base);
+        items = readSource1Listing(await getHtml(url + n), settings.source1Base);
       } catch {
         // Nothing is reported; the indicator must not spin for good.
         if (current()) setState((s) => ({ ...s, refreshing: false }));
@@ -96,7 +96,7 @@ export function PagedTitleList(props: PagedTitleListProps) {
       const started = run.current;
       let items: TitleItem[];
       try {
-        items = readEpisodeBoxPage(await getText(url + n), settings.source2Base);
+        items = readEpisodeBoxPage(await getHtml(url + n), settings.source2Base);
       } catch {
         return;
       }

@@ -9,7 +9,7 @@ import { navigateByName } from '../../navigation/navigateByName';
 import { lockPortrait } from '../../platform/orientation';
 import { hideSplash } from '../../platform/splash';
 import { settings } from '../../settings';
-import { getText } from '../../sources/http';
+import { getHtml } from '../../sources/http';
 import { readRanking } from '../../sources/source2/listing';
 import { rememberFilm } from '../../store';
 import { useEndOnce } from '../lists/useEndOnce';
@@ -34,7 +34,7 @@ export function RankingScreen() {
       let items: TitleItem[];
       try {
         items = readRanking(
-          await getText(`${settings.source2Base}/popular/${n}`),
+          await getHtml(`${settings.source2Base}/popular/${n}`),
           settings.source2Base,
         );
       } catch {
