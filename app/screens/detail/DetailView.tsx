@@ -232,7 +232,7 @@ export function DetailView(props: DetailViewProps) {
       ListFooterComponent={<Synopsis info_film={info_film} />}
       initialNumToRender={12}
       maxToRenderPerBatch={8}
-      windowSize={7}
+      windowSize={5}
       removeClippedSubviews
     />
   );

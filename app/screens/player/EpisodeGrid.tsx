@@ -59,12 +59,12 @@ export function EpisodeGrid({
       renderItem={({ item }) => (
         <Cell episode={item} active={item.name === episode_active} onPress={onEpisodeSelected} />
       )}
-      getItemLayout={(_data, index) => ({
-        length: ROW_HEIGHT,
-        offset: ROW_HEIGHT * Math.floor(index / columns),
-        index,
-      })}
-      initialNumToRender={columns * 12}
+      // With columns the list lays out rows: these indexes and counts are rows, not episodes.
+      getItemLayout={(_data, row) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * row, index: row })}
+      initialNumToRender={12}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      removeClippedSubviews
       contentContainerStyle={styles.content}
       style={styles.grid}
     />

@@ -1,0 +1,72 @@
+import { expect, openApp, seed, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+
+// A long title must cost what the screen shows, not what the title has: its episode grids on the
+// detail and player screens render a few screens' worth of boxes around the visible ones.
+// (A 12-episode title renders all 12: they are all on screen.)
+
+async function openTitle(page: Page, name: string) {
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await page.getByPlaceholder("Movie's name").fill(name);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByTestId('search-results').getByRole('button').first().click();
+  await expect(page.getByText(`Content ${name} :`)).toBeVisible();
+}
+
+const boxes = (page: Page) => page.getByRole('button', { name: /^Episode \S+$/ });
+
+async function visibleCount(all: Locator, page: Page): Promise<number> {
+  const height = page.viewportSize()!.height;
+  const tops = await all.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+  return tops.filter((top) => top >= 0 && top < height).length;
+}
+
+type Counts = { rendered: number; visible: number };
+
+async function grids(page: Page, name: string): Promise<{ detail: Counts; player: Counts }> {
+  await seed(page, { accept: 'true' });
+  await openTitle(page, name);
+  await expect(boxes(page).first()).toBeVisible();
+  // Scroll the grid into view and on, so rows rendered ahead as it goes are counted too.
+  for (let i = 0; i < 6; i++) {
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(150);
+  }
+  const detail = {
+    rendered: await boxes(page).count(),
+    visible: await visibleCount(boxes(page), page),
+  };
+  await page.getByRole('button', { name: 'Watch', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+  const grid = page.getByTestId('episode-grid');
+  await grid.hover();
+  for (let i = 0; i < 6; i++) {
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(150);
+  }
+  const player = {
+    rendered: await boxes(page).count(),
+    visible: await visibleCount(boxes(page), page),
+  };
+  return { detail, player };
+}
+
+test('episode grids of a 1,500-episode title render a few screens of boxes, not the title', async ({
+  browser,
+}) => {
+  const short = await grids(await browser.newPage(), 'Dandadan');
+  const long = await grids(await browser.newPage(), 'One Piece');
+  console.log(
+    `episode boxes rendered (visible): detail ${long.detail.rendered} (${long.detail.visible}) of 1,500 ` +
+      `vs ${short.detail.rendered} of 12; player ${long.player.rendered} (${long.player.visible}) of 1,500 ` +
+      `vs ${short.player.rendered} of 12`,
+  );
+  expect(short.detail.rendered).toBe(12);
+  expect(short.player.rendered).toBe(12);
+  for (const screen of [long.detail, long.player]) {
+    expect(screen.visible).toBeGreaterThan(0);
+    // The grids keep two screens of rows ready on each side of the visible ones.
+    expect(screen.rendered).toBeLessThanOrEqual(6 * screen.visible);
+  }
+});
