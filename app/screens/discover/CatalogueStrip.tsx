@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { navigateByName } from '../../navigation/navigateByName';
+import { openTitle } from '../../navigation/openTitle';
 import { settings } from '../../settings';
 import { readSource1Listing } from '../../sources/source1/listing';
-import { rememberFilm, type TitleItem } from '../../store';
 import { CatalogueStripView } from './CatalogueStripView';
 import { useSectionPage } from './useSectionPage';
+import type { TitleItem } from '../../store';
 
 const readPage = (page: string) => readSource1Listing(page, settings.source1Base);
 
@@ -17,8 +17,7 @@ export function CatalogueStrip({ url }: { url: string }) {
 
   const gotoDetailFilm = useCallback(
     (item: TitleItem) => {
-      void rememberFilm(item);
-      navigateByName(navigation, 'Detail', { item, key_name: 'Discover' });
+      openTitle(navigation, item, 'Discover', 'Detail');
     },
     [navigation],
   );

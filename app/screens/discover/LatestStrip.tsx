@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { navigateByName } from '../../navigation/navigateByName';
+import { openTitle } from '../../navigation/openTitle';
 import { settings } from '../../settings';
 import { readLatestEpisodes } from '../../sources/source2/listing';
-import { rememberFilm, type TitleItem } from '../../store';
 import { LatestStripView } from './LatestStripView';
 import { useSectionPage } from './useSectionPage';
+import type { TitleItem } from '../../store';
 
 const readPage = (page: string) => readLatestEpisodes(page, settings.source2Base);
 
@@ -17,8 +17,7 @@ export function LatestStrip({ url }: { url: string }) {
 
   const gotoDetailFilm = useCallback(
     (item: TitleItem) => {
-      void rememberFilm(item);
-      navigateByName(navigation, 'DetailAnimeFour', { item, key_name: 'Discover' });
+      openTitle(navigation, item, 'Discover', 'DetailAnimeFour');
     },
     [navigation],
   );

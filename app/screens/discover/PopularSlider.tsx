@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 
-import { navigateByName } from '../../navigation/navigateByName';
+import { openTitle } from '../../navigation/openTitle';
 import { settings } from '../../settings';
 import { readPopular } from '../../sources/source2/listing';
-import { rememberFilm } from '../../store';
 import { PopularSliderView } from './PopularSliderView';
 import { POPULAR_PAGE } from './sections';
 import { useSectionPage } from './useSectionPage';
@@ -22,8 +21,7 @@ export function PopularSlider() {
     (index: number) => {
       const item = links[index];
       if (!item) return;
-      void rememberFilm(item);
-      navigateByName(navigation, 'DetailAnimeFour', { item, key_name: 'Discover' });
+      openTitle(navigation, item, 'Discover', 'DetailAnimeFour');
     },
     [links, navigation],
   );

@@ -5,15 +5,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CheckInternet } from '../../components/CheckInternet';
 import { useAlive } from '../../hooks/useAlive';
 import { useFirstShown } from '../../hooks/useFirstShown';
-import { navigateByName } from '../../navigation/navigateByName';
+import { openTitle } from '../../navigation/openTitle';
 import { lockPortrait } from '../../platform/orientation';
 import { settings } from '../../settings';
 import { getHtml } from '../../sources/http';
 import { readSource1Listing } from '../../sources/source1/listing';
 import { readEpisodeBoxPage } from '../../sources/source2/listing';
-import { rememberFilm } from '../../store';
 import { PagedTitleListView } from './PagedTitleListView';
-import { detailRouteOf, pageStep } from './paging';
+import { pageStep } from './paging';
 import { useEndOnce } from './useEndOnce';
 import type { TitleItem } from '../../store/records';
 
@@ -137,8 +136,7 @@ export function PagedTitleList(props: PagedTitleListProps) {
 
   const gotoDetailFilm = useCallback(
     (item: TitleItem) => {
-      void rememberFilm(item);
-      navigateByName(navigation, detailRouteOf(item), { item, key_name });
+      openTitle(navigation, item, key_name);
     },
     [navigation, key_name],
   );

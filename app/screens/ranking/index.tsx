@@ -5,13 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { CheckInternet } from '../../components/CheckInternet';
 import { useAlive } from '../../hooks/useAlive';
 import { useFirstShown } from '../../hooks/useFirstShown';
-import { navigateByName } from '../../navigation/navigateByName';
+import { openTitle } from '../../navigation/openTitle';
 import { lockPortrait } from '../../platform/orientation';
 import { hideSplash } from '../../platform/splash';
 import { settings } from '../../settings';
 import { getHtml } from '../../sources/http';
 import { readRanking } from '../../sources/source2/listing';
-import { rememberFilm } from '../../store';
 import { useEndOnce } from '../lists/useEndOnce';
 import { RankingView } from './RankingView';
 import type { TitleItem } from '../../store/records';
@@ -62,8 +61,7 @@ export function RankingScreen() {
 
   const gotoDetailFilm = useCallback(
     (item: TitleItem) => {
-      void rememberFilm(item);
-      navigateByName(navigation, 'DetailAnimeFour', { item, key_name: 'BXH' });
+      openTitle(navigation, item, 'BXH', 'DetailAnimeFour');
     },
     [navigation],
   );
