@@ -70,3 +70,34 @@ test('episode grids of a 1,500-episode title render a few screens of boxes, not 
     expect(screen.rendered).toBeLessThanOrEqual(6 * screen.visible);
   }
 });
+
+test('a paged list scrolled to a thousand titles renders about as many rows as at fifty', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Genres' }).click();
+  await page.getByRole('button', { name: 'Slice of Life', exact: true }).click();
+  const list = page.getByTestId('title-list');
+  const rows = list.getByRole('button');
+  await expect(rows.first()).toBeVisible();
+  // Both counts are taken mid-list, where the list keeps rows ready above and below the screen.
+  await list.hover();
+  await page.mouse.wheel(0, 1500);
+  await page.waitForTimeout(500);
+  const atFifty = await rows.count();
+
+  // Pages of 50: page 20 brings the list to 1,000 titles.
+  const pageTwenty = page.waitForResponse(/slice-of-life\.html\?page=20$/, { timeout: 50_000 });
+  let done = false;
+  void pageTwenty.then(() => (done = true));
+  while (!done) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(100);
+  }
+  await page.mouse.wheel(0, 4000);
+  await page.waitForTimeout(500);
+  const atThousand = await rows.count();
+  console.log(`title rows rendered: ${atThousand} at 1,000 titles vs ${atFifty} at 50`);
+  expect(atFifty).toBeGreaterThan(0);
+  expect(atThousand).toBeLessThanOrEqual(1.5 * atFifty);
+});

@@ -8,8 +8,13 @@ export type DemoGenre = { name: string; slug: string; href: string; total: numbe
 // An odd number of genres, so the Genres tab's last line holds a single chip.
 const NAMES = [...GENRE_NAMES, 'Music', 'Historical'];
 
-/** Titles per genre: Action ends exactly on a full page, Comedy runs to several hundred. */
-const TOTALS: Record<string, number> = { Action: 3 * S1_GENRE_PAGE, Comedy: 420 };
+/** Titles per genre: Action ends exactly on a full page, Comedy and Slice of Life run long. */
+const TOTALS: Record<string, number> = {
+  Action: 3 * S1_GENRE_PAGE,
+  Comedy: 420,
+  // Long enough to scroll past a thousand titles.
+  'Slice of Life': 1030,
+};
 
 export const DEMO_GENRES: DemoGenre[] = NAMES.map((name, i) => {
   const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
