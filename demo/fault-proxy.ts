@@ -9,6 +9,7 @@ import { createServer, request as httpsRequest } from 'https';
 import { certificate } from './lib/cert';
 import type { IncomingMessage, ServerResponse } from 'http';
 import type { Socket } from 'net';
+import type { Duplex } from 'stream';
 
 export type FaultKind =
   'refuse' | 'status' | 'reset' | 'drip' | 'wrongType' | 'badJson' | 'redirectLoop' | 'huge';
@@ -79,7 +80,7 @@ export async function startFaultProxy(options: {
 }): Promise<FaultProxy> {
   const target = new URL(options.target);
   let rules: Active[] = [];
-  const sockets = new Set<Socket>();
+  const sockets = new Set<Duplex>();
 
   const forward = (req: IncomingMessage, res: ServerResponse, drip: boolean) => {
     const up = httpsRequest(
