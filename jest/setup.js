@@ -11,7 +11,18 @@ jest.mock(
 );
 
 // React Native's and Expo's lazy polyfills would put their fetch back; pin Node's in place.
-for (const [name, value] of Object.entries(globalThis.__nodeFetch)) {
+// Tests reach only servers they start on this machine: any other host fails at once, as an
+// unreachable site would, without a name lookup or a packet leaving loopback.
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const nodeFetch = globalThis.__nodeFetch.fetch;
+function loopbackFetch(input, init) {
+  const url = new URL(typeof input === 'string' || input instanceof URL ? input : input.url);
+  if (!LOOPBACK.has(url.hostname)) {
+    return Promise.reject(new TypeError(`fetch failed: ${url.hostname} is not on this machine`));
+  }
+  return nodeFetch(input, init);
+}
+for (const [name, value] of Object.entries({ ...globalThis.__nodeFetch, fetch: loopbackFetch })) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
 
