@@ -7,9 +7,11 @@ import { startFaultServer, pinNodeFetch, type Fault, type FaultServer } from './
 import { settle } from './watch';
 import type { ComponentType } from 'react';
 
+type Tab = 'Category' | 'BXH' | 'Discover' | 'Search' | 'History';
+
 export type FaultApp = {
   server: FaultServer;
-  App: ComponentType;
+  App: ComponentType<{ tab?: Tab }>;
   /** Opens a root route as a screen of the app would. */
   navigate: (name: string, params?: object) => void;
   /** The system back: closes the top route. */
@@ -26,8 +28,15 @@ export async function loadFaultApp(): Promise<FaultApp> {
   /* eslint-enable @typescript-eslint/no-require-imports */
   pinNodeFetch();
   const ref = createNavigationContainerRef();
-  const App = () => (
-    <NavigationContainer ref={ref}>
+  // Opening on another tab than Discover leaves the home screen's five downloads out of tests
+  // that are not about it.
+  const App = ({ tab }: { tab?: Tab }) => (
+    <NavigationContainer
+      ref={ref}
+      initialState={
+        tab ? { routes: [{ name: 'Tab', state: { routes: [{ name: tab }] } }] } : undefined
+      }
+    >
       <RootNavigator />
     </NavigationContainer>
   );
@@ -40,8 +49,8 @@ export async function loadFaultApp(): Promise<FaultApp> {
   };
 }
 
-export function renderApp({ App }: FaultApp) {
-  return render(<App />);
+export function renderApp({ App }: FaultApp, tab?: Tab) {
+  return render(<App tab={tab} />);
 }
 
 /**
@@ -72,6 +81,15 @@ export const UNUSABLE_PAGES: [string, Fault][] = [
 ];
 
 export const LOADER_FAULTS: [string, Fault][] = [...NETWORK_FAULTS, ...UNUSABLE_PAGES];
+
+/**
+ * Past the HTTP client every unusable page takes the same road (read, nothing found), so screens
+ * whose loader has no other branch for them are tried with two: the wrong type and the 10 MB one.
+ */
+export const UNUSABLE_SAMPLE = UNUSABLE_PAGES.filter(([name]) =>
+  ['wrong content type', '10 MB page without entries'].includes(name),
+);
+export const LOADER_SAMPLE: [string, Fault][] = [...NETWORK_FAULTS, ...UNUSABLE_SAMPLE];
 
 /** Requests a fault makes of its path: a redirect loop is followed to the client's limit. */
 export const askedFor = (fault: Fault): number => (fault.kind === 'redirectLoop' ? 21 : 1);

@@ -108,7 +108,7 @@ describe('the secrets in use', () => {
         JSON.stringify({ link: 'x', name: 'F', img: '', status: '' }),
       );
       const item = { link: app.server.origin + ep, name: '1' };
-      const { unmount } = renderApp(app);
+      const { unmount } = renderApp(app, 'Search');
       app.navigate('Content', { item, list_episodes: [item], info_film: {} });
       expect(await screen.findByText('This episode is buggy!')).toBeOnTheScreen();
       expect(app.server.lastHeaders(endpoint)?.cookie).toBe(`__cfduid=${COOKIE}`);

@@ -52,7 +52,7 @@ const entry = (name: string, extra: object = {}) => ({
 const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
 
 async function openLibrary(tab: 'History' | 'Like') {
-  const view = renderApp(app);
+  const view = renderApp(app, 'Search');
   fireEvent.press(screen.getByRole('tab', { name: 'History' }));
   if (tab === 'Like') fireEvent.press(await screen.findByRole('tab', { name: 'Like' }));
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
@@ -133,7 +133,7 @@ describe('the detail screen over damaged values', () => {
     // The disclaimer is not what these cases are about: accepted, unless `accept` is the damage.
     if (key !== 'accept') await AsyncStorage.setItem('accept', 'true');
     await AsyncStorage.setItem(key, value);
-    const { unmount } = renderApp(app);
+    const { unmount } = renderApp(app, 'Search');
     const item = { link: app.server.origin + PAGE, name: 'Frieren', img: '', status: '' };
     app.navigate('Detail', { item, key_name: 'Discover' });
     expect(await screen.findByRole('button', { name: 'Watch' })).toBeOnTheScreen();
@@ -179,7 +179,7 @@ describe('a player closing over a damaged film', () => {
     await AsyncStorage.setItem('listSee', JSON.stringify(history));
     await AsyncStorage.setItem('film', film);
     await AsyncStorage.setItem('isSee', 'garbage');
-    const { unmount } = renderApp(app);
+    const { unmount } = renderApp(app, 'Search');
     const item = { link: app.server.origin + '/s1/x-episode-1', name: '1' };
     app.navigate('Content', { item, list_episodes: [item], info_film: {} });
     await app.goBack();

@@ -6,7 +6,7 @@ import {
   afterAnswers,
   askedFor,
   NETWORK_FAULTS,
-  UNUSABLE_PAGES,
+  UNUSABLE_SAMPLE,
   loadFaultApp,
   renderApp,
   screen,
@@ -49,7 +49,7 @@ describe.each([
     '%s: the spinner stays, nothing is shown or asked again',
     async (_, fault) => {
       app.server.on(path, fault);
-      const { unmount } = renderApp(app);
+      const { unmount } = renderApp(app, 'Search');
       app.navigate(route, { item: title(path), key_name: 'Discover' });
       await afterAnswers(app.server, [path], askedFor(fault));
       expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
@@ -60,11 +60,11 @@ describe.each([
   );
 
   // A page read whole but without the title block is an empty title, not a failed download.
-  it.each(UNUSABLE_PAGES)(
+  it.each(UNUSABLE_SAMPLE)(
     '%s: the title shows as not loaded, without episodes',
     async (_, fault) => {
       app.server.on(path, fault);
-      const { unmount } = renderApp(app);
+      const { unmount } = renderApp(app, 'Search');
       app.navigate(route, { item: title(path), key_name: 'Discover' });
       expect(await screen.findByText(NOT_LOADED)).toBeOnTheScreen();
       expect(screen.queryByLabelText(/^Episode /)).toBeNull();
@@ -75,13 +75,13 @@ describe.each([
 
   it('drops a page that arrives after the screen closed', async () => {
     app.server.on(path, { kind: 'drip', body: '<html><body></body></html>', chunks: 10 });
-    const { unmount } = renderApp(app);
+    const { unmount } = renderApp(app, 'Search');
     app.navigate(route, { item: title(path), key_name: 'Discover' });
     await act(async () => {
       while (app.server.hits(path) === 0) await new Promise((ok) => setTimeout(ok, 5));
     });
-    app.navigate('Tab');
-    expect(app.currentRoute()).toBe('Discover');
+    await app.goBack();
+    expect(app.currentRoute()).toBe('Search');
     await afterAnswers(app.server, [path]);
     unmount();
   });

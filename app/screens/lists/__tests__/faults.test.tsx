@@ -5,12 +5,12 @@ import { RefreshControl } from 'react-native';
 import {
   afterAnswers,
   askedFor,
-  LOADER_FAULTS,
+  LOADER_SAMPLE,
   loadFaultApp,
   NETWORK_FAULTS,
   renderApp,
   screen,
-  UNUSABLE_PAGES,
+  UNUSABLE_SAMPLE,
   type FaultApp,
 } from '../../../../test-support/faultApp';
 import { watchFaults, type Watch } from '../../../../test-support/watch';
@@ -45,7 +45,7 @@ const rows = (prefix: string, n: number) =>
   ).join('')}</ul>`;
 
 function openList(tag: 'srcone' | 'srctwo', prefix: string) {
-  const view = renderApp(app);
+  const view = renderApp(app, 'Search');
   app.navigate('ItemDiscover', { link: app.server.origin + prefix, name: 'List', tag });
   return view;
 }
@@ -76,7 +76,7 @@ describe('paged lists: the first page fails', () => {
   });
 
   // A page read whole without listing rows is the site saying the list is empty.
-  it.each(UNUSABLE_PAGES)('Source 1, %s: "Empty!"', async (_, fault) => {
+  it.each(UNUSABLE_SAMPLE)('Source 1, %s: "Empty!"', async (_, fault) => {
     app.server.on('/s1/new?page=1', fault);
     const { unmount } = openList('srcone', '/s1/new?page=');
     expect(await screen.findByText('Empty!')).toBeOnTheScreen();
@@ -84,7 +84,7 @@ describe('paged lists: the first page fails', () => {
     unmount();
   });
 
-  it.each(LOADER_FAULTS)('Source 2, %s: the spinner stays', async (_, fault) => {
+  it.each(LOADER_SAMPLE)('Source 2, %s: the spinner stays', async (_, fault) => {
     app.server.on('/s2/latest/1', fault);
     const { unmount } = openList('srctwo', '/s2/latest/');
     await afterAnswers(app.server, ['/s2/latest/1'], askedFor(fault));
@@ -113,18 +113,18 @@ describe('paged lists: a later Source 1 page fails', () => {
 });
 
 describe('tabs that load once', () => {
-  it.each(LOADER_FAULTS)('Genres, %s: the spinner stays', async (_, fault) => {
+  it.each(LOADER_SAMPLE)('Genres, %s: the spinner stays', async (_, fault) => {
     app.server.on('/s1/anime-list.html', fault);
-    const { unmount } = renderApp(app);
+    const { unmount } = renderApp(app, 'Search');
     fireEvent.press(screen.getByRole('tab', { name: 'Genres' }));
     await afterAnswers(app.server, ['/s1/anime-list.html'], askedFor(fault));
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     unmount();
   });
 
-  it.each(LOADER_FAULTS)('Ranking, %s: the spinner stays', async (_, fault) => {
+  it.each(LOADER_SAMPLE)('Ranking, %s: the spinner stays', async (_, fault) => {
     app.server.on('/s2/popular/0', fault);
-    const { unmount } = renderApp(app);
+    const { unmount } = renderApp(app, 'Search');
     fireEvent.press(screen.getByRole('tab', { name: 'Ranking' }));
     await afterAnswers(app.server, ['/s2/popular/0'], askedFor(fault));
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();

@@ -6,9 +6,9 @@ import { rememberFilm } from '../../../store';
 import {
   afterAnswers,
   askedFor,
-  LOADER_FAULTS,
+  LOADER_SAMPLE,
   NETWORK_FAULTS,
-  UNUSABLE_PAGES,
+  UNUSABLE_SAMPLE,
   loadFaultApp,
   renderApp,
   screen,
@@ -51,7 +51,7 @@ const https = () => app.server.origin.replace(/^http:/, 'https:');
 async function openPlayer(route: 'Content' | 'ContentAnimeFour', episodePath: string) {
   await rememberFilm(film);
   const item = { link: app.server.origin + episodePath, name: '1' };
-  const view = renderApp(app);
+  const view = renderApp(app, 'Search');
   app.navigate(route, {
     item,
     list_episodes: [item],
@@ -63,7 +63,7 @@ async function openPlayer(route: 'Content' | 'ContentAnimeFour', episodePath: st
 /** Closing runs the closing steps whatever the view showed: the watch is recorded. */
 async function closeAndExpectWatch(unmount: () => void) {
   await app.goBack();
-  expect(app.currentRoute()).toBe('Discover');
+  expect(app.currentRoute()).toBe('Search');
   await waitFor(async () => expect(await AsyncStorage.getItem('isSee')).toBe('true'));
   expect(JSON.parse((await AsyncStorage.getItem('listSee')) ?? '[]')).toMatchObject([
     { name: 'Frieren', item: { name: '1' } },
@@ -87,7 +87,7 @@ describe('Source 1 player', () => {
   });
 
   // A page read whole without a player frame is a broken episode.
-  it.each(UNUSABLE_PAGES)('episode page with %s: the error view', async (_, fault) => {
+  it.each(UNUSABLE_SAMPLE)('episode page with %s: the error view', async (_, fault) => {
     app.server.on(EP, fault);
     const { unmount } = await openPlayer('Content', EP);
     expect(await screen.findByText('This episode is buggy!')).toBeOnTheScreen();
@@ -95,7 +95,7 @@ describe('Source 1 player', () => {
   });
 
   it.each<[string, Fault]>([
-    ...LOADER_FAULTS,
+    ...LOADER_SAMPLE,
     ['invalid JSON', { kind: 'badJson' }],
     ['JSON without any stream', { kind: 'ok', body: '{"source":[]}', type: 'application/json' }],
   ])('stream endpoint with %s: the error view, the endpoint asked once', async (_, fault) => {
@@ -114,7 +114,7 @@ describe('Source 2 player', () => {
   const episodePage = () =>
     `<html><script>var ep_identifier = 1;${'\n'.repeat(8)}  var embed = "${https()}${EMBED}";\n</script></html>`;
 
-  it.each(LOADER_FAULTS)('episode page with %s: the loading indicator stays', async (_, fault) => {
+  it.each(LOADER_SAMPLE)('episode page with %s: the loading indicator stays', async (_, fault) => {
     app.server.on(EP, fault);
     const { unmount } = await openPlayer('ContentAnimeFour', EP);
     await afterAnswers(app.server, [EP], askedFor(fault));
@@ -123,7 +123,10 @@ describe('Source 2 player', () => {
     await closeAndExpectWatch(unmount);
   });
 
-  it.each(LOADER_FAULTS)('embed page with %s: the loading indicator stays', async (_, fault) => {
+  it.each<[string, Fault]>([
+    ...NETWORK_FAULTS,
+    ['a page without a qualifying script', { kind: 'ok', body: '<script>var x;</script>' }],
+  ])('embed page with %s: the loading indicator stays', async (_, fault) => {
     app.server.on(EP, { kind: 'ok', body: episodePage() });
     app.server.on(EMBED, fault);
     const { unmount } = await openPlayer('ContentAnimeFour', EP);

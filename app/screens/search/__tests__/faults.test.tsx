@@ -4,9 +4,9 @@ import { fireEvent } from '@testing-library/react-native';
 import {
   afterAnswers,
   askedFor,
-  LOADER_FAULTS,
+  LOADER_SAMPLE,
   NETWORK_FAULTS,
-  UNUSABLE_PAGES,
+  UNUSABLE_SAMPLE,
   loadFaultApp,
   renderApp,
   screen,
@@ -38,7 +38,7 @@ const ONE_ROW =
   '<ul class="listing"><li title=\'<img src="c.jpg">\'><a href="/category/f">Frieren One</a></li></ul>';
 
 function search() {
-  const view = renderApp(app);
+  const view = renderApp(app, 'Search');
   app.navigate('ItemSearch', { text: 'frieren', router: 'Search' });
   return view;
 }
@@ -58,7 +58,7 @@ describe('search results when a source fails', () => {
   );
 
   // A Source 1 page read whole is an answer, if an empty one: Source 2 is asked next.
-  it.each(UNUSABLE_PAGES)(
+  it.each(UNUSABLE_SAMPLE)(
     'Source 1 with %s: its tab is empty and Source 2 still runs',
     async (_, fault) => {
       app.server.on(S1, fault);
@@ -72,7 +72,7 @@ describe('search results when a source fails', () => {
     },
   );
 
-  it.each(LOADER_FAULTS)('Source 2 with %s: its tab shows the empty area', async (_, fault) => {
+  it.each(LOADER_SAMPLE)('Source 2 with %s: its tab shows the empty area', async (_, fault) => {
     app.server.on(S1, { kind: 'ok', body: ONE_ROW });
     app.server.on(S2, fault);
     const { unmount } = search();
