@@ -13,7 +13,39 @@ import { build } from 'esbuild';
 import { blankAppSizes, exportedSize } from './blankApp';
 import type { AllocationFigures } from './allocation';
 import type { StoreFigures } from './store';
-import type { ReaderFigures, SliceFigures } from './suite';
+import type { QuickRun, ReaderFigures, SliceFigures } from './suite';
+
+const USAGE = `npx tsx bench/run.ts [--quick] [--engine hermes|node] [--filter REGEX] [--with a,b]
+  (no options)   the whole bench: readers on Node and Hermes, slices, allocation, store,
+                 bundles; writes bench/results/bench.json
+  --quick        readers only, printed and not written; for trying out an engine change
+  --engine E     with --quick: only this engine (default both)
+  --filter RE    with --quick: only readers whose name matches RE
+  --with LIST    with --quick: contenders (ours, cheerio, tokenizer, regex, parse);
+                 default ours,tokenizer
+  --rounds N     with --quick: measured rounds per reader (default 5 on Hermes, 15 on Node)`;
+
+function options(argv: string[]) {
+  const value = (flag: string) => {
+    const i = argv.indexOf(flag);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  if (argv.includes('--help') || argv.includes('-h')) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  const quick: QuickRun | null = argv.includes('--quick')
+    ? {
+        filter: value('--filter') ?? '',
+        contenders: (value('--with') ?? 'ours,tokenizer').split(','),
+        rounds: value('--rounds') === undefined ? undefined : Number(value('--rounds')),
+      }
+    : null;
+  const engine = value('--engine');
+  return { quick, hermes: engine !== 'node', node: engine !== 'hermes' };
+}
+
+const OPTS = options(process.argv.slice(2));
 
 const ROOT = join(__dirname, '..');
 const RESULTS = join(ROOT, 'bench', 'results');
@@ -52,7 +84,11 @@ async function bundleEntry(engine: 'node' | 'hermes', alias: Record<string, stri
     // What the Hermes CLI lacks: process.env (read by settings), console, and atob (cheerio's
     // entity tables decode themselves with it).
     banner: engine === 'hermes' ? { js: ATOB } : undefined,
-    define: { BENCH_ENGINE: JSON.stringify(engine), 'process.env.NODE_ENV': '"production"' },
+    define: {
+      BENCH_ENGINE: JSON.stringify(engine),
+      BENCH_QUICK: JSON.stringify(OPTS.quick),
+      'process.env.NODE_ENV': '"production"',
+    },
     logLevel: 'error',
   });
   return result.outputFiles[0].text;
@@ -135,7 +171,34 @@ function table(rows: string[][]): string {
     .join('\n');
 }
 
+/** --quick: the readers table of each engine asked for, with whatever contenders were picked. */
+async function quick(q: QuickRun) {
+  const tools = await hermesTools();
+  const runs: EngineRun[] = [];
+  if (OPTS.hermes) runs.push(await runHermes());
+  if (OPTS.node) runs.push(await runNode(tools.DEFAULT_ALIAS));
+  for (const run of runs) {
+    const names = q.contenders;
+    const ratios = names.filter((n) => n !== 'ours').map((n) => `ours/${n}`);
+    console.log(`\nReaders on ${run.engine} (ms per page, medians; ratios within this run)`);
+    console.log(
+      table([
+        ['reader', ...names, ...ratios],
+        ...run.readers.map((r) => {
+          const ms = r.ms as Record<string, number>;
+          return [
+            r.reader,
+            ...names.map((n) => f(ms[n])),
+            ...names.filter((n) => n !== 'ours').map((n) => f(ms.ours / ms[n])),
+          ];
+        }),
+      ]),
+    );
+  }
+}
+
 async function main() {
+  if (OPTS.quick) return quick(OPTS.quick);
   mkdirSync(RESULTS, { recursive: true });
   const tools = await hermesTools();
   console.error('bench: Node…');

@@ -7,7 +7,7 @@
 import { Tokenizer } from 'htmlparser2';
 
 import { keepParsed } from '../app/sources/html';
-import { SLICE_CHARS } from '../app/sources/engine';
+import { parse, SLICE_CHARS } from '../app/sources/engine';
 import { Parser } from '../app/sources/engine/parser';
 import { CHEERIO } from './cheerioReaders';
 import { rng } from './pages';
@@ -18,7 +18,7 @@ export type Clock = () => number;
 export type ReaderFigures = {
   reader: string;
   pageBytes: number;
-  ms: { ours: number; cheerio: number; tokenizer: number; regex: number };
+  ms: { ours: number; cheerio: number; tokenizer: number; regex: number; parse?: number };
   /** cheerio ÷ ours: how many times faster ours is. */
   speedupVsCheerio: number;
   /** ours ÷ tokenizer: ours as a share of a bare tokenizer pass. */
@@ -112,22 +112,29 @@ export function race(
   return Object.fromEntries(names.map((n) => [n, median(samples[n])]));
 }
 
+/** What a quick run measures: readers whose name matches `filter`, and only these contenders. */
+export type QuickRun = { filter: string; contenders: string[]; rounds?: number };
+
 export function measureReaders(
   now: Clock,
   opts: { rounds: number; warmup: number; minMs: number },
+  quick: QuickRun | null = null,
 ): ReaderFigures[] {
-  return READERS.map((reader) => {
+  const filter = quick ? new RegExp(quick.filter, 'i') : null;
+  return READERS.filter((r) => filter === null || filter.test(r.name)).map((reader) => {
     const page = reader.page(1);
-    const ms = race(
-      now,
-      {
-        ours: () => reader.read(page),
-        cheerio: () => CHEERIO[reader.name](page),
-        tokenizer: () => tokenize(page),
-        regex: () => regexFloor(page),
-      },
-      opts,
-    ) as ReaderFigures['ms'];
+    const all: Record<string, () => unknown> = {
+      ours: () => reader.read(page),
+      cheerio: () => CHEERIO[reader.name](page),
+      tokenizer: () => tokenize(page),
+      regex: () => regexFloor(page),
+      // The scan alone, without the reader's selections.
+      parse: () => parse(page),
+    };
+    const picked = quick
+      ? Object.fromEntries(quick.contenders.map((n) => [n, all[n]]))
+      : { ours: all.ours, cheerio: all.cheerio, tokenizer: all.tokenizer, regex: all.regex };
+    const ms = race(now, picked, opts) as ReaderFigures['ms'];
     return {
       reader: reader.name,
       pageBytes: page.length,
