@@ -21,6 +21,8 @@ export type HtmlText = { type: 'text' | 'comment'; data: string; parent: HtmlEle
 export type HtmlNode = HtmlElement | HtmlText;
 
 const CRLF = /\r\n?/g;
+// A first attribute `class="…"` of plain names and spaces: nothing to decode or normalise.
+const PLAIN_CLASS = /[\t\n\f\r ]+class="([-\w ]*)"/y;
 
 // One attribute inside the source of a start tag (the tag's name already consumed).
 const ATTR =
@@ -93,6 +95,13 @@ export class HtmlElement {
   /** The class attribute with every whitespace character as one space, padded: " a b ". */
   classList(): string | null {
     if (this.classCache === undefined) {
+      // Most tags carry the class first and plainly: read it straight from the page, without
+      // parsing every attribute (matching touches far more elements than readers keep).
+      if (this.attrCache === undefined && this.a1 > this.a0) {
+        PLAIN_CLASS.lastIndex = this.a0;
+        const m = PLAIN_CLASS.exec(this.doc.src);
+        if (m !== null && PLAIN_CLASS.lastIndex <= this.a1) return (this.classCache = ` ${m[1]} `);
+      }
       const cls = this.attribs.class;
       this.classCache = cls === undefined ? '\0' : ` ${cls.replace(/\s/g, ' ')} `;
     }
