@@ -1,7 +1,7 @@
 // The whole app (real navigator, real store mock, real HTTP client) with both catalogue sites
 // served by a fault server. The settings read the sites' origin when they first load, so the app
 // is required only once the server is up.
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 
 import { startFaultServer, pinNodeFetch, type Fault, type FaultServer } from './faultServer';
 import { settle } from './watch';
@@ -20,6 +20,10 @@ export type FaultApp = {
 };
 
 export async function loadFaultApp(): Promise<FaultApp> {
+  // Whole-app renders over real sockets can be slow on a loaded machine: waits are for an
+  // outcome, not a deadline.
+  configure({ asyncUtilTimeout: 10_000 });
+  jest.setTimeout(30_000);
   const server = await startFaultServer();
   process.env.DEMO_ORIGIN = server.origin;
   /* eslint-disable @typescript-eslint/no-require-imports */
