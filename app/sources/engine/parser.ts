@@ -57,7 +57,7 @@ type Formatting = HtmlElement | typeof MARKER;
 // splits them (quotes count only after "="), up to the first ">" outside a quoted value. The
 // look-aheads keep each part maximal, so a tag cut off by the end of the page fails in linear time.
 const TAG =
-  /<(\/?)([a-zA-Z][^\t\n\f\r />]*)(?![^\t\n\f\r />])((?:[\t\n\f\r /]*[^\t\n\f\r />][^\t\n\f\r />=]*(?![^\t\n\f\r />=])(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?![\t\n\f\r ])(?:"[^"]*"|'[^']*'|[^\t\n\f\r >"'][^\t\n\f\r >]*(?![^\t\n\f\r >])|(?=>))|(?![\t\n\f\r ]*=)))*[\t\n\f\r /]*)>/y;
+  /<\/?([a-zA-Z][^\t\n\f\r />]*)(?![^\t\n\f\r />])(?:(?:[\t\n\f\r /]*[^\t\n\f\r />][^\t\n\f\r />=]*(?![^\t\n\f\r />=])(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?![\t\n\f\r ])(?:"[^"]*"|'[^']*'|[^\t\n\f\r >"'][^\t\n\f\r >]*(?![^\t\n\f\r >])|(?=>))|(?![\t\n\f\r ]*=)))*[\t\n\f\r /]*)>/y;
 const COMMENT_END = /--!?>/g;
 const CDATA_END = /\]\]>/g;
 const rawEnds: Record<string, RegExp> = Object.create(null);
@@ -142,12 +142,12 @@ export class Parser {
       }
       this.text(this.pos, at);
       this.pos = TAG.lastIndex;
-      let name = LOWER[m[2]];
-      if (name === undefined) name = LOWER[m[2]] = m[2].toLowerCase();
+      const raw = m[1];
+      let name = LOWER[raw];
+      if (name === undefined) name = LOWER[raw] = raw.toLowerCase();
       if (this.doc.hasNul) name = name.replace(/\0/g, '\uFFFD');
-      const a0 = at + 1 + m[1].length + m[2].length;
-      const a1 = TAG.lastIndex - 1;
-      if (m[1] === '') this.startTag(name, a0, a1);
+      // Only the name is captured: the attributes stay offsets into the page until read.
+      if (next !== 0x2f) this.startTag(name, at + 1 + raw.length, TAG.lastIndex - 1);
       else this.endTag(name);
       return;
     }
