@@ -52,6 +52,15 @@ const isAlpha = (c: number) => (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x
 /** Tag names as written → lower case; pages repeat a few dozen names thousands of times. */
 const LOWER: Record<string, string> = Object.create(null);
 type Formatting = HtmlElement | typeof MARKER;
+/**
+ * The same text as a property key: Hermes then looks it up in the many name tables (and
+ * compares it with selector names) without hashing it again at every tag.
+ */
+const interned = (s: string): string => {
+  const o: Record<string, true> = {};
+  o[s] = true;
+  return Object.keys(o)[0];
+};
 
 // A whole start or end tag from its "<": name, then attributes exactly as the HTML tokenizer
 // splits them (quotes count only after "="), up to the first ">" outside a quoted value. The
@@ -144,7 +153,7 @@ export class Parser {
       this.pos = TAG.lastIndex;
       const raw = m[1];
       let name = LOWER[raw];
-      if (name === undefined) name = LOWER[raw] = raw.toLowerCase();
+      if (name === undefined) name = LOWER[raw] = interned(raw.toLowerCase());
       if (this.doc.hasNul) name = name.replace(/\0/g, '\uFFFD');
       // Only the name is captured: the attributes stay offsets into the page until read.
       if (next !== 0x2f) this.startTag(name, at + 1 + raw.length, TAG.lastIndex - 1);
