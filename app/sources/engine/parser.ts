@@ -93,6 +93,8 @@ export class Parser {
   private rawOpen: HtmlElement | null;
   /** The current node: the top of the stack, or the document. */
   private top: HtmlElement;
+  /** HTML `p` elements on the stack: with none, no "is p in button scope" walk is needed. */
+  private openP: number;
 
   constructor(text: string) {
     // Line breaks are not normalised up front: script text keeps its CRs (see RunKind.Script);
@@ -113,6 +115,7 @@ export class Parser {
     this.inBody = false;
     this.rawOpen = null;
     this.top = this.doc;
+    this.openP = 0;
   }
 
   /** Scans until about `budget` characters more have been read; true once the page is done. */
@@ -350,6 +353,7 @@ export class Parser {
     this.sawElement = true;
     if (!isVoid) {
       el.open = true;
+      if (name === 'p' && ns === Ns.Html) this.openP++;
       const s = this.stack;
       s[s.length] = el;
       this.top = el;
@@ -361,6 +365,7 @@ export class Parser {
     const s = this.stack;
     const el = s.pop() as HtmlElement;
     el.open = false;
+    if (el.name === 'p' && el.ns === Ns.Html) this.openP--;
     this.top = s.length ? s[s.length - 1] : this.doc;
     return el;
   }
@@ -440,7 +445,7 @@ export class Parser {
   }
 
   private closePInButtonScope(): void {
-    if (this.inScope('p', BUTTON_SCOPE)) this.closeP();
+    if (this.openP !== 0 && this.inScope('p', BUTTON_SCOPE)) this.closeP();
   }
 
   /** Whether a token at `cur` is parsed with the HTML rules (integration points of SVG/MathML). */
@@ -775,7 +780,8 @@ export class Parser {
       name === 'dialog'
     ) {
       if (name === 'p') {
-        if (!this.inScope('p', BUTTON_SCOPE)) this.insert('p', 0, 0, Ns.Html, false);
+        if (this.openP === 0 || !this.inScope('p', BUTTON_SCOPE))
+          this.insert('p', 0, 0, Ns.Html, false);
         this.closeP();
         return;
       }
@@ -903,6 +909,7 @@ export class Parser {
     if (i >= 0) {
       this.stack.splice(i, 1);
       el.open = false;
+      if (el.name === 'p' && el.ns === Ns.Html) this.openP--;
       this.syncTop();
     }
   }
