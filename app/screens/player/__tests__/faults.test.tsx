@@ -136,3 +136,17 @@ describe('Source 2 player', () => {
     await closeAndExpectWatch(unmount);
   });
 });
+
+describe('a player closed before its page arrives', () => {
+  it.each([
+    ['Content', '/s1/frieren-episode-1'],
+    ['ContentAnimeFour', '/s2/watch/frieren/ep-1'],
+  ] as const)('%s drops the late page and still records the watch', async (route, ep) => {
+    app.server.on(ep, { kind: 'drip', body: '<html><body>' + ' '.repeat(2000), chunks: 20 });
+    const { unmount } = await openPlayer(route, ep);
+    await waitFor(() => expect(app.server.hits(ep)).toBe(1));
+    await closeAndExpectWatch(() => {});
+    await afterAnswers(app.server, [ep]);
+    unmount();
+  });
+});

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent } from '@testing-library/react-native';
+import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import {
   afterAnswers,
@@ -84,4 +84,18 @@ describe('search results when a source fails', () => {
     expect(app.server.hits(S2)).toBe(askedFor(fault));
     unmount();
   });
+});
+
+it('a results screen closed before Source 1 answers drops the answer', async () => {
+  app.server.on(S1, { kind: 'drip', body: ONE_ROW, chunks: 20 });
+  app.server.on(S2, { kind: 'ok', body: '' });
+  const { unmount } = search();
+  await waitFor(() => expect(app.server.hits(S1)).toBe(1));
+  await app.goBack();
+  expect(app.currentRoute()).toBe('Search');
+  await afterAnswers(app.server, [S1]);
+  expect(screen.queryByLabelText('Frieren One')).toBeNull();
+  // Nor is the second site asked on behalf of a screen that is gone.
+  expect(app.server.hits(S2)).toBe(0);
+  unmount();
 });
