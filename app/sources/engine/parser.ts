@@ -935,9 +935,19 @@ export class Parser {
 
   private adoptionAgency(subject: string): void {
     const cur = this.current();
-    if (cur.ns === Ns.Html && cur.name === subject && this.formatting.indexOf(cur) < 0) {
-      this.pop();
-      return;
+    if (cur.ns === Ns.Html && cur.name === subject) {
+      // The usual </a>: it closes the current node, the newest formatting entry. The full
+      // algorithm would find nothing to move and come to the same pop.
+      const f = this.formatting;
+      if (f.length !== 0 && f[f.length - 1] === cur) {
+        this.pop();
+        f.length--;
+        return;
+      }
+      if (f.indexOf(cur) < 0) {
+        this.pop();
+        return;
+      }
     }
     for (let outer = 0; outer < 8; outer++) {
       const fe = this.formattingAfterMarker(subject);
