@@ -42,9 +42,28 @@ function isEntry(value: unknown): value is Entry {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Entries a screen can show: objects with a text `name`. Others stay stored but are not listed. */
+const TEXT_FIELDS = ['link', 'img', 'status'] as const;
+
+function isEpisode(value: unknown): value is EpisodeItem {
+  return isEntry(value) && typeof value.link === 'string' && typeof value.name === 'string';
+}
+
+/**
+ * Entries a screen can show: objects with a text `name`, as copies whose fields have the types the
+ * screens rely on (a text field that is no text reads as empty; an odd `tag` or `item` is left
+ * out). Other elements stay stored but are not listed; the stored text is never changed here.
+ */
 function displayable<K extends ListKey>(items: unknown[]): ListOf<K> {
-  return items.filter((v) => isEntry(v) && typeof v.name === 'string') as ListOf<K>;
+  const shown: Entry[] = [];
+  for (const v of items) {
+    if (!isEntry(v) || typeof v.name !== 'string') continue;
+    const entry: Entry = { ...v };
+    for (const field of TEXT_FIELDS) if (typeof entry[field] !== 'string') entry[field] = '';
+    if (entry.tag !== undefined && typeof entry.tag !== 'string') delete entry.tag;
+    if (entry.item !== undefined && !isEpisode(entry.item)) delete entry.item;
+    shown.push(entry);
+  }
+  return shown as ListOf<K>;
 }
 
 async function readRaw(key: ListKey): Promise<RawList> {
@@ -177,6 +196,17 @@ export function seedFlags(): Promise<void> {
     if ((await AsyncStorage.getItem('versionCode')) === null) {
       await AsyncStorage.setItem('versionCode', '10');
     }
+  }, undefined);
+}
+
+/**
+ * A player screen closed: the rating prompt becomes due unless it was answered ("false" stays).
+ * One queued step, so an answer written meanwhile cannot be overwritten by a stale read.
+ */
+export function markPlayerClosed(): Promise<void> {
+  return serial(async () => {
+    if ((await AsyncStorage.getItem('isSee')) !== 'false')
+      await AsyncStorage.setItem('isSee', 'true');
   }, undefined);
 }
 

@@ -83,9 +83,8 @@ describe.each(['History', 'Like'] as const)('the %s list over a damaged value', 
     unmount();
   });
 
-  // Known fault: the store lists an entry whose `img` is no text as it stands, and the image
-  // view throws on it (`uri.startsWith is not a function`), taking the whole screen down.
-  it.failing('an entry whose cover address is no text: opens and lists it', async () => {
+  // The image view throws on a cover address that is no text; the store lists a typed copy.
+  it('an entry whose cover address is no text: opens and lists it', async () => {
     await AsyncStorage.setItem(key, JSON.stringify([{ ...entry('A'), img: { uri: 5 } }]));
     const { unmount } = await openLibrary(tab);
     expect(screen.getByRole('button', { name: 'A' })).toBeOnTheScreen();

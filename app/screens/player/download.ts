@@ -17,10 +17,12 @@ const APP_FOLDER = 'Pelurio';
 /**
  * One file-name component from a title or episode name: path separators and control characters
  * become "_", and a name of dots only (".", "..") or no name at all becomes underscores, so no
- * name can add or leave a folder level.
+ * name can add or leave a folder level. "%", "#" and "?" go too: the download manager is handed
+ * the path as a file URI, whose decoding would turn "%2F" or "%2e%2e" into a folder step and
+ * cut the path at "#" or "?".
  */
 export function safeName(name: string): string {
-  const cleaned = name.replace(/[/\\\u0000-\u001f\u007f]/g, '_');
+  const cleaned = name.replace(/[/\\%#?\u0000-\u001f\u007f]/g, '_');
   if (cleaned === '') return '_';
   return /^\.+$/.test(cleaned) ? cleaned.replace(/\./g, '_') : cleaned;
 }

@@ -8,9 +8,8 @@ import { lockPortrait } from '../../platform/orientation';
 import { settings } from '../../settings';
 import {
   emptyFilmInfo,
-  readFlag,
+  markPlayerClosed,
   recordWatch,
-  writeFlag,
   type EpisodeItem,
   type FilmInfo,
   type SourceTag,
@@ -57,9 +56,7 @@ export function usePlayerSession(kind: PlayerKind, loadGraphicCards: (item: Epis
       resetCount(cadence);
       // Without an episode (opened with none) there is nothing worth keeping in the history.
       if (current.current.link !== '') void recordWatch(TAGS[kind], current.current);
-      void readFlag('isSee').then((value) => {
-        if (value !== 'false') void writeFlag('isSee', 'true');
-      });
+      void markPlayerClosed();
       lockPortrait();
     };
   }, [kind]);

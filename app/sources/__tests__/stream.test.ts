@@ -13,7 +13,7 @@ import { cutBetween, readEmbedUrls, readStreamUrls, resolveSource2Stream } from 
 import type { AddressInfo } from 'net';
 
 const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name), 'utf8');
-const COOKIE = 'Xq3kP9vT2mW8rL5nB7cJ4hF6dS1gA0zE-yU_iO3pK8w';
+const COOKIE = 'fake-cookie-for-tests-only-0000000000000000';
 const MARKER = 'blockedhost';
 
 /** A script of Source 2's shape: `lines` joined with `eol`, the embed address on line 8. */

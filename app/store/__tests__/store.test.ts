@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   addFavourite,
   findByName,
+  markPlayerClosed,
   readFlag,
   readList,
   recordWatch,
@@ -118,6 +119,24 @@ describe('flags', () => {
     expect(await readFlag('isSee')).toBeNull();
   });
 
+  it.each([
+    [null, 'true'],
+    ['true', 'true'],
+    ['false', 'false'],
+    ['maybe', 'true'],
+  ])('a player close turns isSee %p into %p', async (before, after) => {
+    if (before !== null) await AsyncStorage.setItem('isSee', before);
+    await markPlayerClosed();
+    expect(await readFlag('isSee')).toBe(after);
+  });
+
+  it('a rating answer issued between a close and its write is not overwritten', async () => {
+    await AsyncStorage.setItem('isSee', 'true');
+    void markPlayerClosed();
+    void writeFlag('isSee', 'false');
+    expect(await readFlag('isSee')).toBe('false');
+  });
+
   it('completes operations in the order issued: a read right after a write sees it', async () => {
     await seedFlags();
     void writeFlag('accept', 'true');
@@ -149,6 +168,15 @@ describe('damaged stored values', () => {
       null,
       { ...title('B'), tag: 'srcone' },
     ]);
+  });
+
+  it('lists typed copies of entries with odd fields and leaves the stored text alone', async () => {
+    const text = '[{"name":"A","img":{"uri":5},"status":3,"tag":1,"item":"7","extra":true}]';
+    await AsyncStorage.setItem('listLike', text);
+    expect(await readList('listLike')).toEqual([
+      { name: 'A', img: '', status: '', link: '', extra: true },
+    ]);
+    expect(await stored('listLike')).toBe(text);
   });
 
   it('records nothing from a damaged film and keeps the history', async () => {

@@ -48,9 +48,7 @@ describe('download folder and file names', () => {
    */
   const writtenTo = (file: string) => decodeURIComponent(new URL('file://' + file).pathname);
 
-  // Known fault: safeName keeps "%", "#" and "?", so the transfer lands outside the episode
-  // folder (or on a truncated path). Drop the `.failing` once safeName neutralises them.
-  it.failing.each([
+  it.each([
     ['a percent-encoded slash', 'Fate%2FZero'],
     ['a percent-encoded parent step', '%2e%2e'],
     ['a hash', 'Re:Zero #2'],
