@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigateByName } from '../../navigation/navigateByName';
 import { useParam } from '../../navigation/useParam';
-import { ListHeader } from './ListHeader';
+import { BackHeader } from '../../components/BackHeader';
 import { PagedTitleList } from './PagedTitleList';
 import type { GenreRecord } from '../../store/records';
 
@@ -19,7 +19,7 @@ export function ItemCategoryScreen() {
   const genre = typeof item === 'object' && item !== null ? item : undefined;
   return (
     <View style={styles.screen}>
-      <ListHeader
+      <BackHeader
         title={genre?.name ?? NO_ID}
         onBack={() => navigateByName(navigation, 'Category')}
       />
@@ -41,7 +41,7 @@ export function ItemDiscoverScreen() {
   const tag = useParam<string>('tag');
   return (
     <View style={styles.screen}>
-      <ListHeader title={name} onBack={() => navigateByName(navigation, 'Discover')} />
+      <BackHeader title={name} onBack={() => navigateByName(navigation, 'Discover')} />
       <PagedTitleList url={link} key_name="ItemDiscover" tag={tag} list_kind="discover" />
     </View>
   );

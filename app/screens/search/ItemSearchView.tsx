@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +9,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { BackHeader } from '../../components/BackHeader';
 import { CheckInternet } from '../../components/CheckInternet';
 import { TitleRow } from '../../components/TitleRow';
 import type { SourceTag, TitleItem } from '../../store';
@@ -82,21 +82,7 @@ export function ItemSearchView({
   return (
     <View style={styles.screen}>
       <CheckInternet />
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={goBack}
-          style={styles.side}
-          hitSlop={10}
-        >
-          <MaterialIcons name="chevron-left" size={20} color="white" />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          Movie
-        </Text>
-        <View style={styles.side} />
-      </View>
+      <BackHeader title="Movie" onBack={goBack} />
       <View style={styles.tabs} accessibilityRole="tablist">
         <SourceTab label="Source 1" selected={active === 'srcone'} onPress={loadNguon1} />
         <SourceTab label="Source 2" selected={active === 'srctwo'} onPress={loadNguon2} />
@@ -110,15 +96,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  bar: {
-    minHeight: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: RED,
-    paddingVertical: 6,
-  },
-  side: { width: '10%', alignItems: 'center', justifyContent: 'center' },
-  title: { width: '80%', textAlign: 'center', fontSize: 18, color: 'white' },
   tabs: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   tabText: { color: 'white', fontSize: 15 },

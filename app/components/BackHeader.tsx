@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 type Props = { title: string; onBack: () => void };
 
-/** The red bar of a list screen: back icon in the left tenth, the title centred and never cut. */
-export function ListHeader({ title, onBack }: Props) {
+/** The red bar of the list and results screens: back icon in the left tenth, the title centred and never cut. */
+export function BackHeader({ title, onBack }: Props) {
   return (
     <View style={styles.bar}>
       <Pressable
