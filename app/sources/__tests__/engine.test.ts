@@ -33,3 +33,23 @@ describe('class matching', () => {
     expect(select('p.b', doc)).toHaveLength(2);
   });
 });
+
+// Plain attributes are read straight off the page; the rest go through the full reader, and a
+// tag may mix both.
+describe('attributes', () => {
+  it.each([
+    ['<p a="1" b="2">', { a: '1', b: '2' }],
+    ['<p a="1" a="2">', { a: '1' }],
+    ['<p a="1" A="2" b=\'3\'>', { a: '1', b: '3' }],
+    ['<p B="1" b="2">', { b: '1' }],
+    ['<p a="x &amp; y" b="2">', { a: 'x & y', b: '2' }],
+    ['<p a="1" b="x\r\ny">', { a: '1', b: 'x\ny' }],
+    ['<p a="1"b="2">', { a: '1', b: '2' }],
+    ['<p a = "1" b="2">', { a: '1', b: '2' }],
+    ['<p data-x.y="1" z="2">', { 'data-x.y': '1', z: '2' }],
+    ['<p a="1" disabled b="2">', { a: '1', disabled: '', b: '2' }],
+    ['<p a="1" / b="2">', { a: '1', b: '2' }],
+  ])('%s', (html, attribs) => {
+    expect(select('p', parse(html))[0].attribs).toEqual(attribs);
+  });
+});

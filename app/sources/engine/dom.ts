@@ -22,7 +22,10 @@ export type HtmlNode = HtmlElement | HtmlText;
 
 const CRLF = /\r\n?/g;
 // A first attribute `class="…"` of plain names and spaces: nothing to decode or normalise.
-const PLAIN_CLASS = /[\t\n\f\r ]+class="([-\w ]*)"/y;
+// One attribute as most pages write it: a lower-case name and a double-quoted value with
+// nothing to decode or normalise.
+const PLAIN_ATTR = /[\t\n\f\r ]+([a-z][-a-z0-9_:]*)="([^"&\r\0]*)"/y;
+const NOT_PLAIN_CLASS = /[^-\w ]/;
 
 // One attribute inside the source of a start tag (the tag's name already consumed).
 const ATTR =
@@ -97,10 +100,16 @@ export class HtmlElement {
     if (this.classCache === undefined) {
       // Most tags carry the class first and plainly: read it straight from the page, without
       // parsing every attribute (matching touches far more elements than readers keep).
-      if (this.attrCache === undefined && this.a1 > this.a0) {
-        PLAIN_CLASS.lastIndex = this.a0;
-        const m = PLAIN_CLASS.exec(this.doc.src);
-        if (m !== null && PLAIN_CLASS.lastIndex <= this.a1) return (this.classCache = ` ${m[1]} `);
+      const a0 = this.a0;
+      if (this.attrCache === undefined && this.a1 > a0) {
+        const src = this.doc.src;
+        if (src.startsWith(' class="', a0)) {
+          const q = src.indexOf('"', a0 + 8);
+          if (q >= 0 && q < this.a1) {
+            const value = src.slice(a0 + 8, q);
+            if (!NOT_PLAIN_CLASS.test(value)) return (this.classCache = ' ' + value + ' ');
+          }
+        }
       }
       const cls = this.attribs.class;
       this.classCache = cls === undefined ? '\0' : ` ${cls.replace(/\s/g, ' ')} `;
@@ -186,6 +195,22 @@ export class HtmlDocument extends HtmlElement {
 function parseAttributes(doc: HtmlDocument, a0: number, a1: number): Record<string, string> {
   const out: Record<string, string> = {};
   if (a1 <= a0) return out;
+  // Plain attributes first, straight off the page: each regex step and string call costs on
+  // Hermes, and almost every attribute of a real page needs no decoding or normalising.
+  const page = doc.src;
+  let at = a0;
+  PLAIN_ATTR.lastIndex = a0;
+  let p: RegExpExecArray | null;
+  while ((p = PLAIN_ATTR.exec(page)) !== null && PLAIN_ATTR.lastIndex <= a1) {
+    if (!(p[1] in out)) out[p[1]] = p[2];
+    at = PLAIN_ATTR.lastIndex;
+  }
+  if (at < a1) readAttributes(doc, at, a1, out);
+  return out;
+}
+
+/** Any attributes, from `a0` on, into `out` (where a name already there keeps its value). */
+function readAttributes(doc: HtmlDocument, a0: number, a1: number, out: Record<string, string>) {
   const src = doc.src.slice(a0, a1);
   ATTR.lastIndex = 0;
   let m: RegExpExecArray | null;
@@ -200,7 +225,6 @@ function parseAttributes(doc: HtmlDocument, a0: number, a1: number): Record<stri
     if (doc.hasNul) value = value.replace(/\0/g, '\uFFFD');
     out[name] = value.indexOf('&') >= 0 ? decodeHTMLAttribute(value) : value;
   }
-  return out;
 }
 
 /** True when the attributes of a start tag end in a self-closing slash (`<path d="" />`). */
