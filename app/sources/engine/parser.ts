@@ -169,8 +169,8 @@ export class Parser {
         this.comment(at + 4);
       } else if (
         src.startsWith('[CDATA[', at + 2) &&
-        this.current().ns !== Ns.Html &&
-        !this.htmlRules(this.current(), false)
+        this.top.ns !== Ns.Html &&
+        !this.htmlRules(this.top, false)
       ) {
         CDATA_END.lastIndex = at + 9;
         const m = CDATA_END.exec(src);
@@ -269,7 +269,7 @@ export class Parser {
     if (from >= to) return;
     const doc = this.doc;
     if (!this.inBody && /[^\t\n\f\r \0]/.test(this.src.slice(from, to))) this.inBody = true;
-    const cur = this.current();
+    const cur = this.top;
     if (cur.ns !== Ns.Html && !this.htmlRules(cur, false)) {
       // Foreign content keeps NULs, as U+FFFD.
       const r = this.insertRun(from, to, RunKind.Text);
@@ -279,7 +279,7 @@ export class Parser {
     }
     // Body text drops NULs; a run of nothing else is no text at all.
     if (doc.hasNul && this.src.slice(from, to).replace(/\0/g, '') === '') return;
-    if (!this.inSelect) this.reconstruct();
+    if (!this.inSelect) if (this.formatting.length !== 0) this.reconstruct();
     this.insertRun(from, to, RunKind.Text);
   }
 
@@ -327,14 +327,10 @@ export class Parser {
     }
     this.pos = end;
     // The end tag itself is read by the tokenizer next, and closes the element.
-    this.rawOpen = this.current();
+    this.rawOpen = this.top;
   }
 
   // ---------------------------------------------------------------- tree builder
-
-  private current(): HtmlElement {
-    return this.top;
-  }
 
   /** Call after any change to the stack: `top` is the current node. */
   private syncTop(): void {
@@ -433,7 +429,7 @@ export class Parser {
 
   private impliedEnd(except: string | null): void {
     for (;;) {
-      const cur = this.current();
+      const cur = this.top;
       if (cur.ns !== Ns.Html || !IMPLIED_END[cur.name] || cur.name === except) return;
       this.pop();
     }
@@ -465,7 +461,7 @@ export class Parser {
 
   private startTag(name: string, a0: number, a1: number): void {
     if (!this.inBody && HEAD_PHASE[name] !== true) this.inBody = true;
-    const cur = this.current();
+    const cur = this.top;
     if (cur.ns !== Ns.Html && !this.htmlRules(cur, true, name)) {
       this.foreignStart(name, a0, a1);
       return;
@@ -484,14 +480,14 @@ export class Parser {
         /(?:^|[\t\n\f\r /])(?:color|face|size)(?:[\t\n\f\r /=]|$)/i.test(this.src.slice(a0, a1)));
     if (breaks) {
       while (this.stack.length) {
-        const c = this.current();
+        const c = this.top;
         if (c.ns === Ns.Html || this.htmlRules(c, false)) break;
         this.pop();
       }
       this.startTag(name, a0, a1);
       return;
     }
-    const ns = this.current().ns;
+    const ns = this.top.ns;
     const el = this.insert(ns === Ns.Svg ? svgName(name) : name, a0, a1, ns, false);
     if (endsSelfClosing(this.src, a0, a1)) this.popUntilEl(el);
   }
@@ -528,7 +524,7 @@ export class Parser {
   }
 
   private isCurrent(name: string): boolean {
-    const c = this.current();
+    const c = this.top;
     return c.ns === Ns.Html && c.name === name;
   }
 
@@ -546,7 +542,7 @@ export class Parser {
         name !== 'link' &&
         name !== 'meta'
       )
-        this.reconstruct();
+        if (this.formatting.length !== 0) this.reconstruct();
       this.insert(name === 'image' ? 'img' : name, a0, a1, Ns.Html, true);
       return;
     }
@@ -557,7 +553,7 @@ export class Parser {
     }
     if (HEADINGS[name]) {
       this.closePInButtonScope();
-      const cur = this.current();
+      const cur = this.top;
       if (cur.ns === Ns.Html && HEADINGS[cur.name]) this.pop();
       this.insert(name, a0, a1, Ns.Html, false);
       return;
@@ -571,12 +567,12 @@ export class Parser {
           if (open.open) this.removeFromStack(open);
         }
       } else if (name === 'nobr') {
-        this.reconstruct();
+        if (this.formatting.length !== 0) this.reconstruct();
         if (this.inScope('nobr')) {
           this.adoptionAgency('nobr');
         }
       }
-      this.reconstruct();
+      if (this.formatting.length !== 0) this.reconstruct();
       const el = this.insert(name, a0, a1, Ns.Html, false);
       this.pushFormatting(el);
       return;
@@ -630,13 +626,13 @@ export class Parser {
           this.impliedEnd(null);
           this.popUntil('button');
         }
-        this.reconstruct();
+        if (this.formatting.length !== 0) this.reconstruct();
         this.insert(name, a0, a1, Ns.Html, false);
         return;
       case 'applet':
       case 'marquee':
       case 'object':
-        this.reconstruct();
+        if (this.formatting.length !== 0) this.reconstruct();
         this.insert(name, a0, a1, Ns.Html, false);
         this.formatting.push(MARKER);
         return;
@@ -659,7 +655,7 @@ export class Parser {
         return;
       case 'xmp':
         this.closePInButtonScope();
-        this.reconstruct();
+        if (this.formatting.length !== 0) this.reconstruct();
         this.insert(name, a0, a1, Ns.Html, false);
         this.rawText(name, RunKind.Raw);
         return;
@@ -676,14 +672,14 @@ export class Parser {
         this.rawText(name, name === 'script' ? RunKind.Script : RunKind.Raw);
         return;
       case 'select':
-        this.reconstruct();
+        if (this.formatting.length !== 0) this.reconstruct();
         this.insert(name, a0, a1, Ns.Html, false);
         this.inSelect = true;
         return;
       case 'optgroup':
       case 'option':
         if (this.isCurrent('option')) this.pop();
-        this.reconstruct();
+        if (this.formatting.length !== 0) this.reconstruct();
         this.insert(name, a0, a1, Ns.Html, false);
         return;
       case 'rb':
@@ -698,20 +694,20 @@ export class Parser {
         return;
       case 'svg':
       case 'math': {
-        this.reconstruct();
+        if (this.formatting.length !== 0) this.reconstruct();
         const el = this.insert(name, a0, a1, name === 'svg' ? Ns.Svg : Ns.Math, false);
         if (endsSelfClosing(this.src, a0, a1)) this.popUntilEl(el);
         return;
       }
       default:
-        this.reconstruct();
+        if (this.formatting.length !== 0) this.reconstruct();
         this.insert(name, a0, a1, Ns.Html, false);
     }
   }
 
   private endTag(name: string): void {
     if (this.rawOpen !== null) {
-      if (this.rawOpen === this.current()) this.pop();
+      if (this.rawOpen === this.top) this.pop();
       this.rawOpen = null;
       return;
     }
@@ -719,10 +715,10 @@ export class Parser {
       if (name !== 'br' && name !== 'body' && name !== 'html') return;
       this.inBody = true;
     }
-    const cur = this.current();
+    const cur = this.top;
     if (cur.ns !== Ns.Html && (name === 'br' || name === 'p') && !this.htmlRules(cur, false)) {
       while (this.stack.length) {
-        const c = this.current();
+        const c = this.top;
         if (c.ns === Ns.Html || this.htmlRules(c, false)) break;
         this.pop();
       }
@@ -845,7 +841,7 @@ export class Parser {
         return;
       }
       case 'br':
-        this.reconstruct();
+        if (this.formatting.length !== 0) this.reconstruct();
         this.insert('br', 0, 0, Ns.Html, true);
         return;
       default:
@@ -934,7 +930,7 @@ export class Parser {
   }
 
   private adoptionAgency(subject: string): void {
-    const cur = this.current();
+    const cur = this.top;
     if (cur.ns === Ns.Html && cur.name === subject) {
       // The usual </a>: it closes the current node, the newest formatting entry. The full
       // algorithm would find nothing to move and come to the same pop.
