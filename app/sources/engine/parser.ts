@@ -152,7 +152,8 @@ export class Parser {
         this.pos = src.length;
         return;
       }
-      this.text(this.pos, at);
+      // Tags back to back have no text between them (the line feed skip still ends here).
+      if (at > this.pos || this.skipLf) this.text(this.pos, at);
       this.pos = TAG.lastIndex;
       const raw = m[1];
       let name = LOWER[raw];
