@@ -1,4 +1,6 @@
-import { parse, select } from '../engine';
+import { READERS } from '../../../bench/readers';
+import { parse, select, text } from '../engine';
+import { subtreeRanges } from '../engine/parser';
 
 // Matching reads the class attribute straight from the page where it can; every other shape of
 // attribute must still match as the full attribute reader sees it.
@@ -51,5 +53,34 @@ describe('attributes', () => {
     ['<p a="1" / b="2">', { a: '1', b: '2' }],
   ])('%s', (html, attribs) => {
     expect(select('p', parse(html))[0].attribs).toEqual(attribs);
+  });
+});
+
+// Subtree ranges are set as elements close; working them out from the finished tree must agree.
+describe('subtree ranges', () => {
+  const ranges = (html: string) => {
+    const doc = parse(html);
+    const seen = doc.els.map((el) => [el.end, el.tf, el.tt]);
+    subtreeRanges(doc);
+    return { seen, whole: doc.els.map((el) => [el.end, el.tf, el.tt]) };
+  };
+
+  it.each([
+    ...READERS.map((r) => [r.name, r.page(3, true)]),
+    ['unclosed at the end', '<div><p>a<span>b'],
+    ['void and empty elements', '<div>x<img><br><i></i>y</div><hr>'],
+    ['implied ends', '<ul><li>1<li>2<p>3<div>4</ul><dl><dt>a<dd>b</dl>'],
+    ['raw text', '<title>t</title><script>s</script><textarea>\nx</textarea><style></style>'],
+    ['foreign content', '<svg><g><path/></g><foreignObject><p>x</foreignObject></svg>'],
+  ])('%s', (_, html) => {
+    const { seen, whole } = ranges(html);
+    expect(seen).toEqual(whole);
+  });
+
+  it('reads an element closed from under open ones with what is made inside later', () => {
+    const doc = parse('<form><div>a</form>b<span>c</span></div>');
+    const [form] = select('form', doc);
+    expect(text(form)).toBe('abc');
+    expect(select('span', form)).toHaveLength(1);
   });
 });

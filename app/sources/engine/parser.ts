@@ -93,6 +93,11 @@ export class Parser {
   private rawOpen: HtmlElement | null;
   /** The current node: the top of the stack, or the document. */
   private top: HtmlElement;
+  /**
+   * Subtree ranges are set as elements close, which holds while every element closes from the
+   * top of the stack and nothing moves; else `finish` works them out from the whole tree.
+   */
+  private rangesLate: boolean;
   /** HTML `p` elements on the stack: with none, no "is p in button scope" walk is needed. */
   private openP: number;
 
@@ -116,6 +121,7 @@ export class Parser {
     this.rawOpen = null;
     this.top = this.doc;
     this.openP = 0;
+    this.rangesLate = false;
   }
 
   /** Scans until about `budget` characters more have been read; true once the page is done. */
@@ -348,7 +354,10 @@ export class Parser {
     const kids = parent.kids;
     kids[kids.length] = el;
     this.sawElement = true;
-    if (!isVoid) {
+    if (isVoid) {
+      el.end = els.length;
+    } else {
+      el.tf = doc.runStart.length;
       el.open = true;
       if (name === 'p' && ns === Ns.Html) this.openP++;
       const s = this.stack;
@@ -363,8 +372,18 @@ export class Parser {
     const el = s.pop() as HtmlElement;
     el.open = false;
     if (el.name === 'p' && el.ns === Ns.Html) this.openP--;
+    this.closeRanges(el);
     this.top = s.length ? s[s.length - 1] : this.doc;
     return el;
+  }
+
+  /** The subtree of `el`, closing now, is every element and run made since it opened. */
+  private closeRanges(el: HtmlElement): void {
+    const doc = this.doc;
+    el.end = doc.els.length;
+    const tt = doc.runStart.length;
+    if (tt === el.tf) el.tf = 0;
+    else el.tt = tt;
   }
 
   private popUntil(name: string): void {
@@ -904,6 +923,9 @@ export class Parser {
   private removeFromStack(el: HtmlElement): void {
     const i = this.stack.indexOf(el);
     if (i >= 0) {
+      // What stays open above it still belongs to its subtree, and may grow.
+      if (i === this.stack.length - 1) this.closeRanges(el);
+      else this.rangesLate = true;
       this.stack.splice(i, 1);
       el.open = false;
       if (el.name === 'p' && el.ns === Ns.Html) this.openP--;
@@ -1041,36 +1063,41 @@ export class Parser {
     while (this.stack.length) this.pop();
     const doc = this.doc;
     if (this.reordered) renumber(doc);
-    const els = doc.els;
-    const n = els.length;
-    for (let i = 0; i < n; i++) {
-      const el = els[i];
-      el.end = i + 1;
-      el.tf = Infinity;
-      el.tt = -1;
-    }
-    const parents = doc.runParent;
-    for (let r = 0; r < parents.length; r++) {
-      const p = parents[r];
-      if (r < p.tf) p.tf = r;
-      if (r + 1 > p.tt) p.tt = r + 1;
-    }
-    for (let i = n - 1; i >= 0; i--) {
-      const el = els[i];
-      const p = el.parent as HtmlElement;
-      if (p === doc) continue;
-      if (el.end > p.end) p.end = el.end;
-      if (el.tf < p.tf) p.tf = el.tf;
-      if (el.tt > p.tt) p.tt = el.tt;
-    }
-    for (let i = 0; i < n; i++) {
-      const el = els[i];
-      if (el.tt < 0) el.tf = el.tt = 0;
-    }
-    doc.end = n;
+    if (this.reordered || this.rangesLate) subtreeRanges(doc);
+    doc.end = doc.els.length;
     doc.tf = 0;
-    doc.tt = parents.length;
+    doc.tt = doc.runParent.length;
     this.done = true;
+  }
+}
+
+/** Sets every element's `end`, `tf` and `tt` from the finished tree. */
+export function subtreeRanges(doc: HtmlDocument): void {
+  const els = doc.els;
+  const n = els.length;
+  for (let i = 0; i < n; i++) {
+    const el = els[i];
+    el.end = i + 1;
+    el.tf = Infinity;
+    el.tt = -1;
+  }
+  const parents = doc.runParent;
+  for (let r = 0; r < parents.length; r++) {
+    const p = parents[r];
+    if (r < p.tf) p.tf = r;
+    if (r + 1 > p.tt) p.tt = r + 1;
+  }
+  for (let i = n - 1; i >= 0; i--) {
+    const el = els[i];
+    const p = el.parent as HtmlElement;
+    if (p === doc) continue;
+    if (el.end > p.end) p.end = el.end;
+    if (el.tf < p.tf) p.tf = el.tf;
+    if (el.tt > p.tt) p.tt = el.tt;
+  }
+  for (let i = 0; i < n; i++) {
+    const el = els[i];
+    if (el.tt < 0) el.tf = el.tt = 0;
   }
 }
 
