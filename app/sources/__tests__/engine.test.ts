@@ -28,6 +28,17 @@ describe('class matching', () => {
     expect(select('p.y', parse(`<div>${html}</div>`))).toHaveLength(hit ? 1 : 0);
   });
 
+  it('finds classes whatever order the queries come in', () => {
+    const doc = parse(
+      '<div><p class="y">1</p></div><b class="x y"></b><div><p class="y">2</p></div>',
+    );
+    const [first, second] = select('div', doc);
+    expect(select('p.y', second).map((p) => text(p))).toEqual(['2']);
+    expect(select('p.y', first).map((p) => text(p))).toEqual(['1']);
+    expect(select('.y', doc)).toHaveLength(3);
+    expect(select('p.x', doc)).toHaveLength(0);
+  });
+
   it('gives the same answer after the attributes were read', () => {
     const doc = parse('<p class="a\tb" id="q"></p><p class="b"></p>');
     const [first] = select('p', doc);

@@ -134,6 +134,8 @@ export interface HtmlDocument {
   src: string;
   /** Positions in `els` of the elements of one name, built on first use. */
   byName: Record<string, number[]>;
+  /** Per searched text: the last search's start and the first place found from there. */
+  cursors: Record<string, { from: number; at: number }>;
 }
 
 /** The parsed page: the root of the tree and the flat arrays every query runs over. */
@@ -150,6 +152,26 @@ export class HtmlDocument extends HtmlElement {
     this.runText = [];
     this.hasNul = false;
     this.byName = Object.create(null);
+    this.cursors = Object.create(null);
+  }
+
+  /**
+   * Whether the source range `[a0, a1)` can hold `text` once decoded: it is written there, or
+   * an entity there might spell it. Matching asks in document order, so one search serves the
+   * many elements before the next place the text is written.
+   */
+  mayHold(a0: number, a1: number, text: string): boolean {
+    return this.nextAt(text, a0) < a1 || this.nextAt('&', a0) < a1;
+  }
+
+  private nextAt(text: string, from: number): number {
+    let c = this.cursors[text];
+    if (c === undefined) c = this.cursors[text] = { from: Infinity, at: Infinity };
+    if (from >= c.from && from <= c.at) return c.at;
+    const i = this.src.indexOf(text, from);
+    c.from = from;
+    c.at = i < 0 ? Infinity : i;
+    return c.at;
   }
 
   /** Ascending positions of the elements named `name` (the tree is complete by then). */

@@ -136,6 +136,11 @@ function matchCompound(el: HtmlElement, c: Compound): boolean {
   if (c.tag !== null && el.name !== c.tag) return false;
   if (c.id !== null && el.attribs.id !== c.id) return false;
   if (c.classes.length) {
+    // Most candidates lack the class: rule them out from the page text before reading any.
+    const doc = el.doc;
+    if (el.classCache === undefined && !doc.hasNul) {
+      for (const cls of c.classes) if (!doc.mayHold(el.a0, el.a1, cls)) return false;
+    }
     const list = el.classList();
     if (list === null) return false;
     for (const cls of c.classes) {
