@@ -179,7 +179,9 @@ async function quick(q: QuickRun) {
   if (OPTS.node) runs.push(await runNode(tools.DEFAULT_ALIAS));
   for (const run of runs) {
     const names = q.contenders;
-    const ratios = names.filter((n) => n !== 'ours').map((n) => `ours/${n}`);
+    // Ratios to ours, when ours ran.
+    const others = names.includes('ours') ? names.filter((n) => n !== 'ours') : [];
+    const ratios = others.map((n) => `ours/${n}`);
     console.log(`\nReaders on ${run.engine} (ms per page, medians; ratios within this run)`);
     console.log(
       table([
@@ -189,7 +191,7 @@ async function quick(q: QuickRun) {
           return [
             r.reader,
             ...names.map((n) => f(ms[n])),
-            ...names.filter((n) => n !== 'ours').map((n) => f(ms.ours / ms[n])),
+            ...others.map((n) => f(ms.ours / ms[n])),
           ];
         }),
       ]),
