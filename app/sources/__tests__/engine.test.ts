@@ -95,3 +95,17 @@ describe('subtree ranges', () => {
     expect(select('span', form)).toHaveLength(1);
   });
 });
+
+describe('attribute names that are also object property names', () => {
+  it('keeps them as plain attributes', () => {
+    const [el] = select(
+      'a',
+      parse('<a constructor="c" __proto__="p" toString=t hasOwnProperty="h" href="/x">x</a>'),
+    );
+    expect(el.attribs.constructor).toBe('c');
+    expect(el.attribs.__proto__).toBe('p');
+    expect(el.attribs.tostring).toBe('t');
+    expect(el.attribs.href).toBe('/x');
+    expect(Object.getPrototypeOf(el.attribs)).toBeNull();
+  });
+});

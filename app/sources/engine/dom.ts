@@ -215,7 +215,8 @@ export class HtmlDocument extends HtmlElement {
 }
 
 function parseAttributes(doc: HtmlDocument, a0: number, a1: number): Record<string, string> {
-  const out: Record<string, string> = {};
+  // No prototype: a page's attribute may be named "constructor" or "__proto__" like any other.
+  const out: Record<string, string> = Object.create(null);
   if (a1 <= a0) return out;
   // Plain attributes first, straight off the page: each regex step and string call costs on
   // Hermes, and almost every attribute of a real page needs no decoding or normalising.
