@@ -1,42 +1,10 @@
 // A local HTTP site for the home screen's tests: pages are set per path by each test; any other
 // path answers 404. The app's settings point here once DEMO_ORIGIN is set before they load.
-import { createServer, type Server } from 'http';
-import type { AddressInfo } from 'net';
+import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
 
-export type LocalSite = {
-  origin: string;
-  pages: Map<string, string>;
-  /** Paths asked for, in order. */
-  asked: string[];
-  close: () => Promise<void>;
-};
+export type { LocalSite };
 
-export async function startSite(): Promise<LocalSite> {
-  const pages = new Map<string, string>();
-  const asked: string[] = [];
-  const server: Server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    asked.push(path);
-    const page = pages.get(path);
-    if (page === undefined) {
-      res.writeHead(404, { 'content-type': 'text/html' }).end('<h1>Not Found</h1>');
-      return;
-    }
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page);
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    pages,
-    asked,
-    close: () =>
-      new Promise<void>((ok) => {
-        server.closeAllConnections();
-        server.close(() => ok());
-      }),
-  };
-}
+export const startSite = (): Promise<LocalSite> => startLocalSite();
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
