@@ -71,6 +71,19 @@ test('episode grids of a 1,500-episode title render a few screens of boxes, not 
   }
 });
 
+// The list fills its window in batches after a scroll: count once the number stops changing.
+async function settledCount(rows: Locator): Promise<number> {
+  let last = -1;
+  let same = 0;
+  for (let i = 0; i < 40 && same < 3; i++) {
+    await rows.page().waitForTimeout(250);
+    const n = await rows.count();
+    same = n === last ? same + 1 : 0;
+    last = n;
+  }
+  return last;
+}
+
 test('a paged list scrolled to a thousand titles renders about as many rows as at fifty', async ({
   page,
 }) => {
@@ -83,8 +96,7 @@ test('a paged list scrolled to a thousand titles renders about as many rows as a
   // Both counts are taken mid-list, where the list keeps rows ready above and below the screen.
   await list.hover();
   await page.mouse.wheel(0, 1500);
-  await page.waitForTimeout(500);
-  const atFifty = await rows.count();
+  const atFifty = await settledCount(rows);
 
   // Pages of 50: page 20 brings the list to 1,000 titles.
   const pageTwenty = page.waitForResponse(/slice-of-life\.html\?page=20$/, { timeout: 50_000 });
@@ -95,9 +107,15 @@ test('a paged list scrolled to a thousand titles renders about as many rows as a
     await page.waitForTimeout(100);
   }
   await page.mouse.wheel(0, 4000);
-  await page.waitForTimeout(500);
-  const atThousand = await rows.count();
-  console.log(`title rows rendered: ${atThousand} at 1,000 titles vs ${atFifty} at 50`);
+  const atThousand = await settledCount(rows);
+  const visible = await visibleCount(rows, page);
+  console.log(
+    `title rows rendered: ${atThousand} (${visible} visible) at 1,000 titles vs ${atFifty} at 50`,
+  );
   expect(atFifty).toBeGreaterThan(0);
-  expect(atThousand).toBeLessThanOrEqual(1.5 * atFifty);
+  expect(visible).toBeGreaterThan(0);
+  // What is kept is a window of five screens around the visible rows plus a render batch in
+  // flight, however long the list has grown. (Against the count at fifty this varied with how far
+  // the window had filled mid-list.)
+  expect(atThousand).toBeLessThanOrEqual(8 * visible);
 });
