@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CheckInternet } from '../../components/CheckInternet';
@@ -46,8 +46,13 @@ export function LibraryList({ storeKey, key_name }: LibraryListProps) {
     }, [getData]),
   );
 
+  // Each read makes new entry records, so an entry once pressed is never deleted a second time,
+  // while its namesake in the next row still can be.
+  const deleting = useRef(new WeakSet<LibraryEntry>());
   const deleteHistory = useCallback(
     async (entry: LibraryEntry) => {
+      if (deleting.current.has(entry)) return;
+      deleting.current.add(entry);
       const rest = (await removeByName(storeKey, entry.name)) as LibraryEntry[] | null;
       // null: the entry was already gone, nothing was written.
       if (rest !== null && isAlive()) setState({ isLoading: false, data: rest });

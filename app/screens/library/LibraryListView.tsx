@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -31,6 +31,14 @@ type RowProps = {
 };
 
 const LibraryRow = memo(function LibraryRow({ entry, gotoDetailFilm, deleteHistory }: RowProps) {
+  // Rows are keyed by position: a delete landing between a finger's touch and its release would
+  // hand this row the next entry, so the release deletes the entry that was touched.
+  const touched = useRef<LibraryEntry | null>(null);
+  const onDelete = () => {
+    const pressed = touched.current ?? entry;
+    touched.current = null;
+    deleteHistory(pressed);
+  };
   return (
     <View style={styles.row}>
       <Pressable
@@ -49,7 +57,10 @@ const LibraryRow = memo(function LibraryRow({ entry, gotoDetailFilm, deleteHisto
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Delete ${entry.name}`}
-        onPress={() => deleteHistory(entry)}
+        onPressIn={() => {
+          touched.current = entry;
+        }}
+        onPress={onDelete}
         style={styles.delete}
         hitSlop={8}
       >

@@ -108,6 +108,31 @@ describe('History list', () => {
     },
   );
 
+  // The second tap is touched before the first delete lands. Released after it, the list has
+  // moved up under the finger; released before it, a namesake further down must stay.
+  const namesake = { ...title(B), status: 'the other one' };
+  it.each([
+    ['after the list moved up', [title(A), title(B), title(C)], [title(A), title(C)]],
+    ['before the first lands', [title(A), title(B), namesake], [title(A), namesake]],
+  ])(
+    'a double tap on a delete icon removes one entry: released %s',
+    async (when, before, after) => {
+      await AsyncStorage.setItem('listSee', JSON.stringify(before));
+      renderApp();
+      await waitFor(() => expect(rowNames()).toEqual(before.map((e) => e.name)));
+      const icon = list('History').getAllByRole('button', { name: `Delete ${B}` })[0];
+      fireEvent.press(icon);
+      fireEvent(icon, 'pressIn');
+      if (when === 'after the list moved up')
+        await waitFor(() => expect(rowNames()).toEqual([A, C]));
+      // The same row, which may by now show the next entry.
+      fireEvent.press(icon);
+      await act(() => new Promise<void>((ok) => setImmediate(ok)));
+      await waitFor(() => expect(rowNames()).toEqual(after.map((e) => e.name)));
+      expect(await stored('listSee')).toEqual(after);
+    },
+  );
+
   it('deleting an entry another screen already removed writes nothing', async () => {
     await watch(title(A), 'srctwo', '1');
     await watch(title(B), 'srctwo', '1');
