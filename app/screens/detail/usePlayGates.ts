@@ -21,12 +21,14 @@ type Gates = {
 };
 
 function passGates(episode: EpisodeItem, g: Gates): void {
-  g.setEpisodeActive(episode.name);
   if (now() <= RELEASE_INSTANT) {
+    g.setEpisodeActive(episode.name);
     showDialog(DIALOG_TITLE, MAINTENANCE_MESSAGE, [{ text: 'OK' }]);
     return;
   }
+  // Ignored altogether: its box would claim to open while the first episode does.
   if (g.reading.current) return;
+  g.setEpisodeActive(episode.name);
   g.reading.current = true;
   void readFlag('accept').then((value) => {
     g.reading.current = false;
@@ -52,7 +54,8 @@ function acceptDisclaimer(g: Gates): void {
 /**
  * The gates every play attempt passes: the maintenance notice up to the release instant, then
  * the one-time disclaimer while `accept` is exactly "false"; then `next` opens the player.
- * The tapped episode turns active at once, even when a gate stops it.
+ * The tapped episode turns active at once, even when a gate stops it; a tap ignored while a read
+ * of `accept` is out changes nothing.
  */
 export function usePlayGates(next: (episode: EpisodeItem) => void) {
   const [episode_active, setEpisodeActive] = useState('');

@@ -267,8 +267,12 @@ describe('detail screen: play gates', () => {
     await open(ref, 'Detail', '/s1/frieren', 'Sousou no Frieren');
     fireEvent.press(box('1'));
     fireEvent.press(box('3'));
+    // The second tap is ignored, so its box is not drawn as the one opening.
+    expect(box('1')).toBeSelected();
+    expect(box('3')).not.toBeSelected();
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Content'));
     expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Tab', 'Detail', 'Content']);
+    expect((ref.getCurrentRoute()?.params as RootStackParamList['Content'])?.item?.name).toBe('1');
   });
 });
 
