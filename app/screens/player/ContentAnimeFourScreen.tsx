@@ -12,7 +12,10 @@ import type { EpisodeItem } from '../../store';
 /** The Source 2 player: episode page script, then the embed page's stream. */
 export function ContentAnimeFourScreen() {
   const [isLoading, setIsLoading] = useState(true);
-  const [url, setUrl] = useState('');
+  // The stream and the episode it belongs to: after a switch the old stream plays on until the
+  // new one is known, but it is never downloaded under the new episode's name.
+  const [resolved, setResolved] = useState({ link: '', url: '' });
+  const { url } = resolved;
   const isAlive = useAlive();
   const latestRun = useRef(0);
 
@@ -22,7 +25,7 @@ export function ContentAnimeFourScreen() {
       const run = ++latestRun.current;
       void resolveSource2Stream(episode.link, (stream) => {
         if (!isAlive() || run !== latestRun.current) return;
-        setUrl(stream);
+        setResolved({ link: episode.link, url: stream });
         setIsLoading(false);
       });
     },
@@ -32,7 +35,13 @@ export function ContentAnimeFourScreen() {
   const session = usePlayerSession('ContentAnimeFour', loadGraphicCards);
   useFirstShown(() => loadGraphicCards(session.item));
 
-  const download = () => downloadSource2(session.item, session.info_film, url, show);
+  const download = () =>
+    downloadSource2(
+      session.item,
+      session.info_film,
+      resolved.link === session.item.link ? url : '',
+      show,
+    );
 
   return (
     <PlayerView

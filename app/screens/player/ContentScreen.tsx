@@ -13,7 +13,13 @@ import type { EpisodeItem } from '../../store';
 export function ContentScreen() {
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState(false);
-  const [list_link, setListLink] = useState<string[]>([]);
+  // The links and the episode they were resolved for: after a switch the old stream plays on
+  // until the new one is known, but it is never downloaded under the new episode's name.
+  const [resolved, setResolved] = useState<{ link: string; list_link: string[] }>({
+    link: '',
+    list_link: [],
+  });
+  const { list_link } = resolved;
   const isAlive = useAlive();
   const latestRun = useRef(0);
 
@@ -24,7 +30,7 @@ export function ContentScreen() {
       const run = ++latestRun.current;
       void resolveSource1Links(episode.link).then((links) => {
         if (!isAlive() || run !== latestRun.current || links === null) return;
-        if (links.length > 0) setListLink(links);
+        if (links.length > 0) setResolved({ link: episode.link, list_link: links });
         else setError(true);
         setIsLoading(false);
       });
@@ -35,7 +41,13 @@ export function ContentScreen() {
   const session = usePlayerSession('Content', loadGraphicCards);
   useFirstShown(() => loadGraphicCards(session.item));
 
-  const download = () => downloadSource1(session.item, session.info_film, list_link, show);
+  const download = () =>
+    downloadSource1(
+      session.item,
+      session.info_film,
+      resolved.link === session.item.link ? list_link : [],
+      show,
+    );
 
   return (
     <PlayerView

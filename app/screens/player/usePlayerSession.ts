@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useParam } from '../../navigation/useParam';
 import { showInterstitial } from '../../platform/ads';
@@ -45,21 +45,31 @@ export function usePlayerSession(kind: PlayerKind, loadGraphicCards: (item: Epis
 
   // The closing steps record the episode last switched to, whatever the view shows then.
   const current = useRef(item);
+  const navigation = useNavigation();
+  const opened = useRef(false);
 
+  // A development double mount or a fast refresh runs these effects' cleanups without the screen
+  // going anywhere: the visit is counted once, and closing waits for the route's removal.
   useLayoutEffect(() => {
-    const cadence = cadences[kind];
     FullScreen.enable();
-    countOpening(cadence);
-    return () => {
-      FullScreen.disable();
-      show();
-      resetCount(cadence);
-      // Without an episode (opened with none) there is nothing worth keeping in the history.
-      if (current.current.link !== '') void recordWatch(TAGS[kind], current.current);
-      void markPlayerClosed();
-      lockPortrait();
-    };
+    if (opened.current) return;
+    opened.current = true;
+    countOpening(cadences[kind]);
   }, [kind]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        FullScreen.disable();
+        show();
+        resetCount(cadences[kind]);
+        // Without an episode (opened with none) there is nothing worth keeping in the history.
+        if (current.current.link !== '') void recordWatch(TAGS[kind], current.current);
+        void markPlayerClosed();
+        lockPortrait();
+      }),
+    [navigation, kind],
+  );
 
   const playFilm = useCallback(
     (episode: EpisodeItem) => {
@@ -73,7 +83,6 @@ export function usePlayerSession(kind: PlayerKind, loadGraphicCards: (item: Epis
   );
 
   const [fullscreen, setFullscreen] = useState(false);
-  const navigation = useNavigation();
   useBrowserBack(() => navigation.goBack());
 
   return { item, episode_active, list_episodes, info_film, playFilm, fullscreen, setFullscreen };

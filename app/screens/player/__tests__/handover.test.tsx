@@ -1,0 +1,182 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+
+import { RootNavigator } from '../../../navigation/RootNavigator';
+import { FullScreen } from '../../../platform/fullScreen';
+import { rememberFilm, type EpisodeItem } from '../../../store';
+import { resetRandomSource, setRandomSource } from '../../../utils/random';
+import { FOLDER_TOAST, NOT_FOUND_TOAST } from '../download';
+import { cadences, resetCount } from '../adCadence';
+import { startSite, source1Episode, source2Embed, source2Episode, type Site } from './site';
+import type { RootStackParamList } from '../../../navigation/types';
+
+jest.mock('expo-video', () => jest.requireActual('../../../../jest/mocks/expo-video'));
+// The ad network, the orientation lock, toasts and the system download manager are the device's:
+// record what the app asks of them.
+const mockCalls: string[] = [];
+jest.mock('../../../platform/ads', () => ({
+  showInterstitial: () => mockCalls.push('ad'),
+}));
+jest.mock('../../../platform/orientation', () => ({
+  lockPortrait: () => mockCalls.push('portrait'),
+  lockLandscape: () => mockCalls.push('landscape'),
+  unlockOrientation: () => mockCalls.push('unlock'),
+}));
+jest.mock('../../../platform/toast', () => ({
+  showToast: (message: string) => mockCalls.push(`toast:${message}`),
+  ToastHost: () => null,
+}));
+const mockTransfers: [string, string][] = [];
+jest.mock('../../../platform/downloads', () => ({
+  downloads: {
+    downloadRoot: () => '/Download',
+    requestStoragePermission: async () => true,
+    exists: async () => false,
+    makeFolder: async () => undefined,
+    transfer: async (link: string, file: string) => (mockTransfers.push([link, file]), true),
+  },
+}));
+
+const { __players: players } = jest.requireMock('expo-video') as {
+  __players: { sources: unknown[] }[];
+};
+
+let site: Site;
+beforeAll(async () => {
+  site = await startSite();
+});
+afterAll(() => site.close());
+beforeEach(async () => {
+  mockCalls.length = 0;
+  mockTransfers.length = 0;
+  site.pages.clear();
+  site.asked.length = 0;
+  await AsyncStorage.clear();
+  // Each test is a fresh start of the app: no ad count carried over from a screen left open.
+  resetCount(cadences.Content);
+  resetCount(cadences.ContentAnimeFour);
+  setRandomSource(() => 0.99);
+  jest.spyOn(FullScreen, 'enable').mockImplementation(() => void mockCalls.push('fullscreen:on'));
+  jest.spyOn(FullScreen, 'disable').mockImplementation(() => void mockCalls.push('fullscreen:off'));
+});
+afterEach(() => resetRandomSource());
+
+const film = { link: 'https://x/title', name: 'Frieren', img: '', status: 'Ongoing' };
+
+type Kind = 'Content' | 'ContentAnimeFour';
+const episodeLink = (kind: Kind, k: number) =>
+  kind === 'Content'
+    ? `${site.origin}/s1/frieren-episode-${k}`
+    : `${site.origin}/s2/watch/frieren/ep-${k}`;
+const episodes = (kind: Kind): EpisodeItem[] =>
+  [1, 2].map((k) => ({ link: episodeLink(kind, k), name: String(k) }));
+
+/** Serves episode k, whose stream is https://cdn/clip-<k>.mp4. */
+function serve(kind: Kind, k: number) {
+  if (kind === 'Content') {
+    site.pages.set(`/s1/frieren-episode-${k}`, source1Episode(site.origin, String(k)));
+    // The endpoint is asked by path alone here: it names the episode served last.
+    site.pages.set(
+      '/s1/ajax.php',
+      JSON.stringify({ source: [{ file: `https://cdn/clip-${k}.mp4` }], source_bk: [] }),
+    );
+  } else {
+    site.pages.set(`/s2/watch/frieren/ep-${k}`, source2Episode(site.origin, `/s2/embed/${k}`));
+    site.pages.set(`/s2/embed/${k}`, source2Embed(`https://cdn/clip-${k}.mp4`));
+  }
+}
+
+async function openPlayer(kind: Kind, { strict = false } = {}) {
+  await rememberFilm(film);
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  const app = (
+    <NavigationContainer ref={ref}>
+      <RootNavigator />
+    </NavigationContainer>
+  );
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
+  await act(async () => undefined);
+  mockCalls.length = 0;
+  const list = episodes(kind);
+  act(() =>
+    ref.navigate(kind, {
+      item: list[0],
+      list_episodes: list,
+      info_film: { ...film, category: '', description: '' },
+    }),
+  );
+  return ref;
+}
+
+const cell = (name: string) => screen.getByRole('button', { name: `Episode ${name}` });
+const download = () => fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+const settle = () => act(() => new Promise<void>((ok) => setImmediate(ok)));
+const history = async () => JSON.parse((await AsyncStorage.getItem('listSee')) ?? 'null');
+
+describe('Download after an episode switch', () => {
+  it.each<[Kind, string[]]>([
+    // what a press says while the switched-to episode has no stream of its own yet
+    ['Content', [FOLDER_TOAST]],
+    ['ContentAnimeFour', [FOLDER_TOAST, NOT_FOUND_TOAST]],
+  ])('%s saves only the stream of the episode its name says', async (kind, notReady) => {
+    serve(kind, 1);
+    await openPlayer(kind);
+    await screen.findByRole('button', { name: 'Download' });
+    const player = players[players.length - 1];
+    expect(player.sources).toContain('https://cdn/clip-1.mp4');
+
+    // Episode 2's page is not there (yet): the old stream plays on under the new mark.
+    fireEvent.press(cell('2'));
+    await waitFor(() => expect(site.asked).toContain(new URL(episodeLink(kind, 2)).pathname));
+    await settle();
+    expect(cell('2')).toBeSelected();
+    mockCalls.length = 0;
+    download();
+    await settle();
+    expect(mockTransfers).toEqual([]);
+    expect(mockCalls.filter((c) => c.startsWith('toast:'))).toEqual(
+      notReady.map((t) => `toast:${t}`),
+    );
+    expect(mockCalls).toContain('ad');
+
+    serve(kind, 2);
+    fireEvent.press(cell('2'));
+    await waitFor(() => expect(player.sources).toContain('https://cdn/clip-2.mp4'));
+    download();
+    await waitFor(() =>
+      expect(mockTransfers).toEqual([
+        ['https://cdn/clip-2.mp4', '/Download/Pelurio/Frieren/2/episode_2.mp4'],
+      ]),
+    );
+  });
+});
+
+describe('closing the player', () => {
+  it.each<Kind>(['Content', 'ContentAnimeFour'])(
+    '%s: a development double mount closes nothing; the route removal closes once',
+    async (kind) => {
+      serve(kind, 1);
+      const ref = await openPlayer(kind, { strict: true });
+      await screen.findByRole('button', { name: 'Download' });
+      await settle();
+      expect(mockCalls.filter((c) => c !== 'fullscreen:on')).toEqual([]);
+      expect(await history()).toBeNull();
+      expect(await AsyncStorage.getItem('isSee')).toBeNull();
+      // and the visit counts once towards the next ad
+      expect(cadences[kind].playCount).toBe(1);
+
+      await act(async () => ref.goBack());
+      await waitFor(async () => expect(await AsyncStorage.getItem('isSee')).toBe('true'));
+      expect(mockCalls.filter((c) => c !== 'fullscreen:on')).toEqual([
+        'fullscreen:off',
+        'ad',
+        'portrait',
+      ]);
+      expect(await history()).toEqual([
+        { ...film, item: episodes(kind)[0], tag: kind === 'Content' ? 'srcone' : 'srctwo' },
+      ]);
+    },
+  );
+});
