@@ -1,42 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { backupKey, type FlagKey, type ListKey, type StoreSchema } from './schema';
+import { serial } from './queue';
+import { parseList, setAside, type RawList } from './unreadable';
+import type { FlagKey, ListKey, StoreSchema } from './schema';
 import type { EpisodeItem, FavouriteEntry, HistoryEntry, SourceTag, TitleItem } from './records';
 
 export * from './records';
+export * from './progress';
 export type { FlagKey, ListKey, StoreSchema } from './schema';
 
 type Entry = { name?: unknown; [field: string]: unknown };
 type ListOf<K extends ListKey> = StoreSchema[K];
-
-/**
- * Every operation runs to its end before the next one starts, in the order issued. That is the
- * ordering the disclaimer's accept path relies on (write "true", then read it back), and it also
- * keeps one list change from reading the list while another is half-way through rewriting it.
- */
-let tail: Promise<unknown> = Promise.resolve();
-function serial<T>(op: () => Promise<T>, fallback: T): Promise<T> {
-  const run = tail.then(op).catch((error: unknown) => {
-    console.warn('Store operation failed', error instanceof Error ? error.message : error);
-    return fallback;
-  });
-  tail = run;
-  return run;
-}
-
-/** What a stored list holds: readable (maybe empty) or damaged text that must not be overwritten unseen. */
-type RawList =
-  { state: 'absent' } | { state: 'ok'; items: unknown[] } | { state: 'damaged'; text: string };
-
-function parseList(text: string | null): RawList {
-  if (text === null) return { state: 'absent' };
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? { state: 'ok', items: value } : { state: 'damaged', text };
-  } catch {
-    return { state: 'damaged', text };
-  }
-}
 
 function isEntry(value: unknown): value is Entry {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -70,24 +44,8 @@ async function readRaw(key: ListKey): Promise<RawList> {
   return parseList(await AsyncStorage.getItem(key));
 }
 
-/** Keeps an unreadable value under a side key (every distinct one), so a rewrite loses nothing. */
-async function setAside(key: ListKey, raw: RawList): Promise<void> {
-  if (raw.state !== 'damaged') return;
-  const side = backupKey(key);
-  let kept: string[] = [];
-  try {
-    const parsed: unknown = JSON.parse((await AsyncStorage.getItem(side)) ?? '[]');
-    if (Array.isArray(parsed)) kept = parsed.filter((v): v is string => typeof v === 'string');
-  } catch {
-    kept = [];
-  }
-  if (!kept.includes(raw.text)) {
-    await AsyncStorage.setItem(side, JSON.stringify([...kept, raw.text]));
-  }
-}
-
 async function rewrite(key: ListKey, raw: RawList, items: unknown[]): Promise<void> {
-  await setAside(key, raw);
+  if (raw.state === 'damaged') await setAside(key, raw.text);
   await AsyncStorage.setItem(key, JSON.stringify(items));
 }
 

@@ -1,3 +1,4 @@
+import type { TitleProgress } from './progress';
 import type { FavouriteEntry, HistoryEntry, TitleItem } from './records';
 
 /**
@@ -17,10 +18,18 @@ export type StoreSchema = {
   isSee: 'true' | 'false';
   /** Decimal text; only "10" is ever written. */
   versionCode: string;
+  /**
+   * Where each title's episodes were left: compact JSON array, the title played last first, at
+   * most 300 titles; within a title the episode played last first. Absent = nothing played yet.
+   */
+  progress: TitleProgress[];
 };
 
 export type ListKey = 'listSee' | 'listLike';
 export type FlagKey = 'accept' | 'isSee' | 'versionCode';
 
-/** Where an unreadable list value is set aside before the key is written again. */
-export const backupKey = (key: ListKey): string => `${key}.unreadable`;
+/** Keys whose unreadable value is set aside before the key is written again. */
+export type KeptAsideKey = ListKey | 'progress';
+
+/** Where an unreadable value is set aside: a JSON array of every distinct text found. */
+export const backupKey = (key: KeptAsideKey): string => `${key}.unreadable`;
