@@ -1,8 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { serial } from './queue';
-import { parseList, setAside, type RawList } from './unreadable';
-import type { FlagKey, ListKey, StoreSchema } from './schema';
+import {
+  mergeTitles,
+  parseProgress,
+  positionTitles,
+  type PositionUpdate,
+  type TitleProgress,
+} from './progress';
+import {
+  backupKey,
+  type FlagKey,
+  type KeptAsideKey,
+  type ListKey,
+  type StoreSchema,
+} from './schema';
 import type { EpisodeItem, FavouriteEntry, HistoryEntry, SourceTag, TitleItem } from './records';
 
 export * from './records';
@@ -11,6 +22,35 @@ export type { FlagKey, ListKey, StoreSchema } from './schema';
 
 type Entry = { name?: unknown; [field: string]: unknown };
 type ListOf<K extends ListKey> = StoreSchema[K];
+
+/**
+ * Every operation runs to its end before the next one starts, in the order issued. That is the
+ * ordering the disclaimer's accept path relies on (write "true", then read it back), and it also
+ * keeps one list change from reading the list while another is half-way through rewriting it.
+ */
+let tail: Promise<unknown> = Promise.resolve();
+function serial<T>(op: () => Promise<T>, fallback: T): Promise<T> {
+  const run = tail.then(op).catch((error: unknown) => {
+    console.warn('Store operation failed', error instanceof Error ? error.message : error);
+    return fallback;
+  });
+  tail = run;
+  return run;
+}
+
+/** What a stored list holds: readable (maybe empty) or damaged text that must not be overwritten unseen. */
+type RawList =
+  { state: 'absent' } | { state: 'ok'; items: unknown[] } | { state: 'damaged'; text: string };
+
+function parseList(text: string | null): RawList {
+  if (text === null) return { state: 'absent' };
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? { state: 'ok', items: value } : { state: 'damaged', text };
+  } catch {
+    return { state: 'damaged', text };
+  }
+}
 
 function isEntry(value: unknown): value is Entry {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -42,6 +82,21 @@ function displayable<K extends ListKey>(items: unknown[]): ListOf<K> {
 
 async function readRaw(key: ListKey): Promise<RawList> {
   return parseList(await AsyncStorage.getItem(key));
+}
+
+/** Keeps an unreadable value under a side key (every distinct one), so a rewrite loses nothing. */
+async function setAside(key: KeptAsideKey, text: string): Promise<void> {
+  const side = backupKey(key);
+  let kept: string[] = [];
+  try {
+    const parsed: unknown = JSON.parse((await AsyncStorage.getItem(side)) ?? '[]');
+    if (Array.isArray(parsed)) kept = parsed.filter((v): v is string => typeof v === 'string');
+  } catch {
+    kept = [];
+  }
+  if (!kept.includes(text)) {
+    await AsyncStorage.setItem(side, JSON.stringify([...kept, text]));
+  }
 }
 
 async function rewrite(key: ListKey, raw: RawList, items: unknown[]): Promise<void> {
@@ -175,4 +230,74 @@ export function readFlag(key: FlagKey): Promise<string | null> {
 
 export function writeFlag(key: FlagKey, value: string): Promise<void> {
   return serial(() => AsyncStorage.setItem(key, value), undefined);
+}
+
+/*
+ * Watching progress (format and merge rules: ./progress). Position writes are coalesced: until
+ * the queued write starts, a newer position of the same episode replaces the one waiting, so
+ * however long an episode plays, at most one position write waits in the queue.
+ */
+
+async function readProgressValue() {
+  return parseProgress(await AsyncStorage.getItem('progress'));
+}
+
+async function writeProgress(incoming: readonly TitleProgress[]): Promise<void> {
+  const read = await readProgressValue();
+  // What the records could not carry is kept aside before the key is rewritten.
+  if (read.state === 'damaged' || read.state === 'lossy') await setAside('progress', read.text);
+  await AsyncStorage.setItem('progress', JSON.stringify(mergeTitles(read.titles, incoming)));
+}
+
+/** Every title's progress, played-last first; an absent or unreadable value reads as none. */
+export function readProgress(): Promise<TitleProgress[]> {
+  return serial(async () => (await readProgressValue()).titles, []);
+}
+
+/** One title's progress by exact name (the first of that name), or null. */
+export function readTitleProgress(name: string): Promise<TitleProgress | null> {
+  return serial(
+    async () => (await readProgressValue()).titles.find((t) => t.name === name) ?? null,
+    null,
+  );
+}
+
+/** The title under `film` (the one being watched) with its progress; null without a readable `film`. */
+export function readFilmProgress(): Promise<{
+  name: string;
+  progress: TitleProgress | null;
+} | null> {
+  return serial(async () => {
+    const film = await readFilm();
+    if (!film) return null;
+    const name = film.name as string;
+    const progress = (await readProgressValue()).titles.find((t) => t.name === name) ?? null;
+    return { name, progress };
+  }, null);
+}
+
+/** Merges a set of titles into the stored value (per title by name, per episode by link, newer wins). */
+export function mergeProgress(titles: readonly TitleProgress[]): Promise<void> {
+  return serial(() => writeProgress(titles), undefined);
+}
+
+let waiting: Map<string, PositionUpdate> | null = null;
+let waitingRun: Promise<void> = Promise.resolve();
+
+/** Keeps where an episode is; coalesced with other positions not yet written. */
+export function keepPosition(update: PositionUpdate): Promise<void> {
+  const key = `${update.title}\u0000${update.episode.link}`;
+  if (waiting) {
+    waiting.delete(key);
+    waiting.set(key, update);
+    return waitingRun;
+  }
+  const batch = new Map([[key, update]]);
+  waiting = batch;
+  waitingRun = serial(async () => {
+    // From here on newer positions queue a write of their own.
+    if (waiting === batch) waiting = null;
+    await writeProgress(positionTitles([...batch.values()]));
+  }, undefined);
+  return waitingRun;
 }

@@ -1,7 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { serial } from './queue';
-import { parseList, setAside } from './unreadable';
 import type { EpisodeItem } from './records';
 
 /** Where one episode was left. Episodes of a title are told apart by `link`. */
@@ -94,17 +90,20 @@ function readTitle(v: unknown, lost: () => void): TitleProgress | null {
 
 /** Reads a stored `progress` text; an absent or unreadable one reads as no titles. */
 export function parseProgress(text: string | null): Read {
-  const raw = parseList(text);
-  if (raw.state === 'absent') return { state: 'absent', titles: [] };
-  if (raw.state === 'damaged') return { state: 'damaged', titles: [], text: raw.text };
+  if (text === null) return { state: 'absent', titles: [] };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { state: 'damaged', titles: [], text };
+  }
+  if (!Array.isArray(value)) return { state: 'damaged', titles: [], text };
   let lossy = false;
   const lost = () => {
     lossy = true;
   };
-  const titles = raw.items
-    .map((v) => readTitle(v, lost))
-    .filter((t): t is TitleProgress => t !== null);
-  return lossy ? { state: 'lossy', titles, text: text as string } : { state: 'ok', titles };
+  const titles = value.map((v) => readTitle(v, lost)).filter((t): t is TitleProgress => t !== null);
+  return lossy ? { state: 'lossy', titles, text } : { state: 'ok', titles };
 }
 
 const newestFirst = <T extends { at: number }>(a: T, b: T) => b.at - a.at;
@@ -136,51 +135,6 @@ export function mergeTitles(
   return titles.sort(newestFirst).slice(0, PROGRESS_TITLES);
 }
 
-async function readStored(): Promise<Read> {
-  return parseProgress(await AsyncStorage.getItem('progress'));
-}
-
-async function writeMerged(incoming: readonly TitleProgress[]): Promise<void> {
-  const read = await readStored();
-  // What the records could not carry is kept aside before the key is rewritten.
-  if (read.state === 'damaged' || read.state === 'lossy') await setAside('progress', read.text);
-  await AsyncStorage.setItem('progress', JSON.stringify(mergeTitles(read.titles, incoming)));
-}
-
-/** Every title's progress, played-last first; an absent or unreadable value reads as none. */
-export function readProgress(): Promise<TitleProgress[]> {
-  return serial(async () => (await readStored()).titles, []);
-}
-
-/** One title's progress by exact name (the first of that name), or null. */
-export function readTitleProgress(name: string): Promise<TitleProgress | null> {
-  return serial(async () => (await readStored()).titles.find((t) => t.name === name) ?? null, null);
-}
-
-/** The title under `film` (the one being watched) and its progress; null without a readable `film`. */
-export function readFilmProgress(): Promise<{
-  name: string;
-  progress: TitleProgress | null;
-} | null> {
-  return serial(async () => {
-    const text = await AsyncStorage.getItem('film');
-    let name: unknown;
-    try {
-      name = text === null ? undefined : (JSON.parse(text) as Field | null)?.name;
-    } catch {
-      name = undefined;
-    }
-    if (typeof name !== 'string') return null;
-    const progress = (await readStored()).titles.find((t) => t.name === name) ?? null;
-    return { name, progress };
-  }, null);
-}
-
-/** Merges a set of titles into the stored value, with the rules of `mergeTitles`. */
-export function mergeProgress(titles: readonly TitleProgress[]): Promise<void> {
-  return serial(() => writeMerged(titles), undefined);
-}
-
 /** A position to keep for one episode of one title. */
 export type PositionUpdate = {
   title: string;
@@ -190,14 +144,6 @@ export type PositionUpdate = {
   at: number;
   ended?: boolean;
 };
-
-/**
- * Updates waiting for the queued write that has not started yet. Until it starts, a newer
- * position of the same episode replaces the older one, so however long an episode plays, at
- * most one position write waits in the queue.
- */
-let waiting: Map<string, PositionUpdate> | null = null;
-let waitingRun: Promise<void> = Promise.resolve();
 
 const finite = (x: number) => (Number.isFinite(x) && x > 0 ? x : 0);
 
@@ -213,20 +159,7 @@ function asTitle(u: PositionUpdate): TitleProgress {
   return { name: u.title, at: u.at, episodes: [episode] };
 }
 
-/** Keeps where an episode is; coalesced with other positions not yet written. */
-export function keepPosition(update: PositionUpdate): Promise<void> {
-  const key = `${update.title}\u0000${update.episode.link}`;
-  if (waiting) {
-    waiting.delete(key);
-    waiting.set(key, update);
-    return waitingRun;
-  }
-  const batch = new Map([[key, update]]);
-  waiting = batch;
-  waitingRun = serial(async () => {
-    // From here on newer positions queue a write of their own.
-    if (waiting === batch) waiting = null;
-    await writeMerged([...batch.values()].map(asTitle));
-  }, undefined);
-  return waitingRun;
+/** Position updates as titles to merge in. */
+export function positionTitles(updates: readonly PositionUpdate[]): TitleProgress[] {
+  return updates.map(asTitle);
 }
