@@ -13,13 +13,14 @@ import {
 import { readEmbedUrls, readStreamUrls } from '../app/sources/source2/stream';
 import { readSource2TitlePage } from '../app/sources/source2/titlePage';
 import * as pages from './pages';
+import type { Page } from '../app/sources/html';
 
 export const S1 = 'https://one.example';
 export const S2 = 'https://two.example';
 
 export type ReaderCase = {
   name: string;
-  read: (html: string) => unknown;
+  read: (page: Page) => unknown;
   /** A full-size page, or with `small` one of a few rows and no padding (for many quick cases). */
   page: (seed: number, small?: boolean) => string;
   /** The selectors the reader queries, for engine-level comparisons. */

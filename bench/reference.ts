@@ -8,7 +8,14 @@ import { selectAll as cssSelectAll, compile } from 'css-select';
 import { Comment, Document, Element, Text, type AnyNode, type ParentNode } from 'domhandler';
 import { textContent } from 'domutils';
 
-import type { HtmlEngine } from '../app/sources/html';
+import {
+  readersOn,
+  type Document as PageDocument,
+  type Element as PageElement,
+  type Page,
+  type Reading,
+  type Steps,
+} from '../app/sources/html';
 
 type P5Node = {
   nodeName: string;
@@ -50,24 +57,91 @@ const query = (selector: string) => {
   return q;
 };
 
-export function referenceEngine(parse5: Parse5): HtmlEngine {
+/** A reading of pages on the reference: the readers' queries, with no budgets and no slices. */
+class ReferenceReading implements Reading {
+  readonly doc: PageDocument;
+  readonly spent = false;
+
+  constructor(
+    private readonly parse: (text: string) => Document,
+    page: Page,
+  ) {
+    this.doc = (typeof page === 'string' ? parse(page) : page) as unknown as PageDocument;
+  }
+
+  all(selector: string, root: unknown = this.doc, max = Infinity): PageElement[] {
+    const found = cssSelectAll(query(selector), root as AnyNode) as unknown as PageElement[];
+    return found.length > max ? found.slice(0, max) : found;
+  }
+
+  first(selector: string, root: unknown = this.doc): PageElement | undefined {
+    return this.all(selector, root as PageElement, 1)[0];
+  }
+
+  count(selector: string): number {
+    return this.all(selector).length;
+  }
+
+  joined(selector: string, root: unknown): string {
+    // Matches inside an earlier match add nothing: their text is part of it already.
+    const kept = new Set<AnyNode>();
+    let s = '';
+    for (const el of cssSelectAll(query(selector), root as AnyNode)) {
+      let up: AnyNode | null = el.parent;
+      while (up !== null && !kept.has(up)) up = up.parent;
+      if (up !== null) continue;
+      kept.add(el);
+      s += textContent(el);
+    }
+    return s;
+  }
+
+  text(el: unknown): string {
+    return textContent(el as AnyNode);
+  }
+
+  firstChildText(el: unknown): string | undefined {
+    const first = (el as Element).children[0];
+    return first === undefined ? undefined : textContent(first);
+  }
+
+  *fragment(text: string): Steps<PageDocument> {
+    return this.parse(text) as unknown as PageDocument;
+  }
+
+  prepare(_selector: string, budget: number): number {
+    return budget;
+  }
+
+  due(): boolean {
+    return false;
+  }
+
+  pause(): void {}
+}
+
+/** Pages parsed by parse5 as domhandler documents (one conversion per parse5 tree). */
+export function referenceParser(parse5: Parse5): (text: string) => Document {
   const converted = new WeakMap<P5Node, Document>();
-  return {
-    parseHtml(text) {
-      const tree = parse5(text);
-      let doc = converted.get(tree);
-      if (!doc) {
-        doc = new Document([]);
-        for (const c of tree.childNodes ?? []) convert(c, doc);
-        converted.set(tree, doc);
-      }
-      return doc;
-    },
-    selectAll: (selector, root) => cssSelectAll(query(selector), root as AnyNode),
-    textOf: (nodes) => textContent(nodes as AnyNode),
-    firstChildText(el) {
-      const first = (el as Element).children[0];
-      return first === undefined ? undefined : textContent(first);
-    },
+  return (text) => {
+    const tree = parse5(text);
+    let doc = converted.get(tree);
+    if (!doc) {
+      doc = new Document([]);
+      for (const c of tree.childNodes ?? []) convert(c, doc);
+      converted.set(tree, doc);
+    }
+    return doc;
   };
+}
+
+/** A reading of one page on the reference. */
+export function referenceReading(parse5: Parse5): (page: Page) => Reading {
+  const parse = referenceParser(parse5);
+  return (page) => new ReferenceReading(parse, page);
+}
+
+/** What `reader` of app/sources/html becomes on the reference: the same steps, its queries. */
+export function referenceReader(parse5: Parse5) {
+  return readersOn(referenceReading(parse5));
 }

@@ -6,7 +6,6 @@
  */
 import { Tokenizer } from 'htmlparser2';
 
-import { keepParsed } from '../app/sources/html';
 import { parse, SLICE_CHARS } from '../app/sources/engine';
 import { Parser } from '../app/sources/engine/parser';
 import { CHEERIO } from './cheerioReaders';
@@ -164,9 +163,8 @@ export function measureSlices(now: Clock, repeat: number): SliceFigures[] {
         stretches.push(now() - t0);
         if (done) break;
       }
-      keepParsed(page, parser.doc);
       const t0 = now();
-      reader.read(page);
+      reader.read(parser.doc);
       stretches.push(now() - t0);
       const whole = stretches.reduce((a, b) => a + b, 0);
       const longest = Math.max(...stretches);

@@ -8,75 +8,32 @@ export type Element = HtmlElement;
 export type Node = HtmlNode;
 type Nodes = Document | Element | Node | readonly (Element | Node)[];
 
-/** The operations every reader goes through; tests can run the readers on another engine. */
-export type HtmlEngine = {
-  parseHtml(text: string): unknown;
-  selectAll(selector: string, root: unknown): unknown[];
-  textOf(nodes: unknown): string;
-  firstChildText(el: unknown): string | undefined;
-};
-
-const fastEngine: HtmlEngine = {
-  parseHtml: fast.parse,
-  selectAll: (selector, root) => fast.select(selector, root as Nodes),
-  textOf: (nodes) => fast.text(nodes as Nodes),
-  firstChildText: (el) => fast.firstChildText(el as Element),
-};
-
-let engine = fastEngine;
-
-/**
- * Runs `work` with the readers going through `other` instead of our own engine. For tests that
- * hold the readers' results against a reference parser; nothing in the app calls it.
- */
-export function withHtmlEngine<T>(other: HtmlEngine, work: () => T): T {
-  const before = engine;
-  engine = other;
-  try {
-    return work();
-  } finally {
-    engine = before;
-  }
-}
-
-// A page parsed ahead by parseHtmlAsync, handed to the reader that parses the same text next.
-let ahead: { text: string; doc: Document } | null = null;
+/** What a reader reads: the page's text, or the page already parsed (as `getHtml` gives it). */
+export type Page = string | Document;
 
 /** Parses a whole page or an HTML fragment. Never throws: broken markup is read as browsers do. */
 export function parseHtml(text: string): Document {
-  if (ahead !== null && engine === fastEngine && ahead.text === text) {
-    const { doc } = ahead;
-    ahead = null;
-    return doc;
-  }
-  return engine.parseHtml(text) as Document;
+  return fast.parse(text);
 }
 
-/**
- * Parses `text` in slices, yielding to the UI between them, and keeps the result for the next
- * reader called with the same text: `await parseHtmlAsync(body); const items = readX(body, base)`
- * then costs the screen only the reader's selections, never one long scan.
- */
-export async function parseHtmlAsync(text: string): Promise<Document> {
-  if (engine !== fastEngine) return engine.parseHtml(text) as Document;
-  const doc = await fast.parseInSlices(text);
-  keepParsed(text, doc);
-  return doc;
+/** Parses `text` in slices, handing the UI thread back between them. */
+export function parseHtmlAsync(text: string): Promise<Document> {
+  return fast.parseInSlices(text);
 }
 
-/** The next `parseHtml(text)` returns `doc` instead of parsing again (once). */
-export function keepParsed(text: string, doc: Document): void {
-  ahead = { text, doc };
+/** The parsed page: text is parsed here, a document is taken as it is. */
+export function documentOf(page: Page): Document {
+  return typeof page === 'string' ? parseHtml(page) : page;
 }
 
 /** Every element under `root` matching `selector`, in document order. */
 export function selectAll(selector: string, root: Nodes): Element[] {
-  return engine.selectAll(selector, root) as Element[];
+  return fast.select(selector, root);
 }
 
 /** Text content of all the nodes, joined in order with nothing in between. */
 export function textOf(nodes: Nodes): string {
-  return engine.textOf(nodes);
+  return fast.text(nodes);
 }
 
 /** The attribute of the first node, or undefined when there is no node or no such attribute. */
@@ -91,5 +48,181 @@ export function trimAll(text: string): string {
 
 /** Text of an element's first child node (scripts: their source), or undefined without children. */
 export function firstChildText(el: Element): string | undefined {
-  return engine.firstChildText(el);
+  return fast.firstChildText(el);
 }
+
+/** The steps of a reader: it yields where it may hand the thread back, and returns its result. */
+export type Steps<T> = Generator<void, T, void>;
+
+/**
+ * One reader's run over one page: the queries it makes, with the page's budget. A page may make
+ * a reader visit at most a few times as many elements as it has, and join at most a few times as
+ * much text as it holds; past that the reading is `spent`, every query answers nothing, and the
+ * reader returns what it has read so far. So nested blocks, rows inside rows or text inside text
+ * cannot make the work grow faster than the page.
+ */
+export interface Reading {
+  readonly doc: Document;
+  /** Matches under `root` (the page by default), in document order, at most `max`. */
+  all(selector: string, root?: Element | Document, max?: number): Element[];
+  first(selector: string, root?: Element | Document): Element | undefined;
+  /** How many elements of the whole page match. */
+  count(selector: string): number;
+  /** The text of every match under `root`, joined in order, each character once. */
+  joined(selector: string, root: Element | Document): string;
+  text(el: Element): string;
+  firstChildText(el: Element): string | undefined;
+  /** An HTML fragment (an attribute holding markup), parsed in slices. */
+  fragment(text: string): Steps<Document>;
+  /** Evaluates `selector` over the page for about `budget` candidates: the budget left once done, else -1. */
+  prepare(selector: string, budget: number): number;
+  readonly spent: boolean;
+  /** Whether this slice has done its share of work; the reader then yields. */
+  due(): boolean;
+  /** A new slice begins. */
+  pause(): void;
+}
+
+/** Elements visited per element of the page, and characters joined per character of it. */
+const VISITS_PER_ELEMENT = 8;
+const TEXT_PER_CHAR = 4;
+const SMALL_PAGE_ALLOWANCE = 4096;
+/** Work between two yields of a sliced reader, in elements visited (text counts per 32 chars). */
+export const SLICE_WORK = 4000;
+
+class FastReading implements Reading {
+  readonly doc: Document;
+  spent = false;
+  private visits = 0;
+  private chars = 0;
+  private work = 0;
+  private sliceFrom = 0;
+  private readonly maxVisits: number;
+  private readonly maxChars: number;
+
+  constructor(doc: Document) {
+    this.doc = doc;
+    this.maxVisits = VISITS_PER_ELEMENT * doc.els.length + SMALL_PAGE_ALLOWANCE;
+    this.maxChars = TEXT_PER_CHAR * doc.src.length + 16 * SMALL_PAGE_ALLOWANCE;
+  }
+
+  private visited(n: number): void {
+    this.visits += n;
+    this.work += n;
+    if (this.visits > this.maxVisits) this.spent = true;
+  }
+
+  private joinedChars(s: string): string {
+    this.chars += s.length;
+    this.work += 1 + (s.length >> 5);
+    if (this.chars > this.maxChars) this.spent = true;
+    return s;
+  }
+
+  all(selector: string, root: Element | Document = this.doc, max = Infinity): Element[] {
+    if (this.spent) return [];
+    const out = fast.select(selector, root, Math.min(max, this.maxVisits - this.visits + 1));
+    this.visited(out.length + 1);
+    return out;
+  }
+
+  first(selector: string, root: Element | Document = this.doc): Element | undefined {
+    return this.all(selector, root, 1)[0];
+  }
+
+  count(selector: string): number {
+    return fast.count(selector, this.doc);
+  }
+
+  joined(selector: string, root: Element | Document): string {
+    if (this.spent) return '';
+    this.visited(1);
+    return this.joinedChars(fast.joinedText(selector, root, this.maxChars - this.chars));
+  }
+
+  text(el: Element): string {
+    if (this.spent) return '';
+    return this.joinedChars(fast.text(el));
+  }
+
+  firstChildText(el: Element): string | undefined {
+    if (this.spent) return undefined;
+    const s = fast.firstChildText(el);
+    return s === undefined ? s : this.joinedChars(s);
+  }
+
+  *fragment(text: string): Steps<Document> {
+    const steps = fast.parseSteps(text);
+    for (;;) {
+      const next = steps.next();
+      if (next.done) return next.value;
+      this.work += SLICE_WORK;
+      yield;
+    }
+  }
+
+  prepare(selector: string, budget: number): number {
+    return fast.prepare(this.doc, fast.compileSelector(selector), budget);
+  }
+
+  due(): boolean {
+    return this.work - this.sliceFrom > SLICE_WORK;
+  }
+
+  pause(): void {
+    this.sliceFrom = this.work;
+  }
+}
+
+/** A page reader: called plainly it reads at once; `inSlices` spreads it over turns of the UI thread. */
+export type Reader<A extends unknown[], T> = ((page: Page, ...rest: A) => T) & {
+  inSlices(page: Page, ...rest: A): Promise<T>;
+};
+
+const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Makes readers whose queries go through `open`'s readings: our engine in the app, a reference
+ * parser in the tests that hold the readers against one.
+ */
+export function readersOn(open: (page: Page) => Reading) {
+  return function reader<A extends unknown[], T>(
+    selectors: readonly string[],
+    steps: (r: Reading, ...rest: A) => Steps<T>,
+  ): Reader<A, T> {
+    const read = (page: Page, ...rest: A): T => {
+      const it = steps(open(page), ...rest);
+      for (;;) {
+        const next = it.next();
+        if (next.done) return next.value;
+      }
+    };
+    const inSlices = async (page: Page, ...rest: A): Promise<T> => {
+      const r = open(typeof page === 'string' ? await parseHtmlAsync(page) : page);
+      // The page-wide evaluation of each query, in slices, before the reader asks for it.
+      let left = SLICE_WORK;
+      for (const selector of selectors) {
+        while ((left = r.prepare(selector, left)) < 0) {
+          await nextMacrotask();
+          left = SLICE_WORK;
+        }
+      }
+      const it = steps(r, ...rest);
+      for (;;) {
+        const next = it.next();
+        if (next.done) return next.value;
+        r.pause();
+        await nextMacrotask();
+      }
+    };
+    return Object.assign(read, { inSlices });
+  };
+}
+
+/** A reading of `page` on our engine. */
+export function openReading(page: Page): Reading {
+  return new FastReading(documentOf(page));
+}
+
+/** The readers of the app, on our engine. */
+export const reader = readersOn(openReading);

@@ -1,4 +1,4 @@
-import { parseHtmlAsync } from './html';
+import { parseHtmlAsync, type Document } from './html';
 
 /**
  * The HTTP client the loaders use: GET, redirects followed, no time limit. A refused connection or
@@ -25,11 +25,9 @@ export async function getJson(url: string, headers?: Record<string, string>): Pr
 }
 
 /**
- * A page's text, downloaded and already parsed in slices between which the UI keeps running, so
- * the reader called next with this text only pays for its selections, not for one long scan.
+ * A page, downloaded and parsed in slices between which the UI keeps running; the readers take
+ * the document as it is, so a screen never pays for one long scan.
  */
-export async function getHtml(url: string): Promise<string> {
-  const text = await getText(url);
-  await parseHtmlAsync(text);
-  return text;
+export async function getHtml(url: string): Promise<Document> {
+  return parseHtmlAsync(await getText(url));
 }

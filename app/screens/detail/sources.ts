@@ -1,4 +1,5 @@
 import { settings } from '../../settings';
+import type { Page } from '../../sources/html';
 import { readSource1TitlePage, type TitlePage } from '../../sources/source1/titlePage';
 import { readSource2TitlePage } from '../../sources/source2/titlePage';
 import type { SourceTag } from '../../store';
@@ -8,7 +9,7 @@ export type DetailSource = {
   tag: SourceTag;
   /** The player route this screen opens. */
   playerRoute: 'Content' | 'ContentAnimeFour';
-  readPage: (html: string) => TitlePage;
+  readPage: (page: Page) => TitlePage;
 };
 
 export const SOURCE1: DetailSource = {

@@ -3,12 +3,13 @@ import { useCallback } from 'react';
 
 import { openTitle } from '../../navigation/openTitle';
 import { settings } from '../../settings';
+import type { Page } from '../../sources/html';
 import { readSource1Listing } from '../../sources/source1/listing';
 import { CatalogueStripView } from './CatalogueStripView';
 import { useSectionPage } from './useSectionPage';
 import type { TitleItem } from '../../store';
 
-const readPage = (page: string) => readSource1Listing(page, settings.source1Base);
+const readPage = (page: Page) => readSource1Listing(page, settings.source1Base);
 
 /** The first thirty titles of a Source 1 catalogue list; a tap opens the title's Source 1 detail. */
 export function CatalogueStrip({ url }: { url: string }) {

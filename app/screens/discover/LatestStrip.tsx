@@ -3,12 +3,13 @@ import { useCallback } from 'react';
 
 import { openTitle } from '../../navigation/openTitle';
 import { settings } from '../../settings';
+import type { Page } from '../../sources/html';
 import { readLatestEpisodes } from '../../sources/source2/listing';
 import { LatestStripView } from './LatestStripView';
 import { useSectionPage } from './useSectionPage';
 import type { TitleItem } from '../../store';
 
-const readPage = (page: string) => readLatestEpisodes(page, settings.source2Base);
+const readPage = (page: Page) => readLatestEpisodes(page, settings.source2Base);
 
 /** A row of the latest episodes on one Source 2 page; a tap opens the title's Source 2 detail. */
 export function LatestStrip({ url }: { url: string }) {

@@ -3,12 +3,13 @@ import { useCallback, useMemo } from 'react';
 
 import { openTitle } from '../../navigation/openTitle';
 import { settings } from '../../settings';
+import type { Page } from '../../sources/html';
 import { readPopular } from '../../sources/source2/listing';
 import { PopularSliderView } from './PopularSliderView';
 import { POPULAR_PAGE } from './sections';
 import { useSectionPage } from './useSectionPage';
 
-const readPage = (page: string) => readPopular(page, settings.source2Base);
+const readPage = (page: Page) => readPopular(page, settings.source2Base);
 
 /** The first eight popular Source 2 titles as an auto-playing slider; a press opens that title. */
 export function PopularSlider() {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { useAlive } from '../../hooks/useAlive';
 import { useFirstShown } from '../../hooks/useFirstShown';
+import type { Page } from '../../sources/html';
 import { getHtml } from '../../sources/http';
 
 export type SectionState<T> = { isLoading: boolean; data: T[] };
@@ -13,7 +14,7 @@ export type SectionState<T> = { isLoading: boolean; data: T[] };
  */
 export function useSectionPage<T>(
   givenUrl: string,
-  read: (page: string) => T[],
+  read: (page: Page) => T[],
   limit: number,
 ): SectionState<T> {
   // The address is the one given when the section was created.

@@ -4,17 +4,9 @@ import { join } from 'path';
 
 import { mutate } from '../../../bench/mutate';
 import { rng } from '../../../bench/pages';
-import { READERS } from '../../../bench/readers';
-import { referenceEngine, type Parse5 } from '../../../bench/reference';
-import {
-  attrOf,
-  firstChildText,
-  parseHtml,
-  selectAll,
-  textOf,
-  withHtmlEngine,
-  type HtmlEngine,
-} from '../html';
+import { READERS, type ReaderCase } from '../../../bench/readers';
+import { referenceReader, referenceReading, type Parse5 } from '../../../bench/reference';
+import { openReading, type Reading } from '../html';
 
 // parse5 ships as ESM only, which this Jest setup does not transform: bundle it to CommonJS once.
 function loadParse5(): Parse5 {
@@ -32,44 +24,55 @@ function loadParse5(): Parse5 {
 const parse5 = loadParse5();
 // Every reader reads the same page: parse it once per page (readers never change the tree).
 let last: { text: string; tree: ReturnType<Parse5> } | null = null;
-const reference: HtmlEngine = referenceEngine((text) => {
+const cachedParse5: Parse5 = (text) => {
   if (last?.text !== text) last = { text, tree: parse5(text) };
   return last.tree;
+};
+const onReference = referenceReading(cachedParse5);
+
+// The same readers, loaded once more with their queries going to the reference.
+let REFERENCE_READERS: ReaderCase[] = [];
+jest.isolateModules(() => {
+  jest.doMock('../html', () => ({
+    ...jest.requireActual('../html'),
+    reader: referenceReader(cachedParse5),
+  }));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ({ READERS: REFERENCE_READERS } = require('../../../bench/readers') as {
+    READERS: ReaderCase[];
+  });
 });
 
 /**
  * What a query shows a reader: every match with its attributes and texts. Script text keeps its
  * CRs in our engine (the stream readers split lines themselves), where a browser turns them to LF.
  */
-function queried(page: string, selectors: string[]) {
+function queried(r: Reading, selectors: string[]) {
   const lf = (text: string | undefined) => text?.replace(/\r\n?/g, '\n');
-  const doc = parseHtml(page);
   return selectors.map((sel) =>
-    selectAll(sel, doc).map((el) => ({
+    r.all(sel).map((el) => ({
       attribs: el.attribs,
-      text: lf(textOf(el)),
-      first: lf(firstChildText(el)),
-      href: attrOf(selectAll('a', el), 'href'),
+      text: lf(r.text(el)),
+      first: lf(r.firstChildText(el)),
+      href: r.first('a', el)?.attribs.href,
     })),
   );
 }
 
 /** Every reader and every query of the readers, on both engines. */
 function expectAgreement(page: string) {
-  for (const reader of READERS) {
+  READERS.forEach((reader, i) => {
     const ours = reader.read(page);
     expect({
       reader: reader.name,
-      out: withHtmlEngine(reference, () => reader.read(page)),
+      out: REFERENCE_READERS[i].read(page),
     }).toEqual({
       reader: reader.name,
       out: ours,
     });
-  }
+  });
   const selectors = [...new Set(READERS.flatMap((r) => r.selectors)), 'p', 'li', 'b'];
-  expect(withHtmlEngine(reference, () => queried(page, selectors))).toEqual(
-    queried(page, selectors),
-  );
+  expect(queried(onReference(page), selectors)).toEqual(queried(openReading(page), selectors));
 }
 
 // The full run (thousands of pages, full size): DIFF_PAGES=2000 DIFF_FULL=1 npx jest differential

@@ -1,9 +1,9 @@
 import { HtmlDocument, HtmlElement, RunKind, runsText, type HtmlNode } from './dom';
 import { Parser } from './parser';
-import { compileSelector, matches, selectUnder } from './selector';
+import { compileSelector, matches, matchesIn, selectUnder } from './selector';
 
 export { HtmlDocument, HtmlElement, type HtmlNode, type HtmlText } from './dom';
-export { compileSelector } from './selector';
+export { compileSelector, prepare } from './selector';
 
 export function parse(text: string): HtmlDocument {
   const parser = new Parser(text);
@@ -28,24 +28,55 @@ export async function parseInSlices(
   return parser.doc;
 }
 
+/** The same scan as steps: each step is one slice, so a reader can interleave it with its own. */
+export function* parseSteps(
+  text: string,
+  sliceChars = SLICE_CHARS,
+): Generator<void, HtmlDocument, void> {
+  const parser = new Parser(text);
+  while (!parser.run(sliceChars)) yield;
+  return parser.doc;
+}
+
 const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 type Root = HtmlElement | HtmlNode | readonly (HtmlElement | HtmlNode)[];
 
-export function select(selector: string, root: Root): HtmlElement[] {
+export function select(selector: string, root: Root, max = Infinity): HtmlElement[] {
   const sel = compileSelector(selector);
   const out: HtmlElement[] = [];
   if (root instanceof HtmlElement) {
-    selectUnder(root, sel, out);
+    selectUnder(root, sel, out, max);
   } else if (Array.isArray(root)) {
     // A list of nodes: each node itself counts as well as what it holds.
     for (const node of root) {
       if (!(node instanceof HtmlElement)) continue;
-      if (node.idx >= 0 && matches(node, sel)) out.push(node);
-      selectUnder(node, sel, out);
+      if (out.length < max && matches(node, sel)) out.push(node);
+      selectUnder(node, sel, out, max);
     }
   }
   return out;
+}
+
+/** How many elements of the whole page match. */
+export function count(selector: string, doc: HtmlDocument): number {
+  return matchesIn(doc, compileSelector(selector)).length;
+}
+
+/**
+ * The text of every match under `root`, joined in document order, each character once: a match
+ * inside another adds nothing of its own (its text is already in), so the join stays as long as
+ * the page however deeply matches nest.
+ */
+export function joinedText(selector: string, root: HtmlElement, max = Infinity): string {
+  const out: HtmlElement[] = [];
+  selectUnder(root, compileSelector(selector), out, Infinity, true);
+  let s = '';
+  for (const el of out) {
+    s += runsText(el.doc, el.tf, el.tt);
+    if (s.length > max) break;
+  }
+  return s;
 }
 
 export function text(nodes: Root): string {

@@ -1,4 +1,4 @@
-import type { HtmlElement } from './dom';
+import type { HtmlDocument, HtmlElement } from './dom';
 
 /**
  * The selectors our readers use, and only those: type (not html, head, body) and `*`, `.class`,
@@ -6,6 +6,12 @@ import type { HtmlElement } from './dom';
  * new selector cannot quietly match nothing. Matching follows css-select, which the readers were
  * first written against: class lists split at any whitespace, class and id compare exactly, and
  * ancestors are matched up to the document, also above the element a query starts from.
+ *
+ * A selector is evaluated once per document, left to right over whole-page lists (every element
+ * of the leftmost compound, then those of the next one inside or under them...), and its matches
+ * kept; a query under an element then only cuts that element's range out of the kept list. So
+ * no candidate ever walks its ancestor chain, a thousand queries under a thousand rows cost a
+ * binary search each, and a compound that matches nothing on the page ends the evaluation.
  */
 
 type Compound = {
@@ -134,13 +140,16 @@ function parseList(source: string): Complex[] {
 
 function matchCompound(el: HtmlElement, c: Compound): boolean {
   if (c.tag !== null && el.name !== c.tag) return false;
-  if (c.id !== null && el.attribs.id !== c.id) return false;
-  if (c.classes.length) {
-    // Most candidates lack the class: rule them out from the page text before reading any.
-    const doc = el.doc;
-    if (el.classCache === undefined && !doc.hasNul) {
+  const doc = el.doc;
+  // Most candidates lack the class or id: rule them out from the page text before reading any.
+  if (el.attrCache === undefined && !doc.hasNul) {
+    if (c.id !== null && !doc.mayHold(el.a0, el.a1, c.id)) return false;
+    if (c.classes.length && el.classCache === undefined) {
       for (const cls of c.classes) if (!doc.mayHold(el.a0, el.a1, cls)) return false;
     }
+  }
+  if (c.id !== null && el.attribs.id !== c.id) return false;
+  if (c.classes.length) {
     const list = el.classList();
     if (list === null) return false;
     for (const cls of c.classes) {
@@ -157,44 +166,176 @@ function matchCompound(el: HtmlElement, c: Compound): boolean {
   return true;
 }
 
-function matchFrom(el: HtmlElement, cx: Complex, i: number): boolean {
-  const parts = cx.parts;
-  if (i === parts.length) return true;
-  let up = el.parent;
-  if (cx.child[i - 1]) {
-    return up !== null && up.idx >= 0 && matchCompound(up, parts[i]) && matchFrom(up, cx, i + 1);
-  }
-  while (up !== null && up.idx >= 0) {
-    if (matchCompound(up, parts[i]) && matchFrom(up, cx, i + 1)) return true;
-    up = up.parent;
-  }
-  return false;
+/** Whether the page can hold an element for the compound at all (its name, class, id written). */
+function mayExist(doc: HtmlDocument, c: Compound): boolean {
+  if (c.tag !== null && doc.elementsNamed(c.tag).length === 0) return false;
+  const end = doc.src.length;
+  if (doc.hasNul) return true;
+  if (c.id !== null && !doc.mayHold(0, end, c.id)) return false;
+  for (const cls of c.classes) if (!doc.mayHold(0, end, cls)) return false;
+  return true;
 }
 
-export function matches(el: HtmlElement, sel: CompiledSelector): boolean {
-  const alts = sel.alternatives;
-  for (let a = 0; a < alts.length; a++) {
-    const cx = alts[a];
-    if (matchCompound(el, cx.parts[0]) && matchFrom(el, cx, 1)) return true;
+const NONE: number[] = [];
+
+/**
+ * The evaluation of one selector over one document, resumable: `step(budget)` looks at about
+ * `budget` candidates and gives what is left of the budget once the evaluation is complete (then
+ * `result` holds the positions of every match, ascending), or -1 while it is not.
+ */
+class Evaluation {
+  result: number[] = NONE;
+  private readonly doc: HtmlDocument;
+  private readonly alts: Complex[];
+  private alt = 0;
+  /** The compound being evaluated (right-to-left index) and its candidate under test. */
+  private level = -1;
+  private k = 0;
+  private cands: number[] | null = null;
+  private prev: number[] = NONE;
+  private cur: number[] = [];
+  private mark: Uint8Array | null = null;
+  private j = 0;
+  private coverEnd = -1;
+  private found: number[][] = [];
+  private done = false;
+
+  constructor(doc: HtmlDocument, sel: CompiledSelector) {
+    this.doc = doc;
+    this.alts = sel.alternatives;
   }
-  return false;
+
+  step(budget: number): number {
+    if (this.done) return budget;
+    const doc = this.doc;
+    const els = doc.els;
+    while (this.alt < this.alts.length) {
+      const cx = this.alts[this.alt];
+      const parts = cx.parts;
+      if (this.level < 0) {
+        // A compound the page cannot hold: this alternative matches nothing.
+        let possible = true;
+        for (const c of parts) if (!mayExist(doc, c)) possible = false;
+        if (!possible) {
+          this.alt++;
+          continue;
+        }
+        this.enter(parts.length - 1, cx);
+      }
+      const c = parts[this.level];
+      const cands = this.cands;
+      const n = cands === null ? els.length : cands.length;
+      const cur = this.cur;
+      const prev = this.prev;
+      const mark = this.mark;
+      const leftmost = this.level === parts.length - 1;
+      const child = !leftmost && cx.child[this.level];
+      let k = this.k;
+      const stop = Math.min(n, k + Math.max(1, budget));
+      for (; k < stop; k++) {
+        const i = cands === null ? k : cands[k];
+        const el = els[i];
+        if (!leftmost) {
+          if (child) {
+            const up = el.parent;
+            if (up === null || up.idx < 0 || (mark as Uint8Array)[up.idx] === 0) continue;
+          } else {
+            // Inside a match of the compound to the left: before the furthest end of the
+            // matches that start before this element (subtrees nest, so that is exact).
+            let j = this.j;
+            while (j < prev.length && prev[j] < i) {
+              const end = els[prev[j]].end;
+              if (end > this.coverEnd) this.coverEnd = end;
+              j++;
+            }
+            this.j = j;
+            if (i >= this.coverEnd) continue;
+          }
+        }
+        if (matchCompound(el, c)) cur.push(i);
+      }
+      budget -= stop - this.k;
+      this.k = k;
+      if (k < n) return -1;
+      if (cur.length === 0 || this.level === 0) {
+        if (cur.length) this.found.push(cur);
+        this.alt++;
+        this.level = -1;
+        continue;
+      }
+      this.prev = cur;
+      this.enter(this.level - 1, cx);
+      if (budget <= 0) return -1;
+    }
+    this.result = mergeSorted(this.found);
+    this.found = [];
+    this.done = true;
+    return Math.max(0, budget);
+  }
+
+  private enter(level: number, cx: Complex): void {
+    const c = cx.parts[level];
+    this.level = level;
+    this.k = 0;
+    this.j = 0;
+    this.coverEnd = -1;
+    this.cur = [];
+    this.cands = c.tag === null ? null : this.doc.elementsNamed(c.tag);
+    this.mark = null;
+    if (level < cx.parts.length - 1 && cx.child[level]) {
+      const mark = new Uint8Array(this.doc.els.length);
+      for (const i of this.prev) mark[i] = 1;
+      this.mark = mark;
+    }
+  }
 }
 
-/** Elements under `root` (not `root` itself) that match, in document order. */
-export function selectUnder(root: HtmlElement, sel: CompiledSelector, out: HtmlElement[]): void {
-  const doc = root.doc;
-  const els = doc.els;
-  const alts = sel.alternatives;
-  const from = root.idx + 1;
-  const end = root.end;
-  // With one alternative, only elements of its rightmost type name can match: walk that name's
-  // elements (from the document's index) instead of every element under `root`.
-  const tag = alts.length === 1 ? alts[0].parts[0].tag : null;
-  if (tag === null) {
-    for (let i = from; i < end; i++) if (matches(els[i], sel)) out.push(els[i]);
-    return;
+function mergeSorted(lists: number[][]): number[] {
+  if (lists.length === 0) return NONE;
+  if (lists.length === 1) return lists[0];
+  const all = ([] as number[]).concat(...lists).sort((a, b) => a - b);
+  const out: number[] = [];
+  for (const i of all) if (out.length === 0 || out[out.length - 1] !== i) out.push(i);
+  return out;
+}
+
+type DocCache = { evaluations: Map<CompiledSelector, Evaluation> };
+const docs = new WeakMap<HtmlDocument, DocCache>();
+let lastDoc: HtmlDocument | null = null;
+let lastCache: DocCache | null = null;
+
+function evaluationOf(doc: HtmlDocument, sel: CompiledSelector): Evaluation {
+  let cache: DocCache | undefined;
+  if (doc === lastDoc) cache = lastCache as DocCache;
+  else {
+    cache = docs.get(doc);
+    if (cache === undefined) docs.set(doc, (cache = { evaluations: new Map() }));
+    lastDoc = doc;
+    lastCache = cache;
   }
-  const list = doc.elementsNamed(tag);
+  let ev = cache.evaluations.get(sel);
+  if (ev === undefined) cache.evaluations.set(sel, (ev = new Evaluation(doc, sel)));
+  return ev;
+}
+
+/**
+ * Evaluates `sel` over `doc` for about `budget` candidates: what is left of the budget once the
+ * evaluation is complete, -1 while not. Lets a caller spread the evaluation of a long page over
+ * several turns of the UI thread.
+ */
+export function prepare(doc: HtmlDocument, sel: CompiledSelector, budget: number): number {
+  return evaluationOf(doc, sel).step(budget);
+}
+
+/** Positions of every element of `doc` that matches, ascending. */
+export function matchesIn(doc: HtmlDocument, sel: CompiledSelector): number[] {
+  const ev = evaluationOf(doc, sel);
+  ev.step(Infinity);
+  return ev.result;
+}
+
+/** The first index in `list` whose value is at least `from`. */
+export function lowerBound(list: number[], from: number): number {
   let lo = 0;
   let hi = list.length;
   while (lo < hi) {
@@ -202,10 +343,38 @@ export function selectUnder(root: HtmlElement, sel: CompiledSelector, out: HtmlE
     if (list[mid] < from) lo = mid + 1;
     else hi = mid;
   }
-  for (let k = lo; k < list.length; k++) {
+  return lo;
+}
+
+export function matches(el: HtmlElement, sel: CompiledSelector): boolean {
+  if (el.idx < 0) return false;
+  const list = matchesIn(el.doc, sel);
+  const k = lowerBound(list, el.idx);
+  return k < list.length && list[k] === el.idx;
+}
+
+/**
+ * Elements under `root` (not `root` itself) that match, in document order: at most `max`, and
+ * with `outermost`, none inside another match.
+ */
+export function selectUnder(
+  root: HtmlElement,
+  sel: CompiledSelector,
+  out: HtmlElement[],
+  max = Infinity,
+  outermost = false,
+): void {
+  const doc = root.doc;
+  const els = doc.els;
+  const list = matchesIn(doc, sel);
+  const end = root.idx < 0 ? els.length : root.end;
+  let k = lowerBound(list, root.idx + 1);
+  while (k < list.length && out.length < max) {
     const i = list[k];
     if (i >= end) break;
     const el = els[i];
-    if (matches(el, sel)) out.push(el);
+    out.push(el);
+    // Skip what lies inside this match.
+    k = outermost ? lowerBound(list, el.end) : k + 1;
   }
 }

@@ -1,4 +1,4 @@
-import { attrOf, parseHtml, selectAll, textOf } from '../html';
+import { reader } from '../html';
 import type { GenreRecord } from '../../store/records';
 
 /** The right-hand boxes of the full anime list page. */
@@ -10,16 +10,18 @@ const GENRE_ROW = 'ul > li';
  * second holds the genre links. The href is joined after a "/" as written, so an href that starts
  * with a slash gives a double slash, which the site folds.
  */
-export function readGenres(html: string, source1Base: string): GenreRecord[] {
-  const box = selectAll(RIGHT_BOX, parseHtml(html))[1];
-  if (!box) return [];
+export const readGenres = reader([RIGHT_BOX, GENRE_ROW, 'a'], function* (r, source1Base: string) {
+  const box = r.all(RIGHT_BOX, r.doc, 2)[1];
   const genres: GenreRecord[] = [];
-  for (const row of selectAll(GENRE_ROW, box)) {
-    const anchors = selectAll('a', row);
-    const href = attrOf(anchors, 'href');
+  if (!box) return genres;
+  for (const row of r.all(GENRE_ROW, box)) {
+    const href = r.first('a', row)?.attribs.href;
     // A row without a link names no page to list.
     if (href === undefined) continue;
-    genres.push({ link: source1Base + '/' + href + '?page=', name: textOf(anchors) });
+    const genre = { link: source1Base + '/' + href + '?page=', name: r.joined('a', row) };
+    if (r.spent) break;
+    genres.push(genre);
+    if (r.due()) yield;
   }
   return genres;
-}
+});

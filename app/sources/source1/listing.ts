@@ -1,4 +1,4 @@
-import { attrOf, parseHtml, selectAll, textOf, trimAll } from '../html';
+import { reader, trimAll } from '../html';
 import type { TitleItem } from '../../store/records';
 
 /** A catalogue, genre or search page of Source 1: one row per title. */
@@ -8,17 +8,27 @@ export const LISTING_ROW = 'ul.listing > li';
  * Reads every listing row as a title item (no `tag`). The row's `title` attribute holds the site's
  * tooltip as an HTML fragment; its first image is the cover, taken unchanged.
  */
-export function readSource1Listing(html: string, source1Base: string): TitleItem[] {
-  return selectAll(LISTING_ROW, parseHtml(html)).map((row) => {
-    const anchors = selectAll('a', row);
-    const tooltip = row.attribs.title;
-    const img =
-      tooltip === undefined ? '' : (attrOf(selectAll('img', parseHtml(tooltip)), 'src') ?? '');
-    return {
-      link: source1Base + (attrOf(anchors, 'href') ?? ''),
-      name: trimAll(anchors.length ? textOf(anchors[0]) : ''),
-      status: trimAll(textOf(selectAll('span', row))),
-      img,
-    };
-  });
-}
+export const readSource1Listing = reader(
+  [LISTING_ROW, 'a', 'span'],
+  function* (r, source1Base: string) {
+    const items: TitleItem[] = [];
+    for (const row of r.all(LISTING_ROW)) {
+      const anchor = r.first('a', row);
+      const tooltip = row.attribs.title;
+      const img =
+        tooltip === undefined
+          ? ''
+          : (r.first('img', yield* r.fragment(tooltip))?.attribs.src ?? '');
+      const item = {
+        link: source1Base + (anchor?.attribs.href ?? ''),
+        name: trimAll(anchor ? r.text(anchor) : ''),
+        status: trimAll(r.joined('span', row)),
+        img,
+      };
+      if (r.spent) break;
+      items.push(item);
+      if (r.due()) yield;
+    }
+    return items;
+  },
+);

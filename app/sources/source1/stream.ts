@@ -1,5 +1,5 @@
-import { attrOf, parseHtml, selectAll } from '../html';
-import { getHtml, getJson, type getText } from '../http';
+import { reader, type Page, type Steps } from '../html';
+import { getHtml, getJson } from '../http';
 import { settings } from '../../settings';
 
 const FRAME = 'iframe';
@@ -10,9 +10,9 @@ const ENDPOINT_PATH = 'ajax.php';
 const COOKIE_NAME = '__cfduid';
 
 /** The `src` of the episode page's first frame: a scheme-relative player address, or undefined. */
-export function readFrameSrc(html: string): string | undefined {
-  return attrOf(selectAll(FRAME, parseHtml(html)), 'src');
-}
+export const readFrameSrc = reader([FRAME], function* (r): Steps<string | undefined> {
+  return r.first(FRAME)?.attribs.src;
+});
 
 /**
  * The stream endpoint for a frame address: the frame URL with its first "streaming.php" turned
@@ -69,7 +69,7 @@ export function collectStreamLinks(answer: unknown, marker: string): CollectedLi
 export type Source1Options = {
   streamCookie?: string;
   excludedStreamMarker?: string;
-  getPage?: typeof getText;
+  getPage?: (url: string) => Promise<Page>;
   getAnswer?: typeof getJson;
 };
 
@@ -90,7 +90,7 @@ export async function resolveSource1Links(
     getPage = getHtml,
     getAnswer = getJson,
   } = options;
-  let page: string;
+  let page: Page;
   try {
     page = await getPage(episodeLink);
   } catch (error) {

@@ -1,5 +1,6 @@
-import { attrOf, parseHtml, selectAll, textOf, trimAll } from '../html';
+import { reader, trimAll } from '../html';
 import { emptyFilmInfo, type EpisodeItem, type FilmInfo } from '../../store/records';
+import type { Steps } from '../html';
 
 /** What a title page yields: the film information and every episode, in page order. */
 export type TitlePage = { info_film: FilmInfo; list_episodes: EpisodeItem[] };
@@ -31,23 +32,35 @@ export function episodeNameOf(link: string): string {
  * Reads a Source 1 title page. Episode links are site paths, made absolute with `source1Base`;
  * a row without a link (a header row, say) is no episode and is skipped.
  */
-export function readSource1TitlePage(html: string, source1Base: string): TitlePage {
-  let info = emptyFilmInfo();
-  const list_episodes: EpisodeItem[] = [];
-  for (const block of selectAll(TITLE_BLOCK, parseHtml(html))) {
-    info = {
-      name: textOf(selectAll(NAME, block)),
-      img: attrOf(selectAll(COVER, block), 'src') ?? '',
-      category: textOf(selectAll(GENRE_LINKS, block)),
-      status: dropWhitespacePairs(textOf(selectAll(STATUS, block))),
-      description: trimAll(textOf(selectAll(DESCRIPTION, block))),
-    };
-    for (const row of selectAll(EPISODE_ROW, block)) {
-      const href = attrOf(selectAll('a', row), 'href');
-      if (href === undefined) continue;
-      const link = source1Base + href;
-      list_episodes.push({ link, name: episodeNameOf(link) });
+export const readSource1TitlePage = reader(
+  [TITLE_BLOCK, NAME, COVER, GENRE_LINKS, STATUS, DESCRIPTION, EPISODE_ROW, 'a'],
+  function* (r, source1Base: string): Steps<TitlePage> {
+    let info = emptyFilmInfo();
+    const list_episodes: EpisodeItem[] = [];
+    // Blocks inside blocks would list the rows inside them once per block: a page yields at
+    // most as many episodes as it has episode rows.
+    let rows = r.count(EPISODE_ROW);
+    for (const block of r.all(TITLE_BLOCK)) {
+      const read: FilmInfo = {
+        name: r.joined(NAME, block),
+        img: r.first(COVER, block)?.attribs.src ?? '',
+        category: r.joined(GENRE_LINKS, block),
+        status: dropWhitespacePairs(r.joined(STATUS, block)),
+        description: trimAll(r.joined(DESCRIPTION, block)),
+      };
+      if (r.spent) break;
+      info = read;
+      for (const row of r.all(EPISODE_ROW, block, rows)) {
+        rows--;
+        const href = r.first('a', row)?.attribs.href;
+        if (r.spent) break;
+        if (href === undefined) continue;
+        const link = source1Base + href;
+        list_episodes.push({ link, name: episodeNameOf(link) });
+        if (r.due()) yield;
+      }
+      if (r.due()) yield;
     }
-  }
-  return { info_film: info, list_episodes };
-}
+    return { info_film: info, list_episodes };
+  },
+);

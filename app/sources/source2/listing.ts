@@ -1,4 +1,4 @@
-import { attrOf, parseHtml, selectAll, textOf, trimAll, type Element } from '../html';
+import { reader, trimAll, type Element, type Reading, type Steps } from '../html';
 import type { TitleItem } from '../../store/records';
 
 export const EPISODE_BOX = 'div.listAnimes > div.episode-box';
@@ -14,40 +14,44 @@ export const SEARCH_ENTRY = 'div.lisbox22 > div.similarboxmain > div.similarbox 
 const ENTRY_NAME = 'div.similardd';
 const ENTRY_GENRES = 'div.similardd-categories';
 
-/** Boxes with a cover `src`, in page order; the others are skipped. */
-function coveredBoxes(html: string): { box: Element; cover: string }[] {
-  const out: { box: Element; cover: string }[] = [];
-  for (const box of selectAll(EPISODE_BOX, parseHtml(html))) {
-    const cover = attrOf(selectAll(BOX_COVER, box), 'src');
-    if (cover !== undefined) out.push({ box, cover });
-  }
-  return out;
-}
+const BOX_SELECTORS = [EPISODE_BOX, BOX_COVER, BOX_LINK, BOX_TITLE, BOX_TIME];
 
-function boxItem(box: Element, cover: string, status: string, source2Base: string): TitleItem {
-  return {
-    link: source2Base + (attrOf(selectAll(BOX_LINK, box), 'href') ?? ''),
-    name: textOf(selectAll(BOX_TITLE, box)),
-    status,
-    img: source2Base + cover,
-    tag: 'srctwo',
-  };
+/** Items of the boxes with a cover `src`, in page order; the others are skipped. */
+function* boxItems(
+  r: Reading,
+  source2Base: string,
+  statusOf: (box: Element) => string,
+): Steps<TitleItem[]> {
+  const items: TitleItem[] = [];
+  for (const box of r.all(EPISODE_BOX)) {
+    const cover = r.first(BOX_COVER, box)?.attribs.src;
+    if (cover === undefined) continue;
+    const item: TitleItem = {
+      link: source2Base + (r.first(BOX_LINK, box)?.attribs.href ?? ''),
+      name: r.joined(BOX_TITLE, box),
+      status: statusOf(box),
+      img: source2Base + cover,
+      tag: 'srctwo',
+    };
+    if (r.spent) break;
+    items.push(item);
+    if (r.due()) yield;
+  }
+  return items;
 }
 
 /** Latest-episodes boxes; `status` is the release time text, trimmed. */
-export function readLatestEpisodes(html: string, source2Base: string): TitleItem[] {
-  return coveredBoxes(html).map(({ box, cover }) =>
-    boxItem(box, cover, trimAll(textOf(selectAll(BOX_TIME, box))), source2Base),
-  );
-}
+export const readLatestEpisodes = reader(BOX_SELECTORS, (r, source2Base: string) =>
+  boxItems(r, source2Base, (box) => trimAll(r.joined(BOX_TIME, box))),
+);
 
 /** Paged episode-box lists; `status` is the box's `time` attribute (epoch seconds) as text. */
-export function readEpisodeBoxPage(html: string, source2Base: string): TitleItem[] {
-  return coveredBoxes(html).map(({ box, cover }) => {
-    const seconds = attrOf(selectAll(BOX_TIME, box), 'time');
-    return boxItem(box, cover, seconds === undefined ? '' : timeToDate(seconds), source2Base);
-  });
-}
+export const readEpisodeBoxPage = reader(BOX_SELECTORS, (r, source2Base: string) =>
+  boxItems(r, source2Base, (box) => {
+    const seconds = r.first(BOX_TIME, box)?.attribs.time;
+    return seconds === undefined ? '' : timeToDate(seconds);
+  }),
+);
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -62,35 +66,43 @@ export function timeToDate(seconds: string | number): string {
 
 type AnchorShape = { entry: string; cover: string; tag?: 'srctwo' };
 
-function readAnchorEntries(html: string, source2Base: string, shape: AnchorShape): TitleItem[] {
-  const items: TitleItem[] = [];
-  for (const a of selectAll(shape.entry, parseHtml(html))) {
-    const cover = attrOf(selectAll(shape.cover, a), 'src');
-    if (cover === undefined) continue;
-    const item: TitleItem = {
-      link: source2Base + (a.attribs.href ?? ''),
-      name: textOf(selectAll(ENTRY_NAME, a)),
-      status: textOf(selectAll(ENTRY_GENRES, a)),
-      img: source2Base + cover,
-    };
-    if (shape.tag) item.tag = shape.tag;
-    items.push(item);
-  }
-  return items;
+function anchorReader(shape: AnchorShape) {
+  return reader(
+    [shape.entry, shape.cover, ENTRY_NAME, ENTRY_GENRES],
+    function* (r, source2Base: string): Steps<TitleItem[]> {
+      const items: TitleItem[] = [];
+      for (const a of r.all(shape.entry)) {
+        const cover = r.first(shape.cover, a)?.attribs.src;
+        if (cover === undefined) continue;
+        const item: TitleItem = {
+          link: source2Base + (a.attribs.href ?? ''),
+          name: r.joined(ENTRY_NAME, a),
+          status: r.joined(ENTRY_GENRES, a),
+          img: source2Base + cover,
+        };
+        if (shape.tag) item.tag = shape.tag;
+        if (r.spent) break;
+        items.push(item);
+        if (r.due()) yield;
+      }
+      return items;
+    },
+  );
 }
 
 /** The popular page behind the home slider (no `tag`). Entries without a cover cannot be a slide. */
-export const readPopular = (html: string, source2Base: string) =>
-  readAnchorEntries(html, source2Base, { entry: POPULAR_ENTRY, cover: 'img.coveri' });
+export const readPopular = anchorReader({ entry: POPULAR_ENTRY, cover: 'img.coveri' });
 
 /** One ranking page. */
-export const readRanking = (html: string, source2Base: string) =>
-  readAnchorEntries(html, source2Base, {
-    entry: POPULAR_ENTRY,
-    cover: 'div.similarpic > img.coveri',
-    tag: 'srctwo',
-  });
+export const readRanking = anchorReader({
+  entry: POPULAR_ENTRY,
+  cover: 'div.similarpic > img.coveri',
+  tag: 'srctwo',
+});
 
 /** The search results page. */
-export const readSource2Search = (html: string, source2Base: string) =>
-  readAnchorEntries(html, source2Base, { entry: SEARCH_ENTRY, cover: 'img.coveri', tag: 'srctwo' });
+export const readSource2Search = anchorReader({
+  entry: SEARCH_ENTRY,
+  cover: 'img.coveri',
+  tag: 'srctwo',
+});

@@ -1,5 +1,5 @@
-import { firstChildText, parseHtml, selectAll, textOf } from '../html';
-import { getHtml, type getText } from '../http';
+import { reader, type Page, type Reading, type Steps } from '../html';
+import { getHtml } from '../http';
 
 const SCRIPT = 'script';
 const PAGE_MARKER = 'ep_identifier';
@@ -28,26 +28,30 @@ export function cutBetween(line: string, start: string, end: string): string {
 }
 
 /** From each script whose first child mentions `marker`: line `lineIndex`, cut. */
-function readScripts(html: string, marker: string, lineIndex: number, end: string): string[] {
+function* readScripts(r: Reading, marker: string, lineIndex: number, end: string): Steps<string[]> {
   const found: string[] = [];
-  for (const script of selectAll(SCRIPT, parseHtml(html))) {
-    if (!firstChildText(script)?.includes(marker)) continue;
-    const line = scriptLines(textOf(script))[lineIndex];
+  for (const script of r.all(SCRIPT)) {
+    if (!r.firstChildText(script)?.includes(marker)) continue;
+    const line = scriptLines(r.text(script))[lineIndex];
+    if (r.spent) break;
     // A script too short for the line yields nothing rather than an empty address.
     if (line !== undefined) found.push(cutBetween(line, URL_START, end));
+    if (r.due()) yield;
   }
   return found;
 }
 
 /** Embed page addresses of an episode page, one per qualifying script, in page order. */
-export function readEmbedUrls(html: string): string[] {
-  return readScripts(html, PAGE_MARKER, PAGE_LINE, EMBED_URL_END);
-}
+export const readEmbedUrls = reader([SCRIPT], (r) =>
+  readScripts(r, PAGE_MARKER, PAGE_LINE, EMBED_URL_END),
+);
 
 /** Stream addresses of an embed page, in page order; the last one counts. */
-export function readStreamUrls(html: string): string[] {
-  return readScripts(html, EMBED_MARKER, EMBED_LINE, STREAM_URL_END);
-}
+export const readStreamUrls = reader([SCRIPT], (r) =>
+  readScripts(r, EMBED_MARKER, EMBED_LINE, STREAM_URL_END),
+);
+
+type GetPage = (url: string) => Promise<Page>;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -58,9 +62,9 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 export async function loadEmbedStream(
   embedUrl: string,
   onStream: (url: string) => void,
-  getPage: typeof getText = getHtml,
+  getPage: GetPage = getHtml,
 ): Promise<void> {
-  let page: string;
+  let page: Page;
   try {
     page = await getPage(embedUrl);
   } catch (error) {
@@ -77,9 +81,9 @@ export async function loadEmbedStream(
 export async function resolveSource2Stream(
   episodeLink: string,
   onStream: (url: string) => void,
-  getPage: typeof getText = getHtml,
+  getPage: GetPage = getHtml,
 ): Promise<void> {
-  let page: string;
+  let page: Page;
   try {
     page = await getPage(episodeLink);
   } catch (error) {

@@ -1,5 +1,5 @@
-import { attrOf, parseHtml, selectAll, textOf, trimAll } from '../html';
-import { emptyFilmInfo, type EpisodeItem } from '../../store/records';
+import { reader, trimAll, type Steps } from '../html';
+import { emptyFilmInfo, type EpisodeItem, type FilmInfo } from '../../store/records';
 import type { TitlePage } from '../source1/titlePage';
 
 export type { TitlePage } from '../source1/titlePage';
@@ -18,31 +18,42 @@ const EPISODE_LABEL = 'div.infoept2 > div.centerv';
  * Reads a Source 2 title page. The cover and episode links are site paths without a leading
  * slash, joined to `source2Base` with "/"; an episode anchor without a link is skipped.
  */
-export function readSource2TitlePage(html: string, source2Base: string): TitlePage {
-  let info = emptyFilmInfo();
-  const list_episodes: EpisodeItem[] = [];
-  for (const block of selectAll(TITLE_BLOCK, parseHtml(html))) {
-    const facts = selectAll(FACTS, block);
-    const cover = attrOf(selectAll(COVER, block), 'src');
-    info = {
-      name: textOf(selectAll(NAME, block)),
-      img: cover === undefined ? '' : source2Base + '/' + cover,
-      category: facts.length
-        ? selectAll('a', facts[0])
-            .map((a) => textOf(a) + ', ')
-            .join('')
-        : '',
-      status: facts.length > 1 ? textOf(facts[1]) : '',
-      description: trimAll(textOf(selectAll(DESCRIPTION, block))),
-    };
-    for (const anchor of selectAll(EPISODE, block)) {
-      const href = anchor.attribs.href;
-      if (href === undefined) continue;
-      list_episodes.push({
-        link: source2Base + '/' + href,
-        name: textOf(selectAll(EPISODE_LABEL, anchor)),
-      });
+export const readSource2TitlePage = reader(
+  [TITLE_BLOCK, NAME, COVER, FACTS, DESCRIPTION, EPISODE, EPISODE_LABEL, 'a'],
+  function* (r, source2Base: string): Steps<TitlePage> {
+    let info = emptyFilmInfo();
+    const list_episodes: EpisodeItem[] = [];
+    // Blocks inside blocks would list the anchors inside them once per block: a page yields at
+    // most as many episodes as it has episode anchors.
+    let anchors = r.count(EPISODE);
+    for (const block of r.all(TITLE_BLOCK)) {
+      const facts = r.all(FACTS, block, 2);
+      const cover = r.first(COVER, block)?.attribs.src;
+      const read: FilmInfo = {
+        name: r.joined(NAME, block),
+        img: cover === undefined ? '' : source2Base + '/' + cover,
+        category: facts.length
+          ? r
+              .all('a', facts[0])
+              .map((a) => r.text(a) + ', ')
+              .join('')
+          : '',
+        status: facts.length > 1 ? r.text(facts[1]) : '',
+        description: trimAll(r.joined(DESCRIPTION, block)),
+      };
+      if (r.spent) break;
+      info = read;
+      for (const anchor of r.all(EPISODE, block, anchors)) {
+        anchors--;
+        const href = anchor.attribs.href;
+        if (href === undefined) continue;
+        const episode = { link: source2Base + '/' + href, name: r.joined(EPISODE_LABEL, anchor) };
+        if (r.spent) break;
+        list_episodes.push(episode);
+        if (r.due()) yield;
+      }
+      if (r.due()) yield;
     }
-  }
-  return { info_film: info, list_episodes };
-}
+    return { info_film: info, list_episodes };
+  },
+);
