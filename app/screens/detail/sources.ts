@@ -1,7 +1,7 @@
 import { settings } from '../../settings';
-import type { Page } from '../../sources/html';
 import { readSource1TitlePage, type TitlePage } from '../../sources/source1/titlePage';
 import { readSource2TitlePage } from '../../sources/source2/titlePage';
+import type { Page } from '../../sources/html';
 import type { SourceTag } from '../../store';
 
 /** What tells the two detail screens apart. */

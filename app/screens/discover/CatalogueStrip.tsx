@@ -3,10 +3,10 @@ import { useCallback } from 'react';
 
 import { openTitle } from '../../navigation/openTitle';
 import { settings } from '../../settings';
-import type { Page } from '../../sources/html';
 import { readSource1Listing } from '../../sources/source1/listing';
 import { CatalogueStripView } from './CatalogueStripView';
 import { useSectionPage } from './useSectionPage';
+import type { Page } from '../../sources/html';
 import type { TitleItem } from '../../store';
 
 const readPage = (page: Page) => readSource1Listing(page, settings.source1Base);

@@ -3,10 +3,10 @@ import { useCallback } from 'react';
 
 import { openTitle } from '../../navigation/openTitle';
 import { settings } from '../../settings';
-import type { Page } from '../../sources/html';
 import { readLatestEpisodes } from '../../sources/source2/listing';
 import { LatestStripView } from './LatestStripView';
 import { useSectionPage } from './useSectionPage';
+import type { Page } from '../../sources/html';
 import type { TitleItem } from '../../store';
 
 const readPage = (page: Page) => readLatestEpisodes(page, settings.source2Base);

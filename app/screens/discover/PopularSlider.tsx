@@ -3,11 +3,11 @@ import { useCallback, useMemo } from 'react';
 
 import { openTitle } from '../../navigation/openTitle';
 import { settings } from '../../settings';
-import type { Page } from '../../sources/html';
 import { readPopular } from '../../sources/source2/listing';
 import { PopularSliderView } from './PopularSliderView';
 import { POPULAR_PAGE } from './sections';
 import { useSectionPage } from './useSectionPage';
+import type { Page } from '../../sources/html';
 
 const readPage = (page: Page) => readPopular(page, settings.source2Base);
 

@@ -2,8 +2,8 @@ import { useState } from 'react';
 
 import { useAlive } from '../../hooks/useAlive';
 import { useFirstShown } from '../../hooks/useFirstShown';
-import type { Page } from '../../sources/html';
 import { getHtml } from '../../sources/http';
+import type { Page } from '../../sources/html';
 
 export type SectionState<T> = { isLoading: boolean; data: T[] };
 
