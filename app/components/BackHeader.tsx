@@ -1,37 +1,63 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-type Props = { title: string; onBack: () => void };
+type Props = {
+  title: string;
+  onBack: () => void;
+  /**
+   * `list` (the list and results screens): a small arrow in the left tenth, the title centred and
+   * never cut. `title` (the detail screens): a larger arrow, the title in bold on one line.
+   */
+  kind?: 'list' | 'title';
+};
 
-/** The red bar of the list and results screens: back icon in the left tenth, the title centred and never cut. */
-export function BackHeader({ title, onBack }: Props) {
+/** The red bar over a pushed screen: a back arrow, the screen's title centred, an empty right side. */
+export function BackHeader({ title, onBack, kind = 'list' }: Props) {
+  const look = LOOKS[kind];
   return (
-    <View style={styles.bar}>
+    <View style={look.bar}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"
         onPress={onBack}
-        style={styles.side}
-        hitSlop={10}
+        style={look.side}
+        hitSlop={kind === 'list' ? 10 : 8}
       >
-        <MaterialIcons name="chevron-left" size={20} color="white" />
+        {kind === 'list' ? (
+          <MaterialIcons name="chevron-left" size={20} color="white" />
+        ) : (
+          <MaterialCommunityIcons name="chevron-left" size={32} color="white" />
+        )}
       </Pressable>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text
+        accessibilityRole="header"
+        style={look.title}
+        numberOfLines={kind === 'list' ? undefined : 1}
+      >
         {title}
       </Text>
-      <View style={styles.side} />
+      <View style={look.side} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    minHeight: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'red',
-    paddingVertical: 6,
-  },
-  side: { width: '10%', alignItems: 'center', justifyContent: 'center' },
-  title: { width: '80%', textAlign: 'center', fontSize: 18, color: 'white' },
-});
+const RED = 'red';
+
+const LOOKS = {
+  list: StyleSheet.create({
+    bar: {
+      minHeight: 50,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: RED,
+      paddingVertical: 6,
+    },
+    side: { width: '10%', alignItems: 'center', justifyContent: 'center' },
+    title: { width: '80%', textAlign: 'center', fontSize: 18, color: 'white' },
+  }),
+  title: StyleSheet.create({
+    bar: { height: 50, flexDirection: 'row', alignItems: 'center', backgroundColor: RED },
+    side: { width: 44, alignItems: 'center', justifyContent: 'center' },
+    title: { flex: 1, color: 'white', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  }),
+};

@@ -14,6 +14,7 @@ import {
   type ListKey,
   type StoreSchema,
 } from './schema';
+import { isEpisode } from './records';
 import type { EpisodeItem, FavouriteEntry, HistoryEntry, SourceTag, TitleItem } from './records';
 
 export * from './records';
@@ -57,10 +58,6 @@ function isEntry(value: unknown): value is Entry {
 }
 
 const TEXT_FIELDS = ['link', 'img', 'status'] as const;
-
-function isEpisode(value: unknown): value is EpisodeItem {
-  return isEntry(value) && typeof value.link === 'string' && typeof value.name === 'string';
-}
 
 /**
  * Entries a screen can show: objects with a text `name`, as copies whose fields have the types the

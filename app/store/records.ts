@@ -53,3 +53,24 @@ export const emptyFilmInfo = (): FilmInfo => ({
   category: '',
   description: '',
 });
+
+/**
+ * The record guards: one per record kind, for values that come from outside the type system
+ * (stored JSON, route parameters, an address opened on the web). Each asks only for the fields
+ * the screens rely on, as text.
+ */
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const isEpisode = (value: unknown): value is EpisodeItem =>
+  isRecord(value) && typeof value.link === 'string' && typeof value.name === 'string';
+
+export const isTitleItem = (value: unknown): value is TitleItem =>
+  isRecord(value) && typeof value.link === 'string' && typeof value.name === 'string';
+
+export const isGenreRecord = (value: unknown): value is GenreRecord =>
+  isRecord(value) && typeof value.link === 'string' && typeof value.name === 'string';
+
+/** Film information travels with the player only for its `name` (the download folder). */
+export const isFilmInfo = (value: unknown): value is FilmInfo =>
+  isRecord(value) && typeof value.name === 'string';

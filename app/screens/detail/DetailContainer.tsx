@@ -9,18 +9,12 @@ import { useParam } from '../../navigation/useParam';
 import { tryOpenURL } from '../../platform/openUrl';
 import { lockPortrait, unlockOrientation } from '../../platform/orientation';
 import { settings } from '../../settings';
+import { isTitleItem, type EpisodeItem, type TitleItem } from '../../store';
 import { DetailView } from './DetailView';
 import { useOpeningDuties } from './useOpeningDuties';
 import { usePlayGates } from './usePlayGates';
 import { useTitle } from './useTitle';
 import type { DetailSource } from './sources';
-import type { EpisodeItem, TitleItem } from '../../store';
-
-const isTitleItem = (value: unknown): value is TitleItem =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as TitleItem).link === 'string' &&
-  typeof (value as TitleItem).name === 'string';
 
 /** One title of `source`: its page, favourite heart, episode grid and the way into its player. */
 export function DetailContainer({ source }: { source: DetailSource }) {
@@ -69,6 +63,7 @@ export function DetailContainer({ source }: { source: DetailSource }) {
         playFilm={playFilm}
         onBack={() => navigateByName(navigation, key_name)}
         suportTeam={() => void tryOpenURL(settings.supportPageUrl)}
+        onRefresh={title.reload}
       />
     </View>
   );

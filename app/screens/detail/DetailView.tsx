@@ -5,6 +5,7 @@ import {
   FlatList,
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -12,7 +13,9 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { BackHeader } from '../../components/BackHeader';
 import { SupportBar } from '../../components/SupportBar';
+import { PullToRefresh } from '../../platform/pullToRefresh';
 import { cutName } from '../../utils/text';
 import { GENRES_PENDING, NOT_LOADED, NO_EPISODES } from './texts';
 import type { EpisodeItem, FilmInfo, SourceTag } from '../../store';
@@ -33,6 +36,8 @@ export type DetailViewProps = {
   playFilm: (episode: EpisodeItem) => void;
   onBack: () => void;
   suportTeam: () => void;
+  /** The user's pull while the page has not loaded: asks for it again. */
+  onRefresh?: () => void;
 };
 
 /** The header title: a name over 30 UTF-16 code units shows its first 30 and "...". */
@@ -46,26 +51,6 @@ const GRID_INSET = 10;
 /** Columns of 45-wide boxes that fit the window: the wrapping grid, one list row per line. */
 export const gridColumns = (windowWidth: number): number =>
   Math.max(1, Math.floor((windowWidth - 2 * GRID_INSET) / (BOX_WIDTH + 2 * BOX_MARGIN)));
-
-function Header({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        hitSlop={8}
-        style={styles.back}
-      >
-        <MaterialCommunityIcons name="chevron-left" size={32} color="white" />
-      </Pressable>
-      <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
-        {title}
-      </Text>
-      <View style={styles.back} />
-    </View>
-  );
-}
 
 function WatchButton({
   episode,
@@ -156,7 +141,7 @@ function Top(props: DetailViewProps) {
   const resume = isRead && item ? item : null;
   return (
     <View>
-      <Header title={getFilmName(info_film.name)} onBack={props.onBack} />
+      <BackHeader kind="title" title={getFilmName(info_film.name)} onBack={props.onBack} />
       <Facts {...props} />
       <WatchButton
         episode={resume ?? list_episodes[0]}
@@ -199,15 +184,21 @@ export function DetailView(props: DetailViewProps) {
   if (isLoading || !info_film.name) {
     return (
       <View style={styles.fill}>
-        <Header title={getFilmName(props.openedName)} onBack={props.onBack} />
+        <BackHeader kind="title" title={getFilmName(props.openedName)} onBack={props.onBack} />
         {isLoading ? (
-          <ActivityIndicator
-            style={styles.fill}
-            size="large"
-            color={RED}
-            accessibilityRole="progressbar"
-            accessibilityLabel="Loading"
-          />
+          // A page that has not loaded is asked for again only when the user pulls.
+          <ScrollView
+            contentContainerStyle={styles.grow}
+            refreshControl={<PullToRefresh refreshing={false} onRefresh={props.onRefresh} />}
+          >
+            <ActivityIndicator
+              style={styles.fill}
+              size="large"
+              color={RED}
+              accessibilityRole="progressbar"
+              accessibilityLabel="Loading"
+            />
+          </ScrollView>
         ) : (
           <View style={styles.notLoaded}>
             <Text style={styles.note}>{NOT_LOADED}</Text>
@@ -240,14 +231,7 @@ export function DetailView(props: DetailViewProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: {
-    height: 50,
-    backgroundColor: RED,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  back: { width: 44, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: { flex: 1, color: 'white', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  grow: { flexGrow: 1 },
   facts: { flexDirection: 'row', padding: 10 },
   cover: { width: 110, height: 170, borderRadius: 4 },
   noCover: { backgroundColor: '#ddd' },

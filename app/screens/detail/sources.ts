@@ -15,11 +15,11 @@ export type DetailSource = {
 export const SOURCE1: DetailSource = {
   tag: 'srcone',
   playerRoute: 'Content',
-  readPage: (html) => readSource1TitlePage(html, settings.source1Base),
+  readPage: (page) => readSource1TitlePage(page, settings.source1Base),
 };
 
 export const SOURCE2: DetailSource = {
   tag: 'srctwo',
   playerRoute: 'ContentAnimeFour',
-  readPage: (html) => readSource2TitlePage(html, settings.source2Base),
+  readPage: (page) => readSource2TitlePage(page, settings.source2Base),
 };

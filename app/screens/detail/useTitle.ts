@@ -2,11 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAlive } from '../../hooks/useAlive';
 import { useFirstShown } from '../../hooks/useFirstShown';
-import { getHtml } from '../../sources/http';
+import { usePageLoad } from '../../hooks/usePageLoad';
 import {
   addFavourite,
   emptyFilmInfo,
   findByName,
+  isEpisode,
   readList,
   type EpisodeItem,
   type FilmInfo,
@@ -22,13 +23,9 @@ export type TitleState = {
   item: EpisodeItem | null;
   lidked: boolean;
   like: () => void;
+  /** Asks for the page again; does nothing once it has been read. */
+  reload: () => void;
 };
-
-const isEpisode = (value: unknown): value is EpisodeItem =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as EpisodeItem).link === 'string' &&
-  typeof (value as EpisodeItem).name === 'string';
 
 /**
  * One title on a detail screen: its page, downloaded once the screen is first shown, its resume
@@ -37,6 +34,7 @@ const isEpisode = (value: unknown): value is EpisodeItem =>
  */
 export function useTitle(item_phim: TitleItem | null, source: DetailSource): TitleState {
   const isAlive = useAlive();
+  const { load } = usePageLoad();
   const [page, setPage] = useState({
     isLoading: true,
     info_film: emptyFilmInfo(),
@@ -60,23 +58,31 @@ export function useTitle(item_phim: TitleItem | null, source: DetailSource): Tit
     // back from the player keeps what was read here.
   }, [item_phim, isAlive]);
 
+  const loadGraphicCards = useCallback(
+    (url: string) =>
+      load({
+        what: 'Title page',
+        url,
+        read: source.readPage,
+        onRead: (read) => setPage({ isLoading: false, ...read }),
+      }),
+    [load, source],
+  );
+
   useFirstShown(() => {
     if (!item_phim) {
       // Nothing to download: show the title as not loaded rather than spin for ever.
       setPage((p) => ({ ...p, isLoading: false }));
       return;
     }
-    const url = item_phim.link;
-    getHtml(url)
-      .then((html) => {
-        const read = source.readPage(html);
-        if (isAlive()) setPage({ isLoading: false, ...read });
-      })
-      .catch((error: unknown) => {
-        // Left on the spinner; the offline notice explains the usual cause.
-        console.log('Title page not loaded', url, error instanceof Error ? error.message : error);
-      });
+    void loadGraphicCards(item_phim.link);
   });
+
+  // Asked again only by the user (a pull), and only while the page has not been read: a failed
+  // download leaves the spinner, with the offline notice explaining the usual cause.
+  const reload = useCallback(() => {
+    if (item_phim && page.isLoading) void loadGraphicCards(item_phim.link);
+  }, [item_phim, page.isLoading, loadGraphicCards]);
 
   const like = useCallback(() => {
     if (lidked || liking.current || !item_phim) return;
@@ -86,5 +92,5 @@ export function useTitle(item_phim: TitleItem | null, source: DetailSource): Tit
     void addFavourite(item_phim, source.tag);
   }, [lidked, item_phim, source.tag]);
 
-  return { ...page, item, lidked, like };
+  return { ...page, item, lidked, like, reload };
 }

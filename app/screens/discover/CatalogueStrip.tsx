@@ -12,9 +12,9 @@ import type { TitleItem } from '../../store';
 const readPage = (page: Page) => readSource1Listing(page, settings.source1Base);
 
 /** The first thirty titles of a Source 1 catalogue list; a tap opens the title's Source 1 detail. */
-export function CatalogueStrip({ url }: { url: string }) {
+export function CatalogueStrip({ url, pulls }: { url: string; pulls?: number }) {
   const navigation = useNavigation();
-  const { isLoading, data } = useSectionPage(url, readPage, 30);
+  const { isLoading, data } = useSectionPage(url, readPage, 30, pulls);
 
   const gotoDetailFilm = useCallback(
     (item: TitleItem) => {

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SupportBar } from '../../components/SupportBar';
+import { PullToRefresh } from '../../platform/pullToRefresh';
 import { CatalogueStrip } from './CatalogueStrip';
 import { LatestStrip } from './LatestStrip';
 import { PopularSlider } from './PopularSlider';
@@ -17,6 +18,9 @@ export type DiscoverViewProps = {
   getFilmUpdate: () => void;
   suportTeam: () => void;
   newApp: () => void;
+  /** How many times the user pulled the column down: each pull asks again what has not loaded. */
+  pulls: number;
+  onRefresh: () => void;
 };
 
 /** A named landmark, so assistive technology can jump between the home sections. */
@@ -28,30 +32,33 @@ function Section({ name, children }: { name: string; children: ReactNode }) {
   );
 }
 
-/** The home column: slider, support bar and the four sections, each with its own offline notice. */
+/**
+ * The home column: slider, support bar and the four sections, each with its own offline notice.
+ * The sections show their own spinners, so the pull indicator does not stay.
+ */
 export function DiscoverView(props: DiscoverViewProps) {
   return (
     <View style={styles.screen}>
-      <ScrollView>
+      <ScrollView refreshControl={<PullToRefresh refreshing={false} onRefresh={props.onRefresh} />}>
         <Section name="Popular">
-          <PopularSlider />
+          <PopularSlider pulls={props.pulls} />
         </Section>
         <SupportBar onPress={props.suportTeam} />
         <Section name="Subbed">
           <SectionHeader title="Subbed" onMore={props.getFilmSub} />
-          <LatestStrip url={SUBBED_PAGE} />
+          <LatestStrip url={SUBBED_PAGE} pulls={props.pulls} />
         </Section>
         <Section name="Dubbed">
           <SectionHeader title="Dubbed" onMore={props.getFilmDub} />
-          <LatestStrip url={DUBBED_PAGE} />
+          <LatestStrip url={DUBBED_PAGE} pulls={props.pulls} />
         </Section>
         <Section name="New & Hot">
           <SectionHeader title="New & Hot" onMore={props.getFilmNew} />
-          <CatalogueStrip url={NEW_HOT_PAGE} />
+          <CatalogueStrip url={NEW_HOT_PAGE} pulls={props.pulls} />
         </Section>
         <Section name="Latest Update">
           <SectionHeader title="Latest Update" onMore={props.getFilmUpdate} />
-          <CatalogueStrip url={LATEST_UPDATE_PAGE} />
+          <CatalogueStrip url={LATEST_UPDATE_PAGE} pulls={props.pulls} />
         </Section>
       </ScrollView>
       <ReplacementSheet visible={props.changeApp} newApp={props.newApp} />

@@ -12,9 +12,9 @@ import type { TitleItem } from '../../store';
 const readPage = (page: Page) => readLatestEpisodes(page, settings.source2Base);
 
 /** A row of the latest episodes on one Source 2 page; a tap opens the title's Source 2 detail. */
-export function LatestStrip({ url }: { url: string }) {
+export function LatestStrip({ url, pulls }: { url: string; pulls?: number }) {
   const navigation = useNavigation();
-  const { isLoading, data } = useSectionPage(url, readPage, 12);
+  const { isLoading, data } = useSectionPage(url, readPage, 12, pulls);
 
   const gotoDetailFilm = useCallback(
     (item: TitleItem) => {

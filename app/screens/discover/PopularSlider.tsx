@@ -12,9 +12,9 @@ import type { Page } from '../../sources/html';
 const readPage = (page: Page) => readPopular(page, settings.source2Base);
 
 /** The first eight popular Source 2 titles as an auto-playing slider; a press opens that title. */
-export function PopularSlider() {
+export function PopularSlider({ pulls }: { pulls?: number }) {
   const navigation = useNavigation();
-  const { isLoading, data: links } = useSectionPage(POPULAR_PAGE, readPage, 8);
+  const { isLoading, data: links } = useSectionPage(POPULAR_PAGE, readPage, 8, pulls);
   // Slide k shows entry k: the image list is kept parallel to the titles.
   const images = useMemo(() => links.map((item) => item.img), [links]);
 

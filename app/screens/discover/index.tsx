@@ -29,6 +29,7 @@ const update = () =>
 export function DiscoverScreen() {
   const navigation = useNavigation();
   const [changeApp, setChangeApp] = useState(false);
+  const [pulls, setPulls] = useState(0);
   const started = useRef(false);
 
   // Once per start, before the first display: splash away, flags seeded, then the store check.
@@ -60,6 +61,8 @@ export function DiscoverScreen() {
       getFilmUpdate={() => more(MORE_UPDATE)}
       suportTeam={() => void suportTeam()}
       newApp={() => void newApp()}
+      pulls={pulls}
+      onRefresh={() => setPulls((n) => n + 1)}
     />
   );
 }

@@ -3,13 +3,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CheckInternet } from '../../components/CheckInternet';
-import { useAlive } from '../../hooks/useAlive';
 import { useFirstShown } from '../../hooks/useFirstShown';
+import { usePageLoad } from '../../hooks/usePageLoad';
 import { navigateByName } from '../../navigation/navigateByName';
 import { lockPortrait } from '../../platform/orientation';
 import { hideSplash } from '../../platform/splash';
 import { settings } from '../../settings';
-import { getHtml } from '../../sources/http';
 import { readGenres } from '../../sources/source1/genres';
 import { GenresView } from './GenresView';
 import type { GenreRecord } from '../../store/records';
@@ -19,23 +18,21 @@ type GenresState = { isLoading: boolean; categorys: GenreRecord[] };
 /** The genres of Source 1, read once; a chip opens that genre's paged list. */
 export function GenresScreen() {
   const navigation = useNavigation();
-  const isAlive = useAlive();
+  const { load } = usePageLoad();
   const [state, setState] = useState<GenresState>({ isLoading: true, categorys: [] });
 
   useEffect(() => hideSplash(), []);
 
-  const loadGraphicCards = useCallback(async () => {
-    let categorys: GenreRecord[];
-    try {
-      categorys = readGenres(
-        await getHtml(`${settings.source1Base}/anime-list.html`),
-        settings.source1Base,
-      );
-    } catch {
-      return;
-    }
-    if (isAlive() && categorys.length > 0) setState({ isLoading: false, categorys });
-  }, [isAlive]);
+  const loadGraphicCards = useCallback(
+    () =>
+      load({
+        what: 'Genres page',
+        url: `${settings.source1Base}/anime-list.html`,
+        read: (page) => readGenres(page, settings.source1Base),
+        onRead: (categorys) => setState({ isLoading: false, categorys }),
+      }),
+    [load],
+  );
 
   useFirstShown(() => {
     lockPortrait();

@@ -1,14 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CheckInternet } from '../../components/CheckInternet';
-import { useAlive } from '../../hooks/useAlive';
 import { useFirstShown } from '../../hooks/useFirstShown';
+import { usePageLoad } from '../../hooks/usePageLoad';
 import { openTitle } from '../../navigation/openTitle';
 import { lockPortrait } from '../../platform/orientation';
 import { settings } from '../../settings';
-import { getHtml } from '../../sources/http';
 import { readSource1Listing } from '../../sources/source1/listing';
 import { readEpisodeBoxPage } from '../../sources/source2/listing';
 import { PagedTitleListView } from './PagedTitleListView';
@@ -48,67 +47,56 @@ const initialState: ListState = {
   ended: false,
 };
 
+/** Page `n` read with titles: they go after the rows shown, in page order. */
+const appended =
+  (items: TitleItem[], n: number) =>
+  (s: ListState): ListState => ({
+    ...s,
+    data: [...s.data, ...items],
+    page: n,
+    isLoading: false,
+    refreshing: false,
+  });
+
 /** A title list that downloads numbered pages of one source and grows as the user scrolls. */
 export function PagedTitleList(props: PagedTitleListProps) {
   // Inputs are fixed when the list is created.
   const [{ url, key_name, tag, list_kind }] = useState(props);
   const [state, setState] = useState(initialState);
   const navigation = useNavigation();
-  const isAlive = useAlive();
-  // A refresh starts a new run: pages requested before it are dropped when they arrive.
-  const run = useRef(0);
+  const { load } = usePageLoad();
 
   const loadSource1Page = useCallback(
-    async (n: number) => {
-      const started = run.current;
-      const current = () => isAlive() && started === run.current;
+    (n: number) => {
       setState((s) => ({ ...s, refreshing: true }));
-      let items: TitleItem[];
-      try {
-        items = readSource1Listing(await getHtml(url + n), settings.source1Base);
-      } catch {
-        // Nothing is reported; the indicator must not spin for good.
-        if (current()) setState((s) => ({ ...s, refreshing: false }));
-        return;
-      }
-      if (!current()) return;
-      setState((s) => {
-        if (items.length > 0) {
-          return {
-            ...s,
-            data: [...s.data, ...items],
-            page: n,
-            isLoading: false,
-            refreshing: false,
-          };
-        }
+      return load({
+        what: 'List page',
+        url: url + n,
+        read: (page) => readSource1Listing(page, settings.source1Base),
+        onRead: (items) => setState(appended(items, n)),
         // An empty page after shown rows only means the previous page was the site's last.
-        if (s.data.length > 0) return { ...s, refreshing: false, ended: true };
-        return { ...s, isLoading: false, refreshing: false, empty: true };
+        onNothing: () =>
+          setState((s) =>
+            s.data.length > 0
+              ? { ...s, refreshing: false, ended: true }
+              : { ...s, isLoading: false, refreshing: false, empty: true },
+          ),
+        // Nothing is reported; the indicator must not spin for good.
+        onFailure: () => setState((s) => ({ ...s, refreshing: false })),
       });
     },
-    [url, isAlive],
+    [url, load],
   );
 
   const loadSource2Page = useCallback(
-    async (n: number) => {
-      const started = run.current;
-      let items: TitleItem[];
-      try {
-        items = readEpisodeBoxPage(await getHtml(url + n), settings.source2Base);
-      } catch {
-        return;
-      }
-      if (!isAlive() || started !== run.current || items.length === 0) return;
-      setState((s) => ({
-        ...s,
-        data: [...s.data, ...items],
-        page: n,
-        isLoading: false,
-        refreshing: false,
-      }));
-    },
-    [url, isAlive],
+    (n: number) =>
+      load({
+        what: 'List page',
+        url: url + n,
+        read: (page) => readEpisodeBoxPage(page, settings.source2Base),
+        onRead: (items) => setState(appended(items, n)),
+      }),
+    [url, load],
   );
 
   const loadPage = tag === 'srctwo' ? loadSource2Page : loadSource1Page;
@@ -128,8 +116,8 @@ export function PagedTitleList(props: PagedTitleListProps) {
   );
   const onScrollHandler = useEndOnce(state.data, onEnd);
 
+  // A refresh is a newer load: pages asked for before it are dropped when they arrive.
   const onRefresh = useCallback(() => {
-    run.current += 1;
     setState((s) => ({ ...s, data: [], ended: false }));
     void loadPage(1);
   }, [loadPage]);

@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { TitleRow } from '../../components/TitleRow';
+import { PullToRefresh } from '../../platform/pullToRefresh';
 import type { TitleItem } from '../../store/records';
 
 export type TitleListProps = {
@@ -45,7 +46,7 @@ export function TitleList({
       windowSize={5}
       removeClippedSubviews
       refreshControl={
-        onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
+        onRefresh ? <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} /> : undefined
       }
     />
   );

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { navigateByName } from '../../navigation/navigateByName';
 import { useParam } from '../../navigation/useParam';
 import { BackHeader } from '../../components/BackHeader';
+import { isGenreRecord, type GenreRecord } from '../../store/records';
 import { PagedTitleList } from './PagedTitleList';
-import type { GenreRecord } from '../../store/records';
 
 export { PagedTitleList } from './PagedTitleList';
 export { PagedTitleListView } from './PagedTitleListView';
@@ -16,7 +16,7 @@ const NO_ID = 'NO-ID';
 export function ItemCategoryScreen() {
   const navigation = useNavigation();
   const item = useParam<GenreRecord>('item');
-  const genre = typeof item === 'object' && item !== null ? item : undefined;
+  const genre = isGenreRecord(item) ? item : undefined;
   return (
     <View style={styles.screen}>
       <BackHeader

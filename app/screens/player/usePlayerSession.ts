@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useFirstShown } from '../../hooks/useFirstShown';
+import { usePageLoad } from '../../hooks/usePageLoad';
 import { useParam } from '../../navigation/useParam';
 import { showInterstitial } from '../../platform/ads';
 import { FullScreen } from '../../platform/fullScreen';
@@ -8,6 +10,8 @@ import { lockPortrait } from '../../platform/orientation';
 import { settings } from '../../settings';
 import {
   emptyFilmInfo,
+  isEpisode,
+  isFilmInfo,
   markPlayerClosed,
   recordWatch,
   type EpisodeItem,
@@ -21,14 +25,24 @@ export type PlayerKind = 'Content' | 'ContentAnimeFour';
 
 const TAGS: Record<PlayerKind, SourceTag> = { Content: 'srcone', ContentAnimeFour: 'srctwo' };
 
-const isEpisode = (v: unknown): v is EpisodeItem =>
-  typeof v === 'object' && v !== null && typeof (v as EpisodeItem).link === 'string';
-
 /** Asks for one interstitial; nothing waits for it. */
 export const show = () => showInterstitial(settings.adPlacementId);
 
-/** What both player screens share: the episode being shown, switching, the ad cadence, closing. */
-export function usePlayerSession(kind: PlayerKind, loadGraphicCards: (item: EpisodeItem) => void) {
+/**
+ * Turns an episode into what its player plays, reporting each result as it comes (the last one
+ * stands); a result that reads nothing (no link) marks the episode broken.
+ */
+export type ResolveEpisode<T> = (
+  episode: EpisodeItem,
+  report: (stream: T) => void,
+) => Promise<void>;
+
+/**
+ * What both player screens share: the episode being shown and its stream, switching, the ad
+ * cadence, closing. The stream is resolved after the screen is first shown and again on every
+ * switch, through the app's one loading road: only the newest switch may decide.
+ */
+export function usePlayerSession<T>(kind: PlayerKind, resolveEpisode: ResolveEpisode<T>) {
   const routeItem = useParam<EpisodeItem>('item');
   const routeList = useParam<EpisodeItem[]>('list_episodes');
   const routeInfo = useParam<FilmInfo>('info_film');
@@ -40,8 +54,27 @@ export function usePlayerSession(kind: PlayerKind, loadGraphicCards: (item: Epis
     Array.isArray(routeList) ? routeList.filter(isEpisode) : [],
   );
   const [info_film] = useState<FilmInfo>(() =>
-    typeof routeInfo === 'object' && routeInfo !== null ? routeInfo : emptyFilmInfo(),
+    isFilmInfo(routeInfo) ? routeInfo : emptyFilmInfo(),
   );
+
+  // The stream and the episode it was resolved for; none until the first resolution reads
+  // something. After a switch the old stream plays on until the new one is known, but it is
+  // never downloaded under the new episode's name.
+  const [resolved, setResolved] = useState<{ link: string; stream: T }>();
+  const [error, setError] = useState(false);
+  const { resolve } = usePageLoad();
+  const loadGraphicCards = useCallback(
+    (episode: EpisodeItem) =>
+      void resolve<T>({
+        what: 'Episode',
+        url: episode.link,
+        run: (report) => resolveEpisode(episode, report),
+        onRead: (stream) => setResolved({ link: episode.link, stream }),
+        onNothing: () => setError(true),
+      }),
+    [resolve, resolveEpisode],
+  );
+  useFirstShown(() => loadGraphicCards(item));
 
   // The closing steps record the episode last switched to, whatever the view shows then.
   const current = useRef(item);
@@ -85,5 +118,19 @@ export function usePlayerSession(kind: PlayerKind, loadGraphicCards: (item: Epis
   const [fullscreen, setFullscreen] = useState(false);
   useBrowserBack(() => navigation.goBack());
 
-  return { item, episode_active, list_episodes, info_film, playFilm, fullscreen, setFullscreen };
+  return {
+    item,
+    episode_active,
+    list_episodes,
+    info_film,
+    playFilm,
+    fullscreen,
+    setFullscreen,
+    error,
+    isLoading: resolved === undefined && !error,
+    /** What plays: the last stream resolved, whichever episode it was for. */
+    stream: resolved?.stream,
+    /** The stream of the episode being shown; none while a switch is still resolving. */
+    ownStream: resolved?.link === item.link ? resolved.stream : undefined,
+  };
 }

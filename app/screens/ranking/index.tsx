@@ -3,13 +3,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CheckInternet } from '../../components/CheckInternet';
-import { useAlive } from '../../hooks/useAlive';
 import { useFirstShown } from '../../hooks/useFirstShown';
+import { usePageLoad } from '../../hooks/usePageLoad';
 import { openTitle } from '../../navigation/openTitle';
 import { lockPortrait } from '../../platform/orientation';
 import { hideSplash } from '../../platform/splash';
 import { settings } from '../../settings';
-import { getHtml } from '../../sources/http';
 import { readRanking } from '../../sources/source2/listing';
 import { useEndOnce } from '../lists/useEndOnce';
 import { RankingView } from './RankingView';
@@ -23,26 +22,21 @@ type RankingState = { isLoading: boolean; data: TitleItem[]; page: number };
 /** The Source 2 popularity ranking, growing page by page from page 0. */
 export function RankingScreen() {
   const navigation = useNavigation();
-  const isAlive = useAlive();
+  const { load } = usePageLoad();
   const [state, setState] = useState<RankingState>({ isLoading: true, data: [], page: 1 });
 
   useEffect(() => hideSplash(), []);
 
   const loadGraphicCards = useCallback(
-    async (n: number) => {
-      let items: TitleItem[];
-      try {
-        items = readRanking(
-          await getHtml(`${settings.source2Base}/popular/${n}`),
-          settings.source2Base,
-        );
-      } catch {
-        return;
-      }
-      if (!isAlive() || items.length === 0) return;
-      setState((s) => ({ isLoading: false, data: [...s.data, ...items], page: n }));
-    },
-    [isAlive],
+    (n: number) =>
+      load({
+        what: 'Ranking page',
+        url: `${settings.source2Base}/popular/${n}`,
+        read: (page) => readRanking(page, settings.source2Base),
+        onRead: (items) =>
+          setState((s) => ({ isLoading: false, data: [...s.data, ...items], page: n })),
+      }),
+    [load],
   );
 
   useFirstShown(() => {

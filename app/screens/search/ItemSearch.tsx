@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { useAlive } from '../../hooks/useAlive';
 import { useFirstShown } from '../../hooks/useFirstShown';
+import { usePageLoad } from '../../hooks/usePageLoad';
 import { navigateByName } from '../../navigation/navigateByName';
 import { openTitle } from '../../navigation/openTitle';
 import { useParam } from '../../navigation/useParam';
 import { settings } from '../../settings';
-import { getHtml } from '../../sources/http';
 import { source1SearchUrl, source2SearchUrl } from '../../sources/query';
 import { readSource1Listing } from '../../sources/source1/listing';
 import { readSource2Search } from '../../sources/source2/listing';
@@ -36,44 +35,43 @@ const asText = (value: unknown): string => (typeof value === 'string' ? value : 
 /** Searches Source 1, then Source 2, for `text`; one tab per source. */
 export function ItemSearch() {
   const navigation = useNavigation();
-  const isAlive = useAlive();
+  const { load } = usePageLoad();
   const text = asText(useParam<string>('text'));
   const router = asText(useParam<string>('router'));
   const [state, setState] = useState(initialState);
 
-  const loadDataNguon2 = useCallback(async () => {
-    let items: TitleItem[];
-    try {
-      items = readSource2Search(
-        await getHtml(source2SearchUrl(settings.source2Base, text)),
-        settings.source2Base,
-      );
-    } catch (error) {
-      console.warn('Source 2 search failed', error instanceof Error ? error.message : error);
-      return;
-    }
-    if (!isAlive() || items.length === 0) return;
-    setState((s) => ({ ...s, isLoading: false, datanguon2: [...s.datanguon2, ...items] }));
-  }, [text, isAlive]);
+  const loadDataNguon2 = useCallback(
+    () =>
+      load({
+        what: 'Source 2 search',
+        url: source2SearchUrl(settings.source2Base, text),
+        read: (page) => readSource2Search(page, settings.source2Base),
+        onRead: (items) =>
+          setState((s) => ({ ...s, isLoading: false, datanguon2: [...s.datanguon2, ...items] })),
+      }),
+    [text, load],
+  );
 
-  const loadGraphicCards = useCallback(async () => {
-    let items: TitleItem[];
-    try {
-      const page = await getHtml(source1SearchUrl(settings.source1Base, text));
-      items = readSource1Listing(page, settings.source1Base).map((item) => ({
-        ...item,
-        tag: 'srcone',
-      }));
-    } catch (error) {
-      // The spinner stays and Source 2 is not asked: nothing is retried or reported.
-      console.warn('Source 1 search failed', error instanceof Error ? error.message : error);
-      return;
-    }
-    // A screen closed meanwhile changes nothing, and starts nothing either.
-    if (!isAlive()) return;
-    setState((s) => ({ ...s, isLoading: false, datanguon1: items }));
-    void loadDataNguon2();
-  }, [text, isAlive, loadDataNguon2]);
+  // A failed Source 1 search leaves the spinner and does not ask Source 2; one read whole, even
+  // without a row, is an answer: its tab shows it and Source 2 is asked next. A screen closed
+  // meanwhile changes nothing, and starts nothing either.
+  const loadGraphicCards = useCallback(() => {
+    const shown = (items: TitleItem[]) => {
+      setState((s) => ({ ...s, isLoading: false, datanguon1: items }));
+      void loadDataNguon2();
+    };
+    return load({
+      what: 'Source 1 search',
+      url: source1SearchUrl(settings.source1Base, text),
+      read: (page) =>
+        readSource1Listing(page, settings.source1Base).map((item) => ({
+          ...item,
+          tag: 'srcone',
+        })),
+      onRead: shown,
+      onNothing: () => shown([]),
+    });
+  }, [text, load, loadDataNguon2]);
 
   useFirstShown(() => void loadGraphicCards());
 

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { NOT_LOADED } from '../texts';
 import {
@@ -83,6 +84,40 @@ describe.each([
     await app.goBack();
     expect(app.currentRoute()).toBe('Search');
     await afterAnswers(app.server, [path]);
+    unmount();
+  });
+});
+
+/** The system's pull-to-refresh gesture ends in the control's `onRefresh`. */
+const pull = () =>
+  act(() => {
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    control.props.onRefresh();
+  });
+
+describe.each([
+  ['Detail', '/s1/category/frieren'],
+  ['DetailAnimeFour', '/s2/anime/frieren'],
+])('%s pulled after a failed page', (route, path) => {
+  const page =
+    route === 'Detail'
+      ? `<section class="content_left"><div class="info"><div class="barContentInfo"><a class="bigChar">Frieren</a></div></div><ul class="listing"><li><a href="/frieren-episode-1">1</a></li></ul></section>`
+      : `<div class="infobox"><div class="infodesbox"><h1 class="infodes">Frieren</h1></div><div class="infoepbox"><a class="infovan" href="ep-1"><div class="infoept2"><div class="centerv">1</div></div></a></div></div>`;
+
+  it('asks for the page again only on the pull, and stops asking once it is read', async () => {
+    app.server.on(path, { kind: 'status', status: 503 });
+    const { unmount } = renderApp(app, 'Search');
+    app.navigate(route, { item: title(path), key_name: 'Discover' });
+    await afterAnswers(app.server, [path]);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(app.server.hits(path)).toBe(1);
+
+    app.server.on(path, { kind: 'ok', body: page });
+    pull();
+    expect(await screen.findByLabelText('Episode 1')).toBeOnTheScreen();
+    expect(app.server.hits(path)).toBe(2);
+    // The loaded screen has no pull left to make.
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
     unmount();
   });
 });

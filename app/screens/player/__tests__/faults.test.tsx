@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { waitFor } from '@testing-library/react-native';
+import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { FullScreen } from '../../../platform/fullScreen';
 import { rememberFilm } from '../../../store';
@@ -147,6 +147,40 @@ describe('a player closed before its page arrives', () => {
     await waitFor(() => expect(app.server.hits(ep)).toBe(1));
     await closeAndExpectWatch(() => {});
     await afterAnswers(app.server, [ep]);
+    unmount();
+  });
+});
+
+describe('a switch answered after a newer switch', () => {
+  const { __players: players } = jest.requireMock('expo-video') as {
+    __players: { sources: unknown[] }[];
+  };
+  const EP = (k: number) => `/s2/watch/frieren/ep-${k}`;
+  const EMBED = (k: number) => `/s2/embed/${k}`;
+  const episodePage = (k: number) =>
+    `<html><script>var ep_identifier = 1;${'\n'.repeat(8)}  var embed = "${https()}${EMBED(k)}";\n</script></html>`;
+  const embedPage = (k: number) =>
+    `<script>\nvar current_time = 0;${'\n'.repeat(5)}sources: [{file: 'https://cdn/clip-${k}.mp4',label: 'HD'}],\n</script>`;
+
+  it('is dropped: the newest switch decides what plays', async () => {
+    for (const k of [1, 2, 3]) {
+      app.server.on(EP(k), { kind: 'ok', body: episodePage(k) });
+      app.server.on(EMBED(k), { kind: 'ok', body: embedPage(k) });
+    }
+    app.server.on(EP(2), { kind: 'drip', body: episodePage(2), chunks: 10, everyMs: 30 });
+    await rememberFilm(film);
+    const list = [1, 2, 3].map((k) => ({ link: app.server.origin + EP(k), name: String(k) }));
+    const { unmount } = renderApp(app, 'Search');
+    app.navigate('ContentAnimeFour', { item: list[0], list_episodes: list, info_film: film });
+    await screen.findByRole('button', { name: 'Download' });
+    const player = players[players.length - 1];
+    fireEvent.press(screen.getByRole('button', { name: 'Episode 2' }));
+    await waitFor(() => expect(app.server.hits(EP(2))).toBe(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Episode 3' }));
+    await waitFor(() => expect(player.sources).toContain('https://cdn/clip-3.mp4'));
+    await afterAnswers(app.server, [EP(2)]);
+    await afterAnswers(app.server, [EMBED(2)]);
+    expect(player.sources).not.toContain('https://cdn/clip-2.mp4');
     unmount();
   });
 });
