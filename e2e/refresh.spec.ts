@@ -1,0 +1,108 @@
+import { expect, openApp, shot, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+
+/**
+ * The way back from a failed load is the user's pull: nothing is asked again by itself, and a
+ * pull asks again only for what has not loaded. The pull is made of real touch input (the test
+ * phone has a touch screen), sent through the browser's own input pipeline.
+ */
+
+/** Counts the requests to the paths `fails` names and aborts them while `fails` says so. */
+async function failWhile(page: Page, matches: (path: string) => boolean) {
+  const state = { failing: true, asked: new Map<string, number>() };
+  await page.route(
+    (url) => matches(url.pathname + url.search),
+    async (route) => {
+      const url = new URL(route.request().url());
+      const key = url.pathname + url.search;
+      state.asked.set(key, (state.asked.get(key) ?? 0) + 1);
+      if (state.failing) await route.abort('connectionreset');
+      else await route.continue();
+    },
+  );
+  return state;
+}
+
+/** A finger laid on `from`, drawn `distance` pixels down in small steps, then lifted. */
+async function pullDown(page: Page, from: Locator, distance = 160) {
+  const box = await from.boundingBox();
+  if (!box) throw new Error('nothing to pull from');
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let dy = 10; dy <= distance; dy += 10) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + dy }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+const HOME = ['/s2/', '/s2/dubbed', '/s2/popular'];
+const HOME_S1 = ['/s1/anime-list/new-hot.html', '/s1/anime-list/latest-update.html'];
+
+test('Discover: a pull asks again for the sections that failed, and only for them', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const site = await failWhile(page, (path) =>
+    ['/s2/', '/s1/anime-list/new-hot.html'].includes(path),
+  );
+  const asked = (path: string) => site.asked.get(path) ?? 0;
+  let all = 0;
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if ([...HOME, ...HOME_S1].includes(path)) all += 1;
+  });
+  await openApp(page);
+  await expect(region(page, 'Latest Update').getByRole('button')).toHaveCount(30);
+  await expect(region(page, 'Dubbed').getByRole('button', { name: /^(?!More)/ })).toHaveCount(12);
+  await expect(region(page, 'Subbed').getByLabel('Loading')).toBeVisible();
+  await expect(region(page, 'New & Hot').getByLabel('Loading')).toBeVisible();
+  await expect.poll(() => all).toBe(5);
+  // Nothing is asked again by itself.
+  await page.waitForTimeout(1500);
+  expect([asked('/s2/'), asked('/s1/anime-list/new-hot.html'), all]).toEqual([1, 1, 5]);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  site.failing = false;
+  await pullDown(page, region(page, 'Popular'));
+  await expect(region(page, 'Subbed').getByRole('button', { name: /^(?!More)/ })).toHaveCount(12);
+  await expect(region(page, 'New & Hot').getByRole('button')).toHaveCount(30);
+  await page.screenshot({ path: shot('refresh-home-after-pull') });
+  // Only the two sections that had not loaded were asked again.
+  expect([asked('/s2/'), asked('/s1/anime-list/new-hot.html'), all]).toEqual([2, 2, 7]);
+
+  // With everything loaded, a further pull asks for nothing.
+  await pullDown(page, region(page, 'Popular'));
+  await page.waitForTimeout(1000);
+  expect(all).toBe(7);
+  expect(errors).toEqual([]);
+});
+
+test('a detail screen: a pull asks again for the title page that failed', async ({ page }) => {
+  await openApp(page);
+  const name = 'Kaijū Nº 8';
+  const site = await failWhile(page, (path) => path.startsWith('/s2/anime/'));
+  const card = page.getByRole('button', { name, exact: true }).first();
+  await card.click();
+  const spinner = page.getByRole('progressbar', { name: 'Loading' });
+  await expect(spinner).toBeVisible();
+  await expect.poll(() => [...site.asked.values()].reduce((a, b) => a + b, 0)).toBe(1);
+  await page.waitForTimeout(1500);
+  expect([...site.asked.values()]).toEqual([1]);
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+  await page.screenshot({ path: shot('refresh-detail-failed') });
+
+  site.failing = false;
+  await pullDown(page, spinner);
+  await expect(page.getByText(`Content ${name} :`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Episode 1', exact: true })).toBeVisible();
+  expect([...site.asked.values()]).toEqual([2]);
+  await page.screenshot({ path: shot('refresh-detail-after-pull') });
+});
