@@ -26,6 +26,8 @@ export async function loadFaultApp(): Promise<FaultApp> {
   jest.setTimeout(30_000);
   const server = await startFaultServer();
   process.env.DEMO_ORIGIN = server.origin;
+  // Source 1's endpoint is always named "https:"; the server carries that traffic over http.
+  process.env.STREAM_ENDPOINT_ORIGIN = server.origin.replace(/^http:/, 'https:');
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { NavigationContainer, createNavigationContainerRef } = require('@react-navigation/native');
   const { RootNavigator } = require('../app/navigation/RootNavigator');

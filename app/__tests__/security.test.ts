@@ -3,7 +3,8 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { createElement } from 'react';
 
 import { afterAnswers, loadFaultApp, renderApp, type FaultApp } from '../../test-support/faultApp';
 import { watchFaults, type Watch } from '../../test-support/watch';
@@ -82,6 +83,60 @@ describe('the secrets in use', () => {
     await afterAnswers(app.server, ['/s2/dubbed']);
     expectNoSecret();
     unmount();
+  });
+
+  it('the image header goes to the Source 2 site only, whatever a page names', async () => {
+    const box = (i: number, cover: string) =>
+      `<div class="episode-box"><div class="image-box"><img src="${cover}"></div>` +
+      `<div class="episode-box-2"><a class="an" href="/anime/t${i}"></a>` +
+      `<div class="title-box"><div class="title-box-2">Title ${i}</div></div></div></div>`;
+    const covers = ['/images/1.svg', '@other.example/2.png', '.other.example/3.png'];
+    app.server.on('/s2/', {
+      kind: 'ok',
+      body: `<div class="listAnimes">${covers.map((c, i) => box(i + 1, c)).join('')}</div>`,
+    });
+    app.server.on('/s2/dubbed', { kind: 'reset', body: '<div class="listAnimes">' });
+    const { unmount } = renderApp(app);
+    await screen.findByLabelText('Title 1');
+    await afterAnswers(app.server, ['/s2/dubbed']);
+    // Covers that would name another host make no box at all.
+    expect(screen.queryByLabelText('Title 2')).toBeNull();
+    expect(screen.queryByLabelText('Title 3')).toBeNull();
+    unmount();
+
+    // And the view holds to it for any cover it is handed.
+    const { LatestStripView } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('../screens/discover/LatestStripView') as typeof import('../screens/discover/LatestStripView');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { settings } = require('../settings') as typeof import('../settings');
+    const item = (name: string, img: string) => ({
+      link: 'x',
+      name,
+      status: '',
+      img,
+      tag: 'srctwo',
+    });
+    const view = render(
+      createElement(LatestStripView, {
+        isLoading: false,
+        gotoDetailFilm: () => undefined,
+        data: [
+          item('Own', `${settings.source2Base}/images/1.svg`),
+          item('Other', 'https://other.example/1.svg'),
+          item('Other port', `${settings.source2Base.replace(/:\d+/, ':1')}/images/1.svg`),
+        ],
+      }),
+    );
+    const headersOf = (name: string) =>
+      screen
+        .getByLabelText(name)
+        .findAll((n) => n.props.source?.uri !== undefined)
+        .map((n) => n.props.source.headers);
+    expect(headersOf('Own')).toEqual([{ Authorization: IMAGE_AUTH }]);
+    expect(headersOf('Other')).toEqual([undefined]);
+    expect(headersOf('Other port')).toEqual([undefined]);
+    view.unmount();
   });
 
   it.each([

@@ -17,6 +17,7 @@ function readSettings(env) {
     adPlacementId: env.AD_PLACEMENT_ID || 'demo-interstitial',
     playerLogoUrl: env.PLAYER_LOGO_URL || `${origin}/static/logo.png`,
     streamCookie: env.STREAM_COOKIE || '',
+    streamEndpointOrigin: env.STREAM_ENDPOINT_ORIGIN || '',
     excludedStreamMarker: env.EXCLUDED_STREAM_MARKER || 'blockedhost',
     imageAuthHeaderValue: env.IMAGE_AUTH_HEADER_VALUE || '',
     appName: env.APP_NAME || 'Pelurio',

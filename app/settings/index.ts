@@ -18,6 +18,11 @@ export type Settings = {
   playerLogoUrl: string;
   /** Secret: value of the cookie sent to the Source 1 stream endpoint. Never log it. */
   streamCookie: string;
+  /**
+   * Scheme and host of the Source 1 stream endpoint, the one origin the cookie is sent to; empty
+   * means the origin of `source1Base`.
+   */
+  streamEndpointOrigin: string;
   /** A stream URL containing this text is dropped. */
   excludedStreamMarker: string;
   /** Secret: Authorization header of the latest-episodes images. Never log it. */

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { CheckInternet } from '../../components/CheckInternet';
 import { settings } from '../../settings';
+import { sameOrigin } from '../../sources/url';
 import { cutName } from '../../utils/text';
 import type { TitleItem } from '../../store';
 
@@ -16,10 +17,13 @@ export type LatestStripViewProps = {
 /** Long names keep their first 25 characters. */
 export const getTitle = (name: string): string => cutName(name, 30, 25);
 
-// The image host expects this fixed header; without a configured value none is sent.
+// The image host expects this fixed header; without a configured value none is sent, and it
+// goes to the Source 2 site only, whatever address a page gave a cover.
 const coverHeaders: Record<string, string> | undefined = settings.imageAuthHeaderValue
   ? { Authorization: settings.imageAuthHeaderValue }
   : undefined;
+const headersFor = (img: string) =>
+  coverHeaders && sameOrigin(img, settings.source2Base) ? coverHeaders : undefined;
 
 const Card = memo(function Card({
   item,
@@ -36,7 +40,7 @@ const Card = memo(function Card({
       style={styles.card}
     >
       <Image
-        source={{ uri: item.img, headers: coverHeaders }}
+        source={{ uri: item.img, headers: headersFor(item.img) }}
         priority="normal"
         cachePolicy="disk"
         contentFit="cover"

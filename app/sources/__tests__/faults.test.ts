@@ -154,6 +154,7 @@ describe('Source 1 stream resolution under faults', () => {
 
     const links = await resolveSource1Links(server.origin + page, {
       streamCookie: COOKIE,
+      streamEndpointOrigin: server.origin.replace(/^http:/, 'https:'),
       getAnswer: overHttp,
     });
     expect(links).toEqual(expected);

@@ -170,6 +170,9 @@ describe('Source 1 loader against a local site', () => {
   const options = {
     streamCookie: COOKIE,
     excludedStreamMarker: MARKER,
+    get streamEndpointOrigin() {
+      return site.origin.replace(/^http:/, 'https:');
+    },
     // the test site has no certificate; everything else about the request stays as built
     getAnswer: (url: string, headers?: Record<string, string>) =>
       getJson(url.replace(/^https:/, 'http:'), headers),

@@ -1,4 +1,5 @@
 import { reader } from '../html';
+import { joinUnder } from '../url';
 import type { GenreRecord } from '../../store/records';
 
 /** The right-hand boxes of the full anime list page. */
@@ -16,9 +17,10 @@ export const readGenres = reader([RIGHT_BOX, GENRE_ROW, 'a'], function* (r, sour
   if (!box) return genres;
   for (const row of r.all(GENRE_ROW, box)) {
     const href = r.first('a', row)?.attribs.href;
-    // A row without a link names no page to list.
-    if (href === undefined) continue;
-    const genre = { link: source1Base + '/' + href + '?page=', name: r.joined('a', row) };
+    // A row without a link names no page to list; nor does one whose link leaves the site.
+    const link = href === undefined ? undefined : joinUnder(source1Base, '/' + href);
+    if (link === undefined) continue;
+    const genre = { link: link + '?page=', name: r.joined('a', row) };
     if (r.spent) break;
     genres.push(genre);
     if (r.due()) yield;

@@ -1,6 +1,7 @@
 import { reader, type Page, type Steps } from '../html';
 import { getHtml, getJson } from '../http';
 import { settings } from '../../settings';
+import { originOf, webAddress } from '../url';
 
 const FRAME = 'iframe';
 const SCHEME = 'https:';
@@ -21,6 +22,16 @@ export const readFrameSrc = reader([FRAME], function* (r): Steps<string | undefi
 export function endpointUrlOf(frameSrc: string, episodeLink: string): string {
   const frameUrl = SCHEME + frameSrc + REFERRER_PIECE + episodeLink;
   return frameUrl.replace(FRAME_PATH, ENDPOINT_PATH);
+}
+
+/** The endpoint as the URL parser reads it, or undefined when that is no web address. */
+function endpointOf(frameSrc: string, episodeLink: string): URL | undefined {
+  try {
+    const url = new URL(endpointUrlOf(frameSrc, episodeLink));
+    return url.protocol === SCHEME ? url : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The one header of an endpoint request. */
@@ -45,8 +56,11 @@ function appendFiles(
   for (const stream of streams) {
     const file: unknown = (stream as { file?: unknown } | null)?.file;
     if (typeof file !== 'string') return `a "${member}" entry has no file`;
-    // An empty marker would be in every address; it excludes nothing.
-    if (marker === '' || !file.includes(marker)) links.push(file);
+    // An empty marker would be in every address; it excludes nothing. Only a web address can be
+    // played or downloaded.
+    if ((marker === '' || !file.includes(marker)) && webAddress(file) !== undefined) {
+      links.push(file);
+    }
   }
   return undefined;
 }
@@ -68,6 +82,8 @@ export function collectStreamLinks(answer: unknown, marker: string): CollectedLi
 
 export type Source1Options = {
   streamCookie?: string;
+  /** Where the cookie may go; empty: the origin of the Source 1 site. */
+  streamEndpointOrigin?: string;
   excludedStreamMarker?: string;
   getPage?: (url: string) => Promise<Page>;
   getAnswer?: typeof getJson;
@@ -86,6 +102,7 @@ export async function resolveSource1Links(
 ): Promise<string[] | null> {
   const {
     streamCookie = settings.streamCookie,
+    streamEndpointOrigin = settings.streamEndpointOrigin,
     excludedStreamMarker = settings.excludedStreamMarker,
     getPage = getHtml,
     getAnswer = getJson,
@@ -102,10 +119,21 @@ export async function resolveSource1Links(
     console.warn('Episode page has no player frame');
     return [];
   }
+  // The page names the frame, so it could name any host: the address is asked as the URL parser
+  // reads it, and the cookie goes with it only to the endpoint's own origin.
+  const url = endpointOf(src, episodeLink);
+  if (url === undefined) {
+    console.warn('Episode page names no usable player frame');
+    return [];
+  }
+  const cookieOrigin = originOf(streamEndpointOrigin || settings.source1Base);
   let answer: unknown;
   try {
     // The cookie travels only in this header: it never goes into a log line or a message.
-    answer = await getAnswer(endpointUrlOf(src, episodeLink), endpointHeaders(streamCookie));
+    answer = await getAnswer(
+      url.href,
+      url.origin === cookieOrigin ? endpointHeaders(streamCookie) : undefined,
+    );
   } catch (error) {
     console.warn('Stream endpoint request failed:', messageOf(error));
     return [];

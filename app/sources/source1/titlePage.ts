@@ -1,4 +1,5 @@
 import { reader, trimAll } from '../html';
+import { joinUnder, relativeOrWeb } from '../url';
 import { emptyFilmInfo, type EpisodeItem, type FilmInfo } from '../../store/records';
 import type { Steps } from '../html';
 
@@ -30,7 +31,8 @@ export function episodeNameOf(link: string): string {
 
 /**
  * Reads a Source 1 title page. Episode links are site paths, made absolute with `source1Base`;
- * a row without a link (a header row, say) is no episode and is skipped.
+ * a row without a link (a header row, say) is no episode and is skipped, and so is one whose link
+ * would leave the site.
  */
 export const readSource1TitlePage = reader(
   [TITLE_BLOCK, NAME, COVER, GENRE_LINKS, STATUS, DESCRIPTION, EPISODE_ROW, 'a'],
@@ -43,7 +45,7 @@ export const readSource1TitlePage = reader(
     for (const block of r.all(TITLE_BLOCK)) {
       const read: FilmInfo = {
         name: r.joined(NAME, block),
-        img: r.first(COVER, block)?.attribs.src ?? '',
+        img: relativeOrWeb(r.first(COVER, block)?.attribs.src ?? '') ?? '',
         category: r.joined(GENRE_LINKS, block),
         status: dropWhitespacePairs(r.joined(STATUS, block)),
         description: trimAll(r.joined(DESCRIPTION, block)),
@@ -54,8 +56,8 @@ export const readSource1TitlePage = reader(
         rows--;
         const href = r.first('a', row)?.attribs.href;
         if (r.spent) break;
-        if (href === undefined) continue;
-        const link = source1Base + href;
+        const link = href === undefined ? undefined : joinUnder(source1Base, href);
+        if (link === undefined) continue;
         list_episodes.push({ link, name: episodeNameOf(link) });
         if (r.due()) yield;
       }

@@ -1,4 +1,5 @@
 import { reader, trimAll, type Element, type Reading, type Steps } from '../html';
+import { joinUnder } from '../url';
 import type { TitleItem } from '../../store/records';
 
 export const EPISODE_BOX = 'div.listAnimes > div.episode-box';
@@ -26,11 +27,16 @@ function* boxItems(
   for (const box of r.all(EPISODE_BOX)) {
     const cover = r.first(BOX_COVER, box)?.attribs.src;
     if (cover === undefined) continue;
+    // Like a box without a cover, one whose link or cover would leave the site (the covers
+    // carry the image header) is no box.
+    const link = joinUnder(source2Base, r.first(BOX_LINK, box)?.attribs.href ?? '');
+    const img = joinUnder(source2Base, cover);
+    if (link === undefined || img === undefined) continue;
     const item: TitleItem = {
-      link: source2Base + (r.first(BOX_LINK, box)?.attribs.href ?? ''),
+      link,
       name: r.joined(BOX_TITLE, box),
       status: statusOf(box),
-      img: source2Base + cover,
+      img,
       tag: 'srctwo',
     };
     if (r.spent) break;
@@ -74,11 +80,15 @@ function anchorReader(shape: AnchorShape) {
       for (const a of r.all(shape.entry)) {
         const cover = r.first(shape.cover, a)?.attribs.src;
         if (cover === undefined) continue;
+        // Like an entry without a cover, one whose link or cover would leave the site is none.
+        const link = joinUnder(source2Base, a.attribs.href ?? '');
+        const img = joinUnder(source2Base, cover);
+        if (link === undefined || img === undefined) continue;
         const item: TitleItem = {
-          link: source2Base + (a.attribs.href ?? ''),
+          link,
           name: r.joined(ENTRY_NAME, a),
           status: r.joined(ENTRY_GENRES, a),
-          img: source2Base + cover,
+          img,
         };
         if (shape.tag) item.tag = shape.tag;
         if (r.spent) break;

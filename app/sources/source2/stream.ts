@@ -1,5 +1,6 @@
 import { reader, type Page, type Reading, type Steps } from '../html';
 import { getHtml } from '../http';
+import { webAddress } from '../url';
 
 const SCRIPT = 'script';
 const PAGE_MARKER = 'ep_identifier';
@@ -34,8 +35,10 @@ function* readScripts(r: Reading, marker: string, lineIndex: number, end: string
     if (!r.firstChildText(script)?.includes(marker)) continue;
     const line = scriptLines(r.text(script))[lineIndex];
     if (r.spent) break;
-    // A script too short for the line yields nothing rather than an empty address.
-    if (line !== undefined) found.push(cutBetween(line, URL_START, end));
+    // A script too short for the line yields nothing rather than an empty address, and a cut
+    // that is no web address is no address to open.
+    const address = line === undefined ? undefined : webAddress(cutBetween(line, URL_START, end));
+    if (address !== undefined) found.push(address);
     if (r.due()) yield;
   }
   return found;

@@ -1,4 +1,5 @@
 import { reader, trimAll, type Steps } from '../html';
+import { joinUnder } from '../url';
 import { emptyFilmInfo, type EpisodeItem, type FilmInfo } from '../../store/records';
 import type { TitlePage } from '../source1/titlePage';
 
@@ -16,7 +17,8 @@ const EPISODE_LABEL = 'div.infoept2 > div.centerv';
 
 /**
  * Reads a Source 2 title page. The cover and episode links are site paths without a leading
- * slash, joined to `source2Base` with "/"; an episode anchor without a link is skipped.
+ * slash, joined to `source2Base` with "/"; an episode anchor without a link, or with one that
+ * would leave the site, is skipped.
  */
 export const readSource2TitlePage = reader(
   [TITLE_BLOCK, NAME, COVER, FACTS, DESCRIPTION, EPISODE, EPISODE_LABEL, 'a'],
@@ -31,7 +33,7 @@ export const readSource2TitlePage = reader(
       const cover = r.first(COVER, block)?.attribs.src;
       const read: FilmInfo = {
         name: r.joined(NAME, block),
-        img: cover === undefined ? '' : source2Base + '/' + cover,
+        img: (cover !== undefined && joinUnder(source2Base, '/' + cover)) || '',
         category: facts.length
           ? r
               .all('a', facts[0])
@@ -46,8 +48,9 @@ export const readSource2TitlePage = reader(
       for (const anchor of r.all(EPISODE, block, anchors)) {
         anchors--;
         const href = anchor.attribs.href;
-        if (href === undefined) continue;
-        const episode = { link: source2Base + '/' + href, name: r.joined(EPISODE_LABEL, anchor) };
+        const link = href === undefined ? undefined : joinUnder(source2Base, '/' + href);
+        if (link === undefined) continue;
+        const episode = { link, name: r.joined(EPISODE_LABEL, anchor) };
         if (r.spent) break;
         list_episodes.push(episode);
         if (r.due()) yield;

@@ -1,0 +1,50 @@
+// Addresses read from catalogue pages. A page is not trusted to name where the app goes: a path
+// is joined to its site only if it keeps the site's host, and no address naming another scheme
+// than `https:` or `http:` is kept, so no `javascript:`, `data:` or `file:` address ever reaches
+// a player, a download or an image. The tests here are on the text itself, stricter than any URL
+// parser, so the network stack cannot read a kept address differently.
+
+/** "http(s)://", a host part free of blanks, controls and backslashes, then the rest or nothing. */
+const WEB_ADDRESS = /^https?:\/\/[^/?#\\\s\u0000-\u001f\u007f]+(?:[/?#]|$)/i;
+/** A scheme at the start, read the way a browser reads it: blanks and controls around ignored. */
+const SCHEME = /^[a-z][a-z\d+.-]*:/i;
+
+/** The address as written when it is an absolute `https:` or `http:` address with a host. */
+export function webAddress(text: string): string | undefined {
+  return WEB_ADDRESS.test(text) ? text : undefined;
+}
+
+/**
+ * The address as written unless it names a scheme, in which case only a web address is kept. A
+ * relative address names none and is kept.
+ */
+export function relativeOrWeb(text: string): string | undefined {
+  const bare = text.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
+  return SCHEME.test(bare) ? webAddress(text) : text;
+}
+
+/**
+ * `base` followed by `path` as written, or undefined when that text would name another host
+ * than the base's: the path must begin a new path, query or fragment ("/", "?", "#") or be
+ * empty, since text like "@other.example/x", ".other.example", ":8080" or "\other.example"
+ * would extend or replace the base's host.
+ */
+export function joinUnder(base: string, path: string): string | undefined {
+  return path === '' || /^[/?#]/.test(path) ? base + path : undefined;
+}
+
+/** Scheme, host and port of a web address, as the URL parser reads it; undefined otherwise. */
+export function originOf(text: string): string | undefined {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** True when both are web addresses on one origin. */
+export function sameOrigin(a: string, b: string): boolean {
+  const origin = originOf(a);
+  return origin !== undefined && origin === originOf(b);
+}
