@@ -27,6 +27,7 @@ const { READERS } = require('../test-support/readers') as { READERS: ReaderCase[
 
 const cases = Number(process.argv[2] ?? 3000);
 const seed = Number(process.argv[3] ?? 1);
+const BATCH = 2000;
 const SOAK = { giant: 1_000_000, depth: Number(process.argv[4] ?? 3000) };
 
 type Row = {
@@ -37,6 +38,8 @@ type Row = {
   slowestMs: number;
   slowestBytes: number;
   meanMs: number;
+  /** Cases that took longer than 250 ms. */
+  over250: number;
   firstProblem?: string;
 };
 
@@ -44,7 +47,14 @@ async function soak(): Promise<Row[]> {
   const rows: Row[] = [];
   for (const reader of READERS) {
     const pages = await reader.seeds();
-    const samples = fc.sample(hostilePage(pages, SOAK), { numRuns: cases, seed });
+    const arbitrary = hostilePage(pages, SOAK);
+    // Drawn in batches: a million pages (some of a megabyte) would not fit in memory at once.
+    const batches = function* () {
+      for (let done = 0, batch = 0; done < cases; done += BATCH, batch++) {
+        const numRuns = Math.min(BATCH, cases - done);
+        yield* fc.sample(arbitrary, { numRuns, seed: seed * 100_003 + batch });
+      }
+    };
     const row: Row = {
       reader: reader.name,
       cases: 0,
@@ -53,9 +63,10 @@ async function soak(): Promise<Row[]> {
       slowestMs: 0,
       slowestBytes: 0,
       meanMs: 0,
+      over250: 0,
     };
     let total = 0;
-    for (const page of samples) {
+    for (const page of batches()) {
       row.cases += 1;
       const start = performance.now();
       try {
@@ -70,6 +81,7 @@ async function soak(): Promise<Row[]> {
       }
       const ms = performance.now() - start;
       total += ms;
+      if (ms > 250) row.over250 += 1;
       if (ms > row.slowestMs) {
         row.slowestMs = ms;
         row.slowestBytes = page.length;
@@ -79,7 +91,7 @@ async function soak(): Promise<Row[]> {
     rows.push(row);
     console.log(
       `${row.reader.padEnd(22)} cases ${row.cases}  throws ${row.throws}  shape faults ${row.shapeFaults}  ` +
-        `slowest ${row.slowestMs.toFixed(1)} ms (${row.slowestBytes} chars)  mean ${row.meanMs.toFixed(2)} ms` +
+        `slowest ${row.slowestMs.toFixed(1)} ms (${row.slowestBytes} chars)  over 250 ms ${row.over250}  mean ${row.meanMs.toFixed(2)} ms` +
         (row.firstProblem ? `\n    first problem: ${row.firstProblem}` : ''),
     );
   }
@@ -92,7 +104,8 @@ soak().then((rows) => {
   const slowest = rows.reduce((a, r) => (r.slowestMs > a.slowestMs ? r : a), rows[0]);
   console.log(
     `\n${all} cases over ${rows.length} readers (seed ${seed}, depth ${SOAK.depth}); ` +
-      `${bad.length} readers failed; slowest case ${slowest.slowestMs.toFixed(0)} ms (${slowest.reader})`,
+      `${bad.length} readers failed; slowest case ${slowest.slowestMs.toFixed(0)} ms (${slowest.reader}); ` +
+      `${rows.reduce((n, r) => n + r.over250, 0)} cases over 250 ms`,
   );
   process.exit(bad.length ? 1 : 0);
 });

@@ -1,0 +1,155 @@
+import { parse, select } from '../engine';
+import { readGenres } from '../source1/genres';
+import { readSource1Listing } from '../source1/listing';
+import { readSource1TitlePage } from '../source1/titlePage';
+import { readLatestEpisodes, readSource2Search } from '../source2/listing';
+import { readEmbedUrls } from '../source2/stream';
+import { readSource2TitlePage } from '../source2/titlePage';
+
+const B = 'https://site.example';
+const rows = (n: number) =>
+  '<ul class="listing">' +
+  Array.from({ length: n }, (_, i) => `<li><a href="/t-${i}">${i}</a></li>`).join('') +
+  '</ul>';
+const s1Info = '<div class="info"><div class="barContentInfo"><a class="bigChar">T</a></div></div>';
+const s2Anchors = (n: number) =>
+  '<div class="infoepbox">' +
+  Array.from(
+    { length: n },
+    (_, i) =>
+      `<a class="infovan" href="e-${i}"><div class="infoept2"><div class="centerv">${i}</div></div></a>`,
+  ).join('') +
+  '</div>';
+const genreBoxes = (inner: string) =>
+  '<div id="main_bg"><section class="content"><section class="content_right">' +
+  `<div class="rightBox"></div><div class="rightBox">${inner}`;
+
+type Outcome = { records: number; first?: unknown };
+type Shape = [name: string, page: () => string, read: (page: string) => Outcome, most: number];
+
+const listing = (page: string): Outcome => {
+  const out = readSource1Listing(page, B);
+  return { records: out.length, first: out[0]?.name };
+};
+const s1Title = (page: string): Outcome => {
+  const out = readSource1TitlePage(page, B);
+  return { records: out.list_episodes.length, first: out.info_film.name };
+};
+const s2Title = (page: string): Outcome => {
+  const out = readSource2TitlePage(page, B);
+  return { records: out.list_episodes.length, first: out.list_episodes[0]?.name };
+};
+
+// Each page is built so that a straightforward reading would multiply records or text, or walk
+// far more than the page holds. Whatever the page does, the readers return without throwing, at
+// most as many records as the page has matching tags, and what they return is what was read.
+describe('pages built to make reading explode', () => {
+  it.each<Shape>([
+    [
+      'listing rows nested in unclosed spans',
+      () => '<ul class="listing"><li><a href="/n">n</a><span>s'.repeat(800),
+      listing,
+      800,
+    ],
+    [
+      '600 nested spans around a megabyte of text',
+      () =>
+        '<ul class="listing"><li><a href="/x">x</a>' + '<span>'.repeat(600) + 'y'.repeat(1 << 20),
+      listing,
+      1,
+    ],
+    [
+      'Source 1 title blocks nested 3,000 deep around 1,000 rows',
+      () => '<section class="content_left">'.repeat(3000) + s1Info + rows(1000),
+      s1Title,
+      1000,
+    ],
+    [
+      'Source 1 title blocks nested, each with its own information',
+      () => (`<section class="content_left">` + s1Info + rows(3)).repeat(2000),
+      s1Title,
+      6000,
+    ],
+    [
+      'Source 2 title blocks nested 3,000 deep around 1,000 anchors',
+      () => '<div class="infobox">'.repeat(3000) + s2Anchors(1000),
+      s2Title,
+      1000,
+    ],
+    [
+      'genre rows nested in unclosed lists',
+      () => genreBoxes('<ul>' + '<li><a href="g">G</a><ul>'.repeat(3000)),
+      (page) => ({ records: readGenres(page, B).length }),
+      3000,
+    ],
+    [
+      'episode boxes nested in each other',
+      () =>
+        '<div class="listAnimes">' +
+        '<div class="episode-box"><div class="image-box"><img src="/c.jpg"></div><div class="title-box"><div class="title-box-2">t'.repeat(
+          3000,
+        ),
+      (page) => ({ records: readLatestEpisodes(page, B).length }),
+      3000,
+    ],
+    [
+      'search entries whose names hold every later entry',
+      () =>
+        '<div class="lisbox22"><div class="similarboxmain"><div class="similarbox">' +
+        '<a class="an" href="/x"><img class="coveri" src="/c"><div class="similardd">n'.repeat(
+          3000,
+        ),
+      (page) => ({ records: readSource2Search(page, B).length }),
+      3000,
+    ],
+    [
+      'a descendant query whose ancestor never encloses the candidates',
+      () => '<section></section>' + '<span><a href="/x">x</a>'.repeat(20000),
+      (page) => ({ records: select('section a', parse(page)).length }),
+      0,
+    ],
+    [
+      'rows under thousands of unclosed divs',
+      () => '<ul class="listing"><li><a href="/x">x</a>' + '<div>'.repeat(50000),
+      listing,
+      1,
+    ],
+    [
+      'NUL-heavy rows',
+      () => '<ul class="listing">' + '<li><a href="/x">\0x\0</a><span>\0\0\0</span>'.repeat(5000),
+      listing,
+      5000,
+    ],
+    [
+      'scripts nested in nothing but text',
+      () => '<script>ep_identifier\n'.repeat(4000),
+      (page) => ({ records: readEmbedUrls(page).length }),
+      4000,
+    ],
+  ])('%s', (_name, page, read, most) => {
+    const out = read(page());
+    expect(out.records).toBeLessThanOrEqual(most);
+  });
+
+  it('reads what comes before the budget runs out', () => {
+    // Every row's status holds all the rows after it: the joined text runs out long before the
+    // rows do, and the rows read up to then are whole.
+    const out = readSource1Listing(
+      '<ul class="listing"><li><a href="/n">n</a><span>s'.repeat(800),
+      B,
+    );
+    expect(out.length).toBeGreaterThan(10);
+    expect(out.length).toBeLessThan(800);
+    for (const item of out) expect(item).toMatchObject({ link: `${B}/n`, name: 'n' });
+    expect(out[0].status).toBe('sn'.repeat(799) + 's');
+  });
+
+  it('takes the outermost block of nested title blocks, with every row once', () => {
+    const page = '<section class="content_left">'.repeat(50) + s1Info + rows(20);
+    const out = readSource1TitlePage(page, B);
+    expect(out.info_film.name).toBe('T');
+    expect(out.list_episodes.map((e) => e.name)).toEqual(
+      Array.from({ length: 20 }, (_, i) => String(i)),
+    );
+  });
+});

@@ -1,0 +1,60 @@
+import { READERS } from '../../../bench/readers';
+import { compileSelector, parse, prepare, select, text } from '../engine';
+import { joinedText } from '../engine';
+import { parseHtml } from '../html';
+
+const names = (els: { attribs: Record<string, string> }[]) => els.map((e) => e.attribs.id);
+
+describe('queries under an element', () => {
+  const doc = parse(
+    '<div id="d1" class="k"><p id="p1"><a id="a1"></a></p><section id="s"><a id="a2"></a></section></div>' +
+      '<p id="p2"><a id="a3"></a></p><a id="a4"></a>',
+  );
+  const [p1] = select('#p1', doc);
+  const [s] = select('section', doc);
+
+  it.each([
+    // Ancestors above the element a query starts from still count, as in css-select.
+    ['div a', p1, ['a1']],
+    ['.k > p > a', p1, ['a1']],
+    ['div a', doc, ['a1', 'a2']],
+    ['div > a', doc, []],
+    ['p a, section a', doc, ['a1', 'a2', 'a3']],
+    ['section a, p a', doc, ['a1', 'a2', 'a3']],
+    ['a, p > a', doc, ['a1', 'a2', 'a3', 'a4']],
+    ['div.k section > a', s, ['a2']],
+    ['table a', doc, []],
+    ['.absent a', doc, []],
+    ['#absent a, p > a', doc, ['a1', 'a3']],
+  ])('%s', (selector, root, ids) => {
+    expect(names(select(selector, root))).toEqual(ids);
+  });
+
+  it('stops at the number asked for', () => {
+    expect(names(select('a', doc, 2))).toEqual(['a1', 'a2']);
+  });
+
+  it('joins the text of nested matches once', () => {
+    const page = parse('<div><span>a<span>b<span>c</span></span></span>d<span>e</span></div>');
+    const [div] = select('div', page);
+    expect(joinedText('span', div)).toBe('abce');
+    expect(select('span', div).map((e) => text(e))).toEqual(['abc', 'bc', 'c', 'e']);
+  });
+});
+
+describe('evaluation in steps', () => {
+  it('gives the same matches however small the steps', () => {
+    let steps = 0;
+    for (const reader of READERS) {
+      const page = reader.page(3, true);
+      for (const selector of reader.selectors) {
+        const whole = select(selector, parseHtml(page));
+        const doc = parseHtml(page);
+        while (prepare(doc, compileSelector(selector), 7) < 0) steps++;
+        expect(select(selector, doc).map((e) => e.idx)).toEqual(whole.map((e) => e.idx));
+      }
+    }
+    // Most evaluations took several steps.
+    expect(steps).toBeGreaterThan(READERS.length * 4);
+  });
+});
