@@ -174,9 +174,13 @@ class FastReading implements Reading {
   }
 }
 
-/** A page reader: called plainly it reads at once; `inSlices` spreads it over turns of the UI thread. */
+/**
+ * A page reader: called plainly it reads at once; `inSlices` spreads the parse and the reading
+ * over turns of the UI thread, and `slices` gives the same work as steps (each step one slice).
+ */
 export type Reader<A extends unknown[], T> = ((page: Page, ...rest: A) => T) & {
   inSlices(page: Page, ...rest: A): Promise<T>;
+  slices(page: Page, ...rest: A): Steps<T>;
 };
 
 const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -197,13 +201,13 @@ export function readersOn(open: (page: Page) => Reading) {
         if (next.done) return next.value;
       }
     };
-    const inSlices = async (page: Page, ...rest: A): Promise<T> => {
-      const r = open(typeof page === 'string' ? await parseHtmlAsync(page) : page);
+    const slices = function* (page: Page, ...rest: A): Steps<T> {
+      const r = open(typeof page === 'string' ? yield* fast.parseSteps(page) : page);
       // The page-wide evaluation of each query, in slices, before the reader asks for it.
       let left = SLICE_WORK;
       for (const selector of selectors) {
         while ((left = r.prepare(selector, left)) < 0) {
-          await nextMacrotask();
+          yield;
           left = SLICE_WORK;
         }
       }
@@ -212,10 +216,18 @@ export function readersOn(open: (page: Page) => Reading) {
         const next = it.next();
         if (next.done) return next.value;
         r.pause();
+        yield;
+      }
+    };
+    const inSlices = async (page: Page, ...rest: A): Promise<T> => {
+      const it = slices(page, ...rest);
+      for (;;) {
+        const next = it.next();
+        if (next.done) return next.value;
         await nextMacrotask();
       }
     };
-    return Object.assign(read, { inSlices });
+    return Object.assign(read, { inSlices, slices });
   };
 }
 
