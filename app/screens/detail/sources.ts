@@ -9,17 +9,17 @@ export type DetailSource = {
   tag: SourceTag;
   /** The player route this screen opens. */
   playerRoute: 'Content' | 'ContentAnimeFour';
-  readPage: (page: Page) => TitlePage;
+  readPage: (page: Page) => Promise<TitlePage>;
 };
 
 export const SOURCE1: DetailSource = {
   tag: 'srcone',
   playerRoute: 'Content',
-  readPage: (page) => readSource1TitlePage(page, settings.source1Base),
+  readPage: (page) => readSource1TitlePage.inSlices(page, settings.source1Base),
 };
 
 export const SOURCE2: DetailSource = {
   tag: 'srctwo',
   playerRoute: 'ContentAnimeFour',
-  readPage: (page) => readSource2TitlePage(page, settings.source2Base),
+  readPage: (page) => readSource2TitlePage.inSlices(page, settings.source2Base),
 };

@@ -9,7 +9,7 @@ import { useSectionPage } from './useSectionPage';
 import type { Page } from '../../sources/html';
 import type { TitleItem } from '../../store';
 
-const readPage = (page: Page) => readSource1Listing(page, settings.source1Base);
+const readPage = (page: Page) => readSource1Listing.inSlices(page, settings.source1Base);
 
 /** The first thirty titles of a Source 1 catalogue list; a tap opens the title's Source 1 detail. */
 export function CatalogueStrip({ url, pulls }: { url: string; pulls?: number }) {

@@ -9,7 +9,7 @@ import { useSectionPage } from './useSectionPage';
 import type { Page } from '../../sources/html';
 import type { TitleItem } from '../../store';
 
-const readPage = (page: Page) => readLatestEpisodes(page, settings.source2Base);
+const readPage = (page: Page) => readLatestEpisodes.inSlices(page, settings.source2Base);
 
 /** A row of the latest episodes on one Source 2 page; a tap opens the title's Source 2 detail. */
 export function LatestStrip({ url, pulls }: { url: string; pulls?: number }) {

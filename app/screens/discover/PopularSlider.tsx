@@ -9,7 +9,7 @@ import { POPULAR_PAGE } from './sections';
 import { useSectionPage } from './useSectionPage';
 import type { Page } from '../../sources/html';
 
-const readPage = (page: Page) => readPopular(page, settings.source2Base);
+const readPage = (page: Page) => readPopular.inSlices(page, settings.source2Base);
 
 /** The first eight popular Source 2 titles as an auto-playing slider; a press opens that title. */
 export function PopularSlider({ pulls }: { pulls?: number }) {

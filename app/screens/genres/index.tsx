@@ -28,7 +28,7 @@ export function GenresScreen() {
       load({
         what: 'Genres page',
         url: `${settings.source1Base}/anime-list.html`,
-        read: (page) => readGenres(page, settings.source1Base),
+        read: (page) => readGenres.inSlices(page, settings.source1Base),
         onRead: (categorys) => setState({ isLoading: false, categorys }),
       }),
     [load],

@@ -72,7 +72,7 @@ export function PagedTitleList(props: PagedTitleListProps) {
       return load({
         what: 'List page',
         url: url + n,
-        read: (page) => readSource1Listing(page, settings.source1Base),
+        read: (page) => readSource1Listing.inSlices(page, settings.source1Base),
         onRead: (items) => setState(appended(items, n)),
         // An empty page after shown rows only means the previous page was the site's last.
         onNothing: () =>
@@ -93,7 +93,7 @@ export function PagedTitleList(props: PagedTitleListProps) {
       load({
         what: 'List page',
         url: url + n,
-        read: (page) => readEpisodeBoxPage(page, settings.source2Base),
+        read: (page) => readEpisodeBoxPage.inSlices(page, settings.source2Base),
         onRead: (items) => setState(appended(items, n)),
       }),
     [url, load],

@@ -32,7 +32,7 @@ export function RankingScreen() {
       load({
         what: 'Ranking page',
         url: `${settings.source2Base}/popular/${n}`,
-        read: (page) => readRanking(page, settings.source2Base),
+        read: (page) => readRanking.inSlices(page, settings.source2Base),
         onRead: (items) =>
           setState((s) => ({ isLoading: false, data: [...s.data, ...items], page: n })),
       }),

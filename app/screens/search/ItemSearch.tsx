@@ -45,7 +45,7 @@ export function ItemSearch() {
       load({
         what: 'Source 2 search',
         url: source2SearchUrl(settings.source2Base, text),
-        read: (page) => readSource2Search(page, settings.source2Base),
+        read: (page) => readSource2Search.inSlices(page, settings.source2Base),
         onRead: (items) =>
           setState((s) => ({ ...s, isLoading: false, datanguon2: [...s.datanguon2, ...items] })),
       }),
@@ -63,8 +63,8 @@ export function ItemSearch() {
     return load({
       what: 'Source 1 search',
       url: source1SearchUrl(settings.source1Base, text),
-      read: (page) =>
-        readSource1Listing(page, settings.source1Base).map((item) => ({
+      read: async (page) =>
+        (await readSource1Listing.inSlices(page, settings.source1Base)).map((item) => ({
           ...item,
           tag: 'srcone',
         })),

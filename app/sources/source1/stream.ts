@@ -114,7 +114,7 @@ export async function resolveSource1Links(
     console.warn('Episode page download failed:', messageOf(error));
     return null;
   }
-  const src = readFrameSrc(page);
+  const src = await readFrameSrc.inSlices(page);
   if (src === undefined) {
     console.warn('Episode page has no player frame');
     return [];

@@ -74,7 +74,7 @@ export async function loadEmbedStream(
     console.warn('Embed page download failed:', messageOf(error));
     return;
   }
-  for (const url of readStreamUrls(page)) onStream(url);
+  for (const url of await readStreamUrls.inSlices(page)) onStream(url);
 }
 
 /**
@@ -93,5 +93,6 @@ export async function resolveSource2Stream(
     console.warn('Episode page download failed:', messageOf(error));
     return;
   }
-  await Promise.all(readEmbedUrls(page).map((url) => loadEmbedStream(url, onStream, getPage)));
+  const embeds = await readEmbedUrls.inSlices(page);
+  await Promise.all(embeds.map((url) => loadEmbedStream(url, onStream, getPage)));
 }
