@@ -31,6 +31,8 @@ export function ControlBar(props: ControlBarProps) {
         onSeek={props.onSeek}
         onSeekRelease={props.onSeekRelease}
         theme={theme}
+        currentTime={props.currentTime}
+        duration={props.duration}
       />
       <ToggleIcon
         iconOff="volume-up"

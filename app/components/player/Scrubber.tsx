@@ -1,6 +1,9 @@
 import Slider from '@react-native-community/slider';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useArrowKeys } from '../../platform/arrowKeys';
+import { timeText } from './Time';
 import type { PlayerTheme } from './theme';
 
 export type ScrubberProps = {
@@ -8,13 +11,52 @@ export type ScrubberProps = {
   onSeekRelease: (fraction: number) => void;
   progress: number;
   theme: Pick<PlayerTheme, 'scrubberThumb' | 'scrubberBar'>;
+  /** Seconds, for the value assistive technology reads and the ten-second steps. */
+  currentTime?: number;
+  duration?: number;
 };
 
-export function Scrubber({ onSeek, onSeekRelease, progress, theme }: ScrubberProps) {
+/** Ten seconds per step without a pointer: accessibility actions and, on the web, arrow keys. */
+export const SCRUB_STEP = 10;
+
+export function Scrubber(props: ScrubberProps) {
+  const { onSeek, onSeekRelease, progress, theme } = props;
+  const currentTime = props.currentTime ?? 0;
+  const duration = props.duration ?? 0;
+  const box = useRef<View>(null);
+
+  const step = (direction: 1 | -1) => {
+    if (!(duration > 0)) return;
+    const to = Math.min(duration, Math.max(0, currentTime + direction * SCRUB_STEP)) / duration;
+    onSeek(to);
+    onSeekRelease(to);
+  };
+  useArrowKeys(box, step);
+
   return (
-    <View style={styles.box}>
+    <View
+      ref={box}
+      style={styles.box}
+      accessible
+      focusable
+      accessibilityRole="adjustable"
+      accessibilityLabel="Position"
+      accessibilityValue={{
+        min: 0,
+        max: Math.floor(duration),
+        now: Math.floor(Math.min(currentTime, duration)),
+        text: `${timeText(currentTime)} of ${timeText(duration)}`,
+      }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'increment') step(1);
+        else if (event.nativeEvent.actionName === 'decrement') step(-1);
+      }}
+    >
       <Slider
-        accessibilityLabel="Position"
+        // The box above is what assistive technology sees; the slider is its pointer surface.
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
         minimumValue={0}
         maximumValue={1}
         value={progress}

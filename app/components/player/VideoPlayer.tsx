@@ -1,4 +1,15 @@
-import { memo, useCallback, useEffect, useState, type ComponentProps } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   BackHandler,
   Pressable,
@@ -15,6 +26,7 @@ import { ControlBar } from './ControlBar';
 import { Loading } from './Loading';
 import { PlayButton } from './PlayButton';
 import { ProgressBar } from './ProgressBar';
+import { ResumeNotice } from './ResumeNotice';
 import { TopBar } from './TopBar';
 import { defaultTheme, type PlayerTheme } from './theme';
 import { usePlayback } from './usePlayback';
@@ -43,7 +55,27 @@ export type VideoPlayerProps = {
   theme?: PlayerTheme;
   onFullscreenChange?: (fullscreen: boolean) => void;
   style?: StyleProp<ViewStyle>;
+  /** Where a new stream starts, in seconds; read when `url` changes. Resuming shows a notice. */
+  startAt?: number | null;
+  onTimeUpdate?: (time: PlaybackTime) => void;
+  onPlayingChange?: (playing: boolean, time: PlaybackTime) => void;
+  /** The stream played to its end. */
+  onEnd?: (time: PlaybackTime) => void;
+  /** Drawn over the picture and its controls. */
+  overlay?: ReactNode;
+  ref?: Ref<VideoPlayerHandle>;
 };
+
+export type PlaybackTime = { currentTime: number; duration: number };
+
+export type VideoPlayerHandle = { seekTo: (seconds: number) => void };
+
+const knownLength = (x: number) => (Number.isFinite(x) && x > 0 ? x : 0);
+
+// The core is driven through its own setter.
+function setPosition(player: { currentTime: number }, seconds: number): void {
+  player.currentTime = seconds;
+}
 
 const HIDE_AFTER_MS = 3000;
 
@@ -69,7 +101,7 @@ const Picture = memo(function Picture({ player }: { player: CorePlayer }) {
 });
 
 /** The video core with its overlay controls. */
-export function VideoPlayer(props: VideoPlayerProps) {
+export function VideoPlayer({ ref, ...props }: VideoPlayerProps) {
   const { url, logo, autoPlay, rotateToFullScreen, message, onFullscreenChange } = props;
   const theme = props.theme ?? defaultTheme;
   const { useVideoPlayer } = videoCore();
@@ -83,23 +115,82 @@ export function VideoPlayer(props: VideoPlayerProps) {
 
   // The player is kept across streams: a new address replaces the source and starts it. The
   // start is asked again once the stream is ready, since a browser restarts loading when the
-  // element takes the new address and drops a play asked before that.
+  // element takes the new address and drops a play asked before that. A start position is set
+  // as the source is taken and again once ready, where a browser may have dropped it too.
+  const startOf = useEffectEvent(() => props.startAt ?? null);
+  const pendingStart = useRef<number | null>(null);
+  // The notice belongs to the stream that resumed; a newer stream has none until it resumes.
+  const [resumed, setResumed] = useState<{ url: string; at: number } | null>(null);
   useEffect(() => {
     if (!url) return undefined;
     let waitingToStart = autoPlay;
+    const from = startOf();
+    pendingStart.current = from !== null && from > 0 ? from : null;
+    const seekToStart = () => {
+      const at = pendingStart.current;
+      if (at !== null && Math.abs(player.currentTime - at) > 1) setPosition(player, at);
+    };
     const sub = player.addListener('statusChange', ({ status }) => {
-      if (status !== 'readyToPlay' || !waitingToStart) return;
+      if (status !== 'readyToPlay') return;
+      if (pendingStart.current !== null) {
+        seekToStart();
+        setResumed({ url, at: pendingStart.current });
+        pendingStart.current = null;
+      }
+      if (!waitingToStart) return;
       waitingToStart = false;
       player.play();
     });
     player
       .replaceAsync(url)
       .then(() => {
+        seekToStart();
         if (autoPlay) player.play();
       })
       .catch((error: unknown) => console.warn('Stream could not be opened:', String(error)));
     return () => sub.remove();
   }, [player, url, autoPlay]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      seekTo: (seconds: number) => {
+        pendingStart.current = null;
+        setPosition(player, seconds);
+      },
+    }),
+    [player],
+  );
+
+  const timeOf = useCallback(
+    (): PlaybackTime => ({
+      currentTime: player.currentTime,
+      duration: knownLength(player.duration),
+    }),
+    [player],
+  );
+  const timeUpdated = useEffectEvent((time: PlaybackTime) => props.onTimeUpdate?.(time));
+  const playingChanged = useEffectEvent((playing: boolean) =>
+    props.onPlayingChange?.(playing, timeOf()),
+  );
+  const ended = useEffectEvent(() => props.onEnd?.(timeOf()));
+  useEffect(() => {
+    const subs = [
+      player.addListener('timeUpdate', ({ currentTime }) =>
+        timeUpdated({ currentTime, duration: knownLength(player.duration) }),
+      ),
+      player.addListener('playingChange', ({ isPlaying }) => playingChanged(isPlaying)),
+      player.addListener('playToEnd', () => ended()),
+    ];
+    return () => subs.forEach((sub) => sub.remove());
+  }, [player]);
+
+  const startOver = useCallback(() => {
+    pendingStart.current = null;
+    setPosition(player, 0);
+    setResumed(null);
+  }, [player]);
+  const noticeGone = useCallback(() => setResumed(null), []);
 
   // Controls hide a while after the last touch, only while the picture moves.
   useEffect(() => {
@@ -202,6 +293,10 @@ export function VideoPlayer(props: VideoPlayerProps) {
       ) : (
         <ProgressBar progress={position} theme={theme.progress} />
       )}
+      {resumed !== null && resumed.url === url ? (
+        <ResumeNotice at={resumed.at} onStartOver={startOver} onGone={noticeGone} />
+      ) : null}
+      {props.overlay}
     </View>
   );
 }

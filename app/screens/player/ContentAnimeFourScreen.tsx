@@ -3,6 +3,7 @@ import { resolveSource2Stream } from '../../sources/source2/stream';
 import { downloadSource2 } from './download';
 import { PlayerView } from './PlayerView';
 import { show, usePlayerSession, type ResolveEpisode } from './usePlayerSession';
+import { useWatchProgress } from './useWatchProgress';
 
 // Every embed page reports its stream as it answers; this resolver never marks an episode broken.
 const resolveStream: ResolveEpisode<string> = (episode, report) =>
@@ -12,6 +13,7 @@ const resolveStream: ResolveEpisode<string> = (episode, report) =>
 export function ContentAnimeFourScreen() {
   const session = usePlayerSession('ContentAnimeFour', resolveStream);
   const url = session.stream ?? '';
+  const watch = useWatchProgress(session, url);
 
   const download = () =>
     downloadSource2(session.item, session.info_film, session.ownStream ?? '', show);
@@ -24,9 +26,10 @@ export function ContentAnimeFourScreen() {
       list_episodes={session.list_episodes}
       episode_active={session.episode_active}
       fullscreen={session.fullscreen}
-      onEpisodeSelected={session.playFilm}
+      onEpisodeSelected={watch.playFilm}
       onDownload={download}
       onFullscreenChange={session.setFullscreen}
+      watch={watch}
     />
   );
 }

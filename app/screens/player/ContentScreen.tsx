@@ -3,6 +3,7 @@ import { resolveSource1Links } from '../../sources/source1/stream';
 import { downloadSource1 } from './download';
 import { PlayerView } from './PlayerView';
 import { show, usePlayerSession, type ResolveEpisode } from './usePlayerSession';
+import { useWatchProgress } from './useWatchProgress';
 
 // A page that was not downloaded changes nothing; one that gives no link is a broken episode.
 const resolveLinks: ResolveEpisode<string[]> = async (episode, report) => {
@@ -14,6 +15,7 @@ const resolveLinks: ResolveEpisode<string[]> = async (episode, report) => {
 export function ContentScreen() {
   const session = usePlayerSession('Content', resolveLinks);
   const list_link = session.stream ?? [];
+  const watch = useWatchProgress(session, list_link[0] ?? '');
 
   const download = () =>
     downloadSource1(session.item, session.info_film, session.ownStream ?? [], show);
@@ -26,9 +28,10 @@ export function ContentScreen() {
       list_episodes={session.list_episodes}
       episode_active={session.episode_active}
       fullscreen={session.fullscreen}
-      onEpisodeSelected={session.playFilm}
+      onEpisodeSelected={watch.playFilm}
       onDownload={download}
       onFullscreenChange={session.setFullscreen}
+      watch={watch}
     />
   );
 }

@@ -1,9 +1,11 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CheckInternet } from '../../components/CheckInternet';
+import { NextEpisodeOverlay } from '../../components/player/NextEpisodeOverlay';
 import { VideoPlayer } from '../../components/player/VideoPlayer';
 import { EpisodeGrid } from './EpisodeGrid';
 import type { EpisodeItem } from '../../store';
+import type { WatchProgress } from './useWatchProgress';
 
 export const BUGGY = 'This episode is buggy!';
 
@@ -18,6 +20,8 @@ export type PlayerViewProps = {
   onEpisodeSelected: (episode: EpisodeItem) => void;
   onDownload: () => void;
   onFullscreenChange: (fullscreen: boolean) => void;
+  /** Kept positions, the resume point and the next episode's countdown. */
+  watch?: WatchProgress;
 };
 
 export function PlayerView(props: PlayerViewProps) {
@@ -35,6 +39,7 @@ export function PlayerView(props: PlayerViewProps) {
       </View>
     );
   }
+  const { watch } = props;
   return (
     <View style={styles.screen}>
       <CheckInternet />
@@ -46,6 +51,19 @@ export function PlayerView(props: PlayerViewProps) {
         message={BUGGY}
         onFullscreenChange={props.onFullscreenChange}
         style={props.fullscreen ? styles.fullPlayer : styles.player}
+        startAt={watch?.startAt}
+        onTimeUpdate={watch?.onTimeUpdate}
+        onPlayingChange={watch?.onPlayingChange}
+        onEnd={watch?.onEnd}
+        overlay={
+          watch?.nextUp ? (
+            <NextEpisodeOverlay
+              key={watch.nextUp.link}
+              onNext={watch.playNext}
+              onCancel={watch.cancelNext}
+            />
+          ) : null
+        }
       />
       {props.fullscreen ? null : (
         <>
@@ -63,6 +81,7 @@ export function PlayerView(props: PlayerViewProps) {
             list_episodes={props.list_episodes}
             episode_active={props.episode_active}
             onEpisodeSelected={props.onEpisodeSelected}
+            progress={watch?.progress}
           />
         </>
       )}

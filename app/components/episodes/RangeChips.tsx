@@ -1,0 +1,63 @@
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { EpisodeRange } from './episodes';
+
+export type RangeChipsProps = {
+  ranges: EpisodeRange[];
+  selected: number;
+  onSelect: (index: number) => void;
+  /** Colours of the screen the row sits on. */
+  tone: 'light' | 'dark';
+};
+
+/** One chip per range of episodes; the chosen one is filled. */
+export const RangeChips = memo(function RangeChips({
+  ranges,
+  selected,
+  onSelect,
+  tone,
+}: RangeChipsProps) {
+  return (
+    <ScrollView
+      horizontal
+      testID="episode-ranges"
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
+      {ranges.map((range, i) => {
+        const on = i === selected;
+        return (
+          <Pressable
+            key={range.start}
+            accessibilityRole="button"
+            accessibilityLabel={`Episodes ${range.label}`}
+            accessibilityState={{ selected: on }}
+            onPress={() => onSelect(i)}
+            style={[styles.chip, tone === 'dark' ? styles.dark : styles.light, on && styles.on]}
+          >
+            <Text style={[styles.text, tone === 'dark' || on ? styles.textOnDark : null]}>
+              {range.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 10, paddingVertical: 6 },
+  chip: {
+    paddingHorizontal: 12,
+    height: 30,
+    borderRadius: 15,
+    marginRight: 8,
+    justifyContent: 'center',
+  },
+  light: { backgroundColor: '#e8e8e8' },
+  dark: { backgroundColor: '#333' },
+  on: { backgroundColor: 'red' },
+  text: { fontSize: 13, color: 'black' },
+  textOnDark: { color: 'white' },
+});

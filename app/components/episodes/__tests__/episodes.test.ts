@@ -1,0 +1,77 @@
+import {
+  boxLabel,
+  boxMark,
+  episodeRanges,
+  nextEpisode,
+  rangeHolding,
+  resumePosition,
+} from '../episodes';
+import type { EpisodeItem } from '../../../store';
+
+const eps = (...names: string[]): EpisodeItem[] =>
+  names.map((name, i) => ({ link: `https://x/ep-${i}-${name}`, name }));
+const named = (list: EpisodeItem[], name: string) => list.find((e) => e.name === name)!;
+
+describe('next episode', () => {
+  it.each([
+    ['ascending numbers', eps('1', '2', '3'), '2', '3'],
+    ['newest first', eps('3', '2', '1'), '2', '3'],
+    ['a half episode between', eps('8', '7.5', '7', '6'), '7', '7.5'],
+    ['the last one', eps('3', '2', '1'), '3', null],
+    [
+      'names that are no numbers follow page order',
+      eps('OVA', 'Special', 'Movie'),
+      'Special',
+      'Movie',
+    ],
+    ['mixed names follow page order', eps('12', '11', 'OVA'), '11', 'OVA'],
+    ['the end of page order', eps('A', 'B'), 'B', null],
+  ])('%s', (_, list, current, expected) => {
+    expect(nextEpisode(list, named(list, current))?.name ?? null).toBe(expected);
+  });
+});
+
+describe('ranges', () => {
+  const long = eps(...Array.from({ length: 250 }, (_, i) => String(250 - i)));
+
+  it('leaves titles of up to 100 episodes whole', () => {
+    expect(episodeRanges(long.slice(0, 100))).toEqual([]);
+  });
+
+  it('names each hundred by its first and last episode, in page order', () => {
+    expect(episodeRanges(long)).toEqual([
+      { start: 0, end: 100, label: '250–151' },
+      { start: 100, end: 200, label: '150–51' },
+      { start: 200, end: 250, label: '50–1' },
+    ]);
+    expect(rangeHolding(long, '51')).toBe(1);
+    expect(rangeHolding(long, '1')).toBe(2);
+    expect(rangeHolding(long, 'none')).toBeNull();
+  });
+});
+
+describe('marks and resume', () => {
+  const p = (position: number, duration: number, ended?: boolean) => ({
+    link: 'l',
+    name: '7',
+    position,
+    duration,
+    at: 1,
+    ...(ended ? { ended } : {}),
+  });
+
+  it.each([
+    // Watched, yet still more than half a minute from the end: it resumes.
+    [p(1300, 1440), 'Episode 7, watched', 1300],
+    [p(10, 10, true), 'Episode 7, watched', null],
+    [p(576, 1440), 'Episode 7, 40% watched', 576],
+    [p(40, 0), 'Episode 7', null],
+    // A glance at the start is no progress worth a mark or a resume.
+    [p(12, 1440), 'Episode 7', null],
+    // Inside the last half minute: marked, but it starts from the beginning.
+    [p(100, 120), 'Episode 7, 83% watched', null],
+  ])('%j reads "%s" and resumes at %s', (progress, label, resume) => {
+    expect(boxLabel('7', boxMark(progress))).toBe(label);
+    expect(resumePosition(progress)).toBe(resume);
+  });
+});

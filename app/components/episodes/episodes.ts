@@ -1,0 +1,93 @@
+import { isWatched, type EpisodeItem, type EpisodeProgress } from '../../store';
+
+/** Grids of longer titles show their episodes a range at a time. */
+export const RANGE_SIZE = 100;
+
+/** A kept position is worth returning to only this far in... */
+export const RESUME_FROM = 15;
+/** ...and this far before the end. */
+export const RESUME_BEFORE_END = 30;
+
+const NUMBER = /^\s*\d+(?:\.\d+)?\s*$/;
+
+/**
+ * The episode after `current`: when every name is a number, the one with the next number
+ * (lists may run newest first), otherwise the one that follows in page order. None at the end.
+ */
+export function nextEpisode(
+  list: readonly EpisodeItem[],
+  current: EpisodeItem,
+): EpisodeItem | null {
+  if (list.length > 0 && list.every((e) => NUMBER.test(e.name)) && NUMBER.test(current.name)) {
+    const now = Number(current.name);
+    let best: EpisodeItem | null = null;
+    for (const e of list) {
+      const n = Number(e.name);
+      if (n > now && (best === null || n < Number(best.name))) best = e;
+    }
+    return best;
+  }
+  const at = list.findIndex((e) => e.link === current.link && e.name === current.name);
+  return at >= 0 && at + 1 < list.length ? list[at + 1] : null;
+}
+
+export type EpisodeRange = { start: number; end: number; label: string };
+
+/** Ranges of 100 in page order, named by their first and last names; none for 100 or fewer. */
+export function episodeRanges(list: readonly EpisodeItem[]): EpisodeRange[] {
+  if (list.length <= RANGE_SIZE) return [];
+  const ranges: EpisodeRange[] = [];
+  for (let start = 0; start < list.length; start += RANGE_SIZE) {
+    const end = Math.min(list.length, start + RANGE_SIZE);
+    ranges.push({
+      start,
+      end,
+      label: `${list[start].name.trim()}–${list[end - 1].name.trim()}`,
+    });
+  }
+  return ranges;
+}
+
+/** The range holding the first episode named `name`, or null. */
+export function rangeHolding(
+  list: readonly EpisodeItem[],
+  name: string | undefined,
+): number | null {
+  if (name === undefined || name === '') return null;
+  const at = list.findIndex((e) => e.name === name);
+  return at < 0 ? null : Math.floor(at / RANGE_SIZE);
+}
+
+/** What a box shows of its episode's progress. */
+export type BoxMark = { kind: 'none' } | { kind: 'watched' } | { kind: 'partly'; share: number };
+
+export function boxMark(p: EpisodeProgress | undefined): BoxMark {
+  if (!p) return { kind: 'none' };
+  if (isWatched(p)) return { kind: 'watched' };
+  // Below the resume threshold a start is only a glance: the box stays as it was.
+  if (p.duration > 0 && p.position > RESUME_FROM) {
+    return { kind: 'partly', share: Math.min(1, p.position / p.duration) };
+  }
+  return { kind: 'none' };
+}
+
+/** "Episode 7", "Episode 7, watched", "Episode 8, 40% watched". */
+export function boxLabel(name: string, mark: BoxMark): string {
+  if (mark.kind === 'watched') return `Episode ${name}, watched`;
+  if (mark.kind === 'partly') return `Episode ${name}, ${Math.round(mark.share * 100)}% watched`;
+  return `Episode ${name}`;
+}
+
+/** The position to start an episode at: its kept one, when well inside the episode. */
+export function resumePosition(p: EpisodeProgress | undefined): number | null {
+  if (!p || p.ended || p.duration <= 0) return null;
+  return p.position > RESUME_FROM && p.position < p.duration - RESUME_BEFORE_END
+    ? p.position
+    : null;
+}
+
+/** Each kept episode by link, for the grids. */
+export type ProgressByLink = ReadonlyMap<string, EpisodeProgress>;
+
+export const byLink = (episodes: readonly EpisodeProgress[] | undefined): ProgressByLink =>
+  new Map((episodes ?? []).map((e) => [e.link, e]));

@@ -1,0 +1,59 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+/** Seconds counted down before the next episode starts. */
+export const NEXT_COUNTDOWN = 5;
+
+export type NextEpisodeOverlayProps = {
+  onNext: () => void;
+  onCancel: () => void;
+};
+
+/** "Next episode in 5", counting down each second, then `onNext`; "Cancel" stops it. */
+export function NextEpisodeOverlay({ onNext, onCancel }: NextEpisodeOverlayProps) {
+  const [left, setLeft] = useState(NEXT_COUNTDOWN);
+  const next = useEffectEvent(onNext);
+  useEffect(() => {
+    if (left === 0) {
+      next();
+      return undefined;
+    }
+    const timer = setTimeout(() => setLeft((n) => n - 1), 1000);
+    return () => clearTimeout(timer);
+  }, [left]);
+  return (
+    <View style={styles.cover}>
+      <Text style={styles.text} accessibilityLiveRegion="polite">
+        {`Next episode in ${left}`}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cancel"
+        onPress={onCancel}
+        hitSlop={6}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>Cancel</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  text: { color: 'white', fontSize: 18, fontWeight: 'bold' },
+  button: {
+    marginTop: 14,
+    borderWidth: 1,
+    borderColor: 'white',
+    borderRadius: 4,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+  },
+  buttonText: { color: 'white', fontSize: 15 },
+});

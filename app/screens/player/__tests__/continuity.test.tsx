@@ -1,0 +1,280 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { RootNavigator } from '../../../navigation/RootNavigator';
+import { FullScreen } from '../../../platform/fullScreen';
+import { rememberFilm, type EpisodeItem, type TitleProgress } from '../../../store';
+import { resetRandomSource, setRandomSource } from '../../../utils/random';
+import { cadences } from '../adCadence';
+import { startSite, source2Embed, source2Episode, type Site } from './site';
+import type { RootStackParamList } from '../../../navigation/types';
+
+jest.mock('expo-video', () => jest.requireActual('../../../../jest/mocks/expo-video'));
+const ads: string[] = [];
+jest.mock('../../../platform/ads', () => ({
+  showInterstitial: (placement: string) => ads.push(placement),
+}));
+jest.mock('../../../platform/orientation', () => ({
+  lockPortrait: () => undefined,
+  lockLandscape: () => undefined,
+  unlockOrientation: () => undefined,
+}));
+
+type FakePlayer = {
+  sources: unknown[];
+  currentTime: number;
+  duration: number;
+  emit: (name: string, payload?: object) => void;
+};
+const { __players: players } = jest.requireMock('expo-video') as { __players: FakePlayer[] };
+const lastPlayer = () => players[players.length - 1];
+
+let site: Site;
+beforeAll(async () => {
+  site = await startSite();
+});
+afterAll(() => site.close());
+beforeEach(async () => {
+  ads.length = 0;
+  // A test that ends with its player open leaves the visit counted; each starts afresh.
+  cadences.ContentAnimeFour.playCount = 0;
+  site.pages.clear();
+  site.asked.length = 0;
+  await AsyncStorage.clear();
+  jest.spyOn(FullScreen, 'enable').mockImplementation(() => undefined);
+  jest.spyOn(FullScreen, 'disable').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  resetRandomSource();
+  jest.useRealTimers();
+});
+
+const film = { link: 'https://x/title', name: 'Frieren', img: '', status: 'Ongoing' };
+const link = (n: number) => `${site.origin}/s2/watch/frieren/ep-${n}`;
+/** Episodes named by number, in the order given (title pages may list the newest first). */
+const episodes = (...numbers: number[]): EpisodeItem[] =>
+  numbers.map((n) => ({ link: link(n), name: String(n) }));
+const serve = (...numbers: number[]) => {
+  for (const n of numbers) {
+    site.pages.set(`/s2/watch/frieren/ep-${n}`, source2Episode(site.origin, `/s2/embed/${n}`));
+    site.pages.set(`/s2/embed/${n}`, source2Embed(`https://cdn/clip-${n}.mp4`));
+  }
+};
+
+type Nav = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+
+async function mount(): Promise<Nav> {
+  await rememberFilm(film);
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={ref}>
+      <RootNavigator />
+    </NavigationContainer>,
+  );
+  await act(async () => undefined);
+  return ref;
+}
+
+/** Opens the Source 2 player on `first` and waits for its stream. */
+async function open(ref: Nav, list: EpisodeItem[], first: EpisodeItem) {
+  act(() =>
+    ref.navigate('ContentAnimeFour', {
+      item: first,
+      list_episodes: list,
+      info_film: { ...film, category: '', description: '' },
+    }),
+  );
+  await screen.findByRole('button', { name: 'Download' });
+  await waitFor(() => expect(lastPlayer().sources).toContain(`https://cdn/clip-${first.name}.mp4`));
+  return lastPlayer();
+}
+
+/** The stream plays up to `seconds` of a `duration`-long episode. */
+function playTo(player: FakePlayer, seconds: number, duration: number) {
+  player.duration = duration;
+  player.currentTime = seconds;
+  act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+  act(() => player.emit('playingChange', { isPlaying: true }));
+  act(() => player.emit('timeUpdate', { currentTime: seconds }));
+}
+
+const stored = async (): Promise<TitleProgress[]> =>
+  JSON.parse((await AsyncStorage.getItem('progress')) ?? '[]');
+const close = async (ref: Nav) => {
+  await act(async () => ref.goBack());
+  await waitFor(async () => expect(await AsyncStorage.getItem('isSee')).not.toBeNull());
+};
+
+describe('resuming', () => {
+  it('closed at 0:40, the episode reopens at 0:40 with the notice; "Start over" goes back to 0', async () => {
+    serve(1, 2);
+    const list = episodes(1, 2);
+    const ref = await mount();
+    playTo(await open(ref, list, list[0]), 40, 1440);
+    await close(ref);
+    await waitFor(async () =>
+      expect((await stored())[0]).toMatchObject({
+        name: 'Frieren',
+        episodes: [{ link: link(1), name: '1', position: 40, duration: 1440 }],
+      }),
+    );
+
+    const again = await open(ref, list, list[0]);
+    expect(again.currentTime).toBe(40);
+    act(() => again.emit('statusChange', { status: 'readyToPlay' }));
+    expect(screen.getByText('Resumed at 00:40')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Start over' }));
+    expect(again.currentTime).toBe(0);
+    expect(screen.queryByText('Resumed at 00:40')).toBeNull();
+  });
+
+  it('keeps a position on pause and on a switch, and starts the switched-to episode at its own', async () => {
+    await AsyncStorage.setItem(
+      'progress',
+      JSON.stringify([
+        {
+          name: 'Frieren',
+          at: 1,
+          episodes: [{ link: link(2), name: '2', position: 300, duration: 1440, at: 1 }],
+        },
+      ]),
+    );
+    serve(1, 2);
+    const list = episodes(1, 2);
+    const ref = await mount();
+    const player = await open(ref, list, list[0]);
+    playTo(player, 20, 1440);
+    act(() => player.emit('playingChange', { isPlaying: false }));
+    await waitFor(async () => expect((await stored())[0].episodes[0].position).toBe(20));
+
+    playTo(player, 25, 1440);
+    fireEvent.press(screen.getByRole('button', { name: 'Episode 2, 21% watched' }));
+    await waitFor(() => expect(player.sources).toContain('https://cdn/clip-2.mp4'));
+    expect(player.currentTime).toBe(300);
+    const kept = (await stored())[0].episodes;
+    expect(kept.find((e) => e.name === '1')?.position).toBe(25);
+  });
+});
+
+describe('grid marks', () => {
+  it('marks watched and partly played cells and says so in their labels; the active cell keeps its look', async () => {
+    const kept = [
+      { link: link(1), name: '1', position: 1440, duration: 1440, at: 3, ended: true },
+      { link: link(2), name: '2', position: 576, duration: 1440, at: 2 },
+      { link: link(3), name: '3', position: 1300, duration: 1440, at: 1 },
+    ];
+    await AsyncStorage.setItem(
+      'progress',
+      JSON.stringify([{ name: 'Frieren', at: 3, episodes: kept }]),
+    );
+    serve(1, 2, 3, 4);
+    const list = episodes(1, 2, 3, 4);
+    const ref = await mount();
+    await open(ref, list, list[2]);
+    const cell = (name: string) => screen.getByRole('button', { name });
+    await waitFor(() => expect(cell('Episode 1, watched')).toBeTruthy());
+    expect(cell('Episode 2, 40% watched')).toBeTruthy();
+    expect(cell('Episode 4')).toBeTruthy();
+    const colour = (name: string) =>
+      [cell(name).props.style].flat(3).find((s) => s?.backgroundColor)?.backgroundColor;
+    expect(colour('Episode 1, watched')).toBe('#0b4f0b');
+    expect(colour('Episode 2, 40% watched')).toBe('green');
+    expect(screen.getAllByTestId('box-progress')).toHaveLength(1);
+    // Episode 3 is the one playing: red as ever, though the label knows it was watched.
+    expect(colour('Episode 3, watched')).toBe('red');
+  });
+});
+
+describe('next episode', () => {
+  it.each([
+    ['pages listing the newest first', [3, 2, 1]],
+    ['pages listing the oldest first', [1, 2, 3]],
+  ])('on %s, the end counts down from 5 and switches as a tap would', async (_, order) => {
+    setRandomSource(() => 0); // every switch is the ad's turn
+    serve(1, 2, 3);
+    const list = episodes(...order);
+    const ref = await mount();
+    const player = await open(
+      ref,
+      list,
+      list.find((e) => e.name === '2')!,
+    );
+    playTo(player, 1439, 1440);
+    const adsBefore = ads.length;
+    jest.useFakeTimers();
+    act(() => player.emit('playToEnd'));
+    expect(screen.getByText('Next episode in 5')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Next episode in 4')).toBeTruthy();
+    for (const left of [3, 2, 1]) {
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText(`Next episode in ${left}`)).toBeTruthy();
+    }
+    act(() => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
+    await waitFor(() => expect(player.sources).toContain('https://cdn/clip-3.mp4'));
+    expect(screen.queryByText(/^Next episode in/)).toBeNull();
+    expect(
+      screen.getByRole('button', { name: 'Episode 3' }).props.accessibilityState.selected,
+    ).toBe(true);
+    expect(ads.length).toBe(adsBefore + 1);
+    await close(ref);
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('listSee'))!)[0].item).toEqual({
+        link: link(3),
+        name: '3',
+      }),
+    );
+    const ended = (await stored())[0].episodes.find((e) => e.name === '2');
+    expect(ended).toMatchObject({ ended: true });
+  });
+
+  it('"Cancel" stops the countdown; the last episode has none', async () => {
+    serve(1, 2);
+    const list = episodes(2, 1);
+    const ref = await mount();
+    const player = await open(ref, list, list[1]);
+    playTo(player, 1439, 1440);
+    jest.useFakeTimers();
+    act(() => player.emit('playToEnd'));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    for (let i = 0; i < 10; i++) act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText(/^Next episode in/)).toBeNull();
+    jest.useRealTimers();
+    expect(site.asked).not.toContain('/s2/watch/frieren/ep-2');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Episode 2' }));
+    await waitFor(() => expect(player.sources).toContain('https://cdn/clip-2.mp4'));
+    playTo(player, 1439, 1440);
+    act(() => player.emit('playToEnd'));
+    expect(screen.queryByText(/^Next episode in/)).toBeNull();
+  });
+});
+
+describe('long titles', () => {
+  it('show range chips over 100 episodes and open on the range of the episode played', async () => {
+    const list = Array.from({ length: 1500 }, (_, i) => ({
+      link: link(1500 - i),
+      name: String(1500 - i),
+    }));
+    serve(1234);
+    const ref = await mount();
+    await open(
+      ref,
+      list,
+      list.find((e) => e.name === '1234')!,
+    );
+    const chips = screen.getAllByRole('button', { name: /^Episodes / });
+    expect(chips).toHaveLength(15);
+    expect(chips[0].props.accessibilityLabel).toBe('Episodes 1500–1401');
+    const chosen = screen.getByRole('button', { name: 'Episodes 1300–1201' });
+    expect(chosen.props.accessibilityState.selected).toBe(true);
+    const cells = () => screen.getAllByRole('button', { name: /^Episode \d/ });
+    expect(cells()).toHaveLength(100);
+    expect(screen.getByRole('button', { name: 'Episode 1234' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Episodes 100–1' }));
+    expect(screen.getByRole('button', { name: 'Episode 1' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Episode 1234' })).toBeNull();
+  });
+});
