@@ -14,6 +14,7 @@ import { DetailView } from './DetailView';
 import { useOpeningDuties } from './useOpeningDuties';
 import { usePlayGates } from './usePlayGates';
 import { useTitle } from './useTitle';
+import { useTitleProgress } from './useTitleProgress';
 import type { DetailSource } from './sources';
 
 /** One title of `source`: its page, favourite heart, episode grid and the way into its player. */
@@ -30,6 +31,7 @@ export function DetailContainer({ source }: { source: DetailSource }) {
   }, []);
   useOpeningDuties(source.tag);
   const title = useTitle(item_phim, source);
+  const progress = useTitleProgress(item_phim?.name ?? null);
 
   const latest = useRef(title);
   useEffect(() => {
@@ -64,6 +66,7 @@ export function DetailContainer({ source }: { source: DetailSource }) {
         onBack={() => navigateByName(navigation, key_name)}
         suportTeam={() => void tryOpenURL(settings.supportPageUrl)}
         onRefresh={title.reload}
+        progress={progress}
       />
     </View>
   );

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,6 +14,16 @@ import {
 } from 'react-native';
 
 import { BackHeader } from '../../components/BackHeader';
+import { BoxMarks } from '../../components/episodes/BoxMarks';
+import {
+  boxLabel,
+  boxMark,
+  episodeRanges,
+  rangeHolding,
+  type EpisodeRange,
+  type ProgressByLink,
+} from '../../components/episodes/episodes';
+import { RangeChips } from '../../components/episodes/RangeChips';
 import { SupportBar } from '../../components/SupportBar';
 import { PullToRefresh } from '../../platform/pullToRefresh';
 import { cutName } from '../../utils/text';
@@ -38,6 +48,8 @@ export type DetailViewProps = {
   suportTeam: () => void;
   /** The user's pull while the page has not loaded: asks for it again. */
   onRefresh?: () => void;
+  /** Kept positions by episode link: the grid's watched and partly played marks. */
+  progress?: ProgressByLink;
 };
 
 /** The header title: a name over 30 UTF-16 code units shows its first 30 and "...". */
@@ -79,26 +91,37 @@ function WatchButton({
   );
 }
 
+const NO_PROGRESS: ProgressByLink = new Map();
+
 const EpisodeBox = memo(function EpisodeBox({
   episode,
   active,
+  progress,
   playFilm,
 }: {
   episode: EpisodeItem;
   active: boolean;
+  progress: ProgressByLink;
   playFilm: (episode: EpisodeItem) => void;
 }) {
+  const mark = boxMark(progress.get(episode.link));
+  // The active box keeps its own look; the label still tells how far it was watched.
+  const shown = active ? { kind: 'none' as const } : mark;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Episode ${episode.name.trim()}`}
+      accessibilityLabel={boxLabel(episode.name.trim(), mark)}
       accessibilityState={{ selected: active }}
       onPress={() => playFilm(episode)}
-      style={[styles.box, active ? styles.boxActive : styles.boxIdle]}
+      style={[
+        styles.box,
+        active ? styles.boxActive : shown.kind === 'watched' ? styles.boxWatched : styles.boxIdle,
+      ]}
     >
       <Text style={active ? styles.boxTextActive : styles.boxText} numberOfLines={1}>
         {episode.name}
       </Text>
+      <BoxMarks mark={shown} color="darkgreen" />
     </Pressable>
   );
 });
@@ -136,8 +159,10 @@ function Facts(props: DetailViewProps) {
   );
 }
 
-function Top(props: DetailViewProps) {
-  const { info_film, list_episodes, isRead, item, playFilm, suportTeam } = props;
+type Ranges = { ranges: EpisodeRange[]; selected: number; onSelect: (index: number) => void };
+
+function Top(props: DetailViewProps & { chips: Ranges }) {
+  const { info_film, list_episodes, isRead, item, playFilm, suportTeam, chips } = props;
   const resume = isRead && item ? item : null;
   return (
     <View>
@@ -150,6 +175,14 @@ function Top(props: DetailViewProps) {
       />
       <SupportBar onPress={suportTeam} />
       <Text style={styles.section}>Episodes:</Text>
+      {chips.ranges.length > 0 ? (
+        <RangeChips
+          ranges={chips.ranges}
+          selected={chips.selected}
+          onSelect={chips.onSelect}
+          tone="light"
+        />
+      ) : null}
       {list_episodes.length === 0 ? <Text style={styles.note}>{NO_EPISODES}</Text> : null}
     </View>
   );
@@ -173,13 +206,42 @@ const keyOf = (_: EpisodeItem, index: number) => String(index);
  */
 export function DetailView(props: DetailViewProps) {
   const { isLoading, info_film, list_episodes, episode_active, playFilm } = props;
+  const progress = props.progress ?? NO_PROGRESS;
   const columns = gridColumns(useWindowDimensions().width);
   const renderItem: ListRenderItem<EpisodeItem> = useCallback(
     ({ item }) => (
-      <EpisodeBox episode={item} active={item.name === episode_active} playFilm={playFilm} />
+      <EpisodeBox
+        episode={item}
+        active={item.name === episode_active}
+        progress={progress}
+        playFilm={playFilm}
+      />
     ),
-    [episode_active, playFilm],
+    [episode_active, progress, playFilm],
   );
+
+  // Over a hundred episodes the grid holds one range: the one of the episode tapped last, else
+  // of the resume episode, until a chip is picked (which holds until the next tap).
+  const ranges = useMemo(() => episodeRanges(list_episodes), [list_episodes]);
+  const [picked, setPicked] = useState<{ range: number; active: string } | null>(null);
+  const resumeName = props.isRead ? props.item?.name : undefined;
+  const selected =
+    picked !== null && picked.active === episode_active
+      ? picked.range
+      : (rangeHolding(list_episodes, episode_active) ??
+        rangeHolding(list_episodes, resumeName) ??
+        0);
+  const range = ranges[selected];
+  const data = useMemo(
+    () => (range ? list_episodes.slice(range.start, range.end) : list_episodes),
+    [list_episodes, range],
+  );
+  const extra = useMemo(() => ({ episode_active, progress }), [episode_active, progress]);
+  const chips: Ranges = {
+    ranges,
+    selected,
+    onSelect: (index) => setPicked({ range: index, active: episode_active }),
+  };
 
   if (isLoading || !info_film.name) {
     return (
@@ -213,13 +275,13 @@ export function DetailView(props: DetailViewProps) {
     <FlatList
       key={`grid-${columns}`}
       style={styles.fill}
-      data={list_episodes}
+      data={data}
       numColumns={columns}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      extraData={episode_active}
+      extraData={extra}
       columnWrapperStyle={columns > 1 ? styles.row : undefined}
-      ListHeaderComponent={<Top {...props} />}
+      ListHeaderComponent={<Top {...props} chips={chips} />}
       ListFooterComponent={<Synopsis info_film={info_film} />}
       initialNumToRender={12}
       maxToRenderPerBatch={8}
@@ -271,6 +333,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxIdle: { backgroundColor: 'lightgreen' },
+  // A lighter green than the idle box, under the same black name, with a dark check.
+  boxWatched: { backgroundColor: '#dcf8dc' },
   boxActive: { backgroundColor: RED },
   boxText: { color: 'black', fontSize: 13 },
   boxTextActive: { color: 'white', fontSize: 13 },

@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { CheckInternet } from '../../components/CheckInternet';
 import { useAlive } from '../../hooks/useAlive';
 import { openTitle } from '../../navigation/openTitle';
-import { readList, removeByName } from '../../store';
+import { readList, readProgress, removeByName } from '../../store';
 import { LibraryListView } from './LibraryListView';
-import type { EpisodeItem, ListKey, TitleItem } from '../../store';
+import type { EpisodeItem, EpisodeProgress, ListKey, TitleItem, TitleProgress } from '../../store';
 
 /** A stored history or favourite entry; the store lists only entries with a text `name`. */
 export type LibraryEntry = {
@@ -27,6 +27,15 @@ export type LibraryListProps = {
 
 type ListState = { isLoading: boolean; data: LibraryEntry[] };
 
+/** Each title's episode played last, by name (the first title of a name counts). */
+function latestEpisodes(titles: readonly TitleProgress[]): Map<string, EpisodeProgress> {
+  const latest = new Map<string, EpisodeProgress>();
+  for (const t of titles) {
+    if (!latest.has(t.name) && t.episodes.length > 0) latest.set(t.name, t.episodes[0]);
+  }
+  return latest;
+}
+
 /** One stored list (history or favourites): reloaded on every focus, rows open or delete. */
 export function LibraryList({ storeKey, key_name }: LibraryListProps) {
   const navigation = useNavigation();
@@ -35,9 +44,16 @@ export function LibraryList({ storeKey, key_name }: LibraryListProps) {
 
   // The store completes operations in the order issued, so whichever of a reload and a delete
   // was issued last also lands last and decides what is shown.
+  // History rows also tell the episode each title was left at, read in the same reload.
+  const [lastWatched, setLastWatched] = useState<Map<string, EpisodeProgress> | undefined>();
   const getData = useCallback(async () => {
-    const data = (await readList(storeKey)) as LibraryEntry[];
-    if (isAlive()) setState({ isLoading: false, data });
+    const reading = readList(storeKey);
+    const progress = storeKey === 'listSee' ? readProgress() : null;
+    const data = (await reading) as LibraryEntry[];
+    const titles = progress ? await progress : null;
+    if (!isAlive()) return;
+    if (titles) setLastWatched(latestEpisodes(titles));
+    setState({ isLoading: false, data });
   }, [storeKey, isAlive]);
 
   useFocusEffect(
@@ -76,6 +92,7 @@ export function LibraryList({ storeKey, key_name }: LibraryListProps) {
         data={state.data}
         gotoDetailFilm={gotoDetailFilm}
         deleteHistory={deleteHistory}
+        lastWatched={lastWatched}
       />
     </View>
   );

@@ -12,13 +12,17 @@ import {
 } from 'react-native';
 
 import { cutName } from '../../utils/text';
+import { LAST_WATCHED_HEIGHT, LastWatched, lastEpisode, type LastEpisode } from './LastWatched';
 import type { LibraryEntry } from './LibraryList';
+import type { EpisodeProgress } from '../../store';
 
 export type LibraryListViewProps = {
   isLoading: boolean;
   data: LibraryEntry[];
   gotoDetailFilm: (entry: LibraryEntry) => void;
   deleteHistory: (entry: LibraryEntry) => void;
+  /** History only: each title's episode played last, by title name. */
+  lastWatched?: ReadonlyMap<string, EpisodeProgress>;
 };
 
 /** The row title: a name over 30 code units shows its first 25 and "...". */
@@ -28,9 +32,18 @@ type RowProps = {
   entry: LibraryEntry;
   gotoDetailFilm: (entry: LibraryEntry) => void;
   deleteHistory: (entry: LibraryEntry) => void;
+  last?: LastEpisode;
 };
 
-const LibraryRow = memo(function LibraryRow({ entry, gotoDetailFilm, deleteHistory }: RowProps) {
+// Row padding, cover and the title's own padding: where the title's text starts.
+const TEXT_LEFT = 6 + 70 + 10;
+
+const LibraryRow = memo(function LibraryRow({
+  entry,
+  gotoDetailFilm,
+  deleteHistory,
+  last,
+}: RowProps) {
   // Rows are keyed by position: a delete landing between a finger's touch and its release would
   // hand this row the next entry, so the release deletes the entry that was touched.
   const touched = useRef<LibraryEntry | null>(null);
@@ -52,8 +65,9 @@ const LibraryRow = memo(function LibraryRow({ entry, gotoDetailFilm, deleteHisto
           style={styles.cover}
           contentFit="cover"
         />
-        <Text style={styles.title}>{getTitle(entry.name)}</Text>
+        <Text style={[styles.title, last && styles.titleAbove]}>{getTitle(entry.name)}</Text>
       </Pressable>
+      {last ? <LastWatched episode={last} left={TEXT_LEFT} /> : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Delete ${entry.name}`}
@@ -79,12 +93,18 @@ export function LibraryListView({
   data,
   gotoDetailFilm,
   deleteHistory,
+  lastWatched,
 }: LibraryListViewProps) {
   const renderItem: ListRenderItem<LibraryEntry> = useCallback(
     ({ item }) => (
-      <LibraryRow entry={item} gotoDetailFilm={gotoDetailFilm} deleteHistory={deleteHistory} />
+      <LibraryRow
+        entry={item}
+        gotoDetailFilm={gotoDetailFilm}
+        deleteHistory={deleteHistory}
+        last={lastWatched ? lastEpisode(lastWatched.get(item.name), item.item) : undefined}
+      />
     ),
-    [gotoDetailFilm, deleteHistory],
+    [gotoDetailFilm, deleteHistory, lastWatched],
   );
   if (isLoading) {
     return (
@@ -100,6 +120,7 @@ export function LibraryListView({
       data={data}
       renderItem={renderItem}
       keyExtractor={keyByPosition}
+      extraData={lastWatched}
     />
   );
 }
@@ -121,5 +142,6 @@ const styles = StyleSheet.create({
   open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   cover: { width: 70, height: 90, backgroundColor: '#eee' },
   title: { flex: 1, fontSize: 15, color: 'black', paddingHorizontal: 10 },
+  titleAbove: { paddingBottom: LAST_WATCHED_HEIGHT + 6 },
   delete: { width: 44, alignItems: 'center', justifyContent: 'center' },
 });
