@@ -1,4 +1,5 @@
-import { decodeHTML, decodeHTMLAttribute } from 'entities/lib/decode.js';
+import { decodeHTML, decodeHTMLAttribute } from './entities';
+import { MATH_ATTRS, SVG_ATTRS } from './foreign';
 
 /** What a text run holds: page text with entities, raw text (scripts, styles), a comment. */
 export const enum RunKind {
@@ -91,7 +92,8 @@ export class HtmlElement {
 
   /** Attribute names are lower case; of a repeated attribute the first counts. */
   get attribs(): Record<string, string> {
-    if (this.attrCache === undefined) this.attrCache = parseAttributes(this.doc, this.a0, this.a1);
+    if (this.attrCache === undefined)
+      this.attrCache = parseAttributes(this.doc, this.a0, this.a1, this.ns);
     return this.attrCache;
   }
 
@@ -134,9 +136,22 @@ export interface HtmlDocument {
   src: string;
   /** Positions in `els` of the elements of one name, built on first use. */
   byName: Record<string, number[]>;
+  /** Each template's content: a fragment of its own, outside the tree that queries see. */
+  templates: Map<HtmlElement, HtmlElement> | null;
+  /** The doctype, and where it stands among the document's children. */
+  doctype: Doctype | null;
+  /** The page made the parser do more work than its size allows: the tree ends where it stopped. */
+  truncated: boolean;
   /** Per searched text: the last search's start and the first place found from there. */
   cursors: Record<string, { from: number; at: number }>;
 }
+
+export type Doctype = {
+  name: string;
+  publicId: string | null;
+  systemId: string | null;
+  at: number;
+};
 
 /** The parsed page: the root of the tree and the flat arrays every query runs over. */
 export class HtmlDocument extends HtmlElement {
@@ -153,6 +168,9 @@ export class HtmlDocument extends HtmlElement {
     this.hasNul = false;
     this.byName = Object.create(null);
     this.cursors = Object.create(null);
+    this.templates = null;
+    this.doctype = null;
+    this.truncated = false;
   }
 
   /**
@@ -214,10 +232,19 @@ export class HtmlDocument extends HtmlElement {
   }
 }
 
-function parseAttributes(doc: HtmlDocument, a0: number, a1: number): Record<string, string> {
+export function parseAttributes(
+  doc: HtmlDocument,
+  a0: number,
+  a1: number,
+  ns: Ns = Ns.Html,
+): Record<string, string> {
   // No prototype: a page's attribute may be named "constructor" or "__proto__" like any other.
   const out: Record<string, string> = Object.create(null);
   if (a1 <= a0) return out;
+  if (ns !== Ns.Html) {
+    readAttributes(doc, a0, a1, out, ns === Ns.Svg ? SVG_ATTRS : MATH_ATTRS);
+    return out;
+  }
   // Plain attributes first, straight off the page: each regex step and string call costs on
   // Hermes, and almost every attribute of a real page needs no decoding or normalising.
   const page = doc.src;
@@ -233,13 +260,20 @@ function parseAttributes(doc: HtmlDocument, a0: number, a1: number): Record<stri
 }
 
 /** Any attributes, from `a0` on, into `out` (where a name already there keeps its value). */
-function readAttributes(doc: HtmlDocument, a0: number, a1: number, out: Record<string, string>) {
+function readAttributes(
+  doc: HtmlDocument,
+  a0: number,
+  a1: number,
+  out: Record<string, string>,
+  cased: Record<string, string> | null = null,
+) {
   const src = doc.src.slice(a0, a1);
   ATTR.lastIndex = 0;
   let m: RegExpExecArray | null;
   while (ATTR.lastIndex < src.length && (m = ATTR.exec(src)) !== null) {
     let name = m[1];
     if (/[A-Z]/.test(name)) name = name.toLowerCase();
+    if (cased !== null) name = cased[name] ?? name;
     if (name.indexOf('\r') >= 0) name = name.replace(CRLF, '\n');
     if (doc.hasNul) name = name.replace(/\0/g, '\uFFFD');
     if (name in out) continue;

@@ -1,12 +1,14 @@
 import { HtmlDocument, HtmlElement, RunKind, runsText, type HtmlNode } from './dom';
-import { Parser } from './parser';
+import { Parser, type ParseOptions } from './parser';
 import { compileSelector, matches, matchesIn, selectUnder } from './selector';
 
 export { HtmlDocument, HtmlElement, type HtmlNode, type HtmlText } from './dom';
 export { compileSelector, prepare } from './selector';
+export type { ParseOptions } from './parser';
 
-export function parse(text: string): HtmlDocument {
-  const parser = new Parser(text);
+/** Parses a page as a browser would (scripting on); never throws. */
+export function parse(text: string, options?: ParseOptions): HtmlDocument {
+  const parser = new Parser(text, options);
   parser.run();
   return parser.doc;
 }

@@ -1,0 +1,77 @@
+import { parse, select, text } from '../engine';
+import { MAX_DEPTH, NODE_FACTOR, NODE_FLOOR } from '../engine/builder';
+
+// Pages no site means to send, which once took quadratic time, ran out of memory or threw. The
+// parser must finish each with a bounded tree; times are the bench's business, not asserted here.
+const repeat = (n: number, f: (i: number) => string) =>
+  Array.from({ length: n }, (_, i) => f(i)).join('');
+const tags = (page: string) => {
+  let n = 0;
+  for (let i = page.indexOf('<'); i >= 0; i = page.indexOf('<', i + 1)) n++;
+  return n;
+};
+const depthOf = (doc: ReturnType<typeof parse>) => {
+  let deepest = 0;
+  for (const el of doc.els) {
+    let d = 0;
+    for (let up = el.parent; up !== null && up !== doc; up = up.parent) d++;
+    if (d > deepest) deepest = d;
+  }
+  return deepest;
+};
+
+describe('bounds', () => {
+  it.each([
+    ['distinct unclosed formatting', repeat(20000, (i) => `<b class="k${i}">x`), 20000],
+    ['misnested formatting in paragraphs', repeat(20000, (i) => `<p><b class=k${i}>x</p>y`), 40000],
+    ['adoption moves under deep blocks', '<b><p>x</b>' + '<div>'.repeat(7711), 1],
+    ['links around blocks', '<a href=#>1<div>2</a>3'.repeat(6150), 18450],
+    ['a tag with 5 M attributes', '<p' + ' a'.repeat(5_000_000) + '>x', 1],
+    [
+      '600 nested spans around 1 MB of text',
+      '<span>'.repeat(600) + 'x'.repeat(1_000_000),
+      1_000_000,
+    ],
+    ['10 MB of "<"', '<'.repeat(10_000_000), 10_000_000],
+    ['200,000 nested divs', '<div>'.repeat(200_000) + 'x' + '</div>'.repeat(200_000), 1],
+    [
+      'nested title blocks',
+      '<section class="content_left">'.repeat(3000) +
+        '<ul><li><a href=/x>e</a></li></ul>'.repeat(1000),
+      1000,
+    ],
+    [
+      'listing rows in an unclosed span',
+      '<ul class="listing"><li><a href="/n">n</a><span>s'.repeat(2000),
+      4000,
+    ],
+    ['nested tables with formatting', '<table>' + '<tr><td>x<b>y<table><td>z'.repeat(3000), 9000],
+    ['formatting fostered out of a table', '<table>' + '<b><i>x'.repeat(5000), 5000],
+    ['NUL-heavy text', '<p>\0a\0'.repeat(100_000), 100_000],
+  ])('%s: a whole, bounded tree', (_, page, textLength) => {
+    const doc = parse(page);
+    expect(doc.truncated).toBe(false);
+    expect(text(doc)).toHaveLength(textLength);
+    expect(doc.els.length).toBeLessThanOrEqual(NODE_FACTOR * (2 * tags(page) + 1) + NODE_FLOOR);
+    expect(depthOf(doc)).toBeLessThanOrEqual(MAX_DEPTH + 1);
+  });
+
+  it('ends a page that would build millions of elements where the budget runs out', () => {
+    // 3,000 open formatting elements reopened at every paragraph: 9 M elements by the rules.
+    const page = '<p>' + repeat(3000, (i) => `<b id=${i}>`) + '</p>' + '<p>x</p>'.repeat(3000);
+    const doc = parse(page);
+    expect(doc.truncated).toBe(true);
+    expect(doc.els.length).toBeLessThanOrEqual(NODE_FACTOR * (2 * tags(page) + 1) + NODE_FLOOR);
+    expect(select('b', doc).length).toBeGreaterThan(3000);
+  });
+
+  // A known difference from parse5, which has no depth limit: like Blink, elements past 512
+  // open ones become siblings of the current node, and their content stays in order.
+  it('keeps the tree at most 512 deep, deeper elements becoming siblings', () => {
+    const doc = parse('<div>'.repeat(600) + '<a href="/x">deep</a>' + '</div>'.repeat(600) + 'end');
+    expect(depthOf(doc)).toBe(MAX_DEPTH);
+    expect(select('div', doc)).toHaveLength(600);
+    expect(select('a', doc).map((a) => a.attribs.href)).toEqual(['/x']);
+    expect(text(doc)).toBe('deepend');
+  });
+});

@@ -1,0 +1,327 @@
+import { Ns, type HtmlElement } from './dom';
+
+/**
+ * The list of active formatting elements: the open `<a>`, `<b>`, `<font>`… that implied end tags
+ * may close and the next text reopens. Markers (null) fence off what a table cell, caption,
+ * applet, object, marquee or template holds.
+ */
+
+export const MARKER = null;
+export type Entry = HtmlElement | typeof MARKER;
+
+export const FORMATTING: Record<string, true> = Object.create(null);
+for (const n of 'a b big code em font i nobr s small strike strong tt u'.split(' '))
+  FORMATTING[n] = true;
+
+/**
+ * What makes two formatting elements "the same" for the three-of-a-kind rule: name and the
+ * attribute set (names and values, in any order).
+ */
+function signature(el: HtmlElement): string {
+  if (el.a1 <= el.a0) return el.name;
+  const attrs = el.attribs;
+  const keys = Object.keys(attrs);
+  if (keys.length === 0) return el.name;
+  if (keys.length > 1) keys.sort();
+  let s = el.name;
+  for (const k of keys) s += '\0' + k + '\u0001' + attrs[k];
+  return s;
+}
+
+/**
+ * Counts for the entries after one marker. Signatures cost an attribute parse, so they are
+ * worked out only for names with three or more entries (an `<a>` closed before the next never
+ * needs one); from then on each push costs one lookup, however many entries the list holds.
+ */
+type Level = {
+  names: Record<string, number>;
+  sigs: Map<string, number> | null;
+  active: Record<string, true> | null;
+};
+const level = (): Level => ({ names: Object.create(null), sigs: null, active: null });
+
+export class ActiveFormatting {
+  readonly list: Entry[] = [];
+  /** Signature of each entry, where worked out (markers have none). */
+  private readonly sigs: (string | undefined)[] = [];
+  private readonly levels: Level[] = [level()];
+  /** Entries looked at by the linear walks, for the parser's work budget. */
+  work = 0;
+
+  pushMarker(): void {
+    this.list.push(MARKER);
+    this.sigs.push(undefined);
+    this.levels.push(level());
+  }
+
+  private countSig(l: Level, sig: string, by: number): void {
+    const m = (l.sigs ??= new Map());
+    const n = (m.get(sig) ?? 0) + by;
+    if (n <= 0) m.delete(sig);
+    else m.set(sig, n);
+  }
+
+  /** From now on, entries named `name` after the last marker carry signatures. */
+  private activate(l: Level, name: string): void {
+    (l.active ??= Object.create(null) as Record<string, true>)[name] = true;
+    const list = this.list;
+    for (let i = list.length - 1; i >= 0; i--) {
+      this.work++;
+      const el = list[i];
+      if (el === MARKER) break;
+      if (el.name === name) {
+        const sig = signature(el);
+        this.sigs[i] = sig;
+        this.countSig(l, sig, 1);
+      }
+    }
+  }
+
+  /** Pushes `el`, first dropping the earliest of three same entries after the last marker. */
+  push(el: HtmlElement): void {
+    const l = this.levels[this.levels.length - 1];
+    const name = el.name;
+    const n = l.names[name] ?? 0;
+    let sig: string | undefined;
+    if (n >= 3 || (l.active !== null && l.active[name] === true)) {
+      if (l.active === null || l.active[name] !== true) this.activate(l, name);
+      sig = signature(el);
+      if ((l.sigs?.get(sig) ?? 0) >= 3) {
+        const sigs = this.sigs;
+        let i = sigs.length - 1;
+        let seen = 0;
+        // The three same entries are the last ones of that signature: walk back to the third.
+        for (; i >= 0; i--) {
+          this.work++;
+          if (sigs[i] === sig && ++seen === 3) break;
+        }
+        this.removeAt(i);
+      }
+      this.countSig(l, sig, 1);
+    }
+    l.names[name] = (l.names[name] ?? 0) + 1;
+    this.list.push(el);
+    this.sigs.push(sig);
+  }
+
+  /** Removes the entry at `i` (never a marker; always after the last one). */
+  removeAt(i: number): void {
+    const l = this.levels[this.levels.length - 1];
+    const el = this.list[i] as HtmlElement;
+    l.names[el.name]--;
+    const sig = this.sigs[i];
+    if (sig !== undefined) this.countSig(l, sig, -1);
+    if (i === this.list.length - 1) {
+      this.list.pop();
+      this.sigs.pop();
+    } else {
+      this.list.splice(i, 1);
+      this.sigs.splice(i, 1);
+    }
+  }
+
+  remove(el: HtmlElement): void {
+    const i = this.indexOf(el);
+    if (i >= 0) this.removeAt(i);
+  }
+
+  indexOf(el: HtmlElement): number {
+    const l = this.list;
+    for (let i = l.length - 1; i >= 0; i--) {
+      this.work++;
+      if (l[i] === el) return i;
+    }
+    return -1;
+  }
+
+  /** Puts `el`, made for the same token as the entry at `i`, in its place. */
+  replaceAt(i: number, el: HtmlElement): void {
+    this.list[i] = el;
+  }
+
+  insertAt(i: number, el: HtmlElement, sig: string | undefined): void {
+    const l = this.levels[this.levels.length - 1];
+    l.names[el.name] = (l.names[el.name] ?? 0) + 1;
+    if (sig === undefined && l.active !== null && l.active[el.name] === true) sig = signature(el);
+    if (sig !== undefined) this.countSig(l, sig, 1);
+    this.list.splice(i, 0, el);
+    this.sigs.splice(i, 0, sig);
+  }
+
+  sigAt(i: number): string | undefined {
+    return this.sigs[i];
+  }
+
+  /** The last element named `name` after the last marker. */
+  lastNamed(name: string): HtmlElement | null {
+    const l = this.list;
+    if ((this.levels[this.levels.length - 1].names[name] ?? 0) === 0) return null;
+    for (let i = l.length - 1; i >= 0; i--) {
+      this.work++;
+      const el = l[i];
+      if (el === MARKER) return null;
+      if (el.name === name) return el;
+    }
+    return null;
+  }
+
+  clearToMarker(): void {
+    const l = this.list;
+    while (l.length) {
+      const el = l.pop();
+      this.sigs.pop();
+      if (el === MARKER) {
+        if (this.levels.length > 1) this.levels.pop();
+        return;
+      }
+    }
+    this.levels.length = 0;
+    this.levels.push(level());
+  }
+}
+
+/** The subset of the tree builder the adoption agency works through. */
+export interface AdoptionSite {
+  readonly stack: HtmlElement[];
+  readonly formatting: ActiveFormatting;
+  top: HtmlElement;
+  reordered: boolean;
+  work: number;
+  pop(): HtmlElement;
+  popUntilEl(el: HtmlElement): void;
+  removeFromStack(el: HtmlElement): void;
+  syncTop(): void;
+  elInScope(el: HtmlElement): boolean;
+  isSpecial(el: HtmlElement): boolean;
+  anyOtherEnd(name: string): void;
+  createLike(like: HtmlElement): HtmlElement;
+  /** Appends `node` where it belongs with `parent` as the intended parent (foster parenting). */
+  placeAt(node: HtmlElement, parent: HtmlElement): void;
+}
+
+/** Moves `node` (with its subtree) to the end of `parent`'s children. */
+export function moveTo(node: HtmlElement, parent: HtmlElement): void {
+  detach(node);
+  node.parent = parent;
+  parent.kids.push(node);
+}
+
+export function detach(node: HtmlElement): void {
+  const old = node.parent;
+  if (old !== null) {
+    const kids = old.kids;
+    // Moved nodes are nearly always the last child: look from the end.
+    for (let i = kids.length - 1; i >= 0; i--) {
+      if (kids[i] === node) {
+        kids.splice(i, 1);
+        break;
+      }
+    }
+  }
+  node.parent = null;
+}
+
+/**
+ * The adoption agency algorithm for the end tag `subject`: misnested formatting (`<b><p>x</b>y`)
+ * is repaired by cloning formatting elements around the block they straddle. Bounded as the
+ * standard bounds it: eight outer rounds, and past three inner steps entries leave the list.
+ */
+export function adoptionAgency(p: AdoptionSite, subject: string): void {
+  const s = p.stack;
+  const f = p.formatting;
+  const cur = p.top;
+  if (cur.ns === Ns.Html && cur.name === subject) {
+    // The usual </a>: it closes the current node, the newest formatting entry.
+    const l = f.list;
+    if (l.length !== 0 && l[l.length - 1] === cur) {
+      p.pop();
+      f.removeAt(l.length - 1);
+      return;
+    }
+    if (f.indexOf(cur) < 0) {
+      p.pop();
+      return;
+    }
+  }
+  for (let outer = 0; outer < 8; outer++) {
+    const fe = f.lastNamed(subject);
+    if (fe === null) {
+      p.anyOtherEnd(subject);
+      return;
+    }
+    if (!fe.open) {
+      f.remove(fe);
+      return;
+    }
+    if (!p.elInScope(fe)) return;
+    let feAt = s.length - 1;
+    while (s[feAt] !== fe) feAt--;
+    p.work += s.length - feAt;
+    let fb: HtmlElement | null = null;
+    for (let i = feAt + 1; i < s.length; i++) {
+      if (p.isSpecial(s[i])) {
+        fb = s[i];
+        break;
+      }
+    }
+    if (fb === null) {
+      p.popUntilEl(fe);
+      f.remove(fe);
+      return;
+    }
+    p.reordered = true;
+    const common = s[feAt - 1];
+    let bookmark = f.indexOf(fe);
+    let lastNode = fb;
+    let nodeAt = s.indexOf(fb);
+    for (let inner = 1; ; inner++) {
+      nodeAt--;
+      let node = s[nodeAt];
+      if (node === fe) break;
+      let fi = f.indexOf(node);
+      if (inner > 3 && fi >= 0) {
+        f.removeAt(fi);
+        if (fi < bookmark) bookmark--;
+        fi = -1;
+      }
+      if (fi < 0) {
+        s.splice(nodeAt, 1);
+        node.open = false;
+        p.syncTop();
+        continue;
+      }
+      const clone = p.createLike(node);
+      f.replaceAt(fi, clone);
+      s[nodeAt] = clone;
+      node.open = false;
+      clone.open = true;
+      node = clone;
+      if (lastNode === fb) bookmark = fi + 1;
+      moveTo(lastNode, node);
+      lastNode = node;
+    }
+    detach(lastNode);
+    p.placeAt(lastNode, common);
+    const fresh = p.createLike(fe);
+    const kids = fb.kids;
+    fresh.kids = kids;
+    fb.kids = [];
+    const doc = fb.doc;
+    for (let i = 0; i < kids.length; i++) {
+      const k = kids[i];
+      if (typeof k === 'number') doc.runParent[k] = fresh;
+      else k.parent = fresh;
+    }
+    fresh.parent = fb;
+    fb.kids.push(fresh);
+    const at = f.indexOf(fe);
+    const sig = f.sigAt(at);
+    f.removeAt(at);
+    if (at < bookmark) bookmark--;
+    f.insertAt(bookmark, fresh, sig);
+    p.removeFromStack(fe);
+    s.splice(s.indexOf(fb) + 1, 0, fresh);
+    fresh.open = true;
+    p.syncTop();
+  }
+}

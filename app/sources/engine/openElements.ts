@@ -1,0 +1,135 @@
+import { Ns, type HtmlElement } from './dom';
+
+/**
+ * The element categories of the tree-construction rules, and the scope walks over the stack of
+ * open elements. Each walk reports how far it looked, for the parser's work budget.
+ */
+
+export const dict = (names: string): Record<string, true> => {
+  const out: Record<string, true> = Object.create(null);
+  for (const n of names.split(' ')) out[n] = true;
+  return out;
+};
+
+export const SPECIAL = dict(
+  'address applet area article aside base basefont bgsound blockquote body br button caption center col colgroup dd details dir div dl dt embed fieldset figcaption figure footer form frame frameset h1 h2 h3 h4 h5 h6 head header hgroup hr html iframe img input keygen li link listing main marquee menu meta nav noembed noframes noscript object ol p param plaintext pre script search section select source style summary table tbody td template textarea tfoot th thead title tr track ul wbr xmp',
+);
+const MATH_SPECIAL = dict('mi mo mn ms mtext annotation-xml');
+const SVG_SPECIAL = dict('foreignObject desc title');
+const SCOPE = dict('applet caption html table td th marquee object template');
+export const LIST_SCOPE = dict('ol ul');
+export const BUTTON_SCOPE = dict('button');
+export const HEADINGS = dict('h1 h2 h3 h4 h5 h6');
+export const IMPLIED_END = dict('dd dt li optgroup option p rb rp rt rtc');
+export const IMPLIED_END_ALL = dict(
+  'caption colgroup dd dt li optgroup option p rb rp rt rtc tbody td tfoot th thead tr',
+);
+
+export function isSpecial(el: HtmlElement): boolean {
+  if (el.ns === Ns.Html) return SPECIAL[el.name] === true;
+  return el.ns === Ns.Svg ? SVG_SPECIAL[el.name] === true : MATH_SPECIAL[el.name] === true;
+}
+
+/** Elements that end the default scope (and, with `extra`, the list item or button scope). */
+function boundary(el: HtmlElement, extra: Record<string, true> | null): boolean {
+  if (el.ns === Ns.Html)
+    return SCOPE[el.name] === true || (extra !== null && extra[el.name] === true);
+  return el.ns === Ns.Svg ? SVG_SPECIAL[el.name] === true : MATH_SPECIAL[el.name] === true;
+}
+
+export class OpenElements {
+  readonly items: HtmlElement[] = [];
+  work = 0;
+
+  /** Whether an HTML element named `name` is in scope (`extra`: list item or button scope). */
+  inScope(name: string, extra: Record<string, true> | null = null): boolean {
+    const s = this.items;
+    for (let i = s.length - 1; i >= 0; i--) {
+      const el = s[i];
+      if (el.ns === Ns.Html && el.name === name) {
+        this.work += s.length - i;
+        return true;
+      }
+      if (boundary(el, extra)) {
+        this.work += s.length - i;
+        return false;
+      }
+    }
+    this.work += s.length;
+    return false;
+  }
+
+  elInScope(target: HtmlElement): boolean {
+    const s = this.items;
+    for (let i = s.length - 1; i >= 0; i--) {
+      this.work++;
+      if (s[i] === target) return true;
+      if (boundary(s[i], null)) return false;
+    }
+    return false;
+  }
+
+  /** Any of `names` in scope. */
+  anyInScope(names: Record<string, true>): boolean {
+    const s = this.items;
+    for (let i = s.length - 1; i >= 0; i--) {
+      this.work++;
+      const el = s[i];
+      if (el.ns === Ns.Html && names[el.name] === true) return true;
+      if (boundary(el, null)) return false;
+    }
+    return false;
+  }
+
+  /** Table scope: only html, table and template end it. */
+  inTableScope(name: string): boolean {
+    const s = this.items;
+    for (let i = s.length - 1; i >= 0; i--) {
+      this.work++;
+      const el = s[i];
+      if (el.ns !== Ns.Html) continue;
+      if (el.name === name) return true;
+      if (el.name === 'html' || el.name === 'table' || el.name === 'template') return false;
+    }
+    return false;
+  }
+
+  anyInTableScope(names: Record<string, true>): boolean {
+    const s = this.items;
+    for (let i = s.length - 1; i >= 0; i--) {
+      this.work++;
+      const el = s[i];
+      if (el.ns !== Ns.Html) continue;
+      if (names[el.name] === true) return true;
+      if (el.name === 'html' || el.name === 'table' || el.name === 'template') return false;
+    }
+    return false;
+  }
+
+  /** Select scope: everything but optgroup and option ends it. */
+  inSelectScope(name: string): boolean {
+    const s = this.items;
+    for (let i = s.length - 1; i >= 0; i--) {
+      this.work++;
+      const el = s[i];
+      if (el.ns === Ns.Html && el.name === name) return true;
+      if (!(el.ns === Ns.Html && (el.name === 'optgroup' || el.name === 'option'))) return false;
+    }
+    return false;
+  }
+
+  /** The topmost (newest) HTML element named `name` on the stack, or -1. */
+  lastIndexOf(name: string): number {
+    const s = this.items;
+    for (let i = s.length - 1; i >= 0; i--) {
+      this.work++;
+      const el = s[i];
+      if (el.ns === Ns.Html && el.name === name) return i;
+    }
+    return -1;
+  }
+
+  has(name: string): boolean {
+    return this.lastIndexOf(name) >= 0;
+  }
+}

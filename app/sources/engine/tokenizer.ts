@@ -1,0 +1,371 @@
+import { HtmlDocument, RunKind } from './dom';
+import { lf } from './entities';
+
+/**
+ * The HTML tokenizer, run over the page with native regular expressions and indexOf: on Hermes
+ * every JavaScript step is interpreted, so the work goes to the regex engine. It hands the tree
+ * builder tags as a name and the source range of their attributes (read only when asked), and
+ * text as source ranges, so nothing is copied or decoded while the tree is built.
+ */
+
+const isAlpha = (c: number) => (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
+/** Tag names as written → lower case; pages repeat a few dozen names thousands of times. */
+const LOWER: Record<string, string> = Object.create(null);
+/**
+ * The same text as a property key: Hermes then looks it up in the many name tables (and
+ * compares it with selector names) without hashing it again at every tag.
+ */
+const interned = (s: string): string => {
+  const o: Record<string, true> = {};
+  o[s] = true;
+  return Object.keys(o)[0];
+};
+
+// A whole start or end tag from its "<": name, then attributes exactly as the HTML tokenizer
+// splits them (quotes count only after "="), up to the first ">" outside a quoted value. The
+// look-aheads keep each part maximal, so a tag cut off by the end of the page fails in linear time.
+const TAG =
+  /<\/?([a-zA-Z][^\t\n\f\r />]*)(?![^\t\n\f\r />])(?:(?:[\t\n\f\r /]*[^\t\n\f\r />][^\t\n\f\r />=]*(?![^\t\n\f\r />=])(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?![\t\n\f\r ])(?:"[^"]*"|'[^']*'|[^\t\n\f\r >"'][^\t\n\f\r >]*(?![^\t\n\f\r >])|(?=>))|(?![\t\n\f\r ]*=)))*[\t\n\f\r /]*)>/y;
+// The same tag a piece at a time, for tags too long for one regex match (the regex engine may run
+// out of stack on millions of attributes).
+const TAG_NAME = /<\/?([a-zA-Z][^\t\n\f\r />]*)/y;
+const ONE_ATTR =
+  /[\t\n\f\r /]*(?:[^\t\n\f\r />][^\t\n\f\r />=]*(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"[^"]*"|'[^']*'|[^\t\n\f\r >"'][^\t\n\f\r >]*|(?=>)))?)?/y;
+const COMMENT_END = /--!?>/g;
+const STRAY_END = /<[a-zA-Z!?/]/g;
+const LF_REF = /&(?:#0*10;?|#[xX]0*[aA];?|NewLine;)/y;
+const CDATA_END = /\]\]>/g;
+const rawEnds: Record<string, RegExp> = Object.create(null);
+const rawEnd = (name: string) => (rawEnds[name] ??= new RegExp(`</${name}[\\t\\n\\f\\r />]`, 'gi'));
+const SCRIPT_MARKS = /<!--|-->|<\/script[\t\n\f\r />]|<script[\t\n\f\r />]/gi;
+
+export type DoctypeToken = {
+  name: string | null;
+  publicId: string | null;
+  systemId: string | null;
+  forceQuirks: boolean;
+};
+
+export abstract class Tokenizer {
+  readonly doc: HtmlDocument;
+  protected readonly src: string;
+  protected pos: number;
+  /** Skip one line feed at the next text (after <pre>, <listing>, <textarea>). */
+  protected skipLf: boolean;
+  /** Tokens read so far: the measure of the page that the builder's budgets are set in. */
+  protected tokens: number;
+
+  constructor(text: string) {
+    // Line breaks are not normalised up front: script text keeps its CRs (see RunKind.Script);
+    // everything else normalises CR and CRLF to LF where it is read.
+    this.src = text;
+    this.doc = new HtmlDocument(text);
+    this.doc.hasNul = text.indexOf('\0') >= 0;
+    this.pos = 0;
+    this.skipLf = false;
+    this.tokens = 0;
+  }
+
+  protected abstract startTag(name: string, a0: number, a1: number): void;
+  protected abstract endTag(name: string): void;
+  /** Text in the data state, `[from, to)` of the page. */
+  protected abstract characters(from: number, to: number): void;
+  protected abstract comment(from: number, to: number): void;
+  protected abstract doctype(token: DoctypeToken): void;
+  /** CDATA sections are read as such only in foreign content; elsewhere they are comments. */
+  protected abstract cdataAllowed(): boolean;
+  protected abstract cdata(from: number, to: number): void;
+
+  protected step(): void {
+    const src = this.src;
+    this.tokens++;
+    const at = src.indexOf('<', this.pos);
+    if (at < 0) {
+      this.text(this.pos, src.length);
+      this.pos = src.length;
+      return;
+    }
+    const next = src.charCodeAt(at + 1);
+    if (isAlpha(next) || (next === 0x2f && isAlpha(src.charCodeAt(at + 2)))) {
+      let end = -1;
+      let raw = '';
+      TAG.lastIndex = at;
+      let m: RegExpExecArray | null = null;
+      try {
+        m = TAG.exec(src);
+      } catch {
+        // The regex engine gave up (stack or backtrack limits on a huge tag): walk it piecewise.
+        end = longTagEnd(src, at);
+      }
+      if (m !== null) {
+        end = TAG.lastIndex;
+        raw = m[1];
+      } else if (end >= 0) {
+        TAG_NAME.lastIndex = at;
+        raw = (TAG_NAME.exec(src) as RegExpExecArray)[1];
+      }
+      if (end < 0) {
+        // A tag cut off by the end of the page is dropped with everything after it.
+        this.text(this.pos, at);
+        this.pos = src.length;
+        return;
+      }
+      // Tags back to back have no text between them (the line feed skip still ends here).
+      if (this.skipLf) this.text(this.pos, at);
+      else if (at > this.pos) this.characters(this.pos, at);
+      this.pos = end;
+      let name = LOWER[raw];
+      if (name === undefined) {
+        name = raw.toLowerCase();
+        if (name.indexOf('\0') >= 0) name = name.replace(/\0/g, '\uFFFD');
+        name = LOWER[raw] = interned(name);
+      }
+      // Only the name is kept: the attributes stay offsets into the page until read.
+      if (next !== 0x2f) this.startTag(name, at + 1 + raw.length, end - 1);
+      else this.endTag(name);
+      return;
+    }
+    if (next === 0x21 /* ! */) {
+      this.text(this.pos, at);
+      if (src.startsWith('<!--', at)) {
+        this.commentAt(at + 4);
+      } else if (src.startsWith('[CDATA[', at + 2) && this.cdataAllowed()) {
+        CDATA_END.lastIndex = at + 9;
+        const m = CDATA_END.exec(src);
+        const end = m ? m.index : src.length;
+        this.pos = m ? end + 3 : src.length;
+        this.cdata(at + 9, end);
+      } else if (/^doctype/i.test(src.slice(at + 2, at + 9))) {
+        const end = src.indexOf('>', at + 9);
+        this.pos = end < 0 ? src.length : end + 1;
+        this.doctype(readDoctype(lf(src.slice(at + 9, end < 0 ? src.length : end)), end < 0));
+      } else {
+        this.bogusComment(at + 2);
+      }
+      return;
+    }
+    if (next === 0x3f /* ? */) {
+      this.text(this.pos, at);
+      this.bogusComment(at + 1);
+      return;
+    }
+    if (next === 0x2f /* / */) {
+      const after = src.charCodeAt(at + 2);
+      if (after === 0x3e /* > */) {
+        this.text(this.pos, at);
+        this.pos = at + 3;
+        return;
+      }
+      if (at + 2 < src.length) {
+        this.text(this.pos, at);
+        this.bogusComment(at + 2);
+        return;
+      }
+    }
+    // A "<" that opens nothing is text, up to the next "<" that may open something (one run for
+    // any number of stray "<").
+    STRAY_END.lastIndex = at + 1;
+    const more = STRAY_END.exec(src);
+    const to = more === null ? src.length : more.index;
+    this.text(this.pos, to);
+    this.pos = to;
+  }
+
+  private text(from: number, to: number): void {
+    if (this.skipLf) {
+      this.skipLf = false;
+      from = skipLineFeed(this.src, from, to);
+      if (from < to && this.src.charCodeAt(from) === 0x26) {
+        // A line feed written as a character reference is skipped too.
+        LF_REF.lastIndex = from;
+        if (LF_REF.test(this.src)) from = Math.min(LF_REF.lastIndex, to);
+      }
+    }
+    if (from < to) this.characters(from, to);
+  }
+
+  private commentAt(from: number): void {
+    const src = this.src;
+    let end: number;
+    let next: number;
+    if (src.charCodeAt(from) === 0x3e) {
+      end = from;
+      next = from + 1;
+    } else if (src.charCodeAt(from) === 0x2d && src.charCodeAt(from + 1) === 0x3e) {
+      end = from;
+      next = from + 2;
+    } else {
+      COMMENT_END.lastIndex = from;
+      const m = COMMENT_END.exec(src);
+      if (m) {
+        end = m.index;
+        next = end + m[0].length;
+      } else {
+        // Cut off by the end of the page: the dashes (and "!") of an unfinished "--!>" go.
+        end = next = src.length;
+        if (src.endsWith('--!', end) && end - 3 >= from) end -= 3;
+        else if (src.endsWith('--', end) && end - 2 >= from) end -= 2;
+        else if (src.endsWith('-', end) && end - 1 >= from) end -= 1;
+      }
+    }
+    this.pos = next;
+    this.comment(from, end);
+  }
+
+  private bogusComment(from: number): void {
+    const end = this.src.indexOf('>', from);
+    this.pos = end < 0 ? this.src.length : end + 1;
+    this.comment(from, end < 0 ? this.src.length : end);
+  }
+
+  /**
+   * Where the raw text of a `script`, `style`, `title` or the like ends: at its end tag, which
+   * the tokenizer then reads as usual. PLAINTEXT runs to the end of the page.
+   */
+  protected rawTextEnd(name: string): number {
+    const src = this.src;
+    if (name === 'plaintext') return src.length;
+    if (name === 'script') return scriptEnd(src, this.pos);
+    const re = rawEnd(name);
+    re.lastIndex = this.pos;
+    const m = re.exec(src);
+    return m ? m.index : src.length;
+  }
+}
+
+/** The end of the tag starting at `at` (just after its ">"), or -1 when the page ends first. */
+function longTagEnd(src: string, at: number): number {
+  TAG_NAME.lastIndex = at;
+  TAG_NAME.exec(src);
+  let i = TAG_NAME.lastIndex;
+  for (;;) {
+    ONE_ATTR.lastIndex = i;
+    ONE_ATTR.exec(src);
+    const j = ONE_ATTR.lastIndex;
+    if (j >= src.length) return -1;
+    if (src.charCodeAt(j) === 0x3e) return j + 1;
+    if (j === i) return -1;
+    i = j;
+  }
+}
+
+const WS = /[\t\n\f\r ]/;
+const isWs = (c: string | undefined) => c !== undefined && WS.test(c);
+
+/** The doctype's name and identifiers, as the DOCTYPE states read them (`s` follows "DOCTYPE"). */
+export function readDoctype(s: string, cutOff: boolean): DoctypeToken {
+  const t: DoctypeToken = { name: null, publicId: null, systemId: null, forceQuirks: false };
+  const n = s.length;
+  let i = 0;
+  const skipWs = () => {
+    while (i < n && isWs(s[i])) i++;
+  };
+  skipWs();
+  if (i >= n) {
+    t.forceQuirks = true;
+    return t;
+  }
+  let j = i;
+  while (j < n && !isWs(s[j])) j++;
+  t.name = s
+    .slice(i, j)
+    .replace(/[A-Z]+/g, (c) => c.toLowerCase())
+    .replace(/\0/g, '\uFFFD');
+  i = j;
+  skipWs();
+  if (i >= n) {
+    if (cutOff) t.forceQuirks = true;
+    return t;
+  }
+  const keyword = s.slice(i, i + 6).toLowerCase();
+  if (keyword !== 'public' && keyword !== 'system') {
+    t.forceQuirks = true;
+    return t;
+  }
+  i += 6;
+  // One or two quoted identifiers; anything out of place makes it a bogus doctype.
+  const quoted = (): string | null => {
+    const q = s[i];
+    if (q !== '"' && q !== "'") return null;
+    const close = s.indexOf(q, i + 1);
+    const value = s.slice(i + 1, close < 0 ? n : close).replace(/\0/g, '\uFFFD');
+    i = close < 0 ? n + 1 : close + 1;
+    return value;
+  };
+  skipWs();
+  const first = quoted();
+  if (first === null) {
+    t.forceQuirks = true;
+    return t;
+  }
+  if (keyword === 'public') t.publicId = first;
+  else t.systemId = first;
+  // A quote left open ran into the ">" (or the end of the page).
+  if (i > n) {
+    t.forceQuirks = true;
+    return t;
+  }
+  skipWs();
+  if (i >= n) {
+    if (cutOff) t.forceQuirks = true;
+    return t;
+  }
+  if (keyword === 'public') {
+    const second = quoted();
+    if (second === null) {
+      t.forceQuirks = true;
+      return t;
+    }
+    t.systemId = second;
+    if (i > n) {
+      t.forceQuirks = true;
+      return t;
+    }
+  }
+  // Anything after the identifiers is ignored (a bogus doctype, still not forcing quirks).
+  if (cutOff) t.forceQuirks = true;
+  return t;
+}
+
+/** Where a script's text ends, following the escape states of `<!--` and `<script` inside it. */
+function scriptEnd(src: string, from: number): number {
+  SCRIPT_MARKS.lastIndex = from;
+  // 0: plain, 1: inside <!-- (escaped), 2: inside <script> within <!-- (double escaped)
+  let state = 0;
+  for (;;) {
+    const m = SCRIPT_MARKS.exec(src);
+    if (m === null) return src.length;
+    const mark = m[0];
+    const c1 = mark.charCodeAt(1);
+    if (c1 === 0x21 /* <!-- */) {
+      if (state === 0) {
+        // "<!-->" and "<!--->" open and close at once.
+        const after = m.index + 4;
+        if (src.charCodeAt(after) === 0x3e) SCRIPT_MARKS.lastIndex = after + 1;
+        else if (src.charCodeAt(after) === 0x2d && src.charCodeAt(after + 1) === 0x3e)
+          SCRIPT_MARKS.lastIndex = after + 2;
+        else {
+          state = 1;
+          SCRIPT_MARKS.lastIndex = after;
+        }
+      } else {
+        SCRIPT_MARKS.lastIndex = m.index + 2;
+      }
+    } else if (c1 === 0x2d /* --> */) {
+      if (state !== 0) state = 0;
+    } else if (c1 === 0x2f /* </script */) {
+      if (state === 2) state = 1;
+      else return m.index;
+    } else if (state === 1) {
+      state = 2;
+    }
+  }
+}
+
+export function skipLineFeed(src: string, from: number, to: number): number {
+  if (from < to && src.charCodeAt(from) === 0x0d)
+    return src.charCodeAt(from + 1) === 0x0a ? from + 2 : from + 1;
+  return from < to && src.charCodeAt(from) === 0x0a ? from + 1 : from;
+}
+
+export { RunKind };
