@@ -54,6 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: settings.appName,
     slug: 'pelurio',
+    // Deep links into the app's routes (`pelurio://title?item=…`); the paths are the web build's.
+    scheme: 'pelurio',
     version: VERSION,
     orientation: 'portrait',
     platforms: ['android', 'web'],
@@ -69,7 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: ANDROID_PERMISSIONS,
       blockedPermissions: BLOCKED_PERMISSIONS,
     },
-    web: { bundler: 'metro', output: 'single' },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
     plugins: [
       'expo-font',
       'expo-video',

@@ -4,11 +4,16 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { DialogHost } from './platform/dialogs';
 import { configureReachability } from './platform/reachability';
 import { keepSplash } from './platform/splash';
 import { ToastHost } from './platform/toast';
+import { settings } from './settings';
+
+// One title for the whole web build: the address tells the screens apart.
+const documentTitle = { formatter: () => settings.appName };
 
 keepSplash();
 configureReachability();
@@ -17,7 +22,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <GestureHandlerRootView style={styles.root}>
-        <NavigationContainer>
+        <NavigationContainer linking={linking} documentTitle={documentTitle}>
           <RootNavigator />
         </NavigationContainer>
         <DialogHost />

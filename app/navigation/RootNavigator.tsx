@@ -10,6 +10,7 @@ import { HistoryScreen, LikeScreen } from '../screens/library';
 import { ItemCategoryScreen, ItemDiscoverScreen } from '../screens/lists';
 import { ContentAnimeFourScreen, ContentScreen } from '../screens/player';
 import { FilterScreen, ItemNewsScreen } from '../screens/placeholder';
+import { tabBackBehavior } from '../platform/tabHistory';
 import { RankingScreen } from '../screens/ranking';
 import { ItemSearchScreen, SearchScreen } from '../screens/search';
 import { oneScreenStack } from './oneScreenStack';
@@ -56,7 +57,7 @@ const topTabOptions = {
 
 function LibraryTopTabs() {
   return (
-    <TopTabs.Navigator screenOptions={topTabOptions}>
+    <TopTabs.Navigator screenOptions={topTabOptions} backBehavior={tabBackBehavior}>
       <TopTabs.Screen name="History" component={HistoryListStack} options={{ title: 'History' }} />
       <TopTabs.Screen name="Like" component={LikeListStack} options={{ title: 'Like' }} />
     </TopTabs.Navigator>
@@ -78,6 +79,7 @@ function BottomTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Discover"
+      backBehavior={tabBackBehavior}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: RED,

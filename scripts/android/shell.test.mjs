@@ -139,6 +139,27 @@ describe('generated Android shell', () => {
     assert.ok(schemes.includes('https'), `queries: ${schemes}`);
   });
 
+  it('opens pelurio:// links in the main activity, from other apps and the browser', () => {
+    const main = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const views = (main['intent-filter'] ?? []).filter((f) =>
+      (f.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW'),
+    );
+    assert.deepEqual(
+      views.map((f) => ({
+        categories: (f.category ?? []).map((c) => c.$['android:name']).sort(),
+        schemes: (f.data ?? []).map((d) => d.$['android:scheme']),
+      })),
+      [
+        {
+          categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+          schemes: ['pelurio'],
+        },
+      ],
+    );
+    // One running instance receives each link (as a new intent) instead of a second app stack.
+    assert.equal(main.$['android:launchMode'], 'singleTask');
+  });
+
   it('builds version 1.0.6 as build 10 under the app package id', () => {
     const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
     assert.match(gradle, /\bversionCode 10\b/);

@@ -19,7 +19,6 @@ import {
   type SourceTag,
 } from '../../store';
 import { cadences, countOpening, countSwitch, resetCount } from './adCadence';
-import { useBrowserBack } from './useBrowserBack';
 
 export type PlayerKind = 'Content' | 'ContentAnimeFour';
 
@@ -116,7 +115,6 @@ export function usePlayerSession<T>(kind: PlayerKind, resolveEpisode: ResolveEpi
   );
 
   const [fullscreen, setFullscreen] = useState(false);
-  useBrowserBack(() => navigation.goBack());
 
   return {
     item,

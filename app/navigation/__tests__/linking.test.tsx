@@ -1,0 +1,190 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { ADDRESS_BUDGET, linking } from '../linking';
+import { RootNavigator } from '../RootNavigator';
+import type { RootStackParamList } from '../types';
+
+jest.mock('../../platform/orientation', () => ({
+  lockPortrait: jest.fn(),
+  lockLandscape: jest.fn(),
+  unlockOrientation: jest.fn(),
+}));
+
+type Ref = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+type AnyState = { index?: number; routes: { name: string; params?: object; state?: AnyState }[] };
+
+const config = linking.config!;
+const stateOf = (path: string) => linking.getStateFromPath!(path, config) as AnyState | undefined;
+const pathOf = (ref: Ref) => linking.getPathFromState!(ref.getRootState() as never, config);
+
+/** The app as the web build starts it from an address (or at its start without one). */
+function openAt(path?: string) {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  const initialState = path === undefined ? undefined : stateOf(path);
+  render(
+    <NavigationContainer ref={ref} initialState={initialState as never}>
+      <RootNavigator />
+    </NavigationContainer>,
+  );
+  return ref;
+}
+
+const focusedNames = (ref: Ref) => {
+  const names: string[] = [];
+  let state = ref.getRootState() as AnyState | undefined;
+  while (state) {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    names.push(route.name);
+    state = route.state;
+  }
+  return names.join('/');
+};
+const rootNames = (ref: Ref) => ref.getRootState()!.routes.map((r) => r.name);
+
+const title = {
+  link: 'https://one.example/phim/frieren.html',
+  name: 'Frieren: Beyond Journey’s End — 葬送のフリーレン & more?',
+  img: 'https://one.example/img/a b.jpg',
+  status: 'Ongoing',
+  tag: 'srcone',
+};
+const episodes = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    link: `https://one.example/xem/frieren-tap-${i + 1}-${100000 + i}.html`,
+    name: String(i + 1),
+  }));
+const info_film = {
+  name: title.name,
+  img: title.img,
+  status: 'Ongoing',
+  category: 'Fantasy',
+  description: 'A mage.',
+};
+
+describe('addresses of the routes', () => {
+  it.each([
+    ['Tab', undefined, '/', 'Tab/Discover/Discover'],
+    ['Tab', { screen: 'Category' }, '/genres', 'Tab/Category/Category'],
+    ['Tab', { screen: 'BXH' }, '/ranking', 'Tab/BXH/BXH'],
+    ['Tab', { screen: 'Search' }, '/search', 'Tab/Search/Search'],
+    [
+      'Tab',
+      { screen: 'History', params: { screen: 'TabNavigator', params: { screen: 'Like' } } },
+      '/history/like',
+      'Tab/History/TabNavigator/Like/Like',
+    ],
+    ['Detail', { item: title, key_name: 'Discover' }, /^\/title\?item=/, 'Detail/Detail'],
+    [
+      'DetailAnimeFour',
+      { item: title, key_name: 'BXH' },
+      /^\/title2\?/,
+      'DetailAnimeFour/DetailAnimeFour',
+    ],
+    [
+      'Content',
+      { item: episodes(1)[0], list_episodes: episodes(12), info_film },
+      /^\/watch\?/,
+      'Content/Content',
+    ],
+    [
+      'ItemCategory',
+      { item: { name: 'Action', link: 'https://one.example/g/action?page=' } },
+      /^\/genre\?/,
+      'ItemCategory/ItemCategory',
+    ],
+    [
+      'ItemDiscover',
+      { link: 'https://two.example/sub?page=', name: 'Subbed', tag: 'srctwo' },
+      /^\/list\?/,
+      'ItemDiscover/ItemDiscover',
+    ],
+    ['ItemSearch', { text: 'a&b=c #1', router: 'Search' }, /^\/results\?/, 'ItemSearch/ItemSearch'],
+  ] as const)('%s %j is written and read back whole', (name, params, path, focused) => {
+    const ref = openAt();
+    act(() => (ref.navigate as (n: string, p?: object) => void)(name, params));
+    const address = pathOf(ref);
+    if (typeof path === 'string') expect(address).toBe(path);
+    else expect(address).toMatch(path);
+
+    const reopened = openAt(address);
+    expect(focusedNames(reopened)).toBe(focusedNames(ref));
+    expect(focusedNames(reopened)).toBe(focused);
+    expect(reopened.getCurrentRoute()?.params).toEqual(ref.getCurrentRoute()?.params);
+    // The tabs stay beneath a route opened from its address, as they are after a start.
+    expect(rootNames(reopened)[0]).toBe('Tab');
+  });
+
+  it('leaves a long episode list out of a player address, keeping the episode', () => {
+    const ref = openAt();
+    const long = { item: episodes(1500)[7], list_episodes: episodes(1500), info_film };
+    act(() => ref.navigate('Content', long));
+    const address = pathOf(ref);
+    expect(address.length).toBeLessThanOrEqual(ADDRESS_BUDGET);
+    expect(openAt(address).getCurrentRoute()?.params).toEqual({ item: long.item, info_film });
+
+    // A list that fits is kept.
+    act(() => ref.navigate('ContentAnimeFour', { ...long, list_episodes: episodes(20) }));
+    expect(openAt(pathOf(ref)).getCurrentRoute()?.params).toEqual({
+      ...long,
+      list_episodes: episodes(20),
+    });
+  });
+
+  const item = encodeURIComponent(JSON.stringify(title));
+  it.each([
+    ['no parameters', '/title', {}],
+    ['an item that is not JSON', `/title?item=%7Bnot-json&key_name=BXH`, { key_name: 'BXH' }],
+    [
+      'an item that is a list',
+      `/title?item=${encodeURIComponent('[1]')}&key_name=BXH`,
+      { key_name: 'BXH' },
+    ],
+    ['an item given twice', `/title?item=${item}&item=${item}&key_name=BXH`, { key_name: 'BXH' }],
+    ['an item cut short', `/title?item=${item.slice(0, 40)}`, {}],
+    ['parameters it does not take', `/title?key_name=BXH&screen=Content&x=1`, { key_name: 'BXH' }],
+    [
+      'an episode list with a damaged entry',
+      `/watch?list_episodes=${encodeURIComponent('[{"link":"x","name":"1"},3]')}`,
+      {},
+    ],
+  ])(
+    'an address with %s opens the route with what is missing read as "NO-ID"',
+    (_, path, params) => {
+      const ref = openAt(path);
+      expect(rootNames(ref)).toEqual(['Tab', path.startsWith('/watch') ? 'Content' : 'Detail']);
+      expect(ref.getCurrentRoute()?.params ?? {}).toEqual(params);
+    },
+  );
+
+  it('shows a detail opened from a damaged address as one opened without an item', () => {
+    // What the screen shows and says: every element's kind, label, role and text, in order.
+    type Node = {
+      type: string;
+      props: Record<string, unknown>;
+      children: (Node | string)[] | null;
+    };
+    const said = (node: Node | string | null): unknown =>
+      node === null || typeof node === 'string'
+        ? node
+        : [
+            node.type,
+            node.props.accessibilityLabel,
+            node.props.accessibilityRole ?? node.props.role,
+            node.props.testID,
+            (node.children ?? []).map(said),
+          ];
+    const shown = () => JSON.stringify(said(screen.toJSON() as Node));
+    openAt('/title2?item=%7B&key_name=Discover');
+    const fromAddress = shown();
+    screen.unmount();
+    const ref = openAt();
+    act(() => ref.navigate('DetailAnimeFour', { key_name: 'Discover' }));
+    expect(shown()).toBe(fromAddress);
+  });
+
+  it('opens the start screen for an address no route has', () => {
+    const ref = openAt('/nowhere/at/all');
+    expect(focusedNames(ref)).toBe('Tab/Discover/Discover');
+  });
+});

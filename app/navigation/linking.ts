@@ -1,0 +1,196 @@
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import type { RootRouteName, RootStackParamList } from './types';
+
+/**
+ * Addresses of the app's routes: the web build's URLs (reload, links, browser back and forward)
+ * and the Android build's `pelurio://` deep links. Parameters are records, carried as JSON in
+ * the query; a parameter that is missing or cannot be read is left out, so the screen takes its
+ * "NO-ID" default, as when it is opened without it.
+ */
+
+export const SCHEME = 'pelurio';
+
+type Codec = { parse: (text: string) => unknown; stringify: (value: unknown) => string };
+
+const text: Codec = { parse: (value) => value, stringify: String };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function json(accepts: (value: unknown) => boolean): Codec {
+  return {
+    parse: (value) => {
+      try {
+        const parsed: unknown = JSON.parse(value);
+        return accepts(parsed) ? parsed : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    stringify: (value) => JSON.stringify(value),
+  };
+}
+
+const record = json(isRecord);
+const records = json((value) => Array.isArray(value) && value.every(isRecord));
+
+const player = { item: record, list_episodes: records, info_film: record };
+const detail = { item: record, key_name: text };
+
+/** The parameters each root route reads, and how each is written into its address. */
+const ROUTE_PARAMS: Record<Exclude<RootRouteName, 'Tab'>, Record<string, Codec>> = {
+  Detail: detail,
+  DetailAnimeFour: detail,
+  Content: player,
+  ContentAnimeFour: player,
+  ItemCategory: { item: record },
+  ItemDiscover: { link: text, name: text, tag: text },
+  Filter: {},
+  ItemSearch: { text, router: text },
+  ItemNews: { item: record },
+};
+
+/** Every screen's parameters by route name; the tab screens take none. */
+const LEAF_PARAMS: Record<string, Record<string, Codec> | undefined> = {
+  ...Object.fromEntries(
+    ['Category', 'BXH', 'Discover', 'Search', 'History', 'Like'].map((name) => [name, {}]),
+  ),
+  ...ROUTE_PARAMS,
+};
+
+const ROUTE_PATHS: Record<keyof typeof ROUTE_PARAMS, string> = {
+  Detail: 'title',
+  DetailAnimeFour: 'title2',
+  Content: 'watch',
+  ContentAnimeFour: 'watch2',
+  ItemCategory: 'genre',
+  ItemDiscover: 'list',
+  Filter: 'filter',
+  ItemSearch: 'results',
+  ItemNews: 'news',
+};
+
+/**
+ * Longest address written with every parameter: servers and hosts commonly refuse request
+ * lines past 8 KiB, so a reload of a longer one would fail before the app starts.
+ */
+export const ADDRESS_BUDGET = 7000;
+
+/**
+ * Left out, in this order, of an address that would run past the budget: a title's whole
+ * episode list (up to thousands of entries) and then its film information. A player reloaded
+ * from such an address still plays its episode; what was left out reads as "NO-ID".
+ */
+const DROPPED_FIRST = ['list_episodes', 'info_film'];
+
+const stringifiers = (codecs: Record<string, Codec>) =>
+  Object.fromEntries(Object.entries(codecs).map(([name, codec]) => [name, codec.stringify]));
+
+/**
+ * Every route but the tabs holds a one-screen stack whose only route bears its name: the
+ * parameters sit on that inner route, so the address is written from it.
+ */
+function oneScreen(name: string, path: string, codecs: Record<string, Codec> = {}) {
+  return { path, screens: { [name]: { path: '', stringify: stringifiers(codecs) } } };
+}
+
+const screens = {
+  Tab: {
+    path: '',
+    screens: {
+      Category: oneScreen('Category', 'genres'),
+      BXH: oneScreen('BXH', 'ranking'),
+      Discover: oneScreen('Discover', ''),
+      Search: oneScreen('Search', 'search'),
+      History: {
+        path: 'history',
+        screens: {
+          TabNavigator: {
+            path: '',
+            screens: {
+              History: oneScreen('History', ''),
+              Like: oneScreen('Like', 'like'),
+            },
+          },
+        },
+      },
+    },
+  },
+  ...Object.fromEntries(
+    Object.entries(ROUTE_PATHS).map(([name, path]) => [
+      name,
+      oneScreen(name, path, ROUTE_PARAMS[name as keyof typeof ROUTE_PARAMS]),
+    ]),
+  ),
+} as PathConfigMap<RootStackParamList>;
+
+type Route = { name: string; params?: object; state?: State };
+type State = { routes: Route[]; index?: number };
+
+/**
+ * Reads each route's parameters from their query text; one the route does not take, a repeated
+ * one (read as a list) or one that cannot be read is left out, so the screen takes "NO-ID".
+ */
+function readParams(state: State): State {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const codecs = LEAF_PARAMS[route.name];
+      const given = (route.params ?? {}) as Record<string, unknown>;
+      let params = route.params;
+      if (codecs) {
+        const read: Record<string, unknown> = {};
+        for (const [name, codec] of Object.entries(codecs)) {
+          const raw = given[name];
+          const value = typeof raw === 'string' ? codec.parse(raw) : undefined;
+          if (value !== undefined) read[name] = value;
+        }
+        params = Object.keys(read).length > 0 ? read : undefined;
+      }
+      const next: Route = { ...route, params };
+      if (params === undefined) delete next.params;
+      return route.state ? { ...next, state: readParams(route.state) } : next;
+    }),
+  };
+}
+
+function withoutParam(state: State, name: string): State {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = route.params as Record<string, unknown> | undefined;
+      let next: Route = route;
+      if (params && name in params) {
+        const rest = { ...params };
+        delete rest[name];
+        next = { ...route, params: rest };
+      }
+      return next.state ? { ...next, state: withoutParam(next.state, name) } : next;
+    }),
+  };
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [`${SCHEME}://`],
+  config: { initialRouteName: 'Tab', screens },
+  getStateFromPath(path, options) {
+    const state = stateFromPath(path, options);
+    return state && (readParams(state as State) as typeof state);
+  },
+  getPathFromState(state, options) {
+    let current = state as State;
+    let path = pathFromState(state, options);
+    for (const name of DROPPED_FIRST) {
+      if (path.length <= ADDRESS_BUDGET) break;
+      current = withoutParam(current, name);
+      path = pathFromState(current as typeof state, options);
+    }
+    return path;
+  },
+};
