@@ -1,10 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+/* eslint-disable @typescript-eslint/no-require-imports */
 const { readSettings } = require('./app/settings/fromEnv');
-
-/** Version shown by the store and compared by the version check; its build number follows. */
-const VERSION = '1.0.6';
+/** Version shown by the store and compared by the version check (written in package.json). */
+const { version: VERSION } = require('./package.json') as { version: string };
+/* eslint-enable @typescript-eslint/no-require-imports */
 /** Build number of this version: the value the app seeds as its `versionCode` flag. */
 const VERSION_CODE = 10;
 

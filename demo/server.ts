@@ -5,6 +5,7 @@ import { createServer } from 'https';
 import { extname, join, normalize, resolve } from 'path';
 import { pathToFileURL } from 'url';
 
+import { APP_VERSION } from '../app/version';
 import { certificate } from './lib/cert';
 import { notFound } from './lib/html';
 import type { IncomingMessage, ServerResponse } from 'http';
@@ -87,7 +88,8 @@ export async function startDemo(
   const appDir = options.appDir ?? process.env.DEMO_APP_DIR;
   const origin = `https://${HOST}:${port}`;
   const state: DemoState = {
-    publishedVersion: process.env.DEMO_PUBLISHED_VERSION ?? '1.0.6',
+    // The store stand-in publishes the app's own version unless told otherwise: no update alert.
+    publishedVersion: process.env.DEMO_PUBLISHED_VERSION ?? APP_VERSION,
     faults: {},
   };
   const ctx: DemoContext = { origin, s1: `${origin}/s1`, s2: `${origin}/s2`, state };

@@ -1,5 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { APP_VERSION } from '../app/version';
+
 export { expect };
 export type { Page } from '@playwright/test';
 
@@ -12,7 +14,7 @@ export const test = base.extend<{ control: (state: DemoControl) => Promise<void>
       expect(res.ok()).toBeTruthy();
     };
     await provide(set);
-    await set({ publishedVersion: '1.0.6', faults: {} });
+    await set({ publishedVersion: APP_VERSION, faults: {} });
   },
 });
 

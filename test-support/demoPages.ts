@@ -1,6 +1,7 @@
 import { readdirSync } from 'fs';
 import { join } from 'path';
 
+import { APP_VERSION } from '../app/version';
 import type { DemoContext, DemoRequest, Route } from '../demo/lib/types';
 
 const ORIGIN = 'https://127.0.0.1:8443';
@@ -30,7 +31,7 @@ export async function demoPage(pathAndQuery: string): Promise<string | null> {
     origin: ORIGIN,
     s1: `${ORIGIN}/s1`,
     s2: `${ORIGIN}/s2`,
-    state: { publishedVersion: '1.0.6', faults: {} },
+    state: { publishedVersion: APP_VERSION, faults: {} },
   };
   const req: DemoRequest = {
     method: 'GET',

@@ -1,16 +1,15 @@
 import { readFlag } from '../../store';
+import { APP_VERSION } from '../../version';
 import type { LookupPublishedVersion } from '../../platform/versionLookup.types';
-
-/** The version text of this build, compared as text with the published one. */
-export const APP_VERSION = '1.0.6';
 
 /** What the store check asks of the screen: the replacement-app sheet, the update alert, or nothing. */
 export type VersionOutcome = 'replace' | 'update' | 'none';
 
 /**
- * Any failure of the lookup (no network included) means the app is gone from the store. Only a
- * different published text reads `versionCode`, after the answer has come: absent counts as 0, a
- * value that is no number never passes.
+ * The published text is compared, as text, with this build's version. Any failure of the lookup
+ * (no network included) means the app is gone from the store. Only a different published text
+ * reads `versionCode`, after the answer has come: absent counts as 0, a value that is no number
+ * never passes.
  */
 export async function checkVersion(
   lookup: LookupPublishedVersion,
