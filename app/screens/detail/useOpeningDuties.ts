@@ -10,10 +10,13 @@ import { readFlag, writeFlag, type SourceTag } from '../../store';
 import { countOpening, takeAdTurn } from './adCadence';
 import { DIALOG_TITLE, RATING_MESSAGE } from './texts';
 
+/** The app's own store page, for its rating. */
+const openRate = () => tryOpenURL(storePage(settings.ownPackageId));
+
 function showRatingPrompt(): void {
   const rate = () => {
     void writeFlag('isSee', 'false');
-    void tryOpenURL(storePage(settings.ownPackageId));
+    void openRate();
   };
   const modalNext = () => void writeFlag('isSee', 'false');
   showDialog(DIALOG_TITLE, RATING_MESSAGE, [

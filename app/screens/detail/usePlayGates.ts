@@ -20,10 +20,20 @@ type Gates = {
   next: RefObject<(episode: EpisodeItem) => void>;
 };
 
+/** The maintenance alert: playback is closed until the release instant. */
+const modalMaintain = () => showDialog(DIALOG_TITLE, MAINTENANCE_MESSAGE, [{ text: 'OK' }]);
+
+/** The disclaimer alert; "REJECT" only closes it, leaving the pending episode for the next tap. */
+const modalSource = (g: Gates) =>
+  showDialog(DIALOG_TITLE, disclaimerMessage(settings.contactEmail), [
+    { text: 'ACCEPT', onPress: () => accept(g) },
+    { text: 'REJECT' },
+  ]);
+
 function passGates(episode: EpisodeItem, g: Gates): void {
   if (now() <= RELEASE_INSTANT) {
     g.setEpisodeActive(episode.name);
-    showDialog(DIALOG_TITLE, MAINTENANCE_MESSAGE, [{ text: 'OK' }]);
+    modalMaintain();
     return;
   }
   // Ignored altogether: its box would claim to open while the first episode does.
@@ -35,17 +45,15 @@ function passGates(episode: EpisodeItem, g: Gates): void {
     if (!g.isAlive()) return;
     if (value === 'false') {
       g.pending.current = episode;
-      showDialog(DIALOG_TITLE, disclaimerMessage(settings.contactEmail), [
-        { text: 'ACCEPT', onPress: () => acceptDisclaimer(g) },
-        { text: 'REJECT' },
-      ]);
+      modalSource(g);
     } else {
       g.next.current(episode);
     }
   });
 }
 
-function acceptDisclaimer(g: Gates): void {
+/** The disclaimer's "ACCEPT". */
+function accept(g: Gates): void {
   // The store completes in order, so the replay's read of `accept` sees this "true".
   void writeFlag('accept', 'true');
   if (g.pending.current) passGates(g.pending.current, g);
