@@ -10,6 +10,7 @@ import { join } from 'path';
 
 import { build } from 'esbuild';
 
+import { backupRows, measureBackup } from './backup';
 import { blankAppSizes, exportedSize } from './blankApp';
 import type { AllocationFigures } from './allocation';
 import type { StoreFigures } from './store';
@@ -207,6 +208,8 @@ async function main() {
   const node = await runNode(tools.DEFAULT_ALIAS);
   console.error('bench: Hermes…');
   const hermes = await runHermes();
+  console.error('bench: backup…');
+  const backup = await measureBackup();
   console.error('bench: bundles…');
   const blank = blankAppSizes();
   const android = ourAndroidSize();
@@ -285,6 +288,8 @@ async function main() {
       ]),
     );
   }
+  lines.push('\nBackup of a 20,000-entry library (ms / JSON.parse+stringify of the same lists)');
+  lines.push(table(backupRows(backup)));
   const ratio = (a: number | null, b: number | null) => (a && b ? a / b : NaN);
   lines.push('\nBundles (bytes; blank Expo app with React Navigation, built the same way)');
   lines.push(
@@ -313,6 +318,7 @@ async function main() {
     slices: { hermes: hermes.slices, node: node.slices },
     allocation: node.allocation ?? [],
     store: node.store ?? [],
+    backup,
     bundles: {
       android: {
         ours: android.bytes,

@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { DetailAnimeFourScreen, DetailScreen } from '../screens/detail';
 import { DiscoverScreen } from '../screens/discover';
 import { GenresScreen } from '../screens/genres';
-import { HistoryScreen, LikeScreen } from '../screens/library';
+import { HistoryScreen, LibraryTabBar, LikeScreen } from '../screens/library';
 import { ItemCategoryScreen, ItemDiscoverScreen } from '../screens/lists';
 import { ContentAnimeFourScreen, ContentScreen } from '../screens/player';
 import { FilterScreen, ItemNewsScreen } from '../screens/placeholder';
@@ -57,7 +57,11 @@ const topTabOptions = {
 
 function LibraryTopTabs() {
   return (
-    <TopTabs.Navigator screenOptions={topTabOptions} backBehavior={tabBackBehavior}>
+    <TopTabs.Navigator
+      screenOptions={topTabOptions}
+      backBehavior={tabBackBehavior}
+      tabBar={LibraryTabBar}
+    >
       <TopTabs.Screen name="History" component={HistoryListStack} options={{ title: 'History' }} />
       <TopTabs.Screen name="Like" component={LikeListStack} options={{ title: 'Like' }} />
     </TopTabs.Navigator>

@@ -1,6 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
+  backupFileName,
+  buildBackup,
+  mergeBackup,
+  type BackupContents,
+  type BackupKey,
+  type ListChange,
+  type MergeCounts,
+  type Pause,
+  type StoredForBackup,
+} from './backup';
+import {
   mergeTitles,
   parseProgress,
   positionTitles,
@@ -19,6 +30,17 @@ import type { EpisodeItem, FavouriteEntry, HistoryEntry, SourceTag, TitleItem } 
 
 export * from './records';
 export * from './progress';
+export {
+  BACKUP_FORMAT,
+  BACKUP_VERSION,
+  readBackup,
+  type BackupContents,
+  type BackupFile,
+  type BackupKey,
+  type MergeCounts,
+  type ReadBackup,
+  type Refusal,
+} from './backup';
 export type { FlagKey, ListKey, StoreSchema } from './schema';
 
 type Entry = { name?: unknown; [field: string]: unknown };
@@ -36,6 +58,13 @@ function serial<T>(op: () => Promise<T>, fallback: T): Promise<T> {
     return fallback;
   });
   tail = run;
+  return run;
+}
+
+/** In the same queue, for steps whose caller must hear of a failure. */
+function queued<T>(op: () => Promise<T>): Promise<T> {
+  const run = tail.then(op);
+  tail = run.catch(() => undefined);
   return run;
 }
 
@@ -81,19 +110,26 @@ async function readRaw(key: ListKey): Promise<RawList> {
   return parseList(await AsyncStorage.getItem(key));
 }
 
-/** Keeps an unreadable value under a side key (every distinct one), so a rewrite loses nothing. */
-async function setAside(key: KeptAsideKey, text: string): Promise<void> {
-  const side = backupKey(key);
+/**
+ * The side key's new text with `text` kept beside every distinct value kept before, or null when
+ * it is there already.
+ */
+function keptAside(sideText: string | null, text: string): string | null {
   let kept: string[] = [];
   try {
-    const parsed: unknown = JSON.parse((await AsyncStorage.getItem(side)) ?? '[]');
+    const parsed: unknown = JSON.parse(sideText ?? '[]');
     if (Array.isArray(parsed)) kept = parsed.filter((v): v is string => typeof v === 'string');
   } catch {
     kept = [];
   }
-  if (!kept.includes(text)) {
-    await AsyncStorage.setItem(side, JSON.stringify([...kept, text]));
-  }
+  return kept.includes(text) ? null : JSON.stringify([...kept, text]);
+}
+
+/** Keeps an unreadable value under a side key (every distinct one), so a rewrite loses nothing. */
+async function setAside(key: KeptAsideKey, text: string): Promise<void> {
+  const side = backupKey(key);
+  const next = keptAside(await AsyncStorage.getItem(side), text);
+  if (next !== null) await AsyncStorage.setItem(side, next);
 }
 
 async function rewrite(key: ListKey, raw: RawList, items: unknown[]): Promise<void> {
@@ -297,4 +333,165 @@ export function keepPosition(update: PositionUpdate): Promise<void> {
     await writeProgress(positionTitles([...batch.values()]));
   }, undefined);
   return waitingRun;
+}
+
+const BACKUP_KEYS: readonly BackupKey[] = ['listSee', 'listLike', 'progress'];
+
+/**
+ * What a backup is made of, read in one queued step. An unreadable list counts as empty and is
+ * named in `unreadable`; an absent or unreadable `progress` is null. Rejects when the store fails.
+ */
+export function readForBackup(): Promise<{ stored: StoredForBackup; unreadable: BackupKey[] }> {
+  return queued(async () => {
+    const unreadable: BackupKey[] = [];
+    const list = async (key: ListKey): Promise<unknown[]> => {
+      const raw = await readRaw(key);
+      if (raw.state === 'damaged') unreadable.push(key);
+      return raw.state === 'ok' ? raw.items : [];
+    };
+    const listSee = await list('listSee');
+    const listLike = await list('listLike');
+    const progress = await readProgressValue();
+    if (progress.state === 'damaged') unreadable.push('progress');
+    const stored: StoredForBackup = {
+      listSee,
+      listLike,
+      progress:
+        progress.state === 'absent' || progress.state === 'damaged' ? null : progress.titles,
+    };
+    return { stored, unreadable };
+  });
+}
+
+export type ExportedBackup = {
+  fileName: string;
+  text: string;
+  /** Entries written to the file per list. */
+  history: number;
+  like: number;
+  /** Stored lists that could not be read, so the file holds none of their entries. */
+  unreadable: BackupKey[];
+};
+
+/** The backup file of what is stored now. */
+export async function exportBackup(appVersion: string, at: Date): Promise<ExportedBackup> {
+  const { stored, unreadable } = await readForBackup();
+  const file = buildBackup(stored, appVersion, at);
+  return {
+    fileName: backupFileName(at),
+    text: JSON.stringify(file),
+    history: file.listSee.length,
+    like: file.listLike.length,
+    unreadable,
+  };
+}
+
+/**
+ * Writes every pair or, as far as the store allows, none: Android's store writes a batch in one
+ * transaction, the web build's writes pair by pair, so after a failure (a full quota) the keys
+ * written so far are put back as they were.
+ */
+async function writeAllOrNothing(
+  pairs: [string, string][],
+  before: ReadonlyMap<string, string | null>,
+): Promise<void> {
+  try {
+    await AsyncStorage.multiSet(pairs);
+  } catch (error) {
+    const keys = pairs.map(([key]) => key);
+    const restore = keys.flatMap((key): [string, string][] => {
+      const text = before.get(key);
+      return text == null ? [] : [[key, text]];
+    });
+    const remove = keys.filter((key) => before.get(key) == null);
+    try {
+      if (restore.length > 0) await AsyncStorage.multiSet(restore);
+      if (remove.length > 0) await AsyncStorage.multiRemove(remove);
+    } catch (undo) {
+      console.warn('Store could not be put back', undo instanceof Error ? undo.message : undo);
+    }
+    throw error;
+  }
+}
+
+/**
+ * The text of a changed list. A long list that only grows is extended in its stored text: the
+ * stored entries are not written out again, which would cost as much as the whole import.
+ */
+function listText(stored: string | null, raw: RawList, change: ListChange): string {
+  if (stored === null || raw.state !== 'ok' || raw.items.length === 0 || !change.appended) {
+    return JSON.stringify(change.items);
+  }
+  if (change.appended.length === 0) return stored;
+  // The text parsed as a non-empty array: its last character that is no white space is "]".
+  const end = stored.lastIndexOf(']');
+  return `${stored.slice(0, end)},${JSON.stringify(change.appended).slice(1, -1)}]`;
+}
+
+const importedListeners = new Set<() => void>();
+
+/** Tells `listener` whenever an import has written the lists; yields the unsubscribe. */
+export function onListsImported(listener: () => void): () => void {
+  importedListeners.add(listener);
+  return () => {
+    importedListeners.delete(listener);
+  };
+}
+
+/**
+ * Merges a checked backup into the stored lists in one queued step: every stored value is read
+ * first, the merge is made in memory, and only then are the changed lists written, all in one
+ * batch (unreadable old values set aside in the same batch). A failure anywhere leaves the store
+ * as it was and rejects.
+ */
+export function importBackup(contents: BackupContents, pause?: Pause): Promise<MergeCounts> {
+  return queued(async () => {
+    const texts = new Map<BackupKey, string | null>();
+    for (const key of BACKUP_KEYS) texts.set(key, await AsyncStorage.getItem(key));
+    const lists = {
+      listSee: parseList(texts.get('listSee')!),
+      listLike: parseList(texts.get('listLike')!),
+    };
+    const progress = parseProgress(texts.get('progress')!);
+    const itemsOf = (raw: RawList) => (raw.state === 'ok' ? raw.items : []);
+    const { write, counts } = await mergeBackup(
+      {
+        listSee: itemsOf(lists.listSee),
+        listLike: itemsOf(lists.listLike),
+        progress: progress.titles,
+      },
+      contents,
+      pause,
+    );
+    const pairs: [string, string][] = [];
+    const before = new Map<string, string | null>();
+    const keepAside = async (key: BackupKey, text: string) => {
+      const side = backupKey(key);
+      const sideText = await AsyncStorage.getItem(side);
+      const next = keptAside(sideText, text);
+      if (next === null) return;
+      before.set(side, sideText);
+      pairs.push([side, next]);
+    };
+    for (const key of BACKUP_KEYS) {
+      const change = write[key];
+      if (!change) continue;
+      before.set(key, texts.get(key) ?? null);
+      if (key === 'progress') {
+        // What the records could not carry is kept aside, as every rewrite of the key does.
+        if (progress.state === 'damaged' || progress.state === 'lossy') {
+          await keepAside(key, progress.text);
+        }
+        pairs.push([key, JSON.stringify(change.items)]);
+        continue;
+      }
+      const raw = lists[key];
+      if (raw.state === 'damaged') await keepAside(key, raw.text);
+      pairs.push([key, listText(texts.get(key) ?? null, raw, change)]);
+    }
+    if (pairs.length === 0) return counts;
+    await writeAllOrNothing(pairs, before);
+    importedListeners.forEach((listener) => listener());
+    return counts;
+  });
 }

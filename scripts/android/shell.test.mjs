@@ -105,6 +105,16 @@ describe('generated Android shell', () => {
     assert.deepEqual(mergePermissions(manifest, libraries), GRANTED);
   });
 
+  it('keeps and picks backup files through the system, with no permission of their own', async () => {
+    // The share sheet, the document picker and the cache file the backup passes through.
+    for (const name of ['expo-sharing', 'expo-document-picker', 'expo-file-system']) {
+      const path = join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml');
+      assert.ok(existsSync(path), `${name} is merged at build time`);
+      const library = await readManifest(path);
+      assert.deepEqual(mergePermissions(manifest, [library]), mergePermissions(manifest, []), name);
+    }
+  });
+
   it('caps the storage permission at Android 9 even where a library asks for it uncapped', () => {
     const storage = permissionsOf(manifest).filter((p) => p.$['android:name'] === STORAGE);
     assert.deepEqual(storage, [

@@ -14,6 +14,16 @@ const MemoryStorage = {
     later(() => {
       data.delete(key);
     }),
+  multiGet: (keys: readonly string[]) =>
+    later(() => keys.map((key): [string, string | null] => [key, data.get(key) ?? null])),
+  multiSet: (pairs: readonly (readonly [string, string])[]) =>
+    later(() => {
+      for (const [key, value] of pairs) data.set(key, String(value));
+    }),
+  multiRemove: (keys: readonly string[]) =>
+    later(() => {
+      for (const key of keys) data.delete(key);
+    }),
   getAllKeys: () => later(() => [...data.keys()]),
   clear: () =>
     later(() => {

@@ -1,11 +1,11 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CheckInternet } from '../../components/CheckInternet';
 import { useAlive } from '../../hooks/useAlive';
 import { openTitle } from '../../navigation/openTitle';
-import { readList, readProgress, removeByName } from '../../store';
+import { onListsImported, readList, readProgress, removeByName } from '../../store';
 import { LibraryListView } from './LibraryListView';
 import type { EpisodeItem, EpisodeProgress, ListKey, TitleItem, TitleProgress } from '../../store';
 
@@ -60,6 +60,15 @@ export function LibraryList({ storeKey, key_name }: LibraryListProps) {
     useCallback(() => {
       void getData();
     }, [getData]),
+  );
+
+  // An import runs while the list is in view: it shows the merged list at once.
+  useEffect(
+    () =>
+      onListsImported(() => {
+        void getData();
+      }),
+    [getData],
   );
 
   // Each read makes new entry records, so an entry once pressed is never deleted a second time,

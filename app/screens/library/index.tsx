@@ -1,5 +1,6 @@
 import { LibraryList } from './LibraryList';
 
+export { LibraryTabBar } from './BackupMenu';
 export { LibraryList } from './LibraryList';
 export { LibraryListView, getTitle } from './LibraryListView';
 

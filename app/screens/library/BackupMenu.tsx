@@ -1,0 +1,110 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import {
+  MaterialTopTabBar,
+  type MaterialTopTabBarProps,
+} from '@react-navigation/material-top-tabs';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { exportLibrary, importLibrary } from './backupActions';
+
+type Action = () => Promise<void>;
+
+/**
+ * The backup menu at the end of the History tab's top bar: Export and Import, one at a time.
+ * While one runs the button shows a spinner and takes no taps.
+ */
+export function BackupMenu() {
+  const [open, setOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const run = useCallback((action: Action) => {
+    setOpen(false);
+    setBusy(true);
+    void action().finally(() => setBusy(false));
+  }, []);
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Backup"
+        accessibilityHint="Export or import History and Like"
+        accessibilityState={{ disabled: busy, busy, expanded: open }}
+        disabled={busy}
+        onPress={() => setOpen(true)}
+        style={styles.trigger}
+        hitSlop={6}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color="red" />
+        ) : (
+          <MaterialIcons name="more-vert" size={24} color="black" />
+        )}
+      </Pressable>
+      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          style={styles.backdrop}
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          onPress={() => setOpen(false)}
+        >
+          <View style={styles.menu} accessibilityRole="menu">
+            <MenuItem label="Export backup" onPress={() => run(exportLibrary)} />
+            <MenuItem label="Import backup" onPress={() => run(importLibrary)} />
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+function MenuItem({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      <Text style={styles.itemText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The History and Like tabs as they are, with the backup menu beside them. */
+export function LibraryTabBar(props: MaterialTopTabBarProps) {
+  return (
+    <View style={styles.bar}>
+      <View style={styles.tabs}>
+        <MaterialTopTabBar {...props} />
+      </View>
+      <BackupMenu />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: 'white' },
+  tabs: { flex: 1 },
+  trigger: { width: 44, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, alignItems: 'flex-end' },
+  menu: {
+    marginTop: 44,
+    marginRight: 8,
+    minWidth: 180,
+    backgroundColor: 'white',
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+    paddingVertical: 4,
+    elevation: 8,
+    shadowColor: 'black',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  item: { paddingVertical: 12, paddingHorizontal: 16 },
+  pressed: { backgroundColor: '#eee' },
+  itemText: { fontSize: 15, color: 'black' },
+});

@@ -1,0 +1,404 @@
+/**
+ * The backup file: what it holds, how a picked file is checked, and how its entries are merged
+ * into what is stored. Everything here works on plain values; app/store/index.ts reads and writes
+ * the keys.
+ */
+
+import { mergeTitles, PROGRESS_TITLES, type EpisodeProgress, type TitleProgress } from './progress';
+
+/** The format name every backup file carries; anything else is not ours. */
+export const BACKUP_FORMAT = 'pelurio-backup';
+/** The format this build writes and the newest it reads. */
+export const BACKUP_VERSION = 1;
+/** The stored keys a backup carries. */
+export type BackupKey = 'listSee' | 'listLike' | 'progress';
+
+type Obj = Record<string, unknown>;
+
+/** A history or favourite entry as the file holds it: an object with a text `name`. */
+export type ListEntry = Obj & { name: string };
+
+export type BackupFile = {
+  format: typeof BACKUP_FORMAT;
+  version: number;
+  appVersion: string;
+  /** ISO 8601 time of the export. */
+  exportedAt: string;
+  listSee: ListEntry[];
+  listLike: ListEntry[];
+  /** Present only when the app had watching progress stored. */
+  progress?: TitleProgress[];
+};
+
+/** What a file yields once checked: the entries that can be read. */
+export type BackupContents = {
+  listSee: ListEntry[];
+  listLike: ListEntry[];
+  progress: TitleProgress[];
+};
+
+export type Refusal = 'not-json' | 'foreign' | 'newer' | 'shape';
+
+export type ReadBackup =
+  | { kind: 'refused'; reason: Refusal; version?: number }
+  | {
+      kind: 'readable';
+      contents: BackupContents;
+      /** Entries (and progress episodes) that are there but cannot be read. */
+      damaged: number;
+      /** Entries that can be read: history, favourites and progress titles. */
+      readable: number;
+    };
+
+/** Hands the thread back to the UI between slices of work. */
+export type Pause = () => Promise<void>;
+
+export const nextMacrotask: Pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const clock: () => number =
+  typeof performance === 'object' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : () => Date.now();
+
+/** Work between two yields: short enough that taps and frames get through on a slow phone. */
+const SLICE_MS = 8;
+
+const CHUNK = 128;
+
+function runChunk(from: number, to: number, step: (i: number) => void): void {
+  for (let i = from; i < to; i++) step(i);
+}
+
+/**
+ * Runs `step` for 0 … n-1, handing the thread back once a slice's time is used up. The steps run
+ * in plain loops of 128 between looks at the clock: an await or a clock read per entry would cost
+ * more than the entry's own work.
+ */
+export async function inSlices(n: number, step: (i: number) => void, pause: Pause): Promise<void> {
+  let i = 0;
+  let since = clock();
+  while (i < n) {
+    const to = Math.min(n, i + CHUNK);
+    runChunk(i, to, step);
+    i = to;
+    if (i < n && clock() - since >= SLICE_MS) {
+      await pause();
+      since = clock();
+    }
+  }
+}
+
+const isObj = (value: unknown): value is Obj =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isTime = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+const isTextOrAbsent = (value: unknown) => value === undefined || typeof value === 'string';
+
+/** A history or favourite entry the app could have written: text fields, an episode item. */
+export function isListEntry(value: unknown): value is ListEntry {
+  if (!isObj(value) || !isText(value.name)) return false;
+  if (!isTextOrAbsent(value.link) || !isTextOrAbsent(value.img)) return false;
+  if (!isTextOrAbsent(value.status) || !isTextOrAbsent(value.tag)) return false;
+  const item = value.item;
+  return item === undefined || (isObj(item) && isText(item.link) && isText(item.name));
+}
+
+const isSeconds = (value: unknown): value is number => isTime(value) && value >= 0;
+
+/** A progress episode as the stored format has it, or null when a field is missing or odd. */
+function readEpisode(value: unknown): EpisodeProgress | null {
+  if (!isObj(value) || !isText(value.link) || !isText(value.name)) return null;
+  const { position, duration, at, ended } = value;
+  if (!isSeconds(position) || !isSeconds(duration) || !isSeconds(at)) return null;
+  if (ended !== undefined && typeof ended !== 'boolean') return null;
+  const episode: EpisodeProgress = { link: value.link, name: value.name, position, duration, at };
+  if (ended === true) episode.ended = true;
+  return episode;
+}
+
+/** A progress title with its readable episodes, and how many of its episodes were not. */
+function readTitle(value: unknown): { title: TitleProgress; damaged: number } | null {
+  if (!isObj(value) || !isText(value.name) || !isSeconds(value.at)) return null;
+  if (!Array.isArray(value.episodes)) return null;
+  const episodes: EpisodeProgress[] = [];
+  for (const e of value.episodes) {
+    const episode = readEpisode(e);
+    if (episode) episodes.push(episode);
+  }
+  return {
+    title: { name: value.name, at: value.at, episodes },
+    damaged: value.episodes.length - episodes.length,
+  };
+}
+
+/** The stored values a backup is made from; `progress` is null when the key is absent. */
+export type StoredForBackup = {
+  listSee: readonly unknown[];
+  listLike: readonly unknown[];
+  progress: readonly TitleProgress[] | null;
+};
+
+/**
+ * The file for what is stored. Elements a screen could not list (no text name, odd fields) are
+ * left out: an import would refuse them, and the app never wrote them.
+ */
+export function buildBackup(
+  stored: StoredForBackup,
+  appVersion: string,
+  exportedAt: Date,
+): BackupFile {
+  const file: BackupFile = {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    appVersion,
+    exportedAt: exportedAt.toISOString(),
+    listSee: stored.listSee.filter(isListEntry),
+    listLike: stored.listLike.filter(isListEntry),
+  };
+  if (stored.progress !== null) file.progress = [...stored.progress];
+  return file;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** `pelurio-backup-<date>.json`, the date the phone's own (local) day of the export. */
+export function backupFileName(at: Date): string {
+  return `pelurio-backup-${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}.json`;
+}
+
+/**
+ * Checks a picked file. A file that is not ours, is newer than this build, or whose lists are no
+ * lists is refused whole; within the lists, entries that cannot be read are counted and left out,
+ * and the caller decides (with the user) whether the rest may be taken.
+ */
+export async function readBackup(text: string, pause?: Pause): Promise<ReadBackup> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { kind: 'refused', reason: 'not-json' };
+  }
+  if (!isObj(value) || value.format !== BACKUP_FORMAT)
+    return { kind: 'refused', reason: 'foreign' };
+  const version = value.version;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
+    return { kind: 'refused', reason: 'shape' };
+  }
+  if (version > BACKUP_VERSION) return { kind: 'refused', reason: 'newer', version };
+  const { listSee, listLike, progress } = value;
+  if (!Array.isArray(listSee) || !Array.isArray(listLike)) {
+    return { kind: 'refused', reason: 'shape' };
+  }
+  if (progress !== undefined && !Array.isArray(progress)) {
+    return { kind: 'refused', reason: 'shape' };
+  }
+
+  const wait = pause ?? nextMacrotask;
+  let damaged = 0;
+  const entries = async (items: unknown[]) => {
+    const out: ListEntry[] = [];
+    await inSlices(
+      items.length,
+      (i) => {
+        const v = items[i];
+        if (isListEntry(v)) out.push(v);
+        else damaged += 1;
+      },
+      wait,
+    );
+    return out;
+  };
+  const contents: BackupContents = {
+    listSee: await entries(listSee),
+    listLike: await entries(listLike),
+    progress: [],
+  };
+  const titles = (progress as unknown[] | undefined) ?? [];
+  await inSlices(
+    titles.length,
+    (i) => {
+      const read = readTitle(titles[i]);
+      if (read) {
+        contents.progress.push(read.title);
+        damaged += read.damaged;
+      } else {
+        damaged += 1;
+      }
+    },
+    wait,
+  );
+  const readable = contents.listSee.length + contents.listLike.length + contents.progress.length;
+  if (readable === 0 && damaged > 0) return { kind: 'refused', reason: 'shape' };
+  return { kind: 'readable', contents, damaged, readable };
+}
+
+export type MergeCounts = {
+  /** Titles appended to History and to Like. */
+  history: number;
+  like: number;
+  /** History entries that took the file's newer episode. */
+  historyUpdated: number;
+  /** Progress titles added or given newer episodes. */
+  progress: number;
+};
+
+/**
+ * A list's new elements. When the change only appends, `appended` holds the added elements, so
+ * the stored text can be extended instead of written anew.
+ */
+export type ListChange = { items: unknown[]; appended: unknown[] | null };
+
+export type Merged = {
+  /** Only the lists that change; a list left out is not written. */
+  write: Partial<Record<BackupKey, ListChange>>;
+  counts: MergeCounts;
+};
+
+/** Index of the first element with each text `name`. */
+function firstByName(items: readonly unknown[]): Map<string, number> {
+  const at = new Map<string, number>();
+  for (let i = 0; i < items.length; i++) {
+    const v = items[i];
+    if (isObj(v) && isText(v.name) && !at.has(v.name)) at.set(v.name, i);
+  }
+  return at;
+}
+
+function lastPlayed(titles: readonly TitleProgress[]): Map<string, number> {
+  const at = new Map<string, number>();
+  for (const t of titles) if (!at.has(t.name)) at.set(t.name, t.at);
+  return at;
+}
+
+const sameValue = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * Adds the file's entries to a stored list: a name already stored keeps its place; a new one is
+ * appended in the file's order (the first of a name repeated in the file counts). `takeNewer`
+ * says whether the file's entry replaces the stored one, in place.
+ */
+async function mergeList(
+  stored: readonly unknown[],
+  incoming: readonly ListEntry[],
+  takeNewer: (name: string) => boolean,
+  pause: Pause,
+): Promise<{ items: unknown[]; added: number; updated: number }> {
+  const items = stored.slice();
+  const index = firstByName(items);
+  // Stored entries the file has named already: for them, its first entry of a name counts.
+  const named = new Uint8Array(stored.length);
+  let added = 0;
+  let updated = 0;
+  await inSlices(
+    incoming.length,
+    (i) => {
+      const entry = incoming[i];
+      const at = index.get(entry.name);
+      if (at === undefined) {
+        index.set(entry.name, items.length);
+        items.push(entry);
+        added += 1;
+        return;
+      }
+      // A name the file has brought already (appended), or named before: its first entry counts.
+      if (at >= stored.length || named[at] === 1) return;
+      named[at] = 1;
+      if (takeNewer(entry.name) && !sameValue(items[at], entry)) {
+        items[at] = entry;
+        updated += 1;
+      }
+    },
+    pause,
+  );
+  return { items, added, updated };
+}
+
+/**
+ * Watching progress, by the stored format's own merge: per title by name, per episode by link, the
+ * later play winning. New titles are taken, most recent first, only while the list has room, so
+ * its limit never pushes out a title that was stored. Null when nothing changes.
+ */
+async function mergeProgressInto(
+  stored: readonly TitleProgress[],
+  incoming: readonly TitleProgress[],
+  pause: Pause,
+): Promise<{ items: TitleProgress[]; changed: number } | null> {
+  const storedAt = firstByName(stored);
+  const known: TitleProgress[] = [];
+  const fresh: TitleProgress[] = [];
+  const seen = new Set<string>();
+  await inSlices(
+    incoming.length,
+    (i) => {
+      const t = incoming[i];
+      if (seen.has(t.name)) return;
+      seen.add(t.name);
+      (storedAt.has(t.name) ? known : fresh).push(t);
+    },
+    pause,
+  );
+  const room = Math.max(0, PROGRESS_TITLES - stored.length);
+  const taken = fresh.sort((a, b) => b.at - a.at).slice(0, room);
+  const before = JSON.stringify(stored);
+  const items = mergeTitles(stored, [...known, ...taken]);
+  if (JSON.stringify(items) === before) return null;
+  // A known title counts when its record changed; each new one counts.
+  const was = new Map(stored.map((t) => [t.name, JSON.stringify(t)]));
+  let changed = taken.length;
+  for (const t of items) {
+    const old = was.get(t.name);
+    if (old !== undefined && old !== JSON.stringify(t)) changed += 1;
+  }
+  return { items, changed };
+}
+
+/**
+ * Merges a checked file into the stored lists. Nothing stored is removed. A history entry has no
+ * time of its own: the time of its title's last play in the watching progress stands for it, so
+ * the file's entry replaces the stored one (in place) only when the file's progress shows a
+ * later play of that title than the stored progress does, or the stored progress has none.
+ * Favourites carry no time: a stored favourite stays as it is.
+ */
+export async function mergeBackup(
+  stored: {
+    listSee: readonly unknown[];
+    listLike: readonly unknown[];
+    progress: readonly TitleProgress[];
+  },
+  file: BackupContents,
+  pause?: Pause,
+): Promise<Merged> {
+  const wait = pause ?? nextMacrotask;
+  const storedPlayed = lastPlayed(stored.progress);
+  const filePlayed = lastPlayed(file.progress);
+  const newerInFile = (name: string) => {
+    const fileAt = filePlayed.get(name);
+    if (fileAt === undefined) return false;
+    const storedAt = storedPlayed.get(name);
+    return storedAt === undefined || fileAt > storedAt;
+  };
+  const history = await mergeList(stored.listSee, file.listSee, newerInFile, wait);
+  const like = await mergeList(stored.listLike, file.listLike, () => false, wait);
+  const progress = await mergeProgressInto(stored.progress, file.progress, wait);
+
+  const write: Merged['write'] = {};
+  const change = (list: { items: unknown[]; updated: number }, before: number): ListChange => ({
+    items: list.items,
+    appended: list.updated === 0 ? list.items.slice(before) : null,
+  });
+  if (history.added + history.updated > 0) write.listSee = change(history, stored.listSee.length);
+  if (like.added > 0) write.listLike = change(like, stored.listLike.length);
+  if (progress) write.progress = { items: progress.items, appended: null };
+  return {
+    write,
+    counts: {
+      history: history.added,
+      like: like.added,
+      historyUpdated: history.updated,
+      progress: progress?.changed ?? 0,
+    },
+  };
+}
