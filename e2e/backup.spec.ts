@@ -53,7 +53,23 @@ async function importFile(page: Page, file: { name: string; text: string } | str
 test('a backup exported after watching and liking brings History and Like back into a cleared app', async ({
   page,
 }) => {
-  await seed(page, { accept: 'true', isSee: 'false' });
+  // Where episodes were left, as the player keeps it (a headless clip ends too soon to add any).
+  const at = Date.parse('2026-12-20T20:00:00Z');
+  const progress = [
+    {
+      name: 'Dandadan',
+      at,
+      episodes: [{ link: 'x/2', name: '2', position: 700, duration: 1420, at }],
+    },
+    {
+      name: 'Kaijū Nº 8',
+      at: at - 1000,
+      episodes: [
+        { link: 'y/1', name: '1', position: 1400, duration: 1420, at: at - 1000, ended: true },
+      ],
+    },
+  ];
+  await seed(page, { accept: 'true', isSee: 'false', progress: JSON.stringify(progress) });
   await openApp(page);
   await watch(page, 'kaijū', 'Source 2', 'Kaijū Nº 8', '1');
   await watch(page, 'dandadan', 'Source 1', 'Dandadan', '2', true);
@@ -64,6 +80,7 @@ test('a backup exported after watching and liking brings History and Like back i
   const before = {
     listSee: await stored(page, 'listSee'),
     listLike: await stored(page, 'listLike'),
+    progress: await stored(page, 'progress'),
   };
 
   await page.getByRole('button', { name: 'Backup', exact: true }).click();
@@ -79,6 +96,7 @@ test('a backup exported after watching and liking brings History and Like back i
   expect(new Date(backup.exportedAt).getTime()).toBeGreaterThan(Date.now() - 10 * 60_000);
   expect(backup.listSee).toEqual(JSON.parse(before.listSee!));
   expect(backup.listLike).toEqual(JSON.parse(before.listLike!));
+  expect(backup.progress).toEqual(JSON.parse(before.progress!));
   await expect(page.getByText('Backup saved: 3 in History, 1 in Like')).toBeVisible();
 
   // A cleared app, started again: both lists are empty.
@@ -89,10 +107,16 @@ test('a backup exported after watching and liking brings History and Like back i
 
   await importFile(page, { name: file.suggestedFilename(), text });
   await expect(rowsOf(page, 'History')).toHaveText(['Kaijū Nº 8', 'Dandadan', 'Tasūketsu']);
-  await expect(page.getByText('Added 3 to History, 1 to Like')).toBeVisible();
+  const titles = (JSON.parse(before.progress!) as unknown[]).length;
+  await expect(
+    page.getByText(`Added 3 to History, 1 to Like, progress of ${titles} titles merged`, {
+      exact: true,
+    }),
+  ).toBeVisible();
   await page.screenshot({ path: shot('backup-imported') });
   expect(await stored(page, 'listSee')).toBe(before.listSee);
   expect(await stored(page, 'listLike')).toBe(before.listLike);
+  expect(await stored(page, 'progress')).toBe(before.progress);
   await page.getByRole('tab', { name: 'Like' }).click();
   await expect(rowsOf(page, 'Like')).toHaveText(['Dandadan']);
 
