@@ -10,7 +10,7 @@ import {
   type MergeCounts,
   type Refusal,
 } from '../../store';
-import { APP_VERSION } from '../discover/versionCheck';
+import { APP_VERSION } from '../../version';
 
 const LIST_NAMES: Record<BackupKey, string> = {
   listSee: 'History',
