@@ -109,6 +109,19 @@ function filler(r: Rng, paragraphs: number): string {
     if (r() < 0.3) out.push(`<!-- ad slot ${i} <div class="episode-box"> -->`);
     if (r() < 0.2)
       out.push(`<div class=banner data-x data-y="1"><img src=/ads/${i}.gif alt=""></div>`);
+    // Tables as templates write them (no tbody, stray text), templates and inline SVG.
+    if (r() < 0.08)
+      out.push(
+        `<table class="schedule"><tr><th>${words(r, 1)}<td><a href="/category/${slug(r)}">${title(r)}</a>${r() < 0.5 ? ' new!' : ''}<tr><td class=k>${words(r, 2)}</table>`,
+      );
+    if (r() < 0.04)
+      out.push(
+        `<template id="row${i}"><li class="episode-box"><a href="/x">${words(r, 2)}</a></li></template>`,
+      );
+    if (r() < 0.04)
+      out.push(
+        `<svg viewBox="0 0 10 10" class="badge"><use xlink:href="#i${i}"/><foreignObject><p class="note">${words(r, 2)}</p></foreignObject></svg>`,
+      );
   }
   return out.join('\n');
 }
@@ -120,12 +133,18 @@ function chrome(r: Rng, head: string, body: string, size: number): string {
     '<link rel="stylesheet" href="/css/site.css?v=3">',
     scripts(r, 3),
     head,
-    '</head><body class="home">',
+    r() < 0.2
+      ? '<template id="card"><div class="episode-box"><a href="/tpl">tpl</a></div></template>'
+      : '',
+    `</head><body class="home${r() < 0.3 ? ' dark' : ''}"${r() < 0.3 ? ' data-page="list"' : ''}>`,
     `<div id="header">${ICON}<a href="/" class=logo><img src="/img/logo.png" alt="Home"></a>`,
     '<form id="search" action="/search"><input name=q placeholder="Search..." autocomplete=off><button type=submit>Go</button></form></div>',
     menu(r, 40),
   ];
   const tail = [
+    r() < 0.3
+      ? `<table id="schedule"><caption>Today</caption><col span=2><tr><th>Time<th>Title<tr><td>20:00<td><a href="/category/${slug(r)}">${title(r)}</a></table>`
+      : '',
     '<div id="footer"><p>Copyright &copy; 2024. All videos are hosted by third parties.',
     menu(r, 12),
     scripts(r, 6),

@@ -20,7 +20,7 @@ import {
 type P5Node = {
   nodeName: string;
   tagName?: string;
-  attrs?: { name: string; value: string }[];
+  attrs?: { name: string; value: string; prefix?: string }[];
   childNodes?: P5Node[];
   value?: string;
   data?: string;
@@ -33,7 +33,11 @@ function convert(node: P5Node, parent: ParentNode): void {
   else if (node.nodeName === '#comment') out = new Comment(node.data ?? '');
   else if (node.tagName !== undefined) {
     const attribs: Record<string, string> = {};
-    for (const a of node.attrs ?? []) if (!(a.name in attribs)) attribs[a.name] = a.value;
+    for (const a of node.attrs ?? []) {
+      // Foreign attributes by their qualified name ("xlink:href"), as a browser reports them.
+      const name = a.prefix ? `${a.prefix}:${a.name}` : a.name;
+      if (!(name in attribs)) attribs[name] = a.value;
+    }
     const el = new Element(node.tagName, attribs);
     // A template's content is a separate fragment in the DOM: selectors do not reach into it.
     if (node.tagName !== 'template') for (const c of node.childNodes ?? []) convert(c, el);

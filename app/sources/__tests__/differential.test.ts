@@ -71,7 +71,12 @@ function expectAgreement(page: string) {
       out: ours,
     });
   });
-  const selectors = [...new Set(READERS.flatMap((r) => r.selectors)), 'p', 'li', 'b'];
+  const selectors = [
+    ...new Set(READERS.flatMap((r) => r.selectors)),
+    ...['p', 'li', 'b', 'a', 'table', 'tbody', 'tr', 'td', 'th > a', 'td a', 'caption', 'col'],
+    ...['template', 'svg', 'use', 'clipPath', 'linearGradient', 'math', 'mi', 'foreignObject p'],
+    ...['.home a', '.dark', '[data-page]', '.sidebar-visible a', '[bgcolor]', '#schedule td'],
+  ];
   expect(queried(onReference(page), selectors)).toEqual(queried(openReading(page), selectors));
 }
 
