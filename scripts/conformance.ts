@@ -1,7 +1,7 @@
 /**
  * npm run conformance: the engine against parse5 + css-select on pages written by others.
  *
- * Gathers (once, into CORPUS_DIR or .cache/corpus) HTML pages from Debian documentation packages,
+ * Gathers (once, into CORPUS_DIR or node_modules/.cache/pelurio-corpus) HTML pages from Debian documentation packages,
  * fetched with `apt-get download` and unpacked with `dpkg-deb -x` (nothing is installed), and from
  * HTML that npm packages in node_modules ship. Then for every page it runs about sixty generic
  * queries plus the page's most frequent classes and ids on both sides, comparing name, attributes
@@ -26,7 +26,7 @@ import { html5libDir, readTreeCases, serialiseTree } from '../test-support/html5
 const parse5 = require('parse5') as { parse(html: string): P5Node };
 
 const ROOT = join(__dirname, '..');
-const CACHE = process.env.CORPUS_DIR ?? join(ROOT, '.cache', 'corpus');
+const CACHE = process.env.CORPUS_DIR ?? join(ROOT, 'node_modules', '.cache', 'pelurio-corpus');
 const PER_PACKAGE = 12;
 const MAX_BYTES = 1_500_000;
 
@@ -170,8 +170,10 @@ function htmlFiles(dir: string): string[] {
       const p = join(d, name);
       const st = statSync(p, { throwIfNoEntry: false });
       if (!st) continue;
-      if (st.isDirectory()) walk(p);
-      else if (/\.html?$/.test(name) && st.size > 1000 && st.size < MAX_BYTES) out.push(p);
+      // node_modules/.cache holds this corpus itself, not pages an npm package ships.
+      if (st.isDirectory()) {
+        if (name !== '.cache') walk(p);
+      } else if (/\.html?$/.test(name) && st.size > 1000 && st.size < MAX_BYTES) out.push(p);
     }
   };
   if (existsSync(dir)) walk(dir);
