@@ -10,3 +10,8 @@ clip() { # name, test source, hue shift
 clip clip-1 testsrc 0
 clip clip-2 testsrc2 120
 clip clip-3 smptebars 240
+# A minute and a half, small and with a running clock: the title whose episodes are left
+# part-way and resumed.
+ffmpeg -y -loglevel error -f lavfi -i "testsrc=duration=90:size=160x90:rate=5" \
+  -vf "hue=h=60,drawtext=text='%{pts\\:hms}':fontcolor=white:fontsize=14:x=(w-text_w)/2:y=h-20" \
+  -c:v libx264 -pix_fmt yuv420p -profile:v baseline -crf 38 -g 50 -movflags +faststart -an clip-long.mp4

@@ -25,8 +25,13 @@ export function source1EpisodeKind(n: number): Source1EpisodeKind {
   }
 }
 
-/** The clip an episode plays: episode 1 the first, 2 the second, and round again. */
-export const clipOf = (n: number) => `clip-${((n - 1) % 3) + 1}.mp4`;
+/**
+ * The clip an episode plays: episode 1 the first, 2 the second, and round again. One title plays
+ * a minute and a half instead, long enough to be left in the middle and resumed there.
+ */
+export const LONG_CLIP_TITLE = 'medalist';
+export const clipOf = (n: number, slug = '') =>
+  slug === LONG_CLIP_TITLE ? 'clip-long.mp4' : `clip-${((n - 1) % 3) + 1}.mp4`;
 
 const frameId = (slug: string, n: number) => Buffer.from(`${slug}:${n}`).toString('base64');
 
@@ -83,7 +88,7 @@ function endpoint(req: DemoRequest, ctx: DemoContext) {
   }
   const { n } = found;
   const media = `${ctx.origin}/media`;
-  const main = { file: `${media}/${clipOf(n)}`, label: 'HD P', type: 'mp4' };
+  const main = { file: `${media}/${clipOf(n, found.t.slug)}`, label: 'HD P', type: 'mp4' };
   const backup = { file: `${media}/clip-3.mp4`, label: 'HD P', type: 'mp4' };
   switch (source1EpisodeKind(n)) {
     case 'blocked-first':

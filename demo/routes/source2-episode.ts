@@ -79,7 +79,7 @@ ${scripts}
 
 /** The embed page: its script with "current_time" names the stream on line 6. */
 function embedPage(t: DemoTitle, n: number, server: number, ctx: DemoContext): string {
-  const clip = server === 2 ? 'clip-3.mp4' : clipOf(n);
+  const clip = server === 2 ? 'clip-3.mp4' : clipOf(n, t.slug);
   const script = [
     '',
     '  var current_time = 0;',

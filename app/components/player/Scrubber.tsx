@@ -41,12 +41,10 @@ export function Scrubber(props: ScrubberProps) {
       focusable
       accessibilityRole="adjustable"
       accessibilityLabel="Position"
-      accessibilityValue={{
-        min: 0,
-        max: Math.floor(duration),
-        now: Math.floor(Math.min(currentTime, duration)),
-        text: `${timeText(currentTime)} of ${timeText(duration)}`,
-      }}
+      aria-valuemin={0}
+      aria-valuemax={Math.floor(duration)}
+      aria-valuenow={Math.floor(Math.min(currentTime, duration))}
+      aria-valuetext={`${timeText(currentTime)} of ${timeText(duration)}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'increment') step(1);
@@ -56,6 +54,7 @@ export function Scrubber(props: ScrubberProps) {
       <Slider
         // The box above is what assistive technology sees; the slider is its pointer surface.
         accessible={false}
+        accessibilityRole="none"
         importantForAccessibility="no-hide-descendants"
         minimumValue={0}
         maximumValue={1}

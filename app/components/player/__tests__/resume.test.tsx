@@ -25,7 +25,7 @@ describe('scrubber without a pointer', () => {
     };
     render(<Scrubber {...props} currentTime={125.4} duration={1440} />);
     const scrubber = screen.getByRole('adjustable', { name: 'Position' });
-    expect(scrubber.props.accessibilityValue).toEqual({
+    expect(scrubber).toHaveAccessibilityValue({
       min: 0,
       max: 1440,
       now: 125,
