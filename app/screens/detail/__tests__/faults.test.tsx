@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { NOT_LOADED } from '../texts';
@@ -94,6 +94,13 @@ const pull = () =>
     const control = screen.UNSAFE_getByType(RefreshControl);
     control.props.onRefresh();
   });
+/** A screen reader's "Reload" among the view's actions. */
+const reloadAction = () =>
+  act(() => {
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    expect(control.props.accessibilityActions).toEqual([{ name: 'refresh', label: 'Reload' }]);
+    fireEvent(control, 'accessibilityAction', { nativeEvent: { actionName: 'refresh' } });
+  });
 
 describe.each([
   ['Detail', '/s1/category/frieren'],
@@ -104,7 +111,10 @@ describe.each([
       ? `<section class="content_left"><div class="info"><div class="barContentInfo"><a class="bigChar">Frieren</a></div></div><ul class="listing"><li><a href="/frieren-episode-1">1</a></li></ul></section>`
       : `<div class="infobox"><div class="infodesbox"><h1 class="infodes">Frieren</h1></div><div class="infoepbox"><a class="infovan" href="ep-1"><div class="infoept2"><div class="centerv">1</div></div></a></div></div>`;
 
-  it('asks for the page again only on the pull, and stops asking once it is read', async () => {
+  it.each([
+    ['a pull', pull],
+    ["a screen reader's Reload", reloadAction],
+  ])('asks for the page again only on %s, and stops asking once it is read', async (_, ask) => {
     app.server.on(path, { kind: 'status', status: 503 });
     const { unmount } = renderApp(app, 'Search');
     app.navigate(route, { item: title(path), key_name: 'Discover' });
@@ -113,7 +123,7 @@ describe.each([
     expect(app.server.hits(path)).toBe(1);
 
     app.server.on(path, { kind: 'ok', body: page });
-    pull();
+    ask();
     expect(await screen.findByLabelText('Episode 1')).toBeOnTheScreen();
     expect(app.server.hits(path)).toBe(2);
     // The loaded screen has no pull left to make.
