@@ -53,7 +53,7 @@ export type ReadBackup =
 /** Hands the thread back to the UI between slices of work. */
 export type Pause = () => Promise<void>;
 
-export const nextMacrotask: Pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const nextMacrotask: Pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const clock: () => number =
   typeof performance === 'object' && typeof performance.now === 'function'
@@ -74,7 +74,7 @@ function runChunk(from: number, to: number, step: (i: number) => void): void {
  * in plain loops of 128 between looks at the clock: an await or a clock read per entry would cost
  * more than the entry's own work.
  */
-export async function inSlices(n: number, step: (i: number) => void, pause: Pause): Promise<void> {
+async function inSlices(n: number, step: (i: number) => void, pause: Pause): Promise<void> {
   let i = 0;
   let since = clock();
   while (i < n) {
