@@ -316,6 +316,19 @@ async function mergeList(
   return { items, added, updated };
 }
 
+const sameEpisode = (a: EpisodeProgress, b: EpisodeProgress) =>
+  a.link === b.link &&
+  a.name === b.name &&
+  a.position === b.position &&
+  a.duration === b.duration &&
+  a.at === b.at &&
+  a.ended === b.ended;
+
+function sameTitle(a: TitleProgress, b: TitleProgress): boolean {
+  if (a.at !== b.at || a.episodes.length !== b.episodes.length) return false;
+  return a.episodes.every((e, i) => sameEpisode(e, b.episodes[i]));
+}
+
 /**
  * Watching progress, by the stored format's own merge: per title by name, per episode by link, the
  * later play winning. New titles are taken, most recent first, only while the list has room, so
@@ -342,16 +355,16 @@ async function mergeProgressInto(
   );
   const room = Math.max(0, PROGRESS_TITLES - stored.length);
   const taken = fresh.sort((a, b) => b.at - a.at).slice(0, room);
-  const before = JSON.stringify(stored);
+  if (known.length === 0 && taken.length === 0) return null;
   const items = mergeTitles(stored, [...known, ...taken]);
-  if (JSON.stringify(items) === before) return null;
   // A known title counts when its record changed; each new one counts.
-  const was = new Map(stored.map((t) => [t.name, JSON.stringify(t)]));
+  const merged = new Map(items.map((t) => [t.name, t]));
   let changed = taken.length;
-  for (const t of items) {
-    const old = was.get(t.name);
-    if (old !== undefined && old !== JSON.stringify(t)) changed += 1;
+  for (const t of known) {
+    const was = stored[storedAt.get(t.name)!];
+    if (!sameTitle(was, merged.get(t.name)!)) changed += 1;
   }
+  if (changed === 0) return null;
   return { items, changed };
 }
 
