@@ -8,6 +8,7 @@ import {
   downloadFilm,
   downloadSource1,
   downloadSource2,
+  episodeFile,
   episodeFolder,
   safeName,
 } from '../download';
@@ -63,10 +64,41 @@ describe('file names', () => {
     ['..', '__'],
     ['', '_'],
     ['...hidden', '...hidden'],
-    ['Re:Zero − 2', 'Re:Zero − 2'],
+    ['Re:Zero − 2', 'Re_Zero − 2'],
     ['line\nbreak', 'line_break'],
+    // what Android's shared storage refuses in a name
+    ['a*b"c<d>e|f?g', 'a_b_c_d_e_f_g'],
+    ['tab\tbell\u0007del\u007f', 'tab_bell_del_'],
+    ['half \ud83d of an emoji', 'half _ of an emoji'],
   ])('%j becomes one component %j', (name, expected) => {
     expect(safeName(name)).toBe(expected);
+  });
+
+  const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+  it.each([
+    // name, what is kept of it, its length in UTF-8 bytes
+    ['a'.repeat(300), 'a'.repeat(255), 255],
+    ['é'.repeat(200), 'é'.repeat(127), 254],
+    ['話'.repeat(100), '話'.repeat(85), 255],
+    ['😀'.repeat(100), '😀'.repeat(63), 252],
+    ['a' + '😀'.repeat(64), 'a' + '😀'.repeat(63), 253],
+    ['.'.repeat(300), '_'.repeat(255), 255],
+    ['x'.repeat(255), 'x'.repeat(255), 255],
+  ])('a long name is cut to 255 bytes between characters: %#', (name, kept, size) => {
+    expect(safeName(name)).toBe(kept);
+    expect(bytes(safeName(name))).toBe(size);
+  });
+
+  it('keeps every level of a long title and episode within 255 bytes, the file too', () => {
+    const title = 'Frieren: '.repeat(40);
+    const episode = '第1話 😀'.repeat(40);
+    const folder = episodeFolder(ROOT, title, episode);
+    const file = episodeFile(folder, episode);
+    const levels = file.slice(`${ROOT}/`.length).split('/');
+    expect(levels).toHaveLength(4);
+    for (const level of levels) expect(bytes(level)).toBeLessThanOrEqual(255);
+    expect(levels[3]).toMatch(/^episode_第1話 😀.*\.mp4$/);
+    expect(bytes(levels[3])).toBeGreaterThan(245);
   });
 
   it('keeps a slash in a title to one folder level', () => {
