@@ -8,7 +8,7 @@ import { createServer, request as httpsRequest } from 'https';
 
 import { certificate } from './lib/cert';
 import type { IncomingMessage, ServerResponse } from 'http';
-import type { Socket } from 'net';
+import type { AddressInfo, Socket } from 'net';
 import type { Duplex } from 'stream';
 
 export type FaultKind =
@@ -31,6 +31,46 @@ const CORS = {
 };
 
 type Active = FaultRule & { re: RegExp; used: number };
+
+/** A drip sends this many bytes of the answer at a time, this often. */
+const DRIP_BYTES = 64;
+const DRIP_EVERY_MS = 5;
+
+/**
+ * Copies `answer` to `res` a few bytes at a time, all of it: the upstream is paused while what it
+ * gave is still being dripped, and the answer ends only once every byte has gone out.
+ */
+function drip(answer: IncomingMessage, res: ServerResponse): void {
+  const queue: Buffer[] = [];
+  let ended = false;
+  let pumping = false;
+  const pump = () => {
+    if (res.destroyed) return void answer.destroy();
+    const chunk = queue[0];
+    if (chunk === undefined) {
+      pumping = false;
+      if (ended) res.end();
+      else answer.resume();
+      return;
+    }
+    res.write(chunk.subarray(0, DRIP_BYTES));
+    if (chunk.length > DRIP_BYTES) queue[0] = chunk.subarray(DRIP_BYTES);
+    else queue.shift();
+    setTimeout(pump, DRIP_EVERY_MS);
+  };
+  answer.on('data', (chunk: Buffer) => {
+    queue.push(chunk);
+    answer.pause();
+    if (!pumping) {
+      pumping = true;
+      pump();
+    }
+  });
+  answer.on('end', () => {
+    ended = true;
+    if (!pumping) res.end();
+  });
+}
 
 function misbehave(rule: Active, req: IncomingMessage, res: ServerResponse, upstream: () => void) {
   const socket = req.socket as Socket;
@@ -75,6 +115,7 @@ function misbehave(rule: Active, req: IncomingMessage, res: ServerResponse, upst
 export type FaultProxy = { origin: string; close: () => Promise<void> };
 
 export async function startFaultProxy(options: {
+  /** 0 takes a free port. */
   port: number;
   target: string;
 }): Promise<FaultProxy> {
@@ -82,7 +123,7 @@ export async function startFaultProxy(options: {
   let rules: Active[] = [];
   const sockets = new Set<Duplex>();
 
-  const forward = (req: IncomingMessage, res: ServerResponse, drip: boolean) => {
+  const forward = (req: IncomingMessage, res: ServerResponse, slowly: boolean) => {
     const up = httpsRequest(
       {
         host: target.hostname,
@@ -95,20 +136,8 @@ export async function startFaultProxy(options: {
       },
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
-        if (!drip) return void answer.pipe(res);
-        answer.on('data', (chunk: Buffer) => {
-          answer.pause();
-          res.write(chunk.subarray(0, 64));
-          let at = 64;
-          const next = () => {
-            if (at >= chunk.length) return void answer.resume();
-            res.write(chunk.subarray(at, at + 64));
-            at += 64;
-            setTimeout(next, 5);
-          };
-          setTimeout(next, 5);
-        });
-        answer.on('end', () => res.end());
+        if (slowly) drip(answer, res);
+        else answer.pipe(res);
       },
     );
     up.on('error', () => res.destroy());
@@ -138,8 +167,9 @@ export async function startFaultProxy(options: {
     server.once('error', fail);
     server.listen(options.port, HOST, () => ok());
   });
+  const { port } = server.address() as AddressInfo;
   return {
-    origin: `https://${HOST}:${options.port}`,
+    origin: `https://${HOST}:${port}`,
     close: () =>
       new Promise<void>((ok) => {
         for (const s of sockets) s.destroy();

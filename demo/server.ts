@@ -18,6 +18,35 @@ const CORS = {
   'access-control-allow-headers': 'Authorization, Range, Content-Type',
   'access-control-expose-headers': 'Content-Length, Content-Range, Accept-Ranges',
 };
+/** The largest state a control request may carry. */
+export const CONTROL_MAX_BYTES = 16 * 1024;
+
+type ControlAnswer = { status: number; state?: Partial<DemoState> };
+
+/**
+ * Reads a control request: JSON only, so that no page open in a browser on this machine can send
+ * one without a preflight (which the catalogue never grants for this path), and of a bounded size.
+ */
+async function readControl(req: IncomingMessage): Promise<ControlAnswer> {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') return { status: 415 };
+  if (Number(req.headers['content-length'] ?? 0) > CONTROL_MAX_BYTES) return { status: 413 };
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > CONTROL_MAX_BYTES) return { status: 413 };
+    chunks.push(chunk);
+  }
+  try {
+    const state: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
+    if (typeof state !== 'object' || state === null || Array.isArray(state)) return { status: 400 };
+    return { status: 200, state: state as Partial<DemoState> };
+  } catch {
+    return { status: 400 };
+  }
+}
+
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript',
@@ -101,14 +130,21 @@ export async function startDemo(
       const url = new URL(req.url ?? '/', origin);
       const rawPath = url.pathname;
       const path = rawPath.replace(/\/{2,}/g, '/');
-      if (req.method === 'OPTIONS') return void res.writeHead(204, CORS).end();
+      // No other origin is let through to the control endpoint, not even by a preflight.
+      if (req.method === 'OPTIONS') {
+        return void res.writeHead(204, path === '/__control' ? {} : CORS).end();
+      }
 
       if (path === '/__control' && req.method === 'POST') {
-        let body = '';
-        for await (const chunk of req) body += chunk;
-        Object.assign(state, JSON.parse(body || '{}'));
+        const control = await readControl(req);
+        // Not for other origins to read either: no CORS headers on this answer.
+        if (control.status !== 200) {
+          // The rest of a refused body is not read: the connection closes after the answer.
+          return void res.writeHead(control.status, { connection: 'close' }).end();
+        }
+        Object.assign(state, control.state);
         return void res
-          .writeHead(200, { ...CORS, 'content-type': 'application/json' })
+          .writeHead(200, { 'content-type': 'application/json' })
           .end(JSON.stringify(state));
       }
       if (path.startsWith('/media/')) {
