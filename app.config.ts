@@ -37,7 +37,10 @@ const BLOCKED_PERMISSIONS = [
 const isOn = (value: string | undefined) => value === '1' || value === 'true';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = readSettings(process.env);
+  // The two secrets are of use on Android only (a browser never sends a Cookie header set from a
+  // script, and the web build asks for covers without the image header): they travel in the
+  // `android` section, which Expo leaves out of the manifest it writes into the web bundle.
+  const { streamCookie, imageAuthHeaderValue, ...settings } = readSettings(process.env);
   const allowCleartextTraffic = isOn(process.env.ALLOW_CLEARTEXT_TRAFFIC);
   const adsAndroidAppId = process.env.ADS_ANDROID_APP_ID || TEST_ADS_ANDROID_APP_ID;
 
@@ -70,7 +73,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       permissions: ANDROID_PERMISSIONS,
       blockedPermissions: BLOCKED_PERMISSIONS,
-    },
+      secrets: { streamCookie, imageAuthHeaderValue },
+    } as ExpoConfig['android'],
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
     plugins: [
       'expo-font',

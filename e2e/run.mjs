@@ -13,9 +13,19 @@ const env = {
   E2E_APP_DIR: appDir,
 };
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env });
+// Recognisable stand-ins, not secrets: the web build must carry neither.
+const BUILD_SECRETS = {
+  STREAM_COOKIE: 'e2e build cookie, must not ship to the web',
+  IMAGE_AUTH_HEADER_VALUE: 'Bearer e2e build header, must not ship to the web',
+};
 
 if (!process.env.E2E_SKIP_BUILD) {
-  const built = run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', appDir]);
+  // Built with both secrets set, as a release would be: bundle.spec.ts looks for them in it.
+  const built = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', appDir],
+    { stdio: 'inherit', env: { ...env, ...BUILD_SECRETS } },
+  );
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 const tests = run('npx', [

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import { readSettings } from './fromEnv';
+import { shippedSecrets } from './secrets';
 
 export type Settings = {
   /** Scheme and host of Source 1, no trailing slash; paths are appended. */
@@ -35,7 +36,11 @@ export type Settings = {
 
 function load(): Settings {
   const fromManifest = Constants.expoConfig?.extra?.settings as Partial<Settings> | undefined;
-  return { ...(readSettings(process.env) as Settings), ...(fromManifest ?? {}) };
+  return {
+    ...(readSettings(process.env) as Settings),
+    ...(fromManifest ?? {}),
+    ...shippedSecrets(),
+  };
 }
 
 export const settings: Readonly<Settings> = Object.freeze(load());
