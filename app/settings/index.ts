@@ -1,7 +1,6 @@
 import Constants from 'expo-constants';
 
 import { readSettings } from './fromEnv';
-import { shippedSecrets } from './secrets';
 
 export type Settings = {
   /** Scheme and host of Source 1, no trailing slash; paths are appended. */
@@ -33,6 +32,22 @@ export type Settings = {
   /** Where the web build asks for the published version (the demo catalogue's store stand-in). */
   storeLookupUrl: string;
 };
+
+type Secrets = Partial<Pick<Settings, 'streamCookie' | 'imageAuthHeaderValue'>>;
+
+/**
+ * The secrets the Android build carries, from its manifest's `android` section (app.config.ts),
+ * which the web build's manifest leaves out. Whatever ships inside an app can be read out of it:
+ * these are keys to the catalogue's services, never anything of the user's.
+ */
+function shippedSecrets(): Secrets {
+  const android = Constants.expoConfig?.android as { secrets?: Secrets } | undefined;
+  const { streamCookie, imageAuthHeaderValue } = android?.secrets ?? {};
+  return {
+    ...(typeof streamCookie === 'string' ? { streamCookie } : {}),
+    ...(typeof imageAuthHeaderValue === 'string' ? { imageAuthHeaderValue } : {}),
+  };
+}
 
 function load(): Settings {
   const fromManifest = Constants.expoConfig?.extra?.settings as Partial<Settings> | undefined;
