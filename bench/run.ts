@@ -11,6 +11,7 @@ import { join } from 'path';
 import { build } from 'esbuild';
 
 import { backupRows, measureBackup } from './backup';
+import { continuityRows, measureContinuity } from './continuity';
 import { blankAppSizes, exportedSize } from './blankApp';
 import type { AllocationFigures } from './allocation';
 import type { StoreFigures } from './store';
@@ -210,6 +211,8 @@ async function main() {
   const hermes = await runHermes();
   console.error('bench: backup…');
   const backup = await measureBackup();
+  console.error('bench: continuity…');
+  const continuity = measureContinuity(ROOT);
   console.error('bench: bundles…');
   const blank = blankAppSizes();
   const android = ourAndroidSize();
@@ -290,6 +293,10 @@ async function main() {
   }
   lines.push('\nBackup of a 20,000-entry library (ms / JSON.parse+stringify of the same lists)');
   lines.push(table(backupRows(backup)));
+  lines.push(
+    '\nWatching continuity (episode boxes mounted scrolling a grid through; store writes)',
+  );
+  lines.push(table(continuityRows(continuity)));
   const ratio = (a: number | null, b: number | null) => (a && b ? a / b : NaN);
   lines.push('\nBundles (bytes; blank Expo app with React Navigation, built the same way)');
   lines.push(
@@ -319,6 +326,7 @@ async function main() {
     allocation: node.allocation ?? [],
     store: node.store ?? [],
     backup,
+    continuity,
     bundles: {
       android: {
         ours: android.bytes,
