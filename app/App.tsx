@@ -21,7 +21,8 @@ configureReachability();
 export default function App() {
   return (
     <SafeAreaProvider>
-      <GestureHandlerRootView style={styles.root}>
+      {/* The whole app is the page's main landmark, so screen readers can jump to it. */}
+      <GestureHandlerRootView style={styles.root} role="main">
         <NavigationContainer linking={linking} documentTitle={documentTitle}>
           <RootNavigator />
         </NavigationContainer>

@@ -1,17 +1,27 @@
 import { Image } from 'expo-image';
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TitleItem } from '../store/records';
 
-type Props = { item: TitleItem; gotoVideo: (item: TitleItem) => void };
+type Props = {
+  item: TitleItem;
+  gotoVideo: (item: TitleItem) => void;
+  /**
+   * The row is read as its visible text, name then status (so speech input finds it by what it
+   * shows); otherwise by its name alone.
+   */
+  statusInName?: boolean;
+};
 
 /** One title of a list: cover on the left, name above status on the right. Names are never cut. */
-export const TitleRow = memo(function TitleRow({ item, gotoVideo }: Props) {
+export const TitleRow = memo(function TitleRow({ item, gotoVideo, statusInName }: Props) {
+  const id = useId();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item.name}
+      aria-labelledby={statusInName ? `${id}name ${id}status` : undefined}
       onPress={() => gotoVideo(item)}
       style={styles.card}
     >
@@ -20,11 +30,18 @@ export const TitleRow = memo(function TitleRow({ item, gotoVideo }: Props) {
           source={item.img ? { uri: item.img } : undefined}
           style={styles.cover}
           contentFit="cover"
+          // The row's name already says what the cover shows.
+          accessibilityLabel=""
         />
       </View>
       <View style={styles.right}>
-        <Text style={styles.name}>{item.name}</Text>
-        <Text style={styles.status}>{item.status}</Text>
+        {/* The trailing blank keeps name and status two words for whatever reads the row's text. */}
+        <Text nativeID={`${id}name`} style={styles.name}>
+          {item.name}{' '}
+        </Text>
+        <Text nativeID={`${id}status`} style={styles.status}>
+          {item.status}
+        </Text>
       </View>
     </Pressable>
   );

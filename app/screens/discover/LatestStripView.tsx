@@ -45,6 +45,8 @@ const Card = memo(function Card({
         cachePolicy="disk"
         contentFit="cover"
         style={styles.cover}
+        // The card's name already says what the cover shows.
+        accessibilityLabel=""
       />
       <Text style={styles.caption}>{getTitle(item.name)}</Text>
     </Pressable>

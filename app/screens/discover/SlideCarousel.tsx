@@ -43,7 +43,13 @@ export default function SlideCarousel({ images, labels, onSlidePress }: SlideCar
             onPress={() => onSlidePress(index)}
             style={styles.slide}
           >
-            <Image source={{ uri: item }} contentFit="cover" style={styles.slide} />
+            {/* The slide's name already says what the picture shows. */}
+            <Image
+              source={{ uri: item }}
+              contentFit="cover"
+              style={styles.slide}
+              accessibilityLabel=""
+            />
           </Pressable>
         )}
       />

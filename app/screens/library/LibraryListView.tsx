@@ -64,6 +64,8 @@ const LibraryRow = memo(function LibraryRow({
           source={entry.img ? { uri: entry.img } : undefined}
           style={styles.cover}
           contentFit="cover"
+          // The row's name already says what the cover shows.
+          accessibilityLabel=""
         />
         <Text style={[styles.title, last && styles.titleAbove]}>{getTitle(entry.name)}</Text>
       </Pressable>

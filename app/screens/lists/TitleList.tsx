@@ -29,7 +29,7 @@ export function TitleList({
   onRefresh,
 }: TitleListProps) {
   const renderItem: ListRenderItem<TitleItem> = useCallback(
-    ({ item }) => <TitleRow item={item} gotoVideo={gotoDetailFilm} />,
+    ({ item }) => <TitleRow item={item} gotoVideo={gotoDetailFilm} statusInName />,
     [gotoDetailFilm],
   );
   return (
