@@ -145,6 +145,7 @@ describe('writes while playing', () => {
     await waitFor(() => expect(player).toBeDefined());
 
     const writes = jest.spyOn(AsyncStorage, 'setItem');
+    writes.mockClear();
     let clock = 1_000_000;
     setClock(() => clock);
     player.duration = 1440;
@@ -166,7 +167,6 @@ describe('writes while playing', () => {
       writes: progressWrites,
       everyFifteen: seconds / 15,
     };
-    writes.mockRestore();
   });
 });
 

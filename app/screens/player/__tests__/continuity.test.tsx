@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { RootNavigator } from '../../../navigation/RootNavigator';
+import { resetClock, setClock } from '../../../platform/clock';
 import { FullScreen } from '../../../platform/fullScreen';
 import { rememberFilm, type EpisodeItem, type TitleProgress } from '../../../store';
 import { resetRandomSource, setRandomSource } from '../../../utils/random';
@@ -47,6 +49,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   resetRandomSource();
+  resetClock();
   jest.useRealTimers();
 });
 
@@ -154,6 +157,40 @@ describe('resuming', () => {
     expect(player.currentTime).toBe(300);
     const kept = (await stored())[0].episodes;
     expect(kept.find((e) => e.name === '1')?.position).toBe(25);
+  });
+});
+
+describe('when positions are written', () => {
+  it('while playing at most every 15 s, and at once when the app leaves the foreground', async () => {
+    serve(1);
+    const list = episodes(1);
+    const listenersBefore = jest.mocked(AppState.addEventListener).mock.calls.length;
+    const ref = await mount();
+    const player = await open(ref, list, list[0]);
+    const writes = jest.spyOn(AsyncStorage, 'setItem');
+    writes.mockClear();
+    const progressWrites = () => writes.mock.calls.filter(([key]) => key === 'progress').length;
+    let clock = 5_000_000;
+    setClock(() => clock);
+    playTo(player, 0.25, 1440);
+    // 40 s of playing, four time updates a second.
+    for (let i = 2; i <= 160; i++) {
+      clock += 250;
+      player.currentTime = i / 4;
+      await act(async () => player.emit('timeUpdate', { currentTime: i / 4 }));
+    }
+    expect(progressWrites()).toBe(2);
+    // Written by the updates that reached 15 s and 30 s after the start.
+    expect((await stored())[0].episodes[0].position).toBe(30.25);
+
+    const onChange = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.slice(listenersBefore)
+      .filter(([type]) => type === 'change')
+      .map(([, listener]) => listener as (state: AppStateStatus) => void);
+    act(() => onChange.forEach((listener) => listener('background')));
+    await waitFor(async () => expect((await stored())[0].episodes[0].position).toBe(40));
+    expect(progressWrites()).toBe(3);
   });
 });
 
