@@ -83,13 +83,14 @@ export function serialiseTree(doc: HtmlDocument, fragment: boolean): string {
         doctype(depth);
       }
       if (typeof k === 'number') {
-        if (doc.runKind[k] === RunKind.Comment) {
+        const kind = doc.runKind[k] % RunKind.InTemplate;
+        if (kind === RunKind.Comment) {
           flush();
           const data = lf(doc.src.slice(doc.runStart[k], doc.runEnd[k])).replace(/\0/g, '\uFFFD');
           line(depth, `<!-- ${data} -->`);
         } else {
-          const value = doc.runValue(k);
-          text = (text ?? '') + (doc.runKind[k] === RunKind.Script ? lf(value) : value);
+          const value = doc.contentValue(k);
+          text = (text ?? '') + (kind === RunKind.Script ? lf(value) : value);
         }
         return;
       }

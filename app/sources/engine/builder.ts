@@ -322,6 +322,8 @@ export class Parser extends Tokenizer implements AdoptionSite {
   private makeElement(name: string, a0: number, a1: number, ns: Ns): HtmlElement {
     const doc = this.doc;
     const els = doc.els;
+    // Elements of template contents stay out of the document's list: no query sees them.
+    if (this.openTemplates !== 0) return new HtmlElement(name, null, doc, -1, a0, a1, ns);
     const el = new HtmlElement(name, null, doc, els.length, a0, a1, ns);
     els[els.length] = el;
     return el;
@@ -371,7 +373,8 @@ export class Parser extends Tokenizer implements AdoptionSite {
     if (map === null) map = doc.templates = new Map();
     let content = map.get(template);
     if (content === undefined) {
-      content = new HtmlElement('#content', null, doc, -1, 0, 0, Ns.Html);
+      // Its parent is the template, so its runs count in the template's (textless) range.
+      content = new HtmlElement('#content', template, doc, -1, 0, 0, Ns.Html);
       map.set(template, content);
     }
     return content;
@@ -389,7 +392,9 @@ export class Parser extends Tokenizer implements AdoptionSite {
     }
     if (typeof node === 'number') this.doc.runParent[node] = parent;
     else node.parent = parent;
-    if (before !== null || parent !== this.top) {
+    // Out of document order, unless in a template's content (which is not numbered) or a
+    // comment (which holds no text).
+    if ((before !== null || parent !== this.top) && this.openTemplates === 0) {
       if (typeof node !== 'number' || this.doc.runKind[node] !== RunKind.Comment) {
         this.reordered = true;
       }
@@ -412,21 +417,29 @@ export class Parser extends Tokenizer implements AdoptionSite {
 
   /** Inserts an element for a start tag at the appropriate place and pushes it. */
   private insertElement(name: string, a0: number, a1: number, ns: Ns): HtmlElement {
-    const el = this.makeElement(name, a0, a1, ns);
+    const doc = this.doc;
+    const els = doc.els;
     const top = this.top;
-    // The common case first: straight into the current node.
-    if (
-      !this.fosterParenting &&
-      this.stack.length <= MAX_DEPTH &&
-      !(top.name === 'template' && top.ns === Ns.Html)
-    ) {
-      el.parent = top;
+    const s = this.stack;
+    // The common case first, written out (Hermes pays for every call): into the current node.
+    if (!this.fosterParenting && s.length <= MAX_DEPTH && this.openTemplates === 0) {
+      const el = new HtmlElement(name, top, doc, els.length, a0, a1, ns);
+      els[els.length] = el;
       const kids = top.kids;
       kids[kids.length] = el;
-    } else {
-      const [parent, before] = this.placeFor(null);
-      this.attach(el, parent, before);
+      el.tf = doc.runStart.length;
+      el.open = true;
+      if (ns === Ns.Html) {
+        if (name === 'p') this.openP++;
+        else if (name === 'template') this.openTemplates++;
+      }
+      s[s.length] = el;
+      this.top = el;
+      return el;
     }
+    const el = this.makeElement(name, a0, a1, ns);
+    const [parent, before] = this.placeFor(null);
+    this.attach(el, parent, before);
     this.push(el);
     return el;
   }
@@ -444,6 +457,18 @@ export class Parser extends Tokenizer implements AdoptionSite {
   }
 
   private insertVoid(name: string, a0: number, a1: number, ns: Ns = Ns.Html): HtmlElement {
+    const top = this.top;
+    if (!this.fosterParenting && this.stack.length <= MAX_DEPTH && this.openTemplates === 0) {
+      // Never on the stack: its subtree is itself.
+      const doc = this.doc;
+      const els = doc.els;
+      const el = new HtmlElement(name, top, doc, els.length, a0, a1, ns);
+      els[els.length] = el;
+      const kids = top.kids;
+      kids[kids.length] = el;
+      el.end = els.length;
+      return el;
+    }
     const el = this.insertElement(name, a0, a1, ns);
     this.pop();
     return el;
@@ -456,13 +481,13 @@ export class Parser extends Tokenizer implements AdoptionSite {
     const r = doc.runStart.length;
     doc.runStart[r] = from;
     doc.runEnd[r] = to;
-    doc.runKind[r] = kind;
+    doc.runKind[r] = this.openTemplates === 0 ? kind : kind + RunKind.InTemplate;
     const top = this.top;
     if (
       override === null &&
       !this.fosterParenting &&
       this.stack.length <= MAX_DEPTH &&
-      !(top.name === 'template' && top.ns === Ns.Html)
+      this.openTemplates === 0
     ) {
       doc.runParent[r] = top;
       const kids = top.kids;
@@ -610,7 +635,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
       if (this.formatting.list.length !== 0) this.reconstruct();
       const top = this.top;
       const s = this.stack;
-      if (s.length > 1 && s.length <= MAX_DEPTH && top.name !== 'template') {
+      if (s.length > 1 && s.length <= MAX_DEPTH && this.openTemplates === 0) {
         const doc = this.doc;
         const r = doc.runStart.length;
         doc.runStart[r] = from;
@@ -873,11 +898,13 @@ export class Parser extends Tokenizer implements AdoptionSite {
     while (!this.done) this.eof();
     while (this.stack.length) this.pop();
     const doc = this.doc;
-    const moved = this.reordered || doc.templates !== null;
     // Template contents keep their runs after the document's own (see renumber).
-    if (moved) renumber(doc);
-    else doc.tt = doc.runParent.length;
-    if (moved || this.rangesLate) subtreeRanges(doc);
+    if (this.reordered) {
+      renumber(doc);
+    } else {
+      doc.tt = doc.runParent.length;
+      if (this.rangesLate) subtreeRanges(doc);
+    }
     doc.end = doc.els.length;
     doc.tf = 0;
   }
@@ -2138,7 +2165,10 @@ export function subtreeRanges(doc: HtmlDocument): void {
   const parents = doc.runParent;
   const tt = doc.tt > 0 ? doc.tt : parents.length;
   for (let r = 0; r < tt; r++) {
-    const p = parents[r];
+    let p = parents[r];
+    // A run of a template's content counts for the template.
+    while (p.idx < 0 && p.parent !== null) p = p.parent;
+    if (p.idx < 0) continue;
     if (r < p.tf) p.tf = r;
     if (r + 1 > p.tt) p.tt = r + 1;
   }
@@ -2157,9 +2187,9 @@ export function subtreeRanges(doc: HtmlDocument): void {
 }
 
 /**
- * After nodes moved, puts elements and runs back in document order: the document's tree first
- * (what queries see), then the runs of template contents, which no query reaches. An explicit
- * stack, so no page is too deep for it.
+ * After nodes moved, puts elements and runs back in document order and sets every element's
+ * subtree ranges on the way. Template contents are walked where their template stands: their
+ * runs are numbered (textless), their elements not. An explicit stack, so no page is too deep.
  */
 function renumber(doc: HtmlDocument): void {
   const els: HtmlElement[] = [];
@@ -2168,44 +2198,68 @@ function renumber(doc: HtmlDocument): void {
   const kind: RunKind[] = [];
   const parent: HtmlElement[] = [];
   const text: (string | undefined)[] = [];
-  const walk = (root: HtmlElement, keep: boolean) => {
-    const nodes: HtmlElement[] = [root];
-    const at: number[] = [0];
-    while (nodes.length) {
-      const el = nodes[nodes.length - 1];
-      const kids = el.kids;
-      const i = at[at.length - 1];
-      if (i >= kids.length) {
-        nodes.pop();
-        at.pop();
-        continue;
+  const oldStart = doc.runStart;
+  const oldEnd = doc.runEnd;
+  const oldKind = doc.runKind;
+  const oldText = doc.runText;
+  const templates = doc.templates;
+  const nodes: HtmlElement[] = [doc];
+  const at: number[] = [0];
+  // Depth from which the walk is inside a template's content (elements there are not numbered).
+  let hidden = Infinity;
+  let depth = 0;
+  while (depth >= 0) {
+    const el = nodes[depth];
+    const kids = el.kids;
+    const i = at[depth];
+    if (i >= kids.length) {
+      // Leaving `el`: its subtree is everything numbered since it was entered.
+      if (depth < hidden && el.idx >= 0) {
+        el.end = els.length;
+        const tt = start.length;
+        if (tt === el.tf) el.tf = el.tt = 0;
+        else el.tt = tt;
       }
-      at[at.length - 1] = i + 1;
-      const k = kids[i];
-      if (typeof k === 'number') {
-        const r = start.length;
-        start[r] = doc.runStart[k];
-        end[r] = doc.runEnd[k];
-        kind[r] = doc.runKind[k];
-        text[r] = doc.runText[k];
-        parent[r] = el;
-        kids[i] = r;
-      } else {
-        k.idx = keep ? els.length : -1;
-        if (keep) els[els.length] = k;
-        nodes.push(k);
-        at.push(0);
-      }
+      if (depth === hidden) hidden = Infinity;
+      depth--;
+      continue;
     }
-  };
-  walk(doc, true);
-  const main = start.length;
-  if (doc.templates !== null) for (const content of doc.templates.values()) walk(content, false);
+    at[depth] = i + 1;
+    const k = kids[i];
+    if (typeof k === 'number') {
+      const r = start.length;
+      start[r] = oldStart[k];
+      end[r] = oldEnd[k];
+      kind[r] = oldKind[k];
+      text[r] = oldText[k];
+      parent[r] = el;
+      kids[i] = r;
+      continue;
+    }
+    if (depth + 1 < hidden) {
+      k.idx = els.length;
+      els[els.length] = k;
+      k.tf = start.length;
+    } else {
+      k.idx = -1;
+    }
+    depth++;
+    nodes[depth] = k;
+    at[depth] = 0;
+    const content = templates?.get(k);
+    if (content !== undefined) {
+      // The content's runs follow the template's own place; its elements stay unnumbered.
+      if (depth + 1 < hidden) hidden = depth + 1;
+      depth++;
+      nodes[depth] = content;
+      at[depth] = 0;
+    }
+  }
   doc.els = els;
   doc.runStart = start;
   doc.runEnd = end;
   doc.runKind = kind;
   doc.runParent = parent;
   doc.runText = text;
-  doc.tt = main;
+  doc.tt = start.length;
 }

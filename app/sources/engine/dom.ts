@@ -8,6 +8,11 @@ export const enum RunKind {
   Comment = 2,
   /** Script source: raw, and its line breaks kept as written (readers split lines themselves). */
   Script = 3,
+  /**
+   * Added to the kind of a run in a template's content: no text of the document (the content is
+   * a fragment of its own, as in a browser), though its ancestors' run ranges take it in.
+   */
+  InTemplate = 4,
 }
 
 /** Namespace of an element; only HTML elements get the HTML parsing rules. */
@@ -56,6 +61,8 @@ export interface HtmlElement {
   kids: (HtmlElement | number)[];
   attrCache: Record<string, string> | undefined;
   classCache: string | undefined;
+  /** For formatting elements: name and attributes, for the three-of-a-kind rule. */
+  sig: string | undefined;
 }
 
 // The fields live on the interface above and are assigned here: class field declarations become
@@ -84,6 +91,7 @@ export class HtmlElement {
     this.kids = [];
     this.attrCache = undefined;
     this.classCache = undefined;
+    this.sig = undefined;
   }
 
   get type(): 'tag' | 'root' {
@@ -211,7 +219,7 @@ export class HtmlDocument extends HtmlElement {
   /** The text a run contributes to `textContent` (comments contribute nothing). */
   runValue(r: number): string {
     const kind = this.runKind[r];
-    if (kind === RunKind.Comment) return '';
+    if (kind === RunKind.Comment || kind >= RunKind.InTemplate) return '';
     const preset = this.runText[r];
     if (preset !== undefined) return preset;
     let s = this.src.slice(this.runStart[r], this.runEnd[r]);
@@ -224,8 +232,18 @@ export class HtmlDocument extends HtmlElement {
     return s;
   }
 
+  /** The text of a run of a template's content as of any other run. */
+  contentValue(r: number): string {
+    const kind = this.runKind[r];
+    if (kind < RunKind.InTemplate) return this.runValue(r);
+    this.runKind[r] = kind - RunKind.InTemplate;
+    const value = this.runValue(r);
+    this.runKind[r] = kind;
+    return value;
+  }
+
   textNode(r: number, parent: HtmlElement): HtmlText {
-    if (this.runKind[r] === RunKind.Comment) {
+    if (this.runKind[r] % RunKind.InTemplate === RunKind.Comment) {
       return { type: 'comment', data: this.src.slice(this.runStart[r], this.runEnd[r]), parent };
     }
     return { type: 'text', data: this.runValue(r), parent };

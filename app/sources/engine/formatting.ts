@@ -42,15 +42,12 @@ const level = (): Level => ({ names: Object.create(null), sigs: null, active: nu
 
 export class ActiveFormatting {
   readonly list: Entry[] = [];
-  /** Signature of each entry, where worked out (markers have none). */
-  private readonly sigs: (string | undefined)[] = [];
   private readonly levels: Level[] = [level()];
   /** Entries looked at by the linear walks, for the parser's work budget. */
   work = 0;
 
   pushMarker(): void {
     this.list.push(MARKER);
-    this.sigs.push(undefined);
     this.levels.push(level());
   }
 
@@ -71,7 +68,7 @@ export class ActiveFormatting {
       if (el === MARKER) break;
       if (el.name === name) {
         const sig = signature(el);
-        this.sigs[i] = sig;
+        el.sig = sig;
         this.countSig(l, sig, 1);
       }
     }
@@ -87,21 +84,22 @@ export class ActiveFormatting {
       if (l.active === null || l.active[name] !== true) this.activate(l, name);
       sig = signature(el);
       if ((l.sigs?.get(sig) ?? 0) >= 3) {
-        const sigs = this.sigs;
-        let i = sigs.length - 1;
+        const list = this.list;
+        let i = list.length - 1;
         let seen = 0;
         // The three same entries are the last ones of that signature: walk back to the third.
         for (; i >= 0; i--) {
           this.work++;
-          if (sigs[i] === sig && ++seen === 3) break;
+          const other = list[i];
+          if (other !== MARKER && other.sig === sig && ++seen === 3) break;
         }
         this.removeAt(i);
       }
       this.countSig(l, sig, 1);
     }
     l.names[name] = (l.names[name] ?? 0) + 1;
+    el.sig = sig;
     this.list.push(el);
-    this.sigs.push(sig);
   }
 
   /** Removes the entry at `i` (never a marker; always after the last one). */
@@ -109,15 +107,10 @@ export class ActiveFormatting {
     const l = this.levels[this.levels.length - 1];
     const el = this.list[i] as HtmlElement;
     l.names[el.name]--;
-    const sig = this.sigs[i];
+    const sig = el.sig;
     if (sig !== undefined) this.countSig(l, sig, -1);
-    if (i === this.list.length - 1) {
-      this.list.pop();
-      this.sigs.pop();
-    } else {
-      this.list.splice(i, 1);
-      this.sigs.splice(i, 1);
-    }
+    if (i === this.list.length - 1) this.list.pop();
+    else this.list.splice(i, 1);
   }
 
   remove(el: HtmlElement): void {
@@ -136,6 +129,7 @@ export class ActiveFormatting {
 
   /** Puts `el`, made for the same token as the entry at `i`, in its place. */
   replaceAt(i: number, el: HtmlElement): void {
+    el.sig = (this.list[i] as HtmlElement).sig;
     this.list[i] = el;
   }
 
@@ -144,12 +138,12 @@ export class ActiveFormatting {
     l.names[el.name] = (l.names[el.name] ?? 0) + 1;
     if (sig === undefined && l.active !== null && l.active[el.name] === true) sig = signature(el);
     if (sig !== undefined) this.countSig(l, sig, 1);
+    el.sig = sig;
     this.list.splice(i, 0, el);
-    this.sigs.splice(i, 0, sig);
   }
 
   sigAt(i: number): string | undefined {
-    return this.sigs[i];
+    return (this.list[i] as HtmlElement).sig;
   }
 
   /** The last element named `name` after the last marker. */
@@ -169,7 +163,6 @@ export class ActiveFormatting {
     const l = this.list;
     while (l.length) {
       const el = l.pop();
-      this.sigs.pop();
       if (el === MARKER) {
         if (this.levels.length > 1) this.levels.pop();
         return;

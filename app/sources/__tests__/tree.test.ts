@@ -1,0 +1,47 @@
+import { parse, select, text } from '../engine';
+
+// The shapes that once read differently from a browser, each as a browser builds it.
+describe('tree construction', () => {
+  it('keeps table parts, implied ones included', () => {
+    const doc = parse('<table><tr><td class="k">x</td></tr></table>');
+    expect(select('table > tbody > tr > td.k', doc).map((td) => text(td))).toEqual(['x']);
+  });
+
+  it('moves text written straight into a table out in front of it', () => {
+    const doc = parse('<div><table>lost<tr><td>cell</table></div>');
+    expect(text(select('div', doc)[0])).toBe('lostcell');
+    expect(text(select('table', doc)[0])).toBe('cell');
+  });
+
+  it('gives html and body their attributes, later tags adding what is missing', () => {
+    const doc = parse('<html lang="en"><body class="k"><a>y</a><body id="b" class="no"></body>');
+    expect(select('.k a', doc).map((a) => text(a))).toEqual(['y']);
+    const [body] = select('[id]', doc);
+    expect(body.attribs).toEqual({ class: 'k', id: 'b' });
+    expect(select('[lang]', doc)).toHaveLength(1);
+  });
+
+  it('keeps template contents out of queries and text', () => {
+    const doc = parse('<ul><template><li class="row">t</li></template><li class="row">r</li></ul>');
+    expect(select('li.row', doc).map((li) => text(li))).toEqual(['r']);
+    expect(text(doc)).toBe('r');
+  });
+
+  it('gives SVG names and attributes their case', () => {
+    const doc = parse('<svg viewbox="0 0 1 1"><clippath/><use xlink:href="#a"/></svg>');
+    const [svg] = select('svg', doc);
+    expect(svg.attribs).toEqual({ viewBox: '0 0 1 1' });
+    expect(select('svg > *', doc).map((el) => el.name)).toEqual(['clipPath', 'use']);
+    expect(select('use', doc)[0].attribs).toEqual({ 'xlink:href': '#a' });
+  });
+
+  it('drops white space before the head from the document text', () => {
+    expect(
+      text(
+        parse(
+          '\n  <!DOCTYPE html>\n<html>\n<head><title>t</title></head>\n<body>b</body></html>\n',
+        ),
+      ),
+    ).toBe('t\nb\n');
+  });
+});
