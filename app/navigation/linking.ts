@@ -1,4 +1,6 @@
 import {
+  StackActions,
+  getActionFromState as actionFromState,
   getPathFromState as pathFromState,
   getStateFromPath as stateFromPath,
   type LinkingOptions,
@@ -176,6 +178,29 @@ function withoutParam(state: State, name: string): State {
   };
 }
 
+/**
+ * A link that arrives while the app runs opens its screen on top with the link's parameters, as
+ * a list opens one: navigating to a route already shown would keep that screen and its old
+ * parameters (screens read theirs once, when created).
+ */
+function actionForLink(
+  state: Parameters<typeof actionFromState>[0],
+  options: Parameters<typeof actionFromState>[1],
+): ReturnType<typeof actionFromState> {
+  const routes = (state as State).routes;
+  const top = routes[routes.length - 1];
+  if (top && top.name in ROUTE_PARAMS) {
+    const params = top.state?.routes[0]?.params ?? top.params;
+    return StackActions.push(top.name, params) as unknown as ReturnType<typeof actionFromState>;
+  }
+  const action = actionFromState(state, options);
+  // The tabs are returned to, as a back arrow does, rather than opened a second time on top.
+  if (action?.type === 'NAVIGATE' && action.payload.name === 'Tab') {
+    return StackActions.popTo('Tab', action.payload.params) as unknown as typeof action;
+  }
+  return action;
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [`${SCHEME}://`],
   config: { initialRouteName: 'Tab', screens },
@@ -183,6 +208,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
     const state = stateFromPath(path, options);
     return state && (readParams(state as State) as typeof state);
   },
+  getActionFromState: actionForLink,
   getPathFromState(state, options) {
     let current = state as State;
     let path = pathFromState(state, options);

@@ -183,6 +183,29 @@ describe('addresses of the routes', () => {
     expect(shown()).toBe(fromAddress);
   });
 
+  it('opens a link that arrives on a title page on top of it, and a tab link on its tab', () => {
+    const ref = openAt();
+    act(() => ref.navigate('Detail', { item: title, key_name: 'Discover' }));
+    const other = { ...title, name: 'Dandadan', link: 'https://one.example/phim/dandadan.html' };
+    // As the container hands an arriving link to the root navigator.
+    const follow = (path: string) =>
+      act(() =>
+        ref.dispatch({
+          ...linking.getActionFromState!(stateOf(path) as never, config)!,
+          target: ref.getRootState()!.key,
+        }),
+      );
+
+    follow(`/title?item=${encodeURIComponent(JSON.stringify(other))}&key_name=BXH`);
+    expect(rootNames(ref)).toEqual(['Tab', 'Detail', 'Detail']);
+    expect(ref.getCurrentRoute()?.params).toEqual({ item: other, key_name: 'BXH' });
+    expect(screen.getAllByText(/Dandadan/).length).toBeGreaterThan(0);
+
+    follow('/history/like');
+    expect(rootNames(ref)).toEqual(['Tab']);
+    expect(focusedNames(ref)).toBe('Tab/History/TabNavigator/Like/Like');
+  });
+
   it('opens the start screen for an address no route has', () => {
     const ref = openAt('/nowhere/at/all');
     expect(focusedNames(ref)).toBe('Tab/Discover/Discover');
