@@ -17,7 +17,7 @@ const played = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.c
 const download = (page: Page) => page.getByRole('button', { name: 'Download' });
 const grid = (page: Page) => page.getByTestId('episode-grid');
 
-test('an episode left part-way reopens where it was, and History tells the episode', async ({
+test('an episode left part-way: History tells it, and "Watch next episode" resumes it', async ({
   page,
 }) => {
   await seed(page, { accept: 'true', isSee: 'false' });
@@ -50,7 +50,17 @@ test('an episode left part-way reopens where it was, and History tells the episo
   await expect(box).toBeVisible();
   await page.screenshot({ path: shot('continuity-detail-partly') });
 
-  await box.click();
+  // History tells the episode and how far; its row leads back, and "Watch next episode 1" there
+  // starts the episode where it was left.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'History' }).click();
+  const list = page.getByTestId('library-History');
+  await expect(list.getByTestId('last-watched')).toHaveText('Episode 1');
+  await expect(list.getByTestId('last-watched-bar')).toBeVisible();
+  await page.screenshot({ path: shot('continuity-history') });
+  await list.getByRole('button', { name: 'Medalist', exact: true }).click();
+  await page.getByRole('button', { name: 'Watch next episode 1' }).click();
   await expect(download(page)).toBeVisible();
   await expect(page.getByText(/^Resumed at 00:2\d$/)).toBeVisible();
   await expect.poll(() => played(page)).toBeGreaterThanOrEqual(left - 0.5);
@@ -59,19 +69,6 @@ test('an episode left part-way reopens where it was, and History tells the episo
   await page.getByRole('button', { name: 'Start over' }).click();
   await expect.poll(() => played(page)).toBeLessThan(5);
   await expect(page.getByText(/^Resumed at/)).toBeHidden();
-
-  // Played on a little, then left: History says which episode, with a bar of how far.
-  await expect.poll(() => played(page)).toBeGreaterThan(1);
-  await page.goBack();
-  // Back from the detail screen, then from the search results.
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('tab', { name: 'History' }).click();
-  const list = page.getByTestId('library-History');
-  await expect(list.getByRole('button', { name: 'Medalist', exact: true })).toBeVisible();
-  await expect(list.getByTestId('last-watched')).toHaveText('Episode 1');
-  await expect(list.getByTestId('last-watched-bar')).toBeVisible();
-  await page.screenshot({ path: shot('continuity-history') });
 });
 
 test('a clip played to its end counts down and the next episode starts', async ({ page }) => {
