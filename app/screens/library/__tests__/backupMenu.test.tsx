@@ -33,6 +33,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   alerts = [];
   jest.mocked(showToast).mockClear();
+  jest.mocked(backupFile.save).mockClear();
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
     alerts.push({ title, message, buttons: buttons ?? [] });
   });
@@ -142,4 +143,36 @@ it('refuses a foreign file, and takes the readable part of a damaged one only wh
   await waitFor(() => expect(rows()).toEqual(['A', 'C']));
   await idle();
   expect(toasts()).toEqual(['Added 1 to History, 0 to Like']);
+});
+
+it('says when the backup could not be handed over, and when a list could not be read into it', async () => {
+  await AsyncStorage.setItem('listSee', '[{"name":"A"');
+  await AsyncStorage.setItem('listLike', JSON.stringify([entry('B')]));
+  render(
+    <NavigationContainer initialState={onHistoryTab}>
+      <RootNavigator />
+    </NavigationContainer>,
+  );
+  await waitFor(() => expect(screen.getByTestId('empty-area')).toBeTruthy());
+
+  jest.mocked(backupFile.save).mockRejectedValueOnce(new Error('no share target'));
+  choose('Export backup');
+  await waitFor(() => expect(alerts).toHaveLength(1));
+  expect(alerts[0]).toMatchObject({
+    title: 'Backup not saved',
+    message: 'The backup file could not be written.',
+  });
+  await idle();
+
+  choose('Export backup');
+  await waitFor(() => expect(alerts).toHaveLength(2));
+  expect(alerts[1]).toMatchObject({
+    title: 'Backup incomplete',
+    message: 'History could not be read, so the backup holds none of it. Everything else is in it.',
+  });
+  const [, text] = jest.mocked(backupFile.save).mock.calls.at(-1)!;
+  expect(JSON.parse(text)).toMatchObject({ listSee: [], listLike: [entry('B')] });
+  expect(toasts()).toEqual([]);
+  // The unreadable text is left as it was.
+  expect(await AsyncStorage.getItem('listSee')).toBe('[{"name":"A"');
 });
