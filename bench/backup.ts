@@ -48,13 +48,21 @@ const f = (x: number, d = 2) => (Number.isFinite(x) ? x.toFixed(d) : '-');
 export function backupRows(figures: Record<string, BackupFigures>): string[][] {
   const opNames = Object.keys(Object.values(figures)[0].ops);
   return [
-    ['engine', 'entries', 'file KB', 'floor ms', ...opNames.map((o) => `${o} (x floor)`)],
+    [
+      'engine',
+      'entries',
+      'file KB',
+      'floor ms',
+      ...opNames.map((o) => `${o} (x floor)`),
+      'longest hold ms',
+    ],
     ...Object.entries(figures).map(([engine, b]) => [
       engine,
       String(b.entries),
       f(b.fileBytes / 1024, 0),
       f(b.floorMs, 1),
       ...opNames.map((o) => `${f(b.ops[o].ms, 1)} (${f(b.ops[o].perFloor)})`),
+      f(b.longestMs, 1),
     ]),
   ];
 }

@@ -45,6 +45,8 @@ export type BackupFigures = {
   fileBytes: number;
   floorMs: number;
   ops: Record<string, { ms: number; perFloor: number }>;
+  /** Longest time between two yields of an import over half the library. */
+  longestMs: number;
 };
 
 const lists = {
@@ -69,10 +71,20 @@ async function main() {
     listLike: lists.listLike.slice(0, LIKE / 2),
     progress: lists.progress.slice(0, PROGRESS / 2),
   };
+  // The longest stretch the UI thread is held between two yields, in the last import timed.
+  let longestMs = 0;
   const importFile = async () => {
-    const read = await readBackup(file);
+    let last = now();
+    longestMs = 0;
+    const pause = async () => {
+      longestMs = Math.max(longestMs, now() - last);
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      last = now();
+    };
+    const read = await readBackup(file, pause);
     if (read.kind !== 'readable') throw new Error('bench file refused');
-    await importBackup(read.contents);
+    await importBackup(read.contents, pause);
+    longestMs = Math.max(longestMs, now() - last);
   };
   // Each op with the store as it needs it; the setting up is not timed.
   const ops: Record<string, { setup: () => Promise<unknown>; run: () => Promise<unknown> }> = {
@@ -86,6 +98,7 @@ async function main() {
     const parsed = Object.values(texts).map((t) => JSON.parse(t) as unknown);
     return JSON.stringify(parsed);
   };
+  const stretches: number[] = [];
   const samples: Record<string, number[]> = { floor: [] };
   for (const name of Object.keys(ops)) samples[name] = [];
   // Each timing starts from a collected heap, so one op's garbage is not charged to the next.
@@ -100,6 +113,7 @@ async function main() {
       const t1 = now();
       await op.run();
       if (round >= 2) samples[name].push(now() - t1);
+      if (round >= 2 && name === 'import over half') stretches.push(longestMs);
     }
   }
   const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
@@ -108,6 +122,7 @@ async function main() {
     entries: HISTORY + LIKE,
     fileBytes: file.length,
     floorMs,
+    longestMs: med(stretches),
     ops: Object.fromEntries(
       Object.keys(ops).map((k) => [
         k,

@@ -60,8 +60,8 @@ const clock: () => number =
     ? () => performance.now()
     : () => Date.now();
 
-/** Work between two yields: short enough that taps and frames get through on a slow phone. */
-const SLICE_MS = 8;
+/** Work between two yields: about one frame, so taps and frames get through on a slow phone. */
+const SLICE_MS = 12;
 
 const CHUNK = 128;
 
@@ -69,23 +69,40 @@ function runChunk(from: number, to: number, step: (i: number) => void): void {
   for (let i = from; i < to; i++) step(i);
 }
 
+/** One job's share of the thread: every step of the job counts against the same slice. */
+export type Slicer = {
+  /** Runs `step` for 0 … n-1, yielding whenever the slice is used up. */
+  run(n: number, step: (i: number) => void): Promise<void>;
+  /** Yields when the slice is used up (after a step that cannot be cut, such as a parse). */
+  breathe(): Promise<void>;
+};
+
 /**
- * Runs `step` for 0 … n-1, handing the thread back once a slice's time is used up. The steps run
- * in plain loops of 128 between looks at the clock: an await or a clock read per entry would cost
- * more than the entry's own work.
+ * The steps of a job run in plain loops of 128 between looks at the clock: an await or a clock
+ * read per entry would cost more than the entry's own work. The slice runs across the job's
+ * phases, so short phases in a row do not add up to a long hold.
  */
-async function inSlices(n: number, step: (i: number) => void, pause: Pause): Promise<void> {
-  let i = 0;
+export function slicer(pause: Pause = nextMacrotask): Slicer {
   let since = clock();
-  while (i < n) {
-    const to = Math.min(n, i + CHUNK);
-    runChunk(i, to, step);
-    i = to;
-    if (i < n && clock() - since >= SLICE_MS) {
-      await pause();
-      since = clock();
-    }
-  }
+  const due = () => clock() - since >= SLICE_MS;
+  const yieldNow = async () => {
+    await pause();
+    since = clock();
+  };
+  return {
+    async run(n, step) {
+      let i = 0;
+      while (i < n) {
+        const to = Math.min(n, i + CHUNK);
+        runChunk(i, to, step);
+        i = to;
+        if (due()) await yieldNow();
+      }
+    },
+    async breathe() {
+      if (due()) await yieldNow();
+    },
+  };
 }
 
 const isObj = (value: unknown): value is Obj =>
@@ -175,6 +192,7 @@ export function backupFileName(at: Date): string {
  * and the caller decides (with the user) whether the rest may be taken.
  */
 export async function readBackup(text: string, pause?: Pause): Promise<ReadBackup> {
+  const slices = slicer(pause);
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -196,19 +214,15 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
     return { kind: 'refused', reason: 'shape' };
   }
 
-  const wait = pause ?? nextMacrotask;
+  await slices.breathe();
   let damaged = 0;
   const entries = async (items: unknown[]) => {
     const out: ListEntry[] = [];
-    await inSlices(
-      items.length,
-      (i) => {
-        const v = items[i];
-        if (isListEntry(v)) out.push(v);
-        else damaged += 1;
-      },
-      wait,
-    );
+    await slices.run(items.length, (i) => {
+      const v = items[i];
+      if (isListEntry(v)) out.push(v);
+      else damaged += 1;
+    });
     return out;
   };
   const contents: BackupContents = {
@@ -217,19 +231,15 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
     progress: [],
   };
   const titles = (progress as unknown[] | undefined) ?? [];
-  await inSlices(
-    titles.length,
-    (i) => {
-      const read = readTitle(titles[i]);
-      if (read) {
-        contents.progress.push(read.title);
-        damaged += read.damaged;
-      } else {
-        damaged += 1;
-      }
-    },
-    wait,
-  );
+  await slices.run(titles.length, (i) => {
+    const read = readTitle(titles[i]);
+    if (read) {
+      contents.progress.push(read.title);
+      damaged += read.damaged;
+    } else {
+      damaged += 1;
+    }
+  });
   const readable = contents.listSee.length + contents.listLike.length + contents.progress.length;
   if (readable === 0 && damaged > 0) return { kind: 'refused', reason: 'shape' };
   return { kind: 'readable', contents, damaged, readable };
@@ -284,7 +294,7 @@ async function mergeList(
   stored: readonly unknown[],
   incoming: readonly ListEntry[],
   takeNewer: (name: string) => boolean,
-  pause: Pause,
+  slices: Slicer,
 ): Promise<{ items: unknown[]; added: number; updated: number }> {
   const items = stored.slice();
   const index = firstByName(items);
@@ -292,27 +302,23 @@ async function mergeList(
   const named = new Uint8Array(stored.length);
   let added = 0;
   let updated = 0;
-  await inSlices(
-    incoming.length,
-    (i) => {
-      const entry = incoming[i];
-      const at = index.get(entry.name);
-      if (at === undefined) {
-        index.set(entry.name, items.length);
-        items.push(entry);
-        added += 1;
-        return;
-      }
-      // A name the file has brought already (appended), or named before: its first entry counts.
-      if (at >= stored.length || named[at] === 1) return;
-      named[at] = 1;
-      if (takeNewer(entry.name) && !sameValue(items[at], entry)) {
-        items[at] = entry;
-        updated += 1;
-      }
-    },
-    pause,
-  );
+  await slices.run(incoming.length, (i) => {
+    const entry = incoming[i];
+    const at = index.get(entry.name);
+    if (at === undefined) {
+      index.set(entry.name, items.length);
+      items.push(entry);
+      added += 1;
+      return;
+    }
+    // A name the file has brought already (appended), or named before: its first entry counts.
+    if (at >= stored.length || named[at] === 1) return;
+    named[at] = 1;
+    if (takeNewer(entry.name) && !sameValue(items[at], entry)) {
+      items[at] = entry;
+      updated += 1;
+    }
+  });
   return { items, added, updated };
 }
 
@@ -337,22 +343,18 @@ function sameTitle(a: TitleProgress, b: TitleProgress): boolean {
 async function mergeProgressInto(
   stored: readonly TitleProgress[],
   incoming: readonly TitleProgress[],
-  pause: Pause,
+  slices: Slicer,
 ): Promise<{ items: TitleProgress[]; changed: number } | null> {
   const storedAt = firstByName(stored);
   const known: TitleProgress[] = [];
   const fresh: TitleProgress[] = [];
   const seen = new Set<string>();
-  await inSlices(
-    incoming.length,
-    (i) => {
-      const t = incoming[i];
-      if (seen.has(t.name)) return;
-      seen.add(t.name);
-      (storedAt.has(t.name) ? known : fresh).push(t);
-    },
-    pause,
-  );
+  await slices.run(incoming.length, (i) => {
+    const t = incoming[i];
+    if (seen.has(t.name)) return;
+    seen.add(t.name);
+    (storedAt.has(t.name) ? known : fresh).push(t);
+  });
   const room = Math.max(0, PROGRESS_TITLES - stored.length);
   const taken = fresh.sort((a, b) => b.at - a.at).slice(0, room);
   if (known.length === 0 && taken.length === 0) return null;
@@ -382,9 +384,8 @@ export async function mergeBackup(
     progress: readonly TitleProgress[];
   },
   file: BackupContents,
-  pause?: Pause,
+  slices: Slicer = slicer(),
 ): Promise<Merged> {
-  const wait = pause ?? nextMacrotask;
   const storedPlayed = lastPlayed(stored.progress);
   const filePlayed = lastPlayed(file.progress);
   const newerInFile = (name: string) => {
@@ -393,9 +394,9 @@ export async function mergeBackup(
     const storedAt = storedPlayed.get(name);
     return storedAt === undefined || fileAt > storedAt;
   };
-  const history = await mergeList(stored.listSee, file.listSee, newerInFile, wait);
-  const like = await mergeList(stored.listLike, file.listLike, () => false, wait);
-  const progress = await mergeProgressInto(stored.progress, file.progress, wait);
+  const history = await mergeList(stored.listSee, file.listSee, newerInFile, slices);
+  const like = await mergeList(stored.listLike, file.listLike, () => false, slices);
+  const progress = await mergeProgressInto(stored.progress, file.progress, slices);
 
   const write: Merged['write'] = {};
   const change = (list: { items: unknown[]; updated: number }, before: number): ListChange => ({

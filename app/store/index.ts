@@ -4,6 +4,7 @@ import {
   backupFileName,
   buildBackup,
   mergeBackup,
+  slicer,
   type BackupContents,
   type BackupKey,
   type ListChange,
@@ -446,22 +447,22 @@ export function onListsImported(listener: () => void): () => void {
  */
 export function importBackup(contents: BackupContents, pause?: Pause): Promise<MergeCounts> {
   return queued(async () => {
+    // Parses and writes cannot be cut: the thread is handed back between them.
+    const slices = slicer(pause);
     const texts = new Map<BackupKey, string | null>();
     for (const key of BACKUP_KEYS) texts.set(key, await AsyncStorage.getItem(key));
-    const lists = {
-      listSee: parseList(texts.get('listSee')!),
-      listLike: parseList(texts.get('listLike')!),
-    };
+    const listSee = parseList(texts.get('listSee')!);
+    await slices.breathe();
+    const listLike = parseList(texts.get('listLike')!);
+    await slices.breathe();
     const progress = parseProgress(texts.get('progress')!);
+    await slices.breathe();
+    const lists = { listSee, listLike };
     const itemsOf = (raw: RawList) => (raw.state === 'ok' ? raw.items : []);
     const { write, counts } = await mergeBackup(
-      {
-        listSee: itemsOf(lists.listSee),
-        listLike: itemsOf(lists.listLike),
-        progress: progress.titles,
-      },
+      { listSee: itemsOf(listSee), listLike: itemsOf(listLike), progress: progress.titles },
       contents,
-      pause,
+      slices,
     );
     const pairs: [string, string][] = [];
     const before = new Map<string, string | null>();
@@ -487,8 +488,10 @@ export function importBackup(contents: BackupContents, pause?: Pause): Promise<M
       }
       const raw = lists[key];
       if (raw.state === 'damaged') await keepAside(key, raw.text);
+      await slices.breathe();
       pairs.push([key, listText(texts.get(key) ?? null, raw, change)]);
     }
+    await slices.breathe();
     if (pairs.length === 0) return counts;
     await writeAllOrNothing(pairs, before);
     importedListeners.forEach((listener) => listener());
