@@ -1,5 +1,6 @@
 import { readFile } from 'fs/promises';
 
+import { audit, blocking } from './a11y';
 import { expect, openApp, seed, shot, stored, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -86,6 +87,8 @@ test('a backup exported after watching and liking brings History and Like back i
   await page.getByRole('button', { name: 'Backup', exact: true }).click();
   await expect(page.getByRole('menuitem', { name: 'Export backup' })).toBeVisible();
   await page.screenshot({ path: shot('backup-menu-open') });
+  // The open menu is read as a menu of two items, with nothing serious in the way.
+  expect(blocking(await audit(page))).toEqual([]);
   const download = page.waitForEvent('download');
   await page.getByRole('menuitem', { name: 'Export backup' }).click();
   const file = await download;
@@ -166,6 +169,8 @@ test('a damaged file asks before its readable part is taken; a foreign one is re
     ),
   ).toBeVisible();
   await page.screenshot({ path: shot('backup-damaged-dialog') });
+  // Until the question is answered the menu's button is busy, and says so.
+  await expect(page.getByRole('progressbar', { name: 'Working' })).toBeVisible();
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByText('Damaged backup')).toBeHidden();
   expect(await stored(page, 'listSee')).toBe(before);

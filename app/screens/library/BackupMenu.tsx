@@ -37,23 +37,31 @@ export function BackupMenu() {
         hitSlop={6}
       >
         {busy ? (
-          <ActivityIndicator size="small" color="red" />
+          <ActivityIndicator size="small" color="red" accessibilityLabel="Working" />
         ) : (
           <MaterialIcons name="more-vert" size={24} color="black" />
         )}
       </Pressable>
-      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={styles.backdrop}
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-          onPress={() => setOpen(false)}
-        >
+      <Modal
+        transparent
+        visible={open}
+        animationType="none"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel="Backup"
+      >
+        <View style={styles.layer}>
+          {/* A tap beside the menu closes it; the menu lies above, not inside, this button. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
+            onPress={() => setOpen(false)}
+          />
           <View style={styles.menu} accessibilityRole="menu">
             <MenuItem label="Export backup" onPress={() => run(exportLibrary)} />
             <MenuItem label="Import backup" onPress={() => run(importLibrary)} />
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </>
   );
@@ -88,7 +96,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: 'white' },
   tabs: { flex: 1 },
   trigger: { width: 44, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { flex: 1, alignItems: 'flex-end' },
+  layer: { flex: 1, alignItems: 'flex-end' },
   menu: {
     marginTop: 44,
     marginRight: 8,
