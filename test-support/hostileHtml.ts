@@ -130,6 +130,16 @@ export function hostilePieces({ giant, depth }: HostileOptions): string[] {
     '<textarea><li></textarea>',
     '<template><ul class="listing"><li><a href="/t">in template</a></li></ul></template>',
     '<svg><a href="/svg">svg</a></svg>',
+    '<table><ul class="listing"><li><a href="/f">fostered</a></li></ul><tr><td>',
+    '<table><tr><td><div class="episode-box"><a href="/c">cell</a></div></table>',
+    '<body class="listing" id="main_bg">',
+    '<html class="content">',
+    '<table><select><option>x<td>',
+    '<math><mi><div class="episode-box">m</div></mi></math>',
+    '<svg viewBox="0 0 1 1"><foreignObject><ul class="listing"><li><a href="/fo">fo</a></li></ul></foreignObject></svg>',
+    '<frameset><frame src=x>',
+    '<b><p>x</b>' + '<div>'.repeat(depth),
+    '<a href=#>1<div>2</a>3'.repeat(depth / 4),
     '<a href="javascript:alert(1)" title="<img src=x onerror=alert(1)>">',
   ];
 }

@@ -9,14 +9,7 @@ import {
 } from './dom';
 import { decodeText, lf, nulToReplacement } from './entities';
 import { breaksOut, isHtmlPoint, isMathTextPoint, svgName } from './foreign';
-import {
-  ActiveFormatting,
-  adoptionAgency,
-  detach,
-  FORMATTING,
-  MARKER,
-  type AdoptionSite,
-} from './formatting';
+import { ActiveFormatting, adoptionAgency, detach, MARKER, type AdoptionSite } from './formatting';
 import {
   BUTTON_SCOPE,
   dict,
@@ -79,21 +72,11 @@ export type ParseOptions = {
   context?: { name: string; ns: Ns };
 };
 
-const VOID = dict(
-  'area base basefont bgsound br col embed frame hr image img input keygen link meta param source track wbr',
-);
-const CLOSES_P = dict(
-  'address article aside blockquote center details dialog dir div dl fieldset figcaption figure footer header hgroup main menu nav ol p search section summary ul',
-);
-const BLOCK_END = dict(
-  'address article aside blockquote button center details dialog dir div dl fieldset figcaption figure footer header hgroup listing main menu nav ol pre search section summary ul',
-);
 const HEAD_TAGS = dict('base basefont bgsound link meta noframes script style template title');
 const TABLE_PARTS = dict('caption col colgroup tbody td tfoot th thead tr');
 const TABLE_SECTIONS = dict('tbody tfoot thead');
 const CELLS = dict('td th');
 const FOSTER_TARGETS = dict('table tbody tfoot thead tr');
-const IGNORED_IN_BODY = dict('caption col colgroup frame head tbody td tfoot th thead tr');
 const SELECT_IN_TABLE_ENDS = dict('caption table tbody tfoot thead tr td th');
 const WS = /[^\t\n\f\r ]/;
 const NOT_WS_OR_NUL = /[^\t\n\f\r \0]/;
@@ -176,11 +159,28 @@ export class Parser extends Tokenizer implements AdoptionSite {
     if (this.done) return true;
     const src = this.src;
     const stop = budget === Infinity ? Infinity : this.pos + budget;
-    while (this.pos < src.length && this.pos < stop) {
-      this.step();
-      if ((this.tokens & 31) === 0 && this.overBudget()) this.pos = src.length;
+    try {
+      while (this.pos < src.length && this.pos < stop) {
+        this.step();
+        if ((this.tokens & 31) === 0 && this.overBudget()) this.pos = src.length;
+      }
+    } catch {
+      // Nothing a page holds should get here; if the engine itself runs out (memory for a
+      // giant page), the page still reads as what was built so far.
+      this.doc.truncated = true;
+      this.pos = src.length;
     }
-    if (this.pos >= src.length) this.finish();
+    if (this.pos >= src.length) {
+      try {
+        this.finish();
+      } catch {
+        const doc = this.doc;
+        doc.truncated = true;
+        doc.end = doc.els.length;
+        doc.tt = doc.runParent.length;
+        this.done = true;
+      }
+    }
     return this.done;
   }
 
@@ -898,7 +898,6 @@ export class Parser extends Tokenizer implements AdoptionSite {
     while (!this.done) this.eof();
     while (this.stack.length) this.pop();
     const doc = this.doc;
-    // Template contents keep their runs after the document's own (see renumber).
     if (this.reordered) {
       renumber(doc);
     } else {
@@ -1277,88 +1276,74 @@ export class Parser extends Tokenizer implements AdoptionSite {
   }
 
   private bodyStart(name: string, a0: number, a1: number): void {
-    if (VOID[name]) {
-      switch (name) {
-        case 'hr':
-          this.closePInButtonScope();
-          this.insertVoid(name, a0, a1);
-          this.framesetOk = false;
-          return;
-        case 'base':
-        case 'basefont':
-        case 'bgsound':
-        case 'link':
-        case 'meta':
-          return this.headStart(name, a0, a1);
-        case 'param':
-        case 'source':
-        case 'track':
-          this.insertVoid(name, a0, a1);
-          return;
-        case 'col':
-        case 'frame':
-          return;
-        case 'input':
-          if (this.formatting.list.length !== 0) this.reconstruct();
-          this.insertVoid(name, a0, a1);
-          if ((this.tagAttrs(a0, a1).type ?? '').toLowerCase() !== 'hidden')
-            this.framesetOk = false;
-          return;
-        default:
-          if (this.formatting.list.length !== 0) this.reconstruct();
-          this.insertVoid(name === 'image' ? 'img' : name, a0, a1);
-          this.framesetOk = false;
-          return;
+    // One table lookup picks the rule (Hermes would compare the name with every case).
+    switch (START[name]) {
+      case Start.Void:
+        if (this.formatting.list.length !== 0) this.reconstruct();
+        this.insertVoid(name === 'image' ? 'img' : name, a0, a1);
+        this.framesetOk = false;
+        return;
+      case Start.Hr:
+        this.closePInButtonScope();
+        this.insertVoid(name, a0, a1);
+        this.framesetOk = false;
+        return;
+      case Start.HeadVoid:
+      case Start.HeadRaw:
+        return this.headStart(name, a0, a1);
+      case Start.PlainVoid:
+        this.insertVoid(name, a0, a1);
+        return;
+      case Start.Ignored:
+        return;
+      case Start.Input:
+        if (this.formatting.list.length !== 0) this.reconstruct();
+        this.insertVoid(name, a0, a1);
+        if ((this.tagAttrs(a0, a1).type ?? '').toLowerCase() !== 'hidden') this.framesetOk = false;
+        return;
+      case Start.Block:
+        this.closePInButtonScope();
+        this.insertElement(name, a0, a1, Ns.Html);
+        return;
+      case Start.Heading: {
+        this.closePInButtonScope();
+        const cur = this.top;
+        if (cur.ns === Ns.Html && HEADINGS[cur.name]) this.pop();
+        this.insertElement(name, a0, a1, Ns.Html);
+        return;
       }
-    }
-    if (CLOSES_P[name]) {
-      this.closePInButtonScope();
-      this.insertElement(name, a0, a1, Ns.Html);
-      return;
-    }
-    if (HEADINGS[name]) {
-      this.closePInButtonScope();
-      const cur = this.top;
-      if (cur.ns === Ns.Html && HEADINGS[cur.name]) this.pop();
-      this.insertElement(name, a0, a1, Ns.Html);
-      return;
-    }
-    if (FORMATTING[name]) {
-      if (name === 'a') {
+      case Start.A: {
         const open = this.formatting.lastNamed('a');
         if (open) {
           adoptionAgency(this, 'a');
           this.formatting.remove(open);
           if (open.open) this.removeFromStack(open);
         }
-      } else if (name === 'nobr') {
+        if (this.formatting.list.length !== 0) this.reconstruct();
+        this.formatting.push(this.insertElement(name, a0, a1, Ns.Html));
+        return;
+      }
+      case Start.Nobr:
         if (this.formatting.list.length !== 0) this.reconstruct();
         if (this.open.inScope('nobr')) adoptionAgency(this, 'nobr');
-      }
-      if (this.formatting.list.length !== 0) this.reconstruct();
-      const el = this.insertElement(name, a0, a1, Ns.Html);
-      this.formatting.push(el);
-      return;
-    }
-    if (IGNORED_IN_BODY[name]) return;
-    switch (name) {
-      case 'html':
+        if (this.formatting.list.length !== 0) this.reconstruct();
+        this.formatting.push(this.insertElement(name, a0, a1, Ns.Html));
+        return;
+      case Start.Formatting:
+        if (this.formatting.list.length !== 0) this.reconstruct();
+        this.formatting.push(this.insertElement(name, a0, a1, Ns.Html));
+        return;
+      case Start.Html:
         if (this.openTemplates === 0) this.mergeAttrs(this.stack[0], a0, a1);
         return;
-      case 'noframes':
-      case 'script':
-      case 'style':
-      case 'template':
-      case 'title':
-        return this.headStart(name, a0, a1);
-      case 'body': {
+      case Start.Body: {
         const s = this.stack;
         if (s.length < 2 || s[1].name !== 'body' || this.openTemplates !== 0) return;
         this.framesetOk = false;
         this.mergeAttrs(s[1], a0, a1);
         return;
       }
-      case 'frameset': {
+      case Start.Frameset: {
         const s = this.stack;
         if (s.length < 2 || s[1].name !== 'body' || !this.framesetOk) return;
         detach(s[1]);
@@ -1368,9 +1353,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
         this.mode = Mode.InFrameset;
         return;
       }
-      case 'li':
-      case 'dd':
-      case 'dt': {
+      case Start.ListItem: {
         this.framesetOk = false;
         const s = this.stack;
         for (let i = s.length - 1; i >= 0; i--) {
@@ -1397,22 +1380,20 @@ export class Parser extends Tokenizer implements AdoptionSite {
         this.insertElement(name, a0, a1, Ns.Html);
         return;
       }
-      case 'pre':
-      case 'listing':
+      case Start.Pre:
         this.closePInButtonScope();
         this.insertElement(name, a0, a1, Ns.Html);
         this.skipLf = true;
         this.framesetOk = false;
         return;
-      case 'form':
+      case Start.Form: {
         if (this.form !== null && this.openTemplates === 0) return;
         this.closePInButtonScope();
-        {
-          const el = this.insertElement(name, a0, a1, Ns.Html);
-          if (this.openTemplates === 0) this.form = el;
-        }
+        const el = this.insertElement(name, a0, a1, Ns.Html);
+        if (this.openTemplates === 0) this.form = el;
         return;
-      case 'plaintext': {
+      }
+      case Start.Plaintext: {
         // The rest of the page is its text, read by the rules of this mode (no Text mode).
         this.closePInButtonScope();
         this.insertElement(name, a0, a1, Ns.Html);
@@ -1426,7 +1407,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
         }
         return;
       }
-      case 'button':
+      case Start.Button:
         if (this.open.inScope('button')) {
           this.impliedEnd(null);
           this.popUntil('button');
@@ -1435,45 +1416,43 @@ export class Parser extends Tokenizer implements AdoptionSite {
         this.insertElement(name, a0, a1, Ns.Html);
         this.framesetOk = false;
         return;
-      case 'applet':
-      case 'marquee':
-      case 'object':
+      case Start.Applet:
         if (this.formatting.list.length !== 0) this.reconstruct();
         this.insertElement(name, a0, a1, Ns.Html);
         this.formatting.pushMarker();
         this.framesetOk = false;
         return;
-      case 'table':
+      case Start.Table:
         if (!this.quirks) this.closePInButtonScope();
         this.insertElement(name, a0, a1, Ns.Html);
         this.framesetOk = false;
         this.mode = Mode.InTable;
         return;
-      case 'textarea':
+      case Start.Textarea:
         this.skipLf = true;
         this.framesetOk = false;
         this.rawElement(name, a0, a1, RunKind.Text);
         return;
-      case 'xmp':
+      case Start.Xmp:
         this.closePInButtonScope();
         if (this.formatting.list.length !== 0) this.reconstruct();
         this.framesetOk = false;
         this.rawElement(name, a0, a1, RunKind.Raw);
         return;
-      case 'iframe':
+      case Start.Iframe:
         this.framesetOk = false;
         this.rawElement(name, a0, a1, RunKind.Raw);
         return;
-      case 'noembed':
+      case Start.Noembed:
         this.rawElement(name, a0, a1, RunKind.Raw);
         return;
-      case 'noscript':
+      case Start.Noscript:
         if (this.scripting) {
           this.rawElement(name, a0, a1, RunKind.Raw);
           return;
         }
         break;
-      case 'select': {
+      case Start.Select: {
         if (this.formatting.list.length !== 0) this.reconstruct();
         this.insertElement(name, a0, a1, Ns.Html);
         this.framesetOk = false;
@@ -1488,24 +1467,20 @@ export class Parser extends Tokenizer implements AdoptionSite {
             : Mode.InSelect;
         return;
       }
-      case 'optgroup':
-      case 'option':
+      case Start.Option:
         if (this.isCurrent('option')) this.pop();
         if (this.formatting.list.length !== 0) this.reconstruct();
         this.insertElement(name, a0, a1, Ns.Html);
         return;
-      case 'rb':
-      case 'rtc':
+      case Start.Rb:
         if (this.open.inScope('ruby')) this.impliedEnd(null);
         this.insertElement(name, a0, a1, Ns.Html);
         return;
-      case 'rp':
-      case 'rt':
+      case Start.Rt:
         if (this.open.inScope('ruby')) this.impliedEnd('rtc');
         this.insertElement(name, a0, a1, Ns.Html);
         return;
-      case 'svg':
-      case 'math': {
+      case Start.Foreign: {
         if (this.formatting.list.length !== 0) this.reconstruct();
         const el = this.insertElement(name, a0, a1, name === 'svg' ? Ns.Svg : Ns.Math);
         if (endsSelfClosing(this.src, a0, a1)) this.popUntilEl(el);
@@ -1881,35 +1856,33 @@ export class Parser extends Tokenizer implements AdoptionSite {
   }
 
   private bodyEnd(name: string): void {
-    if (BLOCK_END[name]) {
-      if (!this.open.inScope(name)) return;
-      this.impliedEnd(null);
-      this.popUntil(name);
-      return;
-    }
-    if (FORMATTING[name]) {
-      adoptionAgency(this, name);
-      return;
-    }
-    switch (name) {
-      case 'template':
+    switch (END[name]) {
+      case End.Block:
+        if (!this.open.inScope(name)) return;
+        this.impliedEnd(null);
+        this.popUntil(name);
+        return;
+      case End.Formatting:
+        adoptionAgency(this, name);
+        return;
+      case End.Template:
         return this.headEnd(name);
-      case 'body':
+      case End.Body:
         if (!this.open.inScope('body')) return;
         this.mode = Mode.AfterBody;
         return;
-      case 'html':
+      case End.Html:
         if (!this.open.inScope('body')) return;
         this.mode = Mode.AfterBody;
         this.endIn(Mode.AfterBody, name);
         return;
-      case 'p':
+      case End.P:
         if (this.openP === 0 || !this.open.inScope('p', BUTTON_SCOPE)) {
           this.insertElement('p', 0, 0, Ns.Html);
         }
         this.closeP();
         return;
-      case 'form':
+      case End.Form:
         if (this.openTemplates === 0) {
           const node = this.form;
           this.form = null;
@@ -1922,23 +1895,17 @@ export class Parser extends Tokenizer implements AdoptionSite {
         this.impliedEnd(null);
         this.popUntil('form');
         return;
-      case 'li':
+      case End.Li:
         if (!this.open.inScope('li', LIST_SCOPE)) return;
         this.impliedEnd('li');
         this.popUntil('li');
         return;
-      case 'dd':
-      case 'dt':
+      case End.Dd:
         if (!this.open.inScope(name)) return;
         this.impliedEnd(name);
         this.popUntil(name);
         return;
-      case 'h1':
-      case 'h2':
-      case 'h3':
-      case 'h4':
-      case 'h5':
-      case 'h6':
+      case End.Heading:
         if (!this.open.anyInScope(HEADINGS)) return;
         this.impliedEnd(null);
         while (this.stack.length) {
@@ -1946,15 +1913,13 @@ export class Parser extends Tokenizer implements AdoptionSite {
           if (el.ns === Ns.Html && HEADINGS[el.name]) break;
         }
         return;
-      case 'applet':
-      case 'marquee':
-      case 'object':
+      case End.Applet:
         if (!this.open.inScope(name)) return;
         this.impliedEnd(null);
         this.popUntil(name);
         this.formatting.clearToMarker();
         return;
-      case 'br':
+      case End.Br:
         if (this.formatting.list.length !== 0) this.reconstruct();
         this.insertVoid('br', 0, 0);
         this.framesetOk = false;
@@ -2145,6 +2110,120 @@ export class Parser extends Tokenizer implements AdoptionSite {
     }
   }
 }
+
+const enum Start {
+  Void = 1,
+  Hr,
+  HeadVoid,
+  HeadRaw,
+  PlainVoid,
+  Ignored,
+  Input,
+  Block,
+  Heading,
+  A,
+  Nobr,
+  Formatting,
+  Html,
+  Body,
+  Frameset,
+  ListItem,
+  Pre,
+  Form,
+  Plaintext,
+  Button,
+  Applet,
+  Table,
+  Textarea,
+  Xmp,
+  Iframe,
+  Noembed,
+  Noscript,
+  Select,
+  Option,
+  Rb,
+  Rt,
+  Foreign,
+}
+
+const kinds = <K extends number>(groups: [string, K][]): Record<string, K> => {
+  const out: Record<string, K> = Object.create(null);
+  for (const [names, kind] of groups) for (const n of names.split(' ')) out[n] = kind;
+  return out;
+};
+
+/** The "in body" rule for each start tag name; names not listed are ordinary elements. */
+const START = kinds<Start>([
+  ['area br embed img keygen wbr image', Start.Void],
+  ['hr', Start.Hr],
+  ['base basefont bgsound link meta', Start.HeadVoid],
+  ['noframes script style template title', Start.HeadRaw],
+  ['param source track', Start.PlainVoid],
+  ['caption col colgroup frame head tbody td tfoot th thead tr', Start.Ignored],
+  ['input', Start.Input],
+  [
+    'address article aside blockquote center details dialog dir div dl fieldset figcaption figure footer header hgroup main menu nav ol p search section summary ul',
+    Start.Block,
+  ],
+  ['h1 h2 h3 h4 h5 h6', Start.Heading],
+  ['a', Start.A],
+  ['nobr', Start.Nobr],
+  ['b big code em font i s small strike strong tt u', Start.Formatting],
+  ['html', Start.Html],
+  ['body', Start.Body],
+  ['frameset', Start.Frameset],
+  ['li dd dt', Start.ListItem],
+  ['pre listing', Start.Pre],
+  ['form', Start.Form],
+  ['plaintext', Start.Plaintext],
+  ['button', Start.Button],
+  ['applet marquee object', Start.Applet],
+  ['table', Start.Table],
+  ['textarea', Start.Textarea],
+  ['xmp', Start.Xmp],
+  ['iframe', Start.Iframe],
+  ['noembed', Start.Noembed],
+  ['noscript', Start.Noscript],
+  ['select', Start.Select],
+  ['optgroup option', Start.Option],
+  ['rb rtc', Start.Rb],
+  ['rp rt', Start.Rt],
+  ['svg math', Start.Foreign],
+]);
+
+const enum End {
+  Block = 1,
+  Formatting,
+  Template,
+  Body,
+  Html,
+  P,
+  Form,
+  Li,
+  Dd,
+  Heading,
+  Applet,
+  Br,
+}
+
+/** The "in body" rule for each end tag name; names not listed are "any other end tag". */
+const END = kinds<End>([
+  [
+    'address article aside blockquote button center details dialog dir div dl fieldset figcaption figure footer header hgroup listing main menu nav ol pre search section summary ul',
+    End.Block,
+  ],
+  ['a b big code em font i nobr s small strike strong tt u', End.Formatting],
+  ['template', End.Template],
+  ['body', End.Body],
+  ['html', End.Html],
+  ['p', End.P],
+  ['form', End.Form],
+  ['li', End.Li],
+  ['dd dt', End.Dd],
+  ['h1 h2 h3 h4 h5 h6', End.Heading],
+  ['applet marquee object', End.Applet],
+  ['br', End.Br],
+]);
 
 const TABLE_CONTEXT = dict('table');
 const TABLE_BODY_CONTEXT = dict('tbody tfoot thead');
