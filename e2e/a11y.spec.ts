@@ -8,16 +8,18 @@ const SOURCE2_TITLE = 'Kaijū Nº 8';
 
 const origin = (baseURL: string | undefined) => new URL(baseURL ?? '').origin;
 
-/**
- * Audits the page as it is shown, keeps every finding under e2e/artifacts/a11y/<screen>.json and
- * holds the screen to no critical or serious one beyond the colours the look fixes.
- */
-async function check(page: Page, screen: string) {
+/** Audits the page as it is shown and keeps every finding under e2e/artifacts/a11y/<screen>.json. */
+async function record(page: Page, screen: string) {
   const findings = await audit(page);
   mkdirSync('e2e/artifacts/a11y', { recursive: true });
   writeFileSync(`e2e/artifacts/a11y/${screen}.json`, JSON.stringify(findings, null, 2));
   console.log(`${screen}: ${summary(findings).join(', ') || 'no findings'}`);
-  expect(blocking(findings), screen).toEqual([]);
+  return findings;
+}
+
+/** Holds the screen to no critical or serious finding beyond the colours the look fixes. */
+async function check(page: Page, screen: string) {
+  expect(blocking(await record(page, screen)), screen).toEqual([]);
 }
 
 async function openTitle(page: Page, name: string) {
@@ -65,7 +67,7 @@ test('Search and its results', async ({ page }) => {
   await expect(page.getByTestId('search-results').getByRole('button').first()).toBeVisible();
   // A result row is named by its title alone (it is found by that name), so its visible status
   // is not in its name; that one finding aside, the results are held to the same rule.
-  const findings = blocking(await audit(page)).filter(
+  const findings = blocking(await record(page, 'search-results')).filter(
     (f) => f.rule !== 'label-content-name-mismatch',
   );
   expect(findings).toEqual([]);

@@ -123,6 +123,12 @@ describe('addresses of the routes', () => {
     expect(address.length).toBeLessThanOrEqual(ADDRESS_BUDGET);
     expect(openAt(address).getCurrentRoute()?.params).toEqual({ item: long.item, info_film });
 
+    // Then the film information, should a synopsis alone run past the budget.
+    const wordy = { ...info_film, description: 'A mage outlives her party. '.repeat(400) };
+    const wordyRef = openAt();
+    act(() => wordyRef.navigate('Content', { ...long, info_film: wordy }));
+    expect(openAt(pathOf(wordyRef)).getCurrentRoute()?.params).toEqual({ item: long.item });
+
     // A list that fits is kept.
     act(() => ref.navigate('ContentAnimeFour', { ...long, list_episodes: episodes(20) }));
     expect(openAt(pathOf(ref)).getCurrentRoute()?.params).toEqual({
