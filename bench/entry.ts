@@ -19,8 +19,8 @@ async function main() {
     : { rounds: BENCH_QUICK?.rounds ?? 15, warmup: 3, minMs: 25 };
   const out: Record<string, unknown> = {
     engine: BENCH_ENGINE,
-    readers: measureReaders(now, opts, BENCH_QUICK),
-    slices: BENCH_QUICK ? [] : measureSlices(now, onHermes ? 3 : 9),
+    readers: BENCH_QUICK?.slices ? [] : measureReaders(now, opts, BENCH_QUICK),
+    slices: BENCH_QUICK && !BENCH_QUICK.slices ? [] : measureSlices(now, onHermes ? 12 : 30),
   };
   if (!onHermes && !BENCH_QUICK) {
     const { measureAllocation } = await import('./allocation');

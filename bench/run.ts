@@ -25,7 +25,8 @@ const USAGE = `npx tsx bench/run.ts [--quick] [--engine hermes|node] [--filter R
   --filter RE    with --quick: only readers whose name matches RE
   --with LIST    with --quick: contenders (ours, cheerio, tokenizer, regex, parse);
                  default ours,tokenizer
-  --rounds N     with --quick: measured rounds per reader (default 5 on Hermes, 15 on Node)`;
+  --rounds N     with --quick: measured rounds per reader (default 5 on Hermes, 15 on Node)
+  --slices       with --quick: only the pages read in slices (longest stretch per page)`;
 
 function options(argv: string[]) {
   const value = (flag: string) => {
@@ -41,6 +42,7 @@ function options(argv: string[]) {
         filter: value('--filter') ?? '',
         contenders: (value('--with') ?? 'ours,tokenizer').split(','),
         rounds: value('--rounds') === undefined ? undefined : Number(value('--rounds')),
+        slices: argv.includes('--slices'),
       }
     : null;
   const engine = value('--engine');
@@ -173,6 +175,29 @@ function table(rows: string[][]): string {
     .join('\n');
 }
 
+function slicesTable(slices: SliceFigures[]): string {
+  return table([
+    [
+      'page read in slices (parse + reader)',
+      'stretches',
+      'longest ms',
+      'parse slice ms',
+      'longest/parse slice',
+      'whole ms',
+      'longest/whole',
+    ],
+    ...slices.map((s) => [
+      s.reader,
+      String(s.slices),
+      f(s.longestMs),
+      f(s.parseSliceMs),
+      f(s.longestPerParseSlice),
+      f(s.wholeMs),
+      f(s.longestShare, 3),
+    ]),
+  ]);
+}
+
 /** --quick: the readers table of each engine asked for, with whatever contenders were picked. */
 async function quick(q: QuickRun) {
   const tools = await hermesTools();
@@ -180,6 +205,14 @@ async function quick(q: QuickRun) {
   if (OPTS.hermes) runs.push(await runHermes());
   if (OPTS.node) runs.push(await runNode(tools.DEFAULT_ALIAS));
   for (const run of runs) {
+    if (q.slices) {
+      console.log(`\nPages read in slices on ${run.engine} (ms; the fastest of the runs)`);
+      console.log(slicesTable(run.slices));
+      for (const sl of run.slices) {
+        console.log(`${sl.reader}: ${sl.stretchesMs.map((x) => f(x, 1)).join(' ')}`);
+      }
+      continue;
+    }
     const names = q.contenders;
     // Ratios to ours, when ours ran.
     const others = names.includes('ours') ? names.filter((n) => n !== 'ours') : [];
@@ -247,18 +280,7 @@ async function main() {
         ]),
       ]),
     );
-    lines.push(
-      table([
-        ['long page, parsed in slices', 'stretches', 'longest ms', 'whole ms', 'longest/whole'],
-        ...run.slices.map((s) => [
-          s.reader,
-          String(s.slices),
-          f(s.longestMs),
-          f(s.wholeMs),
-          f(s.longestShare, 3),
-        ]),
-      ]),
-    );
+    lines.push(slicesTable(run.slices));
   }
   if (node.allocation) {
     lines.push('\nBytes allocated per page (Node heap)');

@@ -7,7 +7,6 @@
 import { Tokenizer } from 'htmlparser2';
 
 import { parse, SLICE_CHARS } from '../app/sources/engine';
-import { Parser } from '../app/sources/engine/parser';
 import { CHEERIO } from './cheerioReaders';
 import { rng } from './pages';
 import { READERS } from './readers';
@@ -31,6 +30,10 @@ export type SliceFigures = {
   longestMs: number;
   wholeMs: number;
   longestShare: number;
+  /** A typical parse slice (the median of the full ones) and the longest stretch against it. */
+  parseSliceMs: number;
+  longestPerParseSlice: number;
+  stretchesMs: number[];
 };
 
 const noop = () => undefined;
@@ -112,7 +115,15 @@ export function race(
 }
 
 /** What a quick run measures: readers whose name matches `filter`, and only these contenders. */
-export type QuickRun = { filter: string; contenders: string[]; rounds?: number };
+export type QuickRun = {
+  filter: string;
+  contenders: string[];
+  rounds?: number;
+  /** Only the pages read in slices, no race. */
+  slices?: boolean;
+  /** Only the scaling table of hostile shapes. */
+  scaling?: boolean;
+};
 
 export function measureReaders(
   now: Clock,
@@ -146,37 +157,41 @@ export function measureReaders(
 }
 
 /**
- * The long pages read the way a screen reads them with parseHtmlAsync: the scan in slices of
- * SLICE_CHARS (the thread is free between them), then the reader on the parsed page. Reports the
- * longest single stretch against the whole.
+ * Every reader's page read the way a screen reads it (`inSlices`): the parse in slices of
+ * SLICE_CHARS, then the reader's queries and records in slices of its own, the thread free
+ * between any two. Reports the longest single stretch against the whole and against one parse
+ * slice (the unit the screens already accept).
  */
 export function measureSlices(now: Clock, repeat: number): SliceFigures[] {
-  return READERS.filter((r) => /episodes/.test(r.name)).map((reader) => {
+  return READERS.map((reader) => {
     const page = reader.page(1);
-    let best: SliceFigures | null = null;
-    for (let k = 0; k < repeat; k++) {
-      const stretches: number[] = [];
-      const parser = new Parser(page);
-      for (;;) {
+    // Every run takes the same steps: the mean of each step over the runs (after one warm-up)
+    // resolves stretches shorter than a coarse clock's tick.
+    const sums: number[] = [];
+    for (let k = 0; k <= repeat; k++) {
+      const steps = reader.slices(page);
+      for (let i = 0; ; i++) {
         const t0 = now();
-        const done = parser.run(SLICE_CHARS);
-        stretches.push(now() - t0);
+        const done = steps.next().done;
+        const dt = now() - t0;
+        if (k > 0) sums[i] = (sums[i] ?? 0) + dt;
         if (done) break;
       }
-      const t0 = now();
-      reader.read(parser.doc);
-      stretches.push(now() - t0);
-      const whole = stretches.reduce((a, b) => a + b, 0);
-      const longest = Math.max(...stretches);
-      const fig = {
-        reader: reader.name,
-        slices: stretches.length,
-        longestMs: longest,
-        wholeMs: whole,
-        longestShare: longest / whole,
-      };
-      if (best === null || fig.wholeMs < best.wholeMs) best = fig;
     }
-    return best as SliceFigures;
+    const stretches = sums.map((x) => x / repeat);
+    const whole = stretches.reduce((a, b) => a + b, 0);
+    const longest = Math.max(...stretches);
+    const parseSlices = Math.ceil(page.length / SLICE_CHARS);
+    const sliceMs = median(stretches.slice(0, Math.max(1, parseSlices - 1)));
+    return {
+      reader: reader.name,
+      slices: stretches.length,
+      longestMs: longest,
+      wholeMs: whole,
+      longestShare: longest / whole,
+      parseSliceMs: sliceMs,
+      longestPerParseSlice: longest / sliceMs,
+      stretchesMs: stretches,
+    };
   });
 }

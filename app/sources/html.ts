@@ -88,7 +88,7 @@ const VISITS_PER_ELEMENT = 8;
 const TEXT_PER_CHAR = 4;
 const SMALL_PAGE_ALLOWANCE = 4096;
 /** Work between two yields of a sliced reader, in elements visited (text counts per 32 chars). */
-export const SLICE_WORK = 4000;
+export const SLICE_WORK = 1500;
 
 class FastReading implements Reading {
   readonly doc: Document;
@@ -155,7 +155,11 @@ class FastReading implements Reading {
     const steps = fast.parseSteps(text);
     for (;;) {
       const next = steps.next();
-      if (next.done) return next.value;
+      if (next.done) {
+        // A parser of its own for each fragment, however short: about 30 visits' worth.
+        this.work += 30 + (text.length >> 3);
+        return next.value;
+      }
       this.work += SLICE_WORK;
       yield;
     }
@@ -202,7 +206,12 @@ export function readersOn(open: (page: Page) => Reading) {
       }
     };
     const slices = function* (page: Page, ...rest: A): Steps<T> {
-      const r = open(typeof page === 'string' ? yield* fast.parseSteps(page) : page);
+      let doc: Document;
+      if (typeof page === 'string') {
+        doc = yield* fast.parseSteps(page);
+        yield;
+      } else doc = page;
+      const r = open(doc);
       // The page-wide evaluation of each query, in slices, before the reader asks for it.
       let left = SLICE_WORK;
       for (const selector of selectors) {

@@ -1,5 +1,5 @@
 import { READERS } from '../../../bench/readers';
-import { compileSelector, parse, prepare, select, text , joinedText } from '../engine';
+import { compileSelector, parse, prepare, select, text, joinedText } from '../engine';
 import { parseHtml } from '../html';
 
 const names = (els: { attribs: Record<string, string> }[]) => els.map((e) => e.attribs.id);
