@@ -13,6 +13,7 @@ import { build } from 'esbuild';
 import { backupRows, measureBackup } from './backup';
 import { continuityRows, measureContinuity } from './continuity';
 import { blankAppSizes, exportedSize } from './blankApp';
+import { SHAPES, SIZES_MB, type ScalingRow } from './scaling';
 import type { AllocationFigures } from './allocation';
 import type { StoreFigures } from './store';
 import type { QuickRun, ReaderFigures, SliceFigures } from './suite';
@@ -26,7 +27,8 @@ const USAGE = `npx tsx bench/run.ts [--quick] [--engine hermes|node] [--filter R
   --with LIST    with --quick: contenders (ours, cheerio, tokenizer, regex, parse);
                  default ours,tokenizer
   --rounds N     with --quick: measured rounds per reader (default 5 on Hermes, 15 on Node)
-  --slices       with --quick: only the pages read in slices (longest stretch per page)`;
+  --slices       with --quick: only the pages read in slices (longest stretch per page)
+  --scaling      with --quick: only the scaling table of hostile shapes (--fast: one run each)`;
 
 function options(argv: string[]) {
   const value = (flag: string) => {
@@ -43,6 +45,7 @@ function options(argv: string[]) {
         contenders: (value('--with') ?? 'ours,tokenizer').split(','),
         rounds: value('--rounds') === undefined ? undefined : Number(value('--rounds')),
         slices: argv.includes('--slices'),
+        scaling: argv.includes('--scaling'),
       }
     : null;
   const engine = value('--engine');
@@ -73,9 +76,13 @@ async function hermesTools() {
   return mod;
 }
 
-async function bundleEntry(engine: 'node' | 'hermes', alias: Record<string, string>) {
+async function bundleEntry(
+  engine: 'node' | 'hermes',
+  alias: Record<string, string>,
+  entry = 'bench/entry.ts',
+) {
   const result = await build({
-    entryPoints: [join(ROOT, 'bench/entry.ts')],
+    entryPoints: [join(ROOT, entry)],
     bundle: true,
     write: false,
     format: engine === 'node' ? 'cjs' : 'iife',
@@ -142,6 +149,96 @@ async function runHermes(): Promise<EngineRun> {
   return parseRun(out);
 }
 
+type ScalingRun = { engine: string; shape: string; rows: ScalingRow[]; failure?: string };
+
+/** Each shape in a process of its own, with a heap and a time limit. */
+async function runScaling(engine: 'node' | 'hermes', fast: boolean): Promise<ScalingRun[]> {
+  const tools = await hermesTools();
+  const dir = mkdtempSync(join(tmpdir(), `bench-scaling-${engine}-`));
+  const code = await bundleEntry(engine, tools.DEFAULT_ALIAS, 'bench/scalingEntry.ts');
+  const lowered = engine === 'hermes' ? await tools.lowerForHermes(code) : code;
+  const file = join(dir, 'scaling.cjs');
+  if (engine === 'node') writeFileSync(file, lowered);
+  const runs: ScalingRun[] = [];
+  for (const shape of SHAPES) {
+    console.error(`bench: scaling on ${engine}: ${shape.name}`);
+    let stdout = '';
+    let failure: string | undefined;
+    try {
+      if (engine === 'node') {
+        const args = ['--expose-gc', '--max-old-space-size=2048', file, shape.name];
+        if (fast) args.push('fast');
+        stdout = execFileSync(process.execPath, args, {
+          encoding: 'utf8',
+          maxBuffer: 64 << 20,
+          timeout: 180_000,
+          stdio: ['ignore', 'pipe', 'ignore'],
+        });
+      } else {
+        const js = join(dir, `${runs.length}.js`);
+        const hbc = join(dir, `${runs.length}.hbc`);
+        const head = `globalThis.SCALING_SHAPE = ${JSON.stringify(shape.name)}; globalThis.SCALING_FAST = ${fast};\n`;
+        writeFileSync(js, head + lowered);
+        execFileSync(tools.HERMESC, ['-O', '-emit-binary', '-w', '-out', hbc, js]);
+        stdout = execFileSync(tools.HERMES, [hbc], {
+          encoding: 'utf8',
+          maxBuffer: 64 << 20,
+          timeout: 300_000,
+          stdio: ['ignore', 'pipe', 'ignore'],
+        });
+      }
+    } catch (error) {
+      const e = error as { stdout?: string; signal?: string; status?: number };
+      stdout = e.stdout ?? '';
+      failure = e.signal === 'SIGTERM' ? 'time limit' : `exit ${e.status ?? e.signal}`;
+    }
+    const rows: ScalingRow[] = [];
+    for (const line of stdout.split('\n')) {
+      if (line.startsWith('SCALING ')) rows.push(JSON.parse(line.slice(8)) as ScalingRow);
+      if (line.startsWith('SCALING-ERROR')) failure = line.slice(14);
+    }
+    if (failure) {
+      const next = (shape.sizes ?? SIZES_MB)[rows.length];
+      failure += next === undefined ? '' : ` at ${next} MB`;
+    }
+    runs.push({ engine, shape: shape.name, rows, failure });
+  }
+  return runs;
+}
+
+function scalingTable(runs: ScalingRun[]): string {
+  const rows: string[][] = [
+    [
+      'shape',
+      'MB',
+      'ms',
+      'per MB / plain',
+      'nodes/tag',
+      'records',
+      'matching tags',
+      'tree heap MB',
+      'note',
+    ],
+  ];
+  for (const run of runs) {
+    for (const r of run.rows) {
+      rows.push([
+        run.shape,
+        f(r.mb),
+        f(r.ms, 1),
+        f(r.perMbVsPlain),
+        f(r.nodesPerTag, 3),
+        String(r.records),
+        String(r.matchingTags),
+        r.heapMb === null ? '-' : f(r.heapMb, 1),
+        '',
+      ]);
+    }
+    if (run.failure) rows.push([run.shape, '-', '-', '-', '-', '-', '-', '-', run.failure]);
+  }
+  return table(rows);
+}
+
 function ourWebSize(): number | null {
   const out = mkdtempSync(join(tmpdir(), 'bench-web-'));
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
@@ -200,6 +297,15 @@ function slicesTable(slices: SliceFigures[]): string {
 
 /** --quick: the readers table of each engine asked for, with whatever contenders were picked. */
 async function quick(q: QuickRun) {
+  if (q.scaling) {
+    const fast = process.argv.includes('--fast');
+    for (const engine of ['hermes', 'node'] as const) {
+      if (engine === 'hermes' ? !OPTS.hermes : !OPTS.node) continue;
+      console.log(`\nHostile shapes on ${engine} (parse + reader; ratios within each process)`);
+      console.log(scalingTable(await runScaling(engine, fast)));
+    }
+    return;
+  }
   const tools = await hermesTools();
   const runs: EngineRun[] = [];
   if (OPTS.hermes) runs.push(await runHermes());
