@@ -140,23 +140,31 @@ function parseList(source: string): Complex[] {
 
 function matchCompound(el: HtmlElement, c: Compound): boolean {
   if (c.tag !== null && el.name !== c.tag) return false;
+  const id = c.id;
+  const classes = c.classes;
+  const attrs = c.attrs;
+  if (id === null && classes.length === 0 && attrs.length === 0) return true;
   const doc = el.doc;
   // Most candidates lack the class or id: rule them out from the page text before reading any.
+  // (Indexed loops: for-of makes an iterator per call on Hermes.)
   if (el.attrCache === undefined && !doc.hasNul) {
-    if (c.id !== null && !doc.mayHold(el.a0, el.a1, c.id)) return false;
-    if (c.classes.length && el.classCache === undefined) {
-      for (const cls of c.classes) if (!doc.mayHold(el.a0, el.a1, cls)) return false;
+    if (id !== null && !doc.mayHold(el.a0, el.a1, id)) return false;
+    if (el.classCache === undefined) {
+      for (let k = 0; k < classes.length; k++) {
+        if (!doc.mayHold(el.a0, el.a1, classes[k])) return false;
+      }
     }
   }
-  if (c.id !== null && el.attribs.id !== c.id) return false;
-  if (c.classes.length) {
+  if (id !== null && el.attribs.id !== id) return false;
+  if (classes.length) {
     const list = el.classList();
     if (list === null) return false;
-    for (const cls of c.classes) {
-      if (list.indexOf(` ${cls} `) < 0) return false;
+    for (let k = 0; k < classes.length; k++) {
+      if (list.indexOf(` ${classes[k]} `) < 0) return false;
     }
   }
-  for (const a of c.attrs) {
+  for (let k = 0; k < attrs.length; k++) {
+    const a = attrs[k];
     const v = el.attribs[a.name];
     if (v === undefined) return false;
     if (a.value !== null) {
@@ -168,7 +176,7 @@ function matchCompound(el: HtmlElement, c: Compound): boolean {
 
 /** Whether the page can hold an element for the compound at all (its name, class, id written). */
 function mayExist(doc: HtmlDocument, c: Compound): boolean {
-  if (c.tag !== null && doc.elementsNamed(c.tag).length === 0) return false;
+  if (c.tag !== null && named(doc, c.tag).length === 0) return false;
   const end = doc.src.length;
   if (doc.hasNul) return true;
   if (c.id !== null && !doc.mayHold(0, end, c.id)) return false;
@@ -280,7 +288,7 @@ class Evaluation {
     this.j = 0;
     this.coverEnd = -1;
     this.cur = [];
-    this.cands = c.tag === null ? null : this.doc.elementsNamed(c.tag);
+    this.cands = candidatesOf(this.doc, c);
     this.mark = null;
     if (level < cx.parts.length - 1 && cx.child[level]) {
       const mark = new Uint8Array(this.doc.els.length);
@@ -299,20 +307,167 @@ function mergeSorted(lists: number[][]): number[] {
   return out;
 }
 
-type DocCache = { evaluations: Map<CompiledSelector, Evaluation> };
+/**
+ * Elements that may match the compound, ascending: those of its name, or, when there are many
+ * and fewer hold its rarest class or its id in their attributes, those; null for every element.
+ */
+function candidatesOf(doc: HtmlDocument, c: Compound): number[] | null {
+  let best = c.tag === null ? null : named(doc, c.tag);
+  if (doc.hasNul || (best !== null && best.length <= FEW)) return best;
+  const texts = c.id === null ? c.classes : [c.id, ...c.classes];
+  for (const text of texts) {
+    const list = holding(doc, text);
+    if (best === null || list.length < best.length) best = list;
+  }
+  return best;
+}
+
+/** Below this many elements of a name, looking them all over is cheaper than any index. */
+const FEW = 512;
+
+type DocCache = {
+  evaluations: Map<CompiledSelector, Evaluation>;
+  /** Elements with attributes, ordered by where their attributes start in the page. */
+  byStart: number[] | null;
+  /** Positions of the elements of each name, ascending. */
+  names: Record<string, number[]> | null;
+  /** Per text: the elements whose attribute source may hold it once decoded. */
+  holding: Map<string, number[]>;
+};
+
+const ascending = (x: number, y: number) => x - y;
+
+/** Merges ascending lists into one ascending list without repeats. */
+function union(a: number[], b: number[]): number[] {
+  const out: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    const v = j >= b.length || (i < a.length && a[i] <= b[j]) ? a[i++] : b[j++];
+    if (out.length === 0 || out[out.length - 1] !== v) out.push(v);
+  }
+  return out;
+}
+
+/** The elements named `name`; every name's list is made in one pass over the page. */
+function named(doc: HtmlDocument, name: string): number[] {
+  const cache = cacheOf(doc);
+  let names = cache.names;
+  if (names === null) {
+    names = Object.create(null) as Record<string, number[]>;
+    const els = doc.els;
+    for (let i = 0, n = els.length; i < n; i++) {
+      const list = names[els[i].name];
+      if (list === undefined) names[els[i].name] = [i];
+      else list.push(i);
+    }
+    cache.names = names;
+  }
+  return names[name] ?? NONE;
+}
+
+function attributeOrder(doc: HtmlDocument): number[] {
+  const els = doc.els;
+  const inPlace: number[] = [];
+  // Elements placed away from where their tags stand (reopened formatting) break the order:
+  // few, sorted apart and merged back.
+  const moved: number[] = [];
+  let last = -1;
+  for (let i = 0, n = els.length; i < n; i++) {
+    const el = els[i];
+    if (el.a1 <= el.a0) continue;
+    if (el.a0 < last) moved.push(i);
+    else {
+      last = el.a0;
+      inPlace.push(i);
+    }
+  }
+  if (moved.length === 0) return inPlace;
+  moved.sort((x, y) => els[x].a0 - els[y].a0 || x - y);
+  const out: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < inPlace.length || j < moved.length) {
+    const takeMoved =
+      i >= inPlace.length || (j < moved.length && els[moved[j]].a0 < els[inPlace[i]].a0);
+    out.push(takeMoved ? moved[j++] : inPlace[i++]);
+  }
+  return out;
+}
+
+/** Elements whose attribute source holds `at` as written, ascending. */
+function writtenIn(doc: HtmlDocument, order: number[], at: string): number[] {
+  const els = doc.els;
+  const src = doc.src;
+  const found: number[] = [];
+  let sorted = true;
+  for (let p = src.indexOf(at); p >= 0;) {
+    // The last element whose attributes start at or before p.
+    let lo = 0;
+    let hi = order.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (els[order[mid]].a0 <= p) lo = mid + 1;
+      else hi = mid;
+    }
+    let k = lo - 1;
+    if (k < 0 || p + at.length > els[order[k]].a1) {
+      p = src.indexOf(at, p + 1);
+      continue;
+    }
+    // Clones of one tag share its attribute source.
+    const a0 = els[order[k]].a0;
+    const a1 = els[order[k]].a1;
+    while (k > 0 && els[order[k - 1]].a0 === a0) k--;
+    for (; k < order.length && els[order[k]].a0 === a0; k++) {
+      const i = order[k];
+      if (found.length && found[found.length - 1] >= i) sorted = false;
+      found.push(i);
+    }
+    p = src.indexOf(at, a1);
+  }
+  if (!sorted) return union(found.sort(ascending), []);
+  return found;
+}
+
+/**
+ * Elements whose attribute source holds `text`: where the page writes it in a tag, where a tag's
+ * attributes hold an entity (it might spell the text), and the html and body elements (the
+ * builder may give them attributes of later tags). Ascending.
+ */
+function holding(doc: HtmlDocument, text: string): number[] {
+  const cache = cacheOf(doc);
+  const hit = cache.holding.get(text);
+  if (hit !== undefined) return hit;
+  const order = cache.byStart ?? (cache.byStart = attributeOrder(doc));
+  let list: number[];
+  if (text === '&') {
+    list = union(writtenIn(doc, order, '&'), union(named(doc, 'html'), named(doc, 'body')));
+  } else {
+    list = union(writtenIn(doc, order, text), holding(doc, '&'));
+  }
+  cache.holding.set(text, list);
+  return list;
+}
+
 const docs = new WeakMap<HtmlDocument, DocCache>();
 let lastDoc: HtmlDocument | null = null;
 let lastCache: DocCache | null = null;
 
-function evaluationOf(doc: HtmlDocument, sel: CompiledSelector): Evaluation {
-  let cache: DocCache | undefined;
-  if (doc === lastDoc) cache = lastCache as DocCache;
-  else {
-    cache = docs.get(doc);
-    if (cache === undefined) docs.set(doc, (cache = { evaluations: new Map() }));
-    lastDoc = doc;
-    lastCache = cache;
+function cacheOf(doc: HtmlDocument): DocCache {
+  if (doc === lastDoc) return lastCache as DocCache;
+  let cache = docs.get(doc);
+  if (cache === undefined) {
+    cache = { evaluations: new Map(), byStart: null, names: null, holding: new Map() };
+    docs.set(doc, cache);
   }
+  lastDoc = doc;
+  lastCache = cache;
+  return cache;
+}
+
+function evaluationOf(doc: HtmlDocument, sel: CompiledSelector): Evaluation {
+  const cache = cacheOf(doc);
   let ev = cache.evaluations.get(sel);
   if (ev === undefined) cache.evaluations.set(sel, (ev = new Evaluation(doc, sel)));
   return ev;
