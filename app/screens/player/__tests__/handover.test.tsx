@@ -179,4 +179,24 @@ describe('closing the player', () => {
       ]);
     },
   );
+
+  it.each<Kind>(['Content', 'ContentAnimeFour'])(
+    '%s: a reset that drops the route (a jump across browser history) closes it once too',
+    async (kind) => {
+      serve(kind, 1);
+      const ref = await openPlayer(kind, { strict: true });
+      await screen.findByRole('button', { name: 'Download' });
+      await settle();
+
+      await act(async () => ref.resetRoot({ index: 0, routes: [{ name: 'Tab' }] }));
+      await waitFor(async () => expect(await AsyncStorage.getItem('isSee')).toBe('true'));
+      // (the tabs the reset opens lock portrait again on their own)
+      const closing = mockCalls.filter((c) => c !== 'fullscreen:on' && c !== 'portrait');
+      expect(closing).toEqual(['fullscreen:off', 'ad']);
+      expect(mockCalls).toContain('portrait');
+      expect(await history()).toEqual([
+        { ...film, item: episodes(kind)[0], tag: kind === 'Content' ? 'srcone' : 'srctwo' },
+      ]);
+    },
+  );
 });
