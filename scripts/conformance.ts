@@ -27,10 +27,11 @@ const parse5 = require('parse5') as { parse(html: string): P5Node };
 
 const ROOT = join(__dirname, '..');
 const CACHE = process.env.CORPUS_DIR ?? join(ROOT, 'node_modules', '.cache', 'pelurio-corpus');
-const PER_PACKAGE = 12;
+const PER_PACKAGE = 14;
 const MAX_BYTES = 1_500_000;
 
-/** Debian packages of HTML documentation: Node's docs, gtk-doc, asciidoc, DocBook, mdBook... */
+/** Debian packages of HTML documentation: Node's docs, gtk-doc, asciidoc, DocBook, rustdoc and
+ * mdBook, Sphinx, texinfo... */
 const PACKAGES = [
   'nodejs-doc',
   'libglib2.0-doc',
@@ -42,6 +43,10 @@ const PACKAGES = [
   'libjs-jquery-ui-docs',
   'cargo-doc',
   'sqlite3-doc',
+  'python3.11-doc',
+  'cmake-doc',
+  'guile-3.0-doc',
+  'autoconf-doc',
 ];
 
 const GENERIC = [
