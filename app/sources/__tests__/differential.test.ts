@@ -6,6 +6,7 @@ import { mutate } from '../../../bench/mutate';
 import { rng } from '../../../bench/pages';
 import { READERS, type ReaderCase } from '../../../bench/readers';
 import { referenceReader, referenceReading, type Parse5 } from '../../../bench/reference';
+import { parse } from '../engine';
 import { openReading, type Reading } from '../html';
 
 // parse5 ships as ESM only, which this Jest setup does not transform: bundle it to CommonJS once.
@@ -47,16 +48,18 @@ jest.isolateModules(() => {
  * What a query shows a reader: every match with its attributes and texts. Script text keeps its
  * CRs in our engine (the stream readers split lines themselves), where a browser turns them to LF.
  */
-function queried(r: Reading, selectors: string[]) {
+function queried(open: () => Reading, selectors: string[]) {
   const lf = (text: string | undefined) => text?.replace(/\r\n?/g, '\n');
-  return selectors.map((sel) =>
-    r.all(sel).map((el) => ({
+  // A reading per query: the texts of all of them together would outgrow one reading's budget.
+  return selectors.map((sel) => {
+    const r = open();
+    return r.all(sel).map((el) => ({
       attribs: el.attribs,
       text: lf(r.text(el)),
       first: lf(r.firstChildText(el)),
       href: r.first('a', el)?.attribs.href,
-    })),
-  );
+    }));
+  });
 }
 
 /** Every reader and every query of the readers, on both engines. */
@@ -77,7 +80,10 @@ function expectAgreement(page: string) {
     ...['template', 'svg', 'use', 'clipPath', 'linearGradient', 'math', 'mi', 'foreignObject p'],
     ...['.home a', '.dark', '[data-page]', '.sidebar-visible a', '[bgcolor]', '#schedule td'],
   ];
-  expect(queried(onReference(page), selectors)).toEqual(queried(openReading(page), selectors));
+  const doc = parse(page);
+  expect(queried(() => onReference(page), selectors)).toEqual(
+    queried(() => openReading(doc), selectors),
+  );
 }
 
 // The full run (thousands of pages, full size): DIFF_PAGES=2000 DIFF_FULL=1 npx jest differential
