@@ -96,10 +96,11 @@ export const SHAPES: Shape[] = [
   },
   {
     name: 'nested title blocks',
+    // Under the builder's depth cap (deeper elements become siblings), every row is in every block.
     make: (b) =>
-      fill(b / 2, () => '<section class="content_left">') +
+      '<section class="content_left">'.repeat(400) +
       INFO +
-      fill(b / 2, (i) => `<li><a href="/e-${i}">${i}</a></li>`, UL, '</ul>'),
+      fill(b - 12_000, (i) => `<li><a href="/e-${i}">${i}</a></li>`, UL, '</ul>'),
     read: titlePage,
     matching: LI,
   },

@@ -56,8 +56,8 @@ export type Steps<T> = Generator<void, T, void>;
 
 /**
  * One reader's run over one page: the queries it makes, with the page's budget. A page may make
- * a reader visit at most a few times as many elements as it has, and join at most a few times as
- * much text as it holds; past that the reading is `spent`, every query answers nothing, and the
+ * a reader visit at most a few times as many elements (and text runs) as it has, and join at most
+ * twice as much text as it holds; past that the reading is `spent`, every query answers nothing, and the
  * reader returns what it has read so far. So nested blocks, rows inside rows or text inside text
  * cannot make the work grow faster than the page.
  */
@@ -85,7 +85,7 @@ export interface Reading {
 
 /** Elements visited per element of the page, and characters joined per character of it. */
 const VISITS_PER_ELEMENT = 8;
-const TEXT_PER_CHAR = 4;
+const TEXT_PER_CHAR = 2;
 const SMALL_PAGE_ALLOWANCE = 4096;
 /** Work between two yields of a sliced reader, in elements visited (text counts per 32 chars). */
 export const SLICE_WORK = 1500;
@@ -102,7 +102,8 @@ class FastReading implements Reading {
 
   constructor(doc: Document) {
     this.doc = doc;
-    this.maxVisits = VISITS_PER_ELEMENT * doc.els.length + SMALL_PAGE_ALLOWANCE;
+    this.maxVisits =
+      VISITS_PER_ELEMENT * (doc.els.length + doc.runStart.length) + SMALL_PAGE_ALLOWANCE;
     this.maxChars = TEXT_PER_CHAR * doc.src.length + 16 * SMALL_PAGE_ALLOWANCE;
   }
 
@@ -136,11 +137,20 @@ class FastReading implements Reading {
 
   joined(selector: string, root: Element | Document): string {
     if (this.spent) return '';
-    this.visited(1);
-    return this.joinedChars(fast.joinedText(selector, root, this.maxChars - this.chars));
+    const parts = fast.outermost(selector, root);
+    this.visited(parts.length + 1);
+    let s = '';
+    for (const el of parts) {
+      s += this.text(el);
+      if (this.spent) return '';
+    }
+    return s;
   }
 
   text(el: Element): string {
+    if (this.spent) return '';
+    // Each text run read is a visit: text nested in many matches is read once per match.
+    this.visited(el.tt - el.tf);
     if (this.spent) return '';
     return this.joinedChars(fast.text(el));
   }

@@ -25,7 +25,13 @@ const genreBoxes = (inner: string) =>
   `<div class="rightBox"></div><div class="rightBox">${inner}`;
 
 type Outcome = { records: number; first?: unknown };
-type Shape = [name: string, page: () => string, read: (page: string) => Outcome, most: number];
+type Shape = [
+  name: string,
+  page: () => string,
+  read: (page: string) => Outcome,
+  least: number,
+  most: number,
+];
 
 const listing = (page: string): Outcome => {
   const out = readSource1Listing(page, B);
@@ -49,6 +55,7 @@ describe('pages built to make reading explode', () => {
       'listing rows nested in unclosed spans',
       () => '<ul class="listing"><li><a href="/n">n</a><span>s'.repeat(800),
       listing,
+      10,
       800,
     ],
     [
@@ -57,29 +64,34 @@ describe('pages built to make reading explode', () => {
         '<ul class="listing"><li><a href="/x">x</a>' + '<span>'.repeat(600) + 'y'.repeat(1 << 20),
       listing,
       1,
+      1,
     ],
     [
-      'Source 1 title blocks nested 3,000 deep around 1,000 rows',
-      () => '<section class="content_left">'.repeat(3000) + s1Info + rows(1000),
+      'Source 1 title blocks nested 400 deep around 1,000 rows',
+      () => '<section class="content_left">'.repeat(400) + s1Info + rows(1000),
       s1Title,
+      1000,
       1000,
     ],
     [
       'Source 1 title blocks nested, each with its own information',
-      () => (`<section class="content_left">` + s1Info + rows(3)).repeat(2000),
+      () => (`<section class="content_left">` + s1Info + rows(3)).repeat(400),
       s1Title,
-      6000,
+      1200,
+      1200,
     ],
     [
-      'Source 2 title blocks nested 3,000 deep around 1,000 anchors',
-      () => '<div class="infobox">'.repeat(3000) + s2Anchors(1000),
+      'Source 2 title blocks nested 400 deep around 1,000 anchors',
+      () => '<div class="infobox">'.repeat(400) + s2Anchors(1000),
       s2Title,
+      1000,
       1000,
     ],
     [
       'genre rows nested in unclosed lists',
       () => genreBoxes('<ul>' + '<li><a href="g">G</a><ul>'.repeat(3000)),
       (page) => ({ records: readGenres(page, B).length }),
+      10,
       3000,
     ],
     [
@@ -90,6 +102,7 @@ describe('pages built to make reading explode', () => {
           3000,
         ),
       (page) => ({ records: readLatestEpisodes(page, B).length }),
+      1,
       3000,
     ],
     [
@@ -100,12 +113,74 @@ describe('pages built to make reading explode', () => {
           3000,
         ),
       (page) => ({ records: readSource2Search(page, B).length }),
+      1,
       3000,
     ],
+    [
+      'rows opening distinct formatting elements that never close',
+      () =>
+        '<ul class="listing">' +
+        Array.from(
+          { length: 4000 },
+          (_, i) => `<li><a href="/t-${i}">t</a><b class="k${i}">x`,
+        ).join(''),
+      listing,
+      1,
+      4000,
+    ],
+    [
+      'rows misnesting formatting across paragraphs',
+      () =>
+        '<ul class="listing">' +
+        Array.from(
+          { length: 4000 },
+          (_, i) => `<li><a href="/t-${i}">t</a><p><b class=k${i}>x</p>y`,
+        ).join(''),
+      listing,
+      1,
+      4000,
+    ],
+    [
+      'formatting reopened in every later paragraph',
+      () =>
+        '<p>' +
+        Array.from({ length: 3000 }, (_, i) => `<b id=${i}>`).join('') +
+        '</p>' +
+        '<p>x</p>'.repeat(3000),
+      (page) => ({ records: select('p', parse(page)).length }),
+      1,
+      3001,
+    ],
+    [
+      'a formatting element closed across thousands of divs',
+      () =>
+        '<ul class="listing"><li><a href="/x">x</a></li></ul><b><p>x</b>' + '<div>'.repeat(7711),
+      listing,
+      1,
+      1,
+    ],
+    [
+      'anchors closed across divs, thousands of times',
+      () =>
+        '<ul class="listing"><li><a href="/x">x</a></li></ul>' +
+        '<a href=#>1<div>2</a>3'.repeat(6150),
+      listing,
+      1,
+      1,
+    ],
+    [
+      'a tag with a million attributes',
+      () => `<ul class="listing"><li ${'a=1 '.repeat(1_000_000)}><a href="/x">x</a></li></ul>`,
+      listing,
+      1,
+      1,
+    ],
+    ['ten megabytes of "<"', () => '<'.repeat(10 << 20), listing, 0, 0],
     [
       'a descendant query whose ancestor never encloses the candidates',
       () => '<section></section>' + '<span><a href="/x">x</a>'.repeat(20000),
       (page) => ({ records: select('section a', parse(page)).length }),
+      0,
       0,
     ],
     [
@@ -113,21 +188,25 @@ describe('pages built to make reading explode', () => {
       () => '<ul class="listing"><li><a href="/x">x</a>' + '<div>'.repeat(50000),
       listing,
       1,
+      1,
     ],
     [
       'NUL-heavy rows',
       () => '<ul class="listing">' + '<li><a href="/x">\0x\0</a><span>\0\0\0</span>'.repeat(5000),
       listing,
       5000,
+      5000,
     ],
     [
       'scripts nested in nothing but text',
       () => '<script>ep_identifier\n'.repeat(4000),
       (page) => ({ records: readEmbedUrls(page).length }),
+      0,
       4000,
     ],
-  ])('%s', (_name, page, read, most) => {
+  ])('%s', (_name, page, read, least, most) => {
     const out = read(page());
+    expect(out.records).toBeGreaterThanOrEqual(least);
     expect(out.records).toBeLessThanOrEqual(most);
   });
 

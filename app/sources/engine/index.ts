@@ -65,19 +65,21 @@ export function count(selector: string, doc: HtmlDocument): number {
   return matchesIn(doc, compileSelector(selector)).length;
 }
 
+/** Matches under `root` that are inside no other match, in document order. */
+export function outermost(selector: string, root: HtmlElement): HtmlElement[] {
+  const out: HtmlElement[] = [];
+  selectUnder(root, compileSelector(selector), out, Infinity, true);
+  return out;
+}
+
 /**
  * The text of every match under `root`, joined in document order, each character once: a match
  * inside another adds nothing of its own (its text is already in), so the join stays as long as
  * the page however deeply matches nest.
  */
-export function joinedText(selector: string, root: HtmlElement, max = Infinity): string {
-  const out: HtmlElement[] = [];
-  selectUnder(root, compileSelector(selector), out, Infinity, true);
+export function joinedText(selector: string, root: HtmlElement): string {
   let s = '';
-  for (const el of out) {
-    s += runsText(el.doc, el.tf, el.tt);
-    if (s.length > max) break;
-  }
+  for (const el of outermost(selector, root)) s += runsText(el.doc, el.tf, el.tt);
   return s;
 }
 
