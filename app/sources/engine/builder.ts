@@ -814,7 +814,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
     if (text !== undefined) {
       text = text.replace(/\0/g, '');
       if (text === '') return;
-    } else if (doc.hasNul && this.src.slice(from, to).replace(/\0/g, '') === '') {
+    } else if (doc.hasNul && onlyNuls(this.src, from, to)) {
       // Body text drops NULs; a run of nothing else is no text at all.
       return;
     }
@@ -2228,6 +2228,11 @@ const END = kinds<End>([
 const TABLE_CONTEXT = dict('table');
 const TABLE_BODY_CONTEXT = dict('tbody tfoot thead');
 const ROW_CONTEXT = dict('tr');
+
+function onlyNuls(src: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (src.charCodeAt(i) !== 0) return false;
+  return true;
+}
 
 const isWsCode = (c: number) => c === 0x20 || c === 0x0a || c === 0x09 || c === 0x0c || c === 0x0d;
 

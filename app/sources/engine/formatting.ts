@@ -251,12 +251,15 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
     while (s[feAt] !== fe) feAt--;
     p.work += s.length - feAt;
     let fb: HtmlElement | null = null;
+    let fbAt = -1;
     for (let i = feAt + 1; i < s.length; i++) {
       if (p.isSpecial(s[i])) {
         fb = s[i];
+        fbAt = i;
         break;
       }
     }
+    p.work += fbAt - feAt;
     if (fb === null) {
       p.popUntilEl(fe);
       f.remove(fe);
@@ -266,7 +269,7 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
     const common = s[feAt - 1];
     let bookmark = f.indexOf(fe);
     let lastNode = fb;
-    let nodeAt = s.indexOf(fb);
+    let nodeAt = fbAt;
     for (let inner = 1; ; inner++) {
       nodeAt--;
       let node = s[nodeAt];
@@ -279,6 +282,7 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
       }
       if (fi < 0) {
         s.splice(nodeAt, 1);
+        fbAt--;
         node.open = false;
         p.syncTop();
         continue;
@@ -312,8 +316,9 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
     f.removeAt(at);
     if (at < bookmark) bookmark--;
     f.insertAt(bookmark, fresh, sig);
+    // fe stands below fb on the stack: removing it moves fb down by one.
     p.removeFromStack(fe);
-    s.splice(s.indexOf(fb) + 1, 0, fresh);
+    s.splice(fbAt, 0, fresh);
     fresh.open = true;
     p.syncTop();
   }
