@@ -1,4 +1,8 @@
-import { parse, select, text } from '../engine';
+import { readdirSync, readFileSync } from 'fs';
+import { join } from 'path';
+
+import { serialiseTree } from '../../../test-support/html5lib';
+import { parse, parseInSlices, select, text } from '../engine';
 
 // The shapes that once read differently from a browser, each as a browser builds it.
 describe('tree construction', () => {
@@ -43,5 +47,15 @@ describe('tree construction', () => {
         ),
       ),
     ).toBe('t\nb\n');
+  });
+});
+
+// A page read in slices pauses between tokens in any insertion mode: the tree must not change.
+describe('sliced parsing', () => {
+  const dir = join(__dirname, 'fixtures');
+  it.each(readdirSync(dir).filter((f) => f.endsWith('.html')))('%s in slices', async (name) => {
+    const page = readFileSync(join(dir, name), 'utf8');
+    const sliced = await parseInSlices(page, 7, async () => {});
+    expect(serialiseTree(sliced, false)).toBe(serialiseTree(parse(page), false));
   });
 });
