@@ -85,6 +85,8 @@ export class Parser extends Tokenizer implements AdoptionSite {
   readonly open = new OpenElements();
   readonly stack: HtmlElement[] = this.open.items;
   readonly formatting = new ActiveFormatting();
+  /** The formatting list's entries (the same array), read at every text and most tags. */
+  private readonly active = this.formatting.list;
   top: HtmlElement;
   mode: Mode;
   private original: Mode;
@@ -107,11 +109,13 @@ export class Parser extends Tokenizer implements AdoptionSite {
   private openTemplates = 0;
   private done = false;
   private ampAt = -1;
+  private readonly nul: boolean;
   work = 0;
 
   constructor(text: string, options: ParseOptions = {}) {
     super(text);
     this.scripting = options.scripting ?? true;
+    this.nul = this.doc.hasNul;
     this.top = this.doc;
     this.mode = Mode.Initial;
     this.original = Mode.Initial;
@@ -223,8 +227,13 @@ export class Parser extends Tokenizer implements AdoptionSite {
       if (el.name === 'p') this.openP--;
       else if (el.name === 'template') this.openTemplates--;
     }
-    this.closeRanges(el);
-    this.top = s.length ? s[s.length - 1] : this.doc;
+    // The subtree of `el`, closing now, is every element and run made since it opened.
+    const doc = this.doc;
+    el.end = doc.els.length;
+    const tt = doc.runStart.length;
+    if (tt === el.tf) el.tf = 0;
+    else el.tt = tt;
+    this.top = s.length ? s[s.length - 1] : doc;
     return el;
   }
 
@@ -630,9 +639,9 @@ export class Parser extends Tokenizer implements AdoptionSite {
   }
 
   protected characters(from: number, to: number): void {
-    if (this.mode === Mode.InBody && this.top.ns === Ns.Html && !this.doc.hasNul) {
+    if (this.mode === Mode.InBody && this.top.ns === Ns.Html && !this.nul) {
       // Body text, the bulk of every page: the general path below, flattened.
-      if (this.formatting.list.length !== 0) this.reconstruct();
+      if (this.active.length !== 0) this.reconstruct();
       const top = this.top;
       const s = this.stack;
       if (s.length > 1 && s.length <= MAX_DEPTH && this.openTemplates === 0) {
@@ -818,7 +827,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
       // Body text drops NULs; a run of nothing else is no text at all.
       return;
     }
-    if (this.formatting.list.length !== 0) this.reconstruct();
+    if (this.active.length !== 0) this.reconstruct();
     this.insertText(from, to, text);
     if (this.framesetOk && NOT_WS_OR_NUL.test(text ?? this.src.slice(from, to)))
       this.framesetOk = false;
@@ -1279,7 +1288,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
     // One table lookup picks the rule (Hermes would compare the name with every case).
     switch (START[name]) {
       case Start.Void:
-        if (this.formatting.list.length !== 0) this.reconstruct();
+        if (this.active.length !== 0) this.reconstruct();
         this.insertVoid(name === 'image' ? 'img' : name, a0, a1);
         this.framesetOk = false;
         return;
@@ -1297,7 +1306,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
       case Start.Ignored:
         return;
       case Start.Input:
-        if (this.formatting.list.length !== 0) this.reconstruct();
+        if (this.active.length !== 0) this.reconstruct();
         this.insertVoid(name, a0, a1);
         if ((this.tagAttrs(a0, a1).type ?? '').toLowerCase() !== 'hidden') this.framesetOk = false;
         return;
@@ -1319,18 +1328,18 @@ export class Parser extends Tokenizer implements AdoptionSite {
           this.formatting.remove(open);
           if (open.open) this.removeFromStack(open);
         }
-        if (this.formatting.list.length !== 0) this.reconstruct();
+        if (this.active.length !== 0) this.reconstruct();
         this.formatting.push(this.insertElement(name, a0, a1, Ns.Html));
         return;
       }
       case Start.Nobr:
-        if (this.formatting.list.length !== 0) this.reconstruct();
+        if (this.active.length !== 0) this.reconstruct();
         if (this.open.inScope('nobr')) adoptionAgency(this, 'nobr');
-        if (this.formatting.list.length !== 0) this.reconstruct();
+        if (this.active.length !== 0) this.reconstruct();
         this.formatting.push(this.insertElement(name, a0, a1, Ns.Html));
         return;
       case Start.Formatting:
-        if (this.formatting.list.length !== 0) this.reconstruct();
+        if (this.active.length !== 0) this.reconstruct();
         this.formatting.push(this.insertElement(name, a0, a1, Ns.Html));
         return;
       case Start.Html:
@@ -1401,7 +1410,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
         const end = this.src.length;
         this.pos = end;
         if (from < end) {
-          if (this.formatting.list.length !== 0) this.reconstruct();
+          if (this.active.length !== 0) this.reconstruct();
           this.insertRun(from, end, RunKind.Raw, null);
           this.framesetOk = false;
         }
@@ -1412,12 +1421,12 @@ export class Parser extends Tokenizer implements AdoptionSite {
           this.impliedEnd(null);
           this.popUntil('button');
         }
-        if (this.formatting.list.length !== 0) this.reconstruct();
+        if (this.active.length !== 0) this.reconstruct();
         this.insertElement(name, a0, a1, Ns.Html);
         this.framesetOk = false;
         return;
       case Start.Applet:
-        if (this.formatting.list.length !== 0) this.reconstruct();
+        if (this.active.length !== 0) this.reconstruct();
         this.insertElement(name, a0, a1, Ns.Html);
         this.formatting.pushMarker();
         this.framesetOk = false;
@@ -1435,7 +1444,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
         return;
       case Start.Xmp:
         this.closePInButtonScope();
-        if (this.formatting.list.length !== 0) this.reconstruct();
+        if (this.active.length !== 0) this.reconstruct();
         this.framesetOk = false;
         this.rawElement(name, a0, a1, RunKind.Raw);
         return;
@@ -1453,7 +1462,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
         }
         break;
       case Start.Select: {
-        if (this.formatting.list.length !== 0) this.reconstruct();
+        if (this.active.length !== 0) this.reconstruct();
         this.insertElement(name, a0, a1, Ns.Html);
         this.framesetOk = false;
         const m = this.mode;
@@ -1469,7 +1478,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
       }
       case Start.Option:
         if (this.isCurrent('option')) this.pop();
-        if (this.formatting.list.length !== 0) this.reconstruct();
+        if (this.active.length !== 0) this.reconstruct();
         this.insertElement(name, a0, a1, Ns.Html);
         return;
       case Start.Rb:
@@ -1481,13 +1490,13 @@ export class Parser extends Tokenizer implements AdoptionSite {
         this.insertElement(name, a0, a1, Ns.Html);
         return;
       case Start.Foreign: {
-        if (this.formatting.list.length !== 0) this.reconstruct();
+        if (this.active.length !== 0) this.reconstruct();
         const el = this.insertElement(name, a0, a1, name === 'svg' ? Ns.Svg : Ns.Math);
         if (endsSelfClosing(this.src, a0, a1)) this.popUntilEl(el);
         return;
       }
     }
-    if (this.formatting.list.length !== 0) this.reconstruct();
+    if (this.active.length !== 0) this.reconstruct();
     this.insertElement(name, a0, a1, Ns.Html);
   }
 
@@ -1920,7 +1929,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
         this.formatting.clearToMarker();
         return;
       case End.Br:
-        if (this.formatting.list.length !== 0) this.reconstruct();
+        if (this.active.length !== 0) this.reconstruct();
         this.insertVoid('br', 0, 0);
         this.framesetOk = false;
         return;
