@@ -56,13 +56,19 @@ describe('bounds', () => {
     expect(depthOf(doc)).toBeLessThanOrEqual(MAX_DEPTH + 1);
   });
 
-  it('ends a page that would build millions of elements where the budget runs out', () => {
+  it.each([
     // 3,000 open formatting elements reopened at every paragraph: 9 M elements by the rules.
-    const page = '<p>' + repeat(3000, (i) => `<b id=${i}>`) + '</p>' + '<p>x</p>'.repeat(3000);
+    [
+      'millions of reopened elements',
+      '<p>' + repeat(3000, (i) => `<b id=${i}>`) + '</p>' + '<p>x</p>'.repeat(3000),
+    ],
+    // Every end tag walks 100,000 open elements that none of them closes: 10^10 steps by the rules.
+    ['end tags that walk a deep stack', '<x>'.repeat(100_000) + '</y>'.repeat(100_000)],
+  ])('%s: the page ends where the budget runs out', (_, page) => {
     const doc = parse(page);
     expect(doc.truncated).toBe(true);
     expect(doc.els.length).toBeLessThanOrEqual(NODE_FACTOR * (2 * tags(page) + 1) + NODE_FLOOR);
-    expect(select('b', doc).length).toBeGreaterThan(3000);
+    expect(doc.els.length).toBeGreaterThan(3000);
   });
 
   // A known difference from parse5, which has no depth limit: like Blink, elements past 512

@@ -62,8 +62,8 @@ export const enum Mode {
 export const MAX_DEPTH = 512;
 export const NODE_FACTOR = 16;
 export const NODE_FLOOR = 50_000;
-export const WORK_FACTOR = 600;
-export const WORK_FLOOR = 5_000_000;
+export const WORK_FACTOR = 200;
+export const WORK_FLOOR = 2_000_000;
 
 export type ParseOptions = {
   /** Scripting on (the default, as in a browser and parse5): noscript holds raw text. */
