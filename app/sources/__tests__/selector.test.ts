@@ -41,6 +41,21 @@ describe('queries under an element', () => {
   });
 });
 
+describe('the document elements', () => {
+  const doc = parse(
+    '<html lang="x"><body class="k"><a id="a1">y</a><div><a id="a2"></a></div></body></html>',
+  );
+
+  it.each([
+    ['.k a', ['a1', 'a2']],
+    ['body > a', ['a1']],
+    ['html[lang] body.k div > a', ['a2']],
+    ['head a', []],
+  ])('%s', (selector, ids) => {
+    expect(names(select(selector, doc))).toEqual(ids);
+  });
+});
+
 describe('evaluation in steps', () => {
   it('gives the same matches however small the steps', () => {
     let steps = 0;

@@ -1,7 +1,7 @@
 import type { HtmlDocument, HtmlElement } from './dom';
 
 /**
- * The selectors our readers use, and only those: type (not html, head, body) and `*`, `.class`,
+ * The selectors our readers use, and only those: type and `*`, `.class`,
  * `#id`, `[attr]`, `[attr=value]`, the descendant and child combinators, and comma lists. Anything else throws, so a
  * new selector cannot quietly match nothing. Matching follows css-select, which the readers were
  * first written against: class lists split at any whitespace, class and id compare exactly, and
@@ -68,8 +68,6 @@ function parseList(source: string): Complex[] {
       any = true;
     } else if (/[-_a-zA-Z\\\u00a0-\uffff]/.test(source[i] ?? '')) {
       c.tag = ident().toLowerCase();
-      // The light tree keeps no html, head or body elements (no reader needs them).
-      if (c.tag === 'html' || c.tag === 'head' || c.tag === 'body') return fail(i);
       any = true;
     }
     for (;;) {
