@@ -232,3 +232,29 @@ describe('pages built to make reading explode', () => {
     );
   });
 });
+
+// Most tooltips are read without parsing them; whichever way, the cover is the first image the
+// parsed fragment holds.
+describe('tooltip covers', () => {
+  it.each([
+    '<img src="/a.jpg">',
+    '<div class="tip"><img src="/a.jpg" alt=""><p>x</p></div>',
+    'text <IMG SRC="/a.jpg">',
+    '<img src="/a.jpg"',
+    '<img src="/a&amp;b.jpg">',
+    "<img src='/a.jpg'>",
+    '<!-- <img src="/hidden.jpg"> --><img src="/a.jpg">',
+    '<textarea><img src="/hidden.jpg"></textarea><img src="/a.jpg">',
+    '<template><img src="/hidden.jpg"></template><img src="/a.jpg">',
+    '<select><img src="/hidden.jpg"></select><img src="/a.jpg">',
+    '<div title="<img src=/no.jpg>"><img src="/a.jpg"></div>',
+    '<img alt="x" src="/b.jpg">',
+    '<img\nsrc="/a.jpg"\n>',
+    '<img src="/a.jpg" alt=">">',
+    '<image src="/a.jpg">',
+  ])('%s', (tip) => {
+    const page = `<ul class="listing"><li title="${tip.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"><a href="/x">x</a></li></ul>`;
+    const expected = select('img', parse(tip))[0]?.attribs.src ?? '';
+    expect(readSource1Listing(page, B)[0].img).toBe(expected);
+  });
+});
