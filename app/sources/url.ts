@@ -30,7 +30,11 @@ export function relativeOrWeb(text: string): string | undefined {
  * would extend or replace the base's host.
  */
 export function joinUnder(base: string, path: string): string | undefined {
-  return path === '' || /^[/?#]/.test(path) ? base + path : undefined;
+  // Char codes, not a regex: readers join once per row, and Hermes pays for each regex call.
+  const first = path.charCodeAt(0);
+  return path === '' || first === 0x2f || first === 0x3f || first === 0x23
+    ? base + path
+    : undefined;
 }
 
 /** Scheme, host and port of a web address, as the URL parser reads it; undefined otherwise. */

@@ -18,6 +18,8 @@ type Compound = {
   tag: string | null;
   id: string | null;
   classes: string[];
+  /** The classes padded with spaces, as they are looked for in a class list. */
+  padded: string[];
   attrs: { name: string; value: string | null; ignoreCase: boolean }[];
 };
 /** Compounds right to left; `child[i]` says whether compound i+1 must be the parent of i. */
@@ -61,7 +63,7 @@ function parseList(source: string): Complex[] {
     return unescape(m[0]);
   };
   const compound = (): Compound | null => {
-    const c: Compound = { tag: null, id: null, classes: [], attrs: [] };
+    const c: Compound = { tag: null, id: null, classes: [], padded: [], attrs: [] };
     let any = false;
     if (source[i] === '*') {
       i++;
@@ -74,7 +76,9 @@ function parseList(source: string): Complex[] {
       const ch = source[i];
       if (ch === '.') {
         i++;
-        c.classes.push(ident());
+        const cls = ident();
+        c.classes.push(cls);
+        c.padded.push(` ${cls} `);
       } else if (ch === '#') {
         i++;
         if (c.id !== null) return fail(i);
@@ -157,8 +161,9 @@ function matchCompound(el: HtmlElement, c: Compound): boolean {
   if (classes.length) {
     const list = el.classList();
     if (list === null) return false;
-    for (let k = 0; k < classes.length; k++) {
-      if (list.indexOf(` ${classes[k]} `) < 0) return false;
+    const padded = c.padded;
+    for (let k = 0; k < padded.length; k++) {
+      if (list.indexOf(padded[k]) < 0) return false;
     }
   }
   for (let k = 0; k < attrs.length; k++) {
@@ -429,6 +434,23 @@ function writtenIn(doc: HtmlDocument, order: number[], at: string): number[] {
 }
 
 /**
+ * Elements whose attribute source holds a "&", ascending: one walk over the elements with a
+ * cursor on the next "&" of the page, however many the text between the tags holds.
+ */
+function withEntities(doc: HtmlDocument, order: number[]): number[] {
+  const els = doc.els;
+  const src = doc.src;
+  const found: number[] = [];
+  let q = src.indexOf('&');
+  for (let k = 0; k < order.length && q >= 0; k++) {
+    const el = els[order[k]];
+    if (q < el.a0) q = src.indexOf('&', el.a0);
+    if (q >= 0 && q < el.a1) found.push(order[k]);
+  }
+  return found.sort(ascending);
+}
+
+/**
  * Elements whose attribute source holds `text`: where the page writes it in a tag, where a tag's
  * attributes hold an entity (it might spell the text), and the html and body elements (the
  * builder may give them attributes of later tags). Ascending.
@@ -440,7 +462,7 @@ function holding(doc: HtmlDocument, text: string): number[] {
   const order = cache.byStart ?? (cache.byStart = attributeOrder(doc));
   let list: number[];
   if (text === '&') {
-    list = union(writtenIn(doc, order, '&'), union(named(doc, 'html'), named(doc, 'body')));
+    list = union(withEntities(doc, order), union(named(doc, 'html'), named(doc, 'body')));
   } else {
     list = union(writtenIn(doc, order, text), holding(doc, '&'));
   }
