@@ -102,3 +102,15 @@ test('a detail screen and its player', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
   await check(page, 'player');
 });
+
+test('an alert dialog (the disclaimer before the first playback)', async ({ page }) => {
+  await openApp(page);
+  await openTitle(page, SOURCE2_TITLE);
+  await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('alert').getByRole('button', { name: 'ACCEPT' })).toBeVisible();
+  // named by its title, so a screen reader says what it is about
+  expect(await dialog.getAttribute('aria-labelledby')).toBeTruthy();
+  await expect(dialog).toHaveAccessibleName(/\S/);
+  await check(page, 'dialog');
+});

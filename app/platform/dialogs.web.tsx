@@ -41,11 +41,27 @@ export function DialogHost() {
   const dialog = dialogs[0];
   if (!dialog) return null;
   return (
-    <Modal transparent visible onRequestClose={() => undefined}>
+    // The modal layer is the page's dialog: it is named by the alert's title and described by its
+    // text; the box inside announces itself as an alert.
+    <Modal
+      transparent
+      visible
+      onRequestClose={() => undefined}
+      {...({
+        'aria-labelledby': `dialog-${dialog.id}-title`,
+        'aria-describedby': dialog.message ? `dialog-${dialog.id}-message` : undefined,
+      } as object)}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" aria-modal>
-          <Text style={styles.title}>{dialog.title}</Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        <View style={styles.box} accessibilityRole="alert">
+          <Text style={styles.title} nativeID={`dialog-${dialog.id}-title`}>
+            {dialog.title}
+          </Text>
+          {dialog.message ? (
+            <Text style={styles.message} nativeID={`dialog-${dialog.id}-message`}>
+              {dialog.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {dialog.buttons.map((b) => (
               <Pressable
@@ -77,5 +93,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#333', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: '#00897b', fontWeight: 'bold' },
+  // A darker teal than the platform's, so the labels keep a 4.5:1 contrast on white.
+  buttonText: { color: '#00695c', fontWeight: 'bold' },
 });
