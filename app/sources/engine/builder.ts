@@ -125,8 +125,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
       const doc = this.doc;
       const context = new HtmlElement(ctx.name, null, doc, -1, 0, 0, ctx.ns);
       this.context = context;
-      const html = this.insertElement('html', 0, 0, Ns.Html);
-      void html;
+      this.insertElement('html', 0, 0, Ns.Html);
       if (ctx.ns === Ns.Html) {
         const n = ctx.name;
         if (n === 'title' || n === 'textarea') this.wholeAsRaw(RunKind.Text);
