@@ -9,7 +9,14 @@ import {
 } from './dom';
 import { decodeText, lf, nulToReplacement } from './entities';
 import { breaksOut, isHtmlPoint, isMathTextPoint, svgName } from './foreign';
-import { ActiveFormatting, adoptionAgency, detach, MARKER, type AdoptionSite } from './formatting';
+import {
+  ActiveFormatting,
+  adoptionAgency,
+  detach,
+  MARKER,
+  type AdoptionSite,
+  type Entry,
+} from './formatting';
 import {
   BUTTON_SCOPE,
   dict,
@@ -81,39 +88,61 @@ const SELECT_IN_TABLE_ENDS = dict('caption table tbody tfoot thead tr td th');
 const WS = /[^\t\n\f\r ]/;
 const NOT_WS_OR_NUL = /[^\t\n\f\r \0]/;
 
-export class Parser extends Tokenizer implements AdoptionSite {
-  readonly open = new OpenElements();
-  readonly stack: HtmlElement[] = this.open.items;
-  readonly formatting = new ActiveFormatting();
+// The fields live here and are set in the constructor: a class field costs the bundles one
+// defineProperty call per parser, and a parser is made for every page and fragment.
+export interface Parser {
+  open: OpenElements;
+  stack: HtmlElement[];
+  formatting: ActiveFormatting;
   /** The formatting list's entries (the same array), read at every text and most tags. */
-  private readonly active = this.formatting.list;
+  active: Entry[];
   top: HtmlElement;
   mode: Mode;
-  private original: Mode;
-  private readonly templateModes: Mode[] = [];
-  private head: HtmlElement | null = null;
-  private form: HtmlElement | null = null;
-  private framesetOk = true;
-  private quirks = false;
-  private fosterParenting = false;
+  original: Mode;
+  templateModes: Mode[];
+  head: HtmlElement | null;
+  form: HtmlElement | null;
+  framesetOk: boolean;
+  quirks: boolean;
+  fosterParenting: boolean;
   /** Text seen in a table, held until the next other token decides where it goes. */
-  private pending: { from: number; to: number; text: string | undefined }[] = [];
-  private readonly scripting: boolean;
-  private readonly context: HtmlElement | null;
+  pending: { from: number; to: number; text: string | undefined }[];
+  scripting: boolean;
+  context: HtmlElement | null;
   /** Nodes were moved or placed out of document order: `finish` renumbers the tree. */
-  reordered = false;
+  reordered: boolean;
   /** Subtree ranges cannot be set as elements close: `finish` works them out. */
-  private rangesLate = false;
+  rangesLate: boolean;
   /** HTML `p` and `template` elements on the stack, to skip walks that cannot succeed. */
-  private openP = 0;
-  private openTemplates = 0;
-  private done = false;
-  private ampAt = -1;
-  private readonly nul: boolean;
-  work = 0;
+  openP: number;
+  openTemplates: number;
+  done: boolean;
+  ampAt: number;
+  nul: boolean;
+  work: number;
+}
 
+export class Parser extends Tokenizer implements AdoptionSite {
   constructor(text: string, options: ParseOptions = {}) {
     super(text);
+    this.open = new OpenElements();
+    this.stack = this.open.items;
+    this.formatting = new ActiveFormatting();
+    this.active = this.formatting.list;
+    this.templateModes = [];
+    this.head = null;
+    this.form = null;
+    this.framesetOk = true;
+    this.quirks = false;
+    this.fosterParenting = false;
+    this.pending = [];
+    this.reordered = false;
+    this.rangesLate = false;
+    this.openP = 0;
+    this.openTemplates = 0;
+    this.done = false;
+    this.ampAt = -1;
+    this.work = 0;
     this.scripting = options.scripting ?? true;
     this.nul = this.doc.hasNul;
     this.top = this.doc;

@@ -29,26 +29,39 @@ function signature(el: HtmlElement): string {
 }
 
 /**
- * Counts for the entries after one marker. Signatures cost an attribute parse, so they are
- * worked out only for names with three or more entries (an `<a>` closed before the next never
- * needs one); from then on each push costs one lookup, however many entries the list holds.
+ * Counts for the entries after one marker. Most pages close each `<a>` or `<b>` before the next
+ * opens, so a level only counts its entries until there are three; from then on it counts them
+ * by name, and works out signatures (an attribute parse each) only for names with three or more
+ * entries. Either way a push costs a few lookups, however many entries the list holds.
  */
 type Level = {
-  names: Record<string, number>;
+  count: number;
+  names: Record<string, number> | null;
   sigs: Map<string, number> | null;
   active: Record<string, true> | null;
 };
-const level = (): Level => ({ names: Object.create(null), sigs: null, active: null });
+const level = (): Level => ({ count: 0, names: null, sigs: null, active: null });
+
+export interface ActiveFormatting {
+  list: Entry[];
+  levels: Level[];
+  /** The level of the last marker (the last of `levels`). */
+  level: Level;
+  /** Entries looked at by the linear walks, for the parser's work budget. */
+  work: number;
+}
 
 export class ActiveFormatting {
-  readonly list: Entry[] = [];
-  private readonly levels: Level[] = [level()];
-  /** Entries looked at by the linear walks, for the parser's work budget. */
-  work = 0;
+  constructor() {
+    this.list = [];
+    this.level = level();
+    this.levels = [this.level];
+    this.work = 0;
+  }
 
   pushMarker(): void {
     this.list.push(MARKER);
-    this.levels.push(level());
+    this.levels.push((this.level = level()));
   }
 
   private countSig(l: Level, sig: string, by: number): void {
@@ -56,6 +69,18 @@ export class ActiveFormatting {
     const n = (m.get(sig) ?? 0) + by;
     if (n <= 0) m.delete(sig);
     else m.set(sig, n);
+  }
+
+  /** Starts counting the entries after the last marker by name. */
+  private countNames(l: Level): Record<string, number> {
+    const names: Record<string, number> = Object.create(null);
+    const list = this.list;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const el = list[i];
+      if (el === MARKER) break;
+      names[el.name] = (names[el.name] ?? 0) + 1;
+    }
+    return (l.names = names);
   }
 
   /** From now on, entries named `name` after the last marker carry signatures. */
@@ -76,9 +101,15 @@ export class ActiveFormatting {
 
   /** Pushes `el`, first dropping the earliest of three same entries after the last marker. */
   push(el: HtmlElement): void {
-    const l = this.levels[this.levels.length - 1];
+    const l = this.level;
+    if (l.names === null && l.count < 3) {
+      l.count++;
+      this.list.push(el);
+      return;
+    }
+    const names = l.names ?? this.countNames(l);
     const name = el.name;
-    const n = l.names[name] ?? 0;
+    const n = names[name] ?? 0;
     let sig: string | undefined;
     if (n >= 3 || (l.active !== null && l.active[name] === true)) {
       if (l.active === null || l.active[name] !== true) this.activate(l, name);
@@ -97,18 +128,22 @@ export class ActiveFormatting {
       }
       this.countSig(l, sig, 1);
     }
-    l.names[name] = (l.names[name] ?? 0) + 1;
+    names[name] = (names[name] ?? 0) + 1;
+    l.count++;
     el.sig = sig;
     this.list.push(el);
   }
 
   /** Removes the entry at `i` (never a marker; always after the last one). */
   removeAt(i: number): void {
-    const l = this.levels[this.levels.length - 1];
+    const l = this.level;
     const el = this.list[i] as HtmlElement;
-    l.names[el.name]--;
-    const sig = el.sig;
-    if (sig !== undefined) this.countSig(l, sig, -1);
+    l.count--;
+    if (l.names !== null) {
+      l.names[el.name]--;
+      const sig = el.sig;
+      if (sig !== undefined) this.countSig(l, sig, -1);
+    }
     if (i === this.list.length - 1) this.list.pop();
     else this.list.splice(i, 1);
   }
@@ -134,10 +169,13 @@ export class ActiveFormatting {
   }
 
   insertAt(i: number, el: HtmlElement, sig: string | undefined): void {
-    const l = this.levels[this.levels.length - 1];
-    l.names[el.name] = (l.names[el.name] ?? 0) + 1;
-    if (sig === undefined && l.active !== null && l.active[el.name] === true) sig = signature(el);
-    if (sig !== undefined) this.countSig(l, sig, 1);
+    const l = this.level;
+    l.count++;
+    if (l.names !== null) {
+      l.names[el.name] = (l.names[el.name] ?? 0) + 1;
+      if (sig === undefined && l.active !== null && l.active[el.name] === true) sig = signature(el);
+      if (sig !== undefined) this.countSig(l, sig, 1);
+    }
     el.sig = sig;
     this.list.splice(i, 0, el);
   }
@@ -149,7 +187,8 @@ export class ActiveFormatting {
   /** The last element named `name` after the last marker. */
   lastNamed(name: string): HtmlElement | null {
     const l = this.list;
-    if ((this.levels[this.levels.length - 1].names[name] ?? 0) === 0) return null;
+    const names = this.level.names;
+    if (names !== null && (names[name] ?? 0) === 0) return null;
     for (let i = l.length - 1; i >= 0; i--) {
       this.work++;
       const el = l[i];
@@ -165,11 +204,12 @@ export class ActiveFormatting {
       const el = l.pop();
       if (el === MARKER) {
         if (this.levels.length > 1) this.levels.pop();
+        this.level = this.levels[this.levels.length - 1];
         return;
       }
     }
     this.levels.length = 0;
-    this.levels.push(level());
+    this.levels.push((this.level = level()));
   }
 }
 

@@ -37,9 +37,16 @@ function boundary(el: HtmlElement, extra: Record<string, true> | null): boolean 
   return el.ns === Ns.Svg ? SVG_SPECIAL[el.name] === true : MATH_SPECIAL[el.name] === true;
 }
 
+export interface OpenElements {
+  items: HtmlElement[];
+  work: number;
+}
+
 export class OpenElements {
-  readonly items: HtmlElement[] = [];
-  work = 0;
+  constructor() {
+    this.items = [];
+    this.work = 0;
+  }
 
   /** Whether an HTML element named `name` is in scope (`extra`: list item or button scope). */
   inScope(name: string, extra: Record<string, true> | null = null): boolean {

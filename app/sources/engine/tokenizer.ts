@@ -46,15 +46,17 @@ export type DoctypeToken = {
   forceQuirks: boolean;
 };
 
-export abstract class Tokenizer {
-  readonly doc: HtmlDocument;
-  protected readonly src: string;
-  protected pos: number;
+export interface Tokenizer {
+  doc: HtmlDocument;
+  src: string;
+  pos: number;
   /** Skip one line feed at the next text (after <pre>, <listing>, <textarea>). */
-  protected skipLf: boolean;
+  skipLf: boolean;
   /** Tokens read so far: the measure of the page that the builder's budgets are set in. */
-  protected tokens: number;
+  tokens: number;
+}
 
+export abstract class Tokenizer {
   constructor(text: string) {
     // Line breaks are not normalised up front: script text keeps its CRs (see RunKind.Script);
     // everything else normalises CR and CRLF to LF where it is read.
