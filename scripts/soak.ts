@@ -1,11 +1,11 @@
 // A long fuzz run of every page reader: many more hostile pages than the unit test, with bigger
 // giant attributes and deeper nesting. Prints per reader the cases run, the throws, the shape
-// faults and the slowest case; exits 1 when any reader threw or broke its shape.
+// faults, the slowest case and the cases over 250 ms; exits 1 when any reader threw or broke its
+// shape.
 //
 //   npx tsx scripts/soak.ts [cases per reader = 3000] [seed = 1] [nesting depth = 3000]
 //
-// The parse time of a page grows with the square of its nesting depth (every start tag looks
-// down the stack of open elements), so the depth is a setting: 3000 keeps a case near a second.
+// A million cases: `npx tsx scripts/soak.ts 83334 1` (12 readers; about 20 minutes).
 import Module from 'module';
 
 import * as fc from 'fast-check';
