@@ -113,6 +113,8 @@ class ReferenceReading implements Reading {
     return this.parse(text) as unknown as PageDocument;
   }
 
+  index(): void {}
+
   prepare(_selector: string, budget: number): number {
     return budget;
   }

@@ -74,6 +74,8 @@ export interface Reading {
   firstChildText(el: Element): string | undefined;
   /** An HTML fragment (an attribute holding markup), parsed in slices. */
   fragment(text: string): Steps<Document>;
+  /** Builds the page-wide indexes the queries use (a slice of work of its own). */
+  index(): void;
   /** Evaluates `selector` over the page for about `budget` candidates: the budget left once done, else -1. */
   prepare(selector: string, budget: number): number;
   readonly spent: boolean;
@@ -175,6 +177,10 @@ class FastReading implements Reading {
     }
   }
 
+  index(): void {
+    fast.indexPage(this.doc);
+  }
+
   prepare(selector: string, budget: number): number {
     return fast.prepare(this.doc, fast.compileSelector(selector), budget);
   }
@@ -222,6 +228,8 @@ export function readersOn(open: (page: Page) => Reading) {
         yield;
       } else doc = page;
       const r = open(doc);
+      r.index();
+      yield;
       // The page-wide evaluation of each query, in slices, before the reader asks for it.
       let left = SLICE_WORK;
       for (const selector of selectors) {

@@ -231,7 +231,8 @@ class Evaluation {
           this.alt++;
           continue;
         }
-        this.enter(parts.length - 1, cx);
+        budget -= this.enter(parts.length - 1, cx);
+        if (budget <= 0) return -1;
       }
       const c = parts[this.level];
       const cands = this.cands;
@@ -275,7 +276,7 @@ class Evaluation {
         continue;
       }
       this.prev = cur;
-      this.enter(this.level - 1, cx);
+      budget -= this.enter(this.level - 1, cx);
       if (budget <= 0) return -1;
     }
     this.result = mergeSorted(this.found);
@@ -284,7 +285,8 @@ class Evaluation {
     return Math.max(0, budget);
   }
 
-  private enter(level: number, cx: Complex): void {
+  /** Starts on a compound; what finding its candidates cost, in candidates. */
+  private enter(level: number, cx: Complex): number {
     const c = cx.parts[level];
     this.level = level;
     this.k = 0;
@@ -298,6 +300,7 @@ class Evaluation {
       for (const i of this.prev) mark[i] = 1;
       this.mark = mark;
     }
+    return this.cands === null ? 0 : this.cands.length;
   }
 }
 
@@ -500,6 +503,16 @@ function evaluationOf(doc: HtmlDocument, sel: CompiledSelector): Evaluation {
  */
 export function prepare(doc: HtmlDocument, sel: CompiledSelector, budget: number): number {
   return evaluationOf(doc, sel).step(budget);
+}
+
+/**
+ * Builds the page-wide indexes the evaluations use (the elements by name and by where their
+ * attributes start): two walks over the page, which a sliced reading gives a slice of their own.
+ */
+export function indexPage(doc: HtmlDocument): void {
+  named(doc, '');
+  const cache = cacheOf(doc);
+  if (cache.byStart === null) cache.byStart = attributeOrder(doc);
 }
 
 /** Positions of every element of `doc` that matches, ascending. */
