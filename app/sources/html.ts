@@ -223,13 +223,14 @@ export function readersOn(open: (page: Page) => Reading) {
     };
     const slices = function* (page: Page, ...rest: A): Steps<T> {
       let doc: Document;
+      // A short page is read in one go: a turn of the thread costs more than reading it.
       if (typeof page === 'string') {
         doc = yield* fast.parseSteps(page);
-        yield;
+        if (page.length > fast.SLICE_CHARS) yield;
       } else doc = page;
       const r = open(doc);
       r.index();
-      yield;
+      if (doc.els.length > SLICE_WORK) yield;
       // The page-wide evaluation of each query, in slices, before the reader asks for it.
       let left = SLICE_WORK;
       for (const selector of selectors) {
