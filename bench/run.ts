@@ -352,6 +352,10 @@ async function main() {
   const backup = await measureBackup();
   console.error('bench: continuity…');
   const continuity = measureContinuity(ROOT);
+  const scaling = {
+    hermes: await runScaling('hermes', true),
+    node: await runScaling('node', true),
+  };
   console.error('bench: bundles…');
   const blank = blankAppSizes();
   const android = ourAndroidSize();
@@ -425,6 +429,12 @@ async function main() {
     '\nWatching continuity (episode boxes mounted scrolling a grid through; store writes)',
   );
   lines.push(table(continuityRows(continuity)));
+  for (const engine of ['hermes', 'node'] as const) {
+    lines.push(
+      `\nHostile shapes on ${engine} (parse + reader; one run each; ratios within each process)`,
+    );
+    lines.push(scalingTable(scaling[engine]));
+  }
   const ratio = (a: number | null, b: number | null) => (a && b ? a / b : NaN);
   lines.push('\nBundles (bytes; blank Expo app with React Navigation, built the same way)');
   lines.push(
@@ -451,6 +461,7 @@ async function main() {
   const json = {
     readers: { hermes: hermes.readers, node: node.readers },
     slices: { hermes: hermes.slices, node: node.slices },
+    scaling,
     allocation: node.allocation ?? [],
     store: node.store ?? [],
     backup,

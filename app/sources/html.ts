@@ -57,9 +57,9 @@ export type Steps<T> = Generator<void, T, void>;
 /**
  * One reader's run over one page: the queries it makes, with the page's budget. A page may make
  * a reader visit at most a few times as many elements (and text runs) as it has, and join at most
- * twice as much text as it holds; past that the reading is `spent`, every query answers nothing, and the
- * reader returns what it has read so far. So nested blocks, rows inside rows or text inside text
- * cannot make the work grow faster than the page.
+ * twice as much text as it holds; past that the reading is `spent`, every query answers nothing,
+ * and the reader returns what it has read so far. So nested blocks, rows inside rows or text
+ * inside text cannot make the work grow faster than the page.
  */
 export interface Reading {
   readonly doc: Document;
@@ -76,7 +76,7 @@ export interface Reading {
   fragment(text: string): Steps<Document>;
   /** Builds the page-wide indexes the queries use (a slice of work of its own). */
   index(): void;
-  /** Evaluates `selector` over the page for about `budget` candidates: the budget left once done, else -1. */
+  /** Evaluates `selector` over the page for about `budget` candidates: what is left, or -1. */
   prepare(selector: string, budget: number): number;
   readonly spent: boolean;
   /** Whether this slice has done its share of work; the reader then yields. */

@@ -1,9 +1,9 @@
 import type { HtmlDocument, HtmlElement } from './dom';
 
 /**
- * The selectors our readers use, and only those: type and `*`, `.class`,
- * `#id`, `[attr]`, `[attr=value]`, the descendant and child combinators, and comma lists. Anything else throws, so a
- * new selector cannot quietly match nothing. Matching follows css-select, which the readers were
+ * The selectors our readers use, and only those: type and `*`, `.class`, `#id`, `[attr]`,
+ * `[attr=value]`, the descendant and child combinators, and comma lists. Anything else throws, so
+ * a new selector cannot quietly match nothing. Matching follows css-select, which the readers were
  * first written against: class lists split at any whitespace, class and id compare exactly, and
  * ancestors are matched up to the document, also above the element a query starts from.
  *
