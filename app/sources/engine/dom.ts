@@ -61,8 +61,6 @@ export interface HtmlElement {
   kids: (HtmlElement | number)[];
   attrCache: Record<string, string> | undefined;
   classCache: string | undefined;
-  /** For formatting elements: name and attributes, for the three-of-a-kind rule. */
-  sig: string | undefined;
 }
 
 // The fields live on the interface above and are assigned here: class field declarations become
@@ -91,7 +89,6 @@ export class HtmlElement {
     this.kids = [];
     this.attrCache = undefined;
     this.classCache = undefined;
-    this.sig = undefined;
   }
 
   get type(): 'tag' | 'root' {

@@ -43,6 +43,8 @@ type Level = {
 const level = (): Level => ({ count: 0, names: null, sigs: null, active: null });
 
 export interface ActiveFormatting {
+  /** Signatures of the entries that have one (names with three or more entries). */
+  sigs: Map<HtmlElement, string> | null;
   list: Entry[];
   levels: Level[];
   /** The level of the last marker (the last of `levels`). */
@@ -54,6 +56,7 @@ export interface ActiveFormatting {
 export class ActiveFormatting {
   constructor() {
     this.list = [];
+    this.sigs = null;
     this.level = level();
     this.levels = [this.level];
     this.work = 0;
@@ -93,7 +96,7 @@ export class ActiveFormatting {
       if (el === MARKER) break;
       if (el.name === name) {
         const sig = signature(el);
-        el.sig = sig;
+        (this.sigs ??= new Map()).set(el, sig);
         this.countSig(l, sig, 1);
       }
     }
@@ -122,7 +125,7 @@ export class ActiveFormatting {
         for (; i >= 0; i--) {
           this.work++;
           const other = list[i];
-          if (other !== MARKER && other.sig === sig && ++seen === 3) break;
+          if (other !== MARKER && this.sigs?.get(other) === sig && ++seen === 3) break;
         }
         this.removeAt(i);
       }
@@ -130,7 +133,7 @@ export class ActiveFormatting {
     }
     names[name] = (names[name] ?? 0) + 1;
     l.count++;
-    el.sig = sig;
+    if (sig !== undefined) (this.sigs ??= new Map()).set(el, sig);
     this.list.push(el);
   }
 
@@ -141,8 +144,11 @@ export class ActiveFormatting {
     l.count--;
     if (l.names !== null) {
       l.names[el.name]--;
-      const sig = el.sig;
-      if (sig !== undefined) this.countSig(l, sig, -1);
+      const sig = this.sigs?.get(el);
+      if (sig !== undefined) {
+        this.countSig(l, sig, -1);
+        (this.sigs as Map<HtmlElement, string>).delete(el);
+      }
     }
     if (i === this.list.length - 1) this.list.pop();
     else this.list.splice(i, 1);
@@ -164,7 +170,15 @@ export class ActiveFormatting {
 
   /** Puts `el`, made for the same token as the entry at `i`, in its place. */
   replaceAt(i: number, el: HtmlElement): void {
-    el.sig = (this.list[i] as HtmlElement).sig;
+    const sigs = this.sigs;
+    if (sigs !== null) {
+      const old = this.list[i] as HtmlElement;
+      const sig = sigs.get(old);
+      if (sig !== undefined) {
+        sigs.delete(old);
+        sigs.set(el, sig);
+      }
+    }
     this.list[i] = el;
   }
 
@@ -176,12 +190,12 @@ export class ActiveFormatting {
       if (sig === undefined && l.active !== null && l.active[el.name] === true) sig = signature(el);
       if (sig !== undefined) this.countSig(l, sig, 1);
     }
-    el.sig = sig;
+    if (sig !== undefined) (this.sigs ??= new Map()).set(el, sig);
     this.list.splice(i, 0, el);
   }
 
   sigAt(i: number): string | undefined {
-    return (this.list[i] as HtmlElement).sig;
+    return this.sigs?.get(this.list[i] as HtmlElement);
   }
 
   /** The last element named `name` after the last marker. */
@@ -202,6 +216,7 @@ export class ActiveFormatting {
     const l = this.list;
     while (l.length) {
       const el = l.pop();
+      if (el !== MARKER && el !== undefined) this.sigs?.delete(el);
       if (el === MARKER) {
         if (this.levels.length > 1) this.levels.pop();
         this.level = this.levels[this.levels.length - 1];
