@@ -122,9 +122,29 @@ class FastReading implements Reading {
     return s;
   }
 
+  /** The page's matches of each selector asked for: one lookup per query after the first. */
+  private readonly lists = new Map<string, number[]>();
+
+  private listOf(selector: string): number[] {
+    let list = this.lists.get(selector);
+    if (list === undefined) this.lists.set(selector, (list = fast.matchList(selector, this.doc)));
+    return list;
+  }
+
+  private cut(selector: string, root: Element | Document, max: number, outermost: boolean) {
+    const out: Element[] = [];
+    if (root.doc !== this.doc) {
+      // A fragment parsed on the way (a tooltip): its own evaluation.
+      fast.cutUnder(fast.matchList(selector, root.doc), root, out, max, outermost);
+    } else {
+      fast.cutUnder(this.listOf(selector), root, out, max, outermost);
+    }
+    return out;
+  }
+
   all(selector: string, root: Element | Document = this.doc, max = Infinity): Element[] {
     if (this.spent) return [];
-    const out = fast.select(selector, root, Math.min(max, this.maxVisits - this.visits + 1));
+    const out = this.cut(selector, root, Math.min(max, this.maxVisits - this.visits + 1), false);
     this.visited(out.length + 1);
     return out;
   }
@@ -139,7 +159,7 @@ class FastReading implements Reading {
 
   joined(selector: string, root: Element | Document): string {
     if (this.spent) return '';
-    const parts = fast.outermost(selector, root);
+    const parts = this.cut(selector, root, Infinity, true);
     this.visited(parts.length + 1);
     let s = '';
     for (const el of parts) {

@@ -3,7 +3,7 @@ import { Parser, type ParseOptions } from './parser';
 import { compileSelector, matches, matchesIn, selectUnder } from './selector';
 
 export { HtmlDocument, HtmlElement, type HtmlNode, type HtmlText } from './dom';
-export { compileSelector, indexPage, prepare } from './selector';
+export { compileSelector, cutUnder, indexPage, prepare } from './selector';
 export type { ParseOptions } from './parser';
 
 /** Parses a page as a browser would (scripting on); never throws. */
@@ -58,6 +58,11 @@ export function select(selector: string, root: Root, max = Infinity): HtmlElemen
     }
   }
   return out;
+}
+
+/** Positions of every element of the page that matches, ascending (evaluated once per page). */
+export function matchList(selector: string, doc: HtmlDocument): number[] {
+  return matchesIn(doc, compileSelector(selector));
 }
 
 /** How many elements of the whole page match. */

@@ -552,9 +552,18 @@ export function selectUnder(
   max = Infinity,
   outermost = false,
 ): void {
-  const doc = root.doc;
-  const els = doc.els;
-  const list = matchesIn(doc, sel);
+  cutUnder(matchesIn(root.doc, sel), root, out, max, outermost);
+}
+
+/** The elements of an evaluation's `list` under `root`, as `selectUnder` gives them. */
+export function cutUnder(
+  list: number[],
+  root: HtmlElement,
+  out: HtmlElement[],
+  max = Infinity,
+  outermost = false,
+): void {
+  const els = root.doc.els;
   const end = root.idx < 0 ? els.length : root.end;
   let k = lowerBound(list, root.idx + 1);
   while (k < list.length && out.length < max) {
