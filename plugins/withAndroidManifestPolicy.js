@@ -35,8 +35,9 @@ function setCleartextTraffic(manifest, allowed) {
 }
 
 function setLegacyStorage(manifest) {
-  AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$['android:requestLegacyExternalStorage'] =
-    'true';
+  AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$[
+    'android:requestLegacyExternalStorage'
+  ] = 'true';
   return manifest;
 }
 
