@@ -14,16 +14,17 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { join, relative } from 'path';
 
 import { selectAll, compile } from 'css-select';
-import { Comment, Document, Element, Text, type AnyNode, type ParentNode } from 'domhandler';
 import { textContent } from 'domutils';
 
 import { parse, select, text } from '../app/sources/engine';
 import { Parser } from '../app/sources/engine/parser';
 import { Ns } from '../app/sources/engine/dom';
 import { html5libDir, readTreeCases, serialiseTree } from '../test-support/html5lib';
+import { referenceParser, type Parse5 } from '../bench/reference';
+import type { AnyNode, Document, Element } from 'domhandler';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const parse5 = require('parse5') as { parse(html: string): P5Node };
+const parse5 = require('parse5') as { parse: Parse5 };
 
 const ROOT = join(__dirname, '..');
 const CACHE = process.env.CORPUS_DIR ?? join(ROOT, 'node_modules', '.cache', 'pelurio-corpus');
@@ -125,45 +126,8 @@ const GENERIC = [
   '[title]',
 ];
 
-type P5Node = {
-  nodeName: string;
-  tagName?: string;
-  attrs?: { name: string; value: string; prefix?: string }[];
-  childNodes?: P5Node[];
-  value?: string;
-  data?: string;
-};
-
-function convert(node: P5Node, parent: ParentNode): void {
-  let out: AnyNode | null = null;
-  if (node.nodeName === '#text') out = new Text(node.value ?? '');
-  else if (node.nodeName === '#comment') out = new Comment(node.data ?? '');
-  else if (node.tagName !== undefined) {
-    const attribs: Record<string, string> = {};
-    for (const a of node.attrs ?? []) {
-      const name = a.prefix ? `${a.prefix}:${a.name}` : a.name;
-      if (!(name in attribs)) attribs[name] = a.value;
-    }
-    const el = new Element(node.tagName, attribs);
-    if (node.tagName !== 'template') for (const c of node.childNodes ?? []) convert(c, el);
-    out = el;
-  }
-  if (out === null) return;
-  const kids = parent.children;
-  const prev = kids[kids.length - 1];
-  out.parent = parent;
-  if (prev) {
-    prev.next = out;
-    out.prev = prev;
-  }
-  kids.push(out);
-}
-
-function reference(page: string): Document {
-  const doc = new Document([]);
-  for (const c of parse5.parse(page).childNodes ?? []) convert(c, doc);
-  return doc;
-}
+// parse5's tree as domhandler documents, the form css-select queries.
+const reference = referenceParser((html) => parse5.parse(html));
 
 const sh = (cmd: string, args: string[], cwd: string) =>
   execFileSync(cmd, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
