@@ -1,35 +1,8 @@
 import { readFile } from 'fs/promises';
 
 import { audit, blocking } from './a11y';
-import { expect, openApp, seed, shot, stored, test } from './fixtures';
+import { expect, openApp, seed, shot, stored, test, watchFromSearch } from './fixtures';
 import type { Page } from '@playwright/test';
-
-/** Finds `name` through the Search tab, plays `episode`, maybe likes it, then comes back. */
-async function watch(
-  page: Page,
-  query: string,
-  source: 'Source 1' | 'Source 2',
-  name: string,
-  episode: string,
-  like = false,
-) {
-  await page.getByRole('tab', { name: 'Search' }).click();
-  await page.getByPlaceholder("Movie's name").fill(query);
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await page.getByRole('tab', { name: source, exact: true }).click();
-  await page.getByTestId('search-results').getByRole('button', { name, exact: true }).click();
-  await expect(page.getByText(`Content ${name} :`)).toBeVisible();
-  await page.getByRole('button', { name: `Episode ${episode}`, exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
-  await page.goBack();
-  await expect(page.getByText(`Content ${name} :`)).toBeVisible();
-  if (like) {
-    await page.getByRole('button', { name: 'Add to Favorites' }).click();
-    await expect(page.getByRole('button', { name: 'Add to Favorites' })).toBeDisabled();
-  }
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-}
 
 const rowsOf = (page: Page, list: 'History' | 'Like') =>
   page.getByTestId(`library-${list}`).getByRole('button', { name: /^(?!Delete )/ });
@@ -72,9 +45,9 @@ test('a backup exported after watching and liking brings History and Like back i
   ];
   await seed(page, { accept: 'true', isSee: 'false', progress: JSON.stringify(progress) });
   await openApp(page);
-  await watch(page, 'kaijū', 'Source 2', 'Kaijū Nº 8', '1');
-  await watch(page, 'dandadan', 'Source 1', 'Dandadan', '2', true);
-  await watch(page, 'Tasūketsu', 'Source 1', 'Tasūketsu', '1');
+  await watchFromSearch(page, 'kaijū', 'Source 2', 'Kaijū Nº 8', '1');
+  await watchFromSearch(page, 'dandadan', 'Source 1', 'Dandadan', '2', { like: true });
+  await watchFromSearch(page, 'Tasūketsu', 'Source 1', 'Tasūketsu', '1');
   await page.getByRole('tab', { name: 'History' }).click();
   await expect(rowsOf(page, 'History')).toHaveText(['Kaijū Nº 8', 'Dandadan', 'Tasūketsu']);
   await page.screenshot({ path: shot('backup-history-menu-closed') });

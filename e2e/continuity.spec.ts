@@ -1,16 +1,7 @@
-import { expect, openApp, seed, shot, stored, test, type Page } from './fixtures';
+import { expect, openApp, openFromSearch, seed, shot, stored, test, type Page } from './fixtures';
 
 // "Medalist" plays a clip of a minute and a half (long enough to leave part-way and resume);
 // the other titles play clips of six seconds (short enough to watch to their end).
-
-async function search(page: Page, query: string, source: 'Source 1' | 'Source 2', name: string) {
-  await page.getByRole('tab', { name: 'Search' }).click();
-  await page.getByPlaceholder("Movie's name").fill(query);
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await page.getByRole('tab', { name: source, exact: true }).click();
-  await page.getByTestId('search-results').getByRole('button', { name, exact: true }).click();
-  await expect(page.getByText(`Content ${name} :`)).toBeVisible();
-}
 
 const video = (page: Page) => page.locator('video').last();
 const played = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
@@ -22,7 +13,7 @@ test('an episode left part-way: History tells it, and "Watch next episode" resum
 }) => {
   await seed(page, { accept: 'true', isSee: 'false' });
   await openApp(page);
-  await search(page, 'medalist', 'Source 2', 'Medalist');
+  await openFromSearch(page, 'medalist', 'Source 2', 'Medalist');
   await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
   await expect(download(page)).toBeVisible();
   await expect(video(page)).toHaveAttribute('src', /\/media\/clip-long\.mp4$/);
@@ -74,7 +65,7 @@ test('an episode left part-way: History tells it, and "Watch next episode" resum
 test('a clip played to its end counts down and the next episode starts', async ({ page }) => {
   await seed(page, { accept: 'true', isSee: 'false' });
   await openApp(page);
-  await search(page, 'kaijū', 'Source 2', 'Kaijū Nº 8');
+  await openFromSearch(page, 'kaijū', 'Source 2', 'Kaijū Nº 8');
   await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
   await expect(download(page)).toBeVisible();
   await expect(video(page)).toHaveAttribute('src', /\/media\/clip-1\.mp4$/);
@@ -100,7 +91,7 @@ test('a 1,500-episode title shows its episodes in ranges on the detail and playe
 }) => {
   await seed(page, { accept: 'true', isSee: 'false' });
   await openApp(page);
-  await search(page, 'One Piece', 'Source 1', 'One Piece');
+  await openFromSearch(page, 'One Piece', 'Source 1', 'One Piece');
   const chips = page.getByRole('button', { name: /^Episodes \d+–\d+$/ });
   await expect(chips).toHaveCount(15);
   const red = 'rgb(255, 0, 0)';

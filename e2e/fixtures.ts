@@ -38,3 +38,41 @@ export async function seed(page: Page, values: Record<string, string>): Promise<
 }
 
 export const shot = (name: string) => `e2e/artifacts/screenshots/${name}.png`;
+
+type Source = 'Source 1' | 'Source 2';
+
+/** Finds `name` through the Search tab, in the results of `source`, and opens its detail screen. */
+export async function openFromSearch(page: Page, query: string, source: Source, name: string) {
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await page.getByPlaceholder("Movie's name").fill(query);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByRole('tab', { name: source, exact: true }).click();
+  await page.getByTestId('search-results').getByRole('button', { name, exact: true }).click();
+  await expect(page.getByText(`Content ${name} :`)).toBeVisible();
+}
+
+/**
+ * Finds `name` through the Search tab, plays `episode` from its detail screen, maybe likes the
+ * title, then comes back to the tabs.
+ */
+export async function watchFromSearch(
+  page: Page,
+  query: string,
+  source: Source,
+  name: string,
+  episode: string,
+  { like = false } = {},
+) {
+  await openFromSearch(page, query, source, name);
+  await page.getByRole('button', { name: `Episode ${episode}`, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+  // The player has no back arrow: the system back closes it and records the watch.
+  await page.goBack();
+  await expect(page.getByText(`Content ${name} :`)).toBeVisible();
+  if (like) {
+    await page.getByRole('button', { name: 'Add to Favorites' }).click();
+    await expect(page.getByRole('button', { name: 'Add to Favorites' })).toBeDisabled();
+  }
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+}

@@ -1,4 +1,4 @@
-import { expect, openApp, seed, shot, stored, test } from './fixtures';
+import { expect, openApp, seed, shot, stored, test, watchFromSearch } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const origin = (baseURL: string | undefined) => new URL(baseURL ?? '').origin;
@@ -24,29 +24,6 @@ function history(base: string) {
       tag: 'srcone',
     },
   ];
-}
-
-/** Finds `name` through the Search tab, plays `episode` from its detail screen, then comes back. */
-async function watch(
-  page: Page,
-  query: string,
-  source: 'Source 1' | 'Source 2',
-  name: string,
-  episode: string,
-) {
-  await page.getByRole('tab', { name: 'Search' }).click();
-  await page.getByPlaceholder("Movie's name").fill(query);
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await page.getByRole('tab', { name: source, exact: true }).click();
-  await page.getByTestId('search-results').getByRole('button', { name, exact: true }).click();
-  await expect(page.getByText(`Content ${name} :`)).toBeVisible();
-  await page.getByRole('button', { name: `Episode ${episode}`, exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
-  // The player has no back arrow: the system back closes it and records the watch.
-  await page.goBack();
-  await expect(page.getByText(`Content ${name} :`)).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
 }
 
 async function openLibrary(page: Page) {
@@ -95,14 +72,14 @@ test('watching fills History: new titles at the end, a title watched again on to
   // The disclaimer was accepted and the rating prompt answered before: neither gets in the way.
   await seed(page, { accept: 'true', isSee: 'false' });
   await openApp(page);
-  await watch(page, 'kaijū', 'Source 2', 'Kaijū Nº 8', '1');
-  await watch(page, 'dandadan', 'Source 1', 'Dandadan', '2');
+  await watchFromSearch(page, 'kaijū', 'Source 2', 'Kaijū Nº 8', '1');
+  await watchFromSearch(page, 'dandadan', 'Source 1', 'Dandadan', '2');
   await page.getByRole('tab', { name: 'History' }).click();
   const rows = historyList(page).getByRole('button', { name: /^(?!Delete )/ });
   await expect(rows).toHaveText(['Kaijū Nº 8', 'Dandadan']);
 
-  await watch(page, 'Tasūketsu', 'Source 1', 'Tasūketsu', '1');
-  await watch(page, 'dandadan', 'Source 1', 'Dandadan', '3');
+  await watchFromSearch(page, 'Tasūketsu', 'Source 1', 'Tasūketsu', '1');
+  await watchFromSearch(page, 'dandadan', 'Source 1', 'Dandadan', '3');
   await page.getByRole('tab', { name: 'History' }).click();
   await expect(rows).toHaveText(['Dandadan', 'Kaijū Nº 8', 'Tasūketsu']);
   await page.screenshot({ path: shot('library-history-watched') });
