@@ -3,10 +3,11 @@
  * where timings on a shared machine wander by several percent. For telling apart two versions
  * of the engine that differ by a few percent; the timing bench stays the measure of speed.
  *
- *   npx tsx bench/instructions.ts [--filter REGEX] [--mode read|parse|tokenizer] [--calls N]
+ *   npx tsx bench/instructions.ts [--filter REGEX] [--mode read|parse|index|match|tokenizer] [--calls N]
  *
  * Runs the bundle once with no calls and once with N, and prints the difference per call
- * (millions of instructions).
+ * (millions of instructions). `index` is the parse and the page-wide indexes, `match` the parse and
+ * every selector the reader declares evaluated over the page.
  */
 import { execFileSync, spawnSync } from 'child_process';
 import { mkdtempSync, writeFileSync } from 'fs';
@@ -19,7 +20,7 @@ const ROOT = join(__dirname, '..');
 
 const ENTRY = `
 import { Tokenizer } from 'htmlparser2';
-import { parse } from '../app/sources/engine';
+import { indexPage, matchList, parse } from '../app/sources/engine';
 import { READERS } from './readers';
 declare const CALLS: number, FILTER: string, MODE: string;
 const noop = () => undefined;
@@ -35,6 +36,11 @@ for (const reader of READERS) {
   for (let i = 0; i < CALLS; i++) {
     if (MODE === 'read') reader.read(page);
     else if (MODE === 'parse') parse(page);
+    else if (MODE === 'index') indexPage(parse(page));
+    else if (MODE === 'match') {
+      const doc = parse(page);
+      for (const s of reader.selectors) matchList(s, doc);
+    }
     else {
       const t = new Tokenizer({ decodeEntities: true }, callbacks as never);
       t.write(page);

@@ -28,7 +28,8 @@ const USAGE = `npx tsx bench/run.ts [--quick] [--engine hermes|node] [--filter R
                  default ours,tokenizer
   --rounds N     with --quick: measured rounds per reader (default 5 on Hermes, 15 on Node)
   --slices       with --quick: only the pages read in slices (longest stretch per page)
-  --scaling      with --quick: only the scaling table of hostile shapes (--fast: one run each)`;
+  --scaling      with --quick: only the scaling table of hostile shapes (--fast: one run each)
+  --corpus       with --quick: only the corpus pages (parse + queries, ours against cheerio)`;
 
 function options(argv: string[]) {
   const value = (flag: string) => {
@@ -46,6 +47,7 @@ function options(argv: string[]) {
         rounds: value('--rounds') === undefined ? undefined : Number(value('--rounds')),
         slices: argv.includes('--slices'),
         scaling: argv.includes('--scaling'),
+        corpus: argv.includes('--corpus'),
       }
     : null;
   const engine = value('--engine');
@@ -206,6 +208,63 @@ async function runScaling(engine: 'node' | 'hermes', fast: boolean): Promise<Sca
   return runs;
 }
 
+type CorpusRow = { page: string; bytes: number; ours: number; cheerio: number };
+
+/** The corpus pages written by others (gathered by the conformance script), on one engine. */
+async function runCorpus(engine: 'node' | 'hermes'): Promise<CorpusRow[]> {
+  const { gather } = (await import('../scripts/conformance')) as {
+    gather(): { name: string; path: string }[];
+  };
+  const pages = gather().map((p) => ({ name: p.name, html: readFileSync(p.path, 'utf8') }));
+  const tools = await hermesTools();
+  const dir = mkdtempSync(join(tmpdir(), `bench-corpus-${engine}-`));
+  const code = await bundleEntry(engine, tools.DEFAULT_ALIAS, 'bench/corpusEntry.ts');
+  // The pages go in ahead of the lowered bundle: Babel need not walk 8 MB of strings.
+  const head = `globalThis.CORPUS_PAGES = ${JSON.stringify(pages)};\n`;
+  const js = join(dir, 'corpus.js');
+  let stdout: string;
+  if (engine === 'node') {
+    writeFileSync(js, head + code);
+    stdout = execFileSync(process.execPath, ['--max-semi-space-size=256', js], {
+      encoding: 'utf8',
+      maxBuffer: 64 << 20,
+    });
+  } else {
+    const hbc = join(dir, 'corpus.hbc');
+    writeFileSync(js, head + (await tools.lowerForHermes(code)));
+    execFileSync(tools.HERMESC, ['-O', '-emit-binary', '-w', '-out', hbc, js]);
+    stdout = execFileSync(tools.HERMES, [hbc], { encoding: 'utf8', maxBuffer: 64 << 20 });
+  }
+  const rows: CorpusRow[] = [];
+  for (const line of stdout.split('\n')) {
+    if (line.startsWith('CORPUS ')) rows.push(JSON.parse(line.slice(7)) as CorpusRow);
+    else if (line.startsWith('CORPUS-ERROR')) console.error(line);
+  }
+  return rows;
+}
+
+function corpusTable(engine: string, rows: CorpusRow[]): string[] {
+  if (rows.length === 0) return [`\nCorpus on ${engine}: absent (run npm run conformance once)`];
+  const ratios = rows.map((r) => r.cheerio / r.ours).sort((a, b) => a - b);
+  const m = ratios.length >> 1;
+  const med = ratios.length % 2 ? ratios[m] : (ratios[m - 1] + ratios[m]) / 2;
+  return [
+    `\nCorpus pages on ${engine} (parse + five queries reading links and text; ms, medians)`,
+    table([
+      ['page', 'KB', 'ours', 'cheerio', 'cheerio/ours'],
+      ...rows.map((r) => [
+        r.page.length > 70 ? '…' + r.page.slice(-69) : r.page,
+        f(r.bytes / 1024, 0),
+        f(r.ours),
+        f(r.cheerio),
+        `${f(r.cheerio / r.ours, 1)}x`,
+      ]),
+    ]),
+    `corpus on ${engine}: median ${f(med, 1)}x cheerio over ${rows.length} pages; ` +
+      `${ratios.filter((x) => x < 10).length} under 10x, ${ratios.filter((x) => x < 6).length} under 6x`,
+  ];
+}
+
 function scalingTable(runs: ScalingRun[]): string {
   const rows: string[][] = [
     [
@@ -297,6 +356,13 @@ function slicesTable(slices: SliceFigures[]): string {
 
 /** --quick: the readers table of each engine asked for, with whatever contenders were picked. */
 async function quick(q: QuickRun) {
+  if (q.corpus) {
+    for (const engine of ['hermes', 'node'] as const) {
+      if (engine === 'hermes' ? !OPTS.hermes : !OPTS.node) continue;
+      console.log(corpusTable(engine, await runCorpus(engine)).join('\n'));
+    }
+    return;
+  }
   if (q.scaling) {
     const fast = process.argv.includes('--fast');
     for (const engine of ['hermes', 'node'] as const) {
@@ -356,6 +422,8 @@ async function main() {
     hermes: await runScaling('hermes', true),
     node: await runScaling('node', true),
   };
+  console.error('bench: corpus…');
+  const corpus = { hermes: await runCorpus('hermes'), node: await runCorpus('node') };
   console.error('bench: bundles…');
   const blank = blankAppSizes();
   const android = ourAndroidSize();
@@ -435,6 +503,7 @@ async function main() {
     );
     lines.push(scalingTable(scaling[engine]));
   }
+  for (const engine of ['hermes', 'node'] as const) lines.push(...corpusTable(engine, corpus[engine]));
   const ratio = (a: number | null, b: number | null) => (a && b ? a / b : NaN);
   lines.push('\nBundles (bytes; blank Expo app with React Navigation, built the same way)');
   lines.push(
@@ -462,6 +531,7 @@ async function main() {
     readers: { hermes: hermes.readers, node: node.readers },
     slices: { hermes: hermes.slices, node: node.slices },
     scaling,
+    corpus,
     allocation: node.allocation ?? [],
     store: node.store ?? [],
     backup,

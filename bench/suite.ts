@@ -123,6 +123,8 @@ export type QuickRun = {
   slices?: boolean;
   /** Only the scaling table of hostile shapes. */
   scaling?: boolean;
+  /** Only the corpus pages written by others. */
+  corpus?: boolean;
 };
 
 export function measureReaders(

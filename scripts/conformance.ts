@@ -153,7 +153,7 @@ function htmlFiles(dir: string): string[] {
 const spread = <T>(xs: T[], n: number): T[] =>
   xs.length <= n ? xs : Array.from({ length: n }, (_, i) => xs[Math.floor((i * xs.length) / n)]);
 
-function gather(): { name: string; path: string }[] {
+export function gather(): { name: string; path: string }[] {
   const debs = join(CACHE, 'debs');
   const trees = join(CACHE, 'trees');
   mkdirSync(debs, { recursive: true });
@@ -322,4 +322,5 @@ function main() {
   );
 }
 
-main();
+// Imported by the bench for its corpus pages: run only when started as the script.
+if (require.main === module) main();

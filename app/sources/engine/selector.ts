@@ -264,7 +264,7 @@ class Evaluation {
             if (i >= this.coverEnd) continue;
           }
         }
-        if (matchCompound(el, c)) cur.push(i);
+        if (matchCompound(el, c)) cur[cur.length] = i;
       }
       budget -= stop - this.k;
       this.k = k;
@@ -309,7 +309,7 @@ function mergeSorted(lists: number[][]): number[] {
   if (lists.length === 1) return lists[0];
   const all = ([] as number[]).concat(...lists).sort((a, b) => a - b);
   const out: number[] = [];
-  for (const i of all) if (out.length === 0 || out[out.length - 1] !== i) out.push(i);
+  for (const i of all) if (out.length === 0 || out[out.length - 1] !== i) out[out.length] = i;
   return out;
 }
 
@@ -350,7 +350,7 @@ function union(a: number[], b: number[]): number[] {
   let j = 0;
   while (i < a.length || j < b.length) {
     const v = j >= b.length || (i < a.length && a[i] <= b[j]) ? a[i++] : b[j++];
-    if (out.length === 0 || out[out.length - 1] !== v) out.push(v);
+    if (out.length === 0 || out[out.length - 1] !== v) out[out.length] = v;
   }
   return out;
 }
@@ -365,7 +365,7 @@ function named(doc: HtmlDocument, name: string): number[] {
     for (let i = 0, n = els.length; i < n; i++) {
       const list = names[els[i].name];
       if (list === undefined) names[els[i].name] = [i];
-      else list.push(i);
+      else list[list.length] = i;
     }
     cache.names = names;
   }
@@ -382,10 +382,10 @@ function attributeOrder(doc: HtmlDocument): number[] {
   for (let i = 0, n = els.length; i < n; i++) {
     const el = els[i];
     if (el.a1 <= el.a0) continue;
-    if (el.a0 < last) moved.push(i);
+    if (el.a0 < last) moved[moved.length] = i;
     else {
       last = el.a0;
-      inPlace.push(i);
+      inPlace[inPlace.length] = i;
     }
   }
   if (moved.length === 0) return inPlace;
@@ -396,7 +396,7 @@ function attributeOrder(doc: HtmlDocument): number[] {
   while (i < inPlace.length || j < moved.length) {
     const takeMoved =
       i >= inPlace.length || (j < moved.length && els[moved[j]].a0 < els[inPlace[i]].a0);
-    out.push(takeMoved ? moved[j++] : inPlace[i++]);
+    out[out.length] = takeMoved ? moved[j++] : inPlace[i++];
   }
   return out;
 }
@@ -428,7 +428,7 @@ function writtenIn(doc: HtmlDocument, order: number[], at: string): number[] {
     for (; k < order.length && els[order[k]].a0 === a0; k++) {
       const i = order[k];
       if (found.length && found[found.length - 1] >= i) sorted = false;
-      found.push(i);
+      found[found.length] = i;
     }
     p = src.indexOf(at, a1);
   }
@@ -448,7 +448,7 @@ function withEntities(doc: HtmlDocument, order: number[]): number[] {
   for (let k = 0; k < order.length && q >= 0; k++) {
     const el = els[order[k]];
     if (q < el.a0) q = src.indexOf('&', el.a0);
-    if (q >= 0 && q < el.a1) found.push(order[k]);
+    if (q >= 0 && q < el.a1) found[found.length] = order[k];
   }
   return found.sort(ascending);
 }
@@ -570,7 +570,7 @@ export function cutUnder(
     const i = list[k];
     if (i >= end) break;
     const el = els[i];
-    out.push(el);
+    out[out.length] = el;
     // Skip what lies inside this match.
     k = outermost ? lowerBound(list, el.end) : k + 1;
   }
