@@ -42,7 +42,17 @@ const opts =
     : { rounds: 7, warmup: 2, minMs: 15 };
 for (const page of g.CORPUS_PAGES ?? []) {
   try {
-    const ms = race(now, { ours: () => ours(page.html), cheerio: () => cheerio(page.html) }, opts);
+    const ms = race(
+      now,
+      {
+        ours: () => ours(page.html),
+        cheerio: () => cheerio(page.html),
+        // The parse alone on each side.
+        oursParse: () => parse(page.html),
+        cheerioParse: () => load(page.html),
+      },
+      opts,
+    );
     out(`CORPUS ${JSON.stringify({ page: page.name, bytes: page.html.length, ...ms })}`);
   } catch (error) {
     out(`CORPUS-ERROR ${page.name}: ${error instanceof Error ? error.message : String(error)}`);

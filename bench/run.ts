@@ -208,7 +208,14 @@ async function runScaling(engine: 'node' | 'hermes', fast: boolean): Promise<Sca
   return runs;
 }
 
-type CorpusRow = { page: string; bytes: number; ours: number; cheerio: number };
+type CorpusRow = {
+  page: string;
+  bytes: number;
+  ours: number;
+  cheerio: number;
+  oursParse: number;
+  cheerioParse: number;
+};
 
 /** The corpus pages written by others (gathered by the conformance script), on one engine. */
 async function runCorpus(engine: 'node' | 'hermes'): Promise<CorpusRow[]> {
@@ -245,23 +252,34 @@ async function runCorpus(engine: 'node' | 'hermes'): Promise<CorpusRow[]> {
 
 function corpusTable(engine: string, rows: CorpusRow[]): string[] {
   if (rows.length === 0) return [`\nCorpus on ${engine}: absent (run npm run conformance once)`];
-  const ratios = rows.map((r) => r.cheerio / r.ours).sort((a, b) => a - b);
-  const m = ratios.length >> 1;
-  const med = ratios.length % 2 ? ratios[m] : (ratios[m - 1] + ratios[m]) / 2;
+  const summary = (what: string, ratios: number[]) => {
+    const s = [...ratios].sort((a, b) => a - b);
+    const m = s.length >> 1;
+    const med = s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+    const under = (x: number) => s.filter((r) => r < x).length;
+    return `corpus on ${engine}, ${what}: median ${f(med, 1)}x cheerio over ${s.length} pages; ${under(10)} under 10x, ${under(6)} under 6x`;
+  };
   return [
-    `\nCorpus pages on ${engine} (parse + five queries reading links and text; ms, medians)`,
+    `\nCorpus pages on ${engine} (read: parse + five queries taking links and text; ms, medians)`,
     table([
-      ['page', 'KB', 'ours', 'cheerio', 'cheerio/ours'],
+      ['page', 'KB', 'ours', 'cheerio', 'cheerio/ours', 'parse: cheerio/ours'],
       ...rows.map((r) => [
         r.page.length > 70 ? '…' + r.page.slice(-69) : r.page,
         f(r.bytes / 1024, 0),
         f(r.ours),
         f(r.cheerio),
         `${f(r.cheerio / r.ours, 1)}x`,
+        `${f(r.cheerioParse / r.oursParse, 1)}x`,
       ]),
     ]),
-    `corpus on ${engine}: median ${f(med, 1)}x cheerio over ${rows.length} pages; ` +
-      `${ratios.filter((x) => x < 10).length} under 10x, ${ratios.filter((x) => x < 6).length} under 6x`,
+    summary(
+      'read',
+      rows.map((r) => r.cheerio / r.ours),
+    ),
+    summary(
+      'parse alone',
+      rows.map((r) => r.cheerioParse / r.oursParse),
+    ),
   ];
 }
 
@@ -503,7 +521,8 @@ async function main() {
     );
     lines.push(scalingTable(scaling[engine]));
   }
-  for (const engine of ['hermes', 'node'] as const) lines.push(...corpusTable(engine, corpus[engine]));
+  for (const engine of ['hermes', 'node'] as const)
+    lines.push(...corpusTable(engine, corpus[engine]));
   const ratio = (a: number | null, b: number | null) => (a && b ? a / b : NaN);
   lines.push('\nBundles (bytes; blank Expo app with React Navigation, built the same way)');
   lines.push(
