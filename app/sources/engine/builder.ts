@@ -249,7 +249,10 @@ export class Parser extends Tokenizer implements AdoptionSite {
 
   pop(): HtmlElement {
     const s = this.stack;
-    const el = s.pop() as HtmlElement;
+    // Not pop(): a native call on Hermes, once for every element of the page.
+    const n = s.length - 1;
+    const el = s[n];
+    s.length = n;
     el.open = false;
     if (el.ns === Ns.Html) {
       if (el.name === 'p') this.openP--;
