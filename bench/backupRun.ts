@@ -7,8 +7,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { exportBackup, importBackup, readBackup } from '../app/store';
-
-declare const print: ((line: string) => void) | undefined;
+import { emitFigures } from './emit';
+import { libraryEntry } from './store';
 
 const g = globalThis as { performance?: { now(): number }; gc?: () => void };
 const now = g.performance ? () => g.performance!.now() : () => Date.now();
@@ -17,19 +17,8 @@ const HISTORY = 15_000;
 const LIKE = 5_000;
 const PROGRESS = 300;
 
-const entry = (i: number) => ({
-  link: `https://two.example/anime/title-number-${i}`,
-  img: `https://two.example/images/title-number-${i}.jpg`,
-  name: `Title number ${i}: a name of usual length`,
-  status: `${(i % 28) + 1}/Mar/2024 9:${i % 60}`,
-  item: {
-    link: `https://two.example/watch/title-number-${i}-episode-${i % 24}`,
-    name: `${i % 24}`,
-  },
-  tag: i % 2 ? 'srcone' : 'srctwo',
-});
 const progress = (i: number) => ({
-  name: entry(i).name,
+  name: libraryEntry(i).name,
   at: 1_766_000_000_000 - i * 60_000,
   episodes: Array.from({ length: 12 }, (_, e) => ({
     link: `https://two.example/watch/title-number-${i}-episode-${e}`,
@@ -50,8 +39,8 @@ export type BackupFigures = {
 };
 
 const lists = {
-  listSee: Array.from({ length: HISTORY }, (_, i) => entry(i)),
-  listLike: Array.from({ length: LIKE }, (_, i) => entry(i * 3)),
+  listSee: Array.from({ length: HISTORY }, (_, i) => libraryEntry(i)),
+  listLike: Array.from({ length: LIKE }, (_, i) => libraryEntry(i * 3)),
   progress: Array.from({ length: PROGRESS }, (_, i) => progress(i)),
 };
 const texts = Object.fromEntries(Object.entries(lists).map(([k, v]) => [k, JSON.stringify(v)]));
@@ -130,13 +119,7 @@ async function main() {
       ]),
     ),
   };
-  const line = `BENCH ${JSON.stringify(figures)}`;
-  if (typeof print === 'function') print(line);
-  else console.log(line);
+  return figures;
 }
 
-main().catch((error: unknown) => {
-  const line = `BENCH-ERROR ${error instanceof Error ? error.stack : String(error)}`;
-  if (typeof print === 'function') print(line);
-  else console.log(line);
-});
+emitFigures(main);

@@ -6,8 +6,8 @@ import { load } from 'cheerio';
 
 import { parse, select, text } from '../app/sources/engine';
 import { race } from './suite';
+import { emit } from './emit';
 
-declare const print: ((line: string) => void) | undefined;
 declare const BENCH_ENGINE: 'node' | 'hermes';
 
 const g = globalThis as {
@@ -15,7 +15,6 @@ const g = globalThis as {
   CORPUS_PAGES?: { name: string; html: string }[];
 };
 const now = g.performance ? () => g.performance!.now() : () => Date.now();
-const out = (line: string) => (typeof print === 'function' ? print(line) : console.log(line));
 
 /** What a reader does on a page: a few queries, each match's link or text. */
 const QUERIES = ['a[href]', 'h1, h2, h3', 'li > a', 'table td', 'p'];
@@ -53,8 +52,8 @@ for (const page of g.CORPUS_PAGES ?? []) {
       },
       opts,
     );
-    out(`CORPUS ${JSON.stringify({ page: page.name, bytes: page.html.length, ...ms })}`);
+    emit(`CORPUS ${JSON.stringify({ page: page.name, bytes: page.html.length, ...ms })}`);
   } catch (error) {
-    out(`CORPUS-ERROR ${page.name}: ${error instanceof Error ? error.message : String(error)}`);
+    emit(`CORPUS-ERROR ${page.name}: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

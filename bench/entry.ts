@@ -2,9 +2,9 @@
  * One bench process: the readers race, the sliced long pages, and on Node the bytes each reader
  * allocates and the store operations. Prints one JSON line; bench/run.ts starts it on each engine.
  */
+import { emitFigures } from './emit';
 import { measureReaders, measureSlices, type Clock, type QuickRun } from './suite';
 
-declare const print: ((line: string) => void) | undefined;
 declare const BENCH_ENGINE: 'node' | 'hermes';
 /** Set by `run.ts --quick`: only the readers and contenders asked for, nothing else. */
 declare const BENCH_QUICK: QuickRun | null;
@@ -28,13 +28,7 @@ async function main() {
     out.allocation = measureAllocation();
     out.store = await measureStore(now);
   }
-  const line = `BENCH ${JSON.stringify(out)}`;
-  if (typeof print === 'function') print(line);
-  else console.log(line);
+  return out;
 }
 
-main().catch((error: unknown) => {
-  const line = `BENCH-ERROR ${error instanceof Error ? error.stack : String(error)}`;
-  if (typeof print === 'function') print(line);
-  else console.log(line);
-});
+emitFigures(main);

@@ -3,8 +3,8 @@
  * argument (Node), at every size; one "SCALING {json}" line per size.
  */
 import { measureShape } from './scaling';
+import { emit } from './emit';
 
-declare const print: ((line: string) => void) | undefined;
 declare const BENCH_ENGINE: 'node' | 'hermes';
 
 const g = globalThis as {
@@ -15,7 +15,6 @@ const g = globalThis as {
   process?: { argv: string[]; memoryUsage(): { heapUsed: number } };
 };
 const now = g.performance ? () => g.performance!.now() : () => Date.now();
-const out = (line: string) => (typeof print === 'function' ? print(line) : console.log(line));
 const onNode = BENCH_ENGINE === 'node';
 const shape = onNode ? g.process!.argv[2] : g.SCALING_SHAPE!;
 const fast = onNode ? g.process!.argv[3] === 'fast' : g.SCALING_FAST === true;
@@ -26,7 +25,7 @@ const heapMb = () => {
 };
 
 try {
-  measureShape(now, shape, (row) => out(`SCALING ${JSON.stringify(row)}`), heapMb, fast);
+  measureShape(now, shape, (row) => emit(`SCALING ${JSON.stringify(row)}`), heapMb, fast);
 } catch (error) {
-  out(`SCALING-ERROR ${error instanceof Error ? error.message : String(error)}`);
+  emit(`SCALING-ERROR ${error instanceof Error ? error.message : String(error)}`);
 }

@@ -23,7 +23,8 @@ export type StoreFigures = {
   ops: Record<string, { ms: number; perFloor: number }>;
 };
 
-const entry = (i: number): HistoryEntry => ({
+/** The i-th history entry of a long synthetic library, with names and links of usual length. */
+export const libraryEntry = (i: number): HistoryEntry => ({
   link: `https://two.example/anime/title-number-${i}`,
   img: `https://two.example/images/title-number-${i}.jpg`,
   name: `Title number ${i}: a name of usual length`,
@@ -38,7 +39,7 @@ const entry = (i: number): HistoryEntry => ({
 export async function measureStore(now: Clock): Promise<StoreFigures[]> {
   const out: StoreFigures[] = [];
   for (const n of [100, 2_000, 20_000]) {
-    const list = Array.from({ length: n }, (_, i) => entry(i));
+    const list = Array.from({ length: n }, (_, i) => libraryEntry(i));
     const text = JSON.stringify(list);
     const reset = () =>
       Promise.all([AsyncStorage.setItem('listSee', text), AsyncStorage.setItem('listLike', text)]);
