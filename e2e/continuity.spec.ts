@@ -115,6 +115,11 @@ test('a 1,500-episode title shows its episodes in ranges on the detail and playe
     'rgb(255, 0, 0)',
   );
   await page.getByRole('button', { name: 'Episodes 1–100' }).click();
-  await expect(grid(page).getByRole('button', { name: 'Episode 1', exact: true })).toBeVisible();
+  const first = grid(page).getByRole('button', { name: 'Episode 1', exact: true });
+  await expect(first).toBeVisible();
+  // the boxes start right under the chips
+  const chipsBox = await page.getByRole('button', { name: 'Episodes 1–100' }).last().boundingBox();
+  const firstBox = await first.boundingBox();
+  expect(firstBox!.y - (chipsBox!.y + chipsBox!.height)).toBeLessThan(20);
   await page.screenshot({ path: shot('continuity-ranges-player') });
 });

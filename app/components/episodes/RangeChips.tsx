@@ -23,6 +23,7 @@ export const RangeChips = memo(function RangeChips({
       horizontal
       testID="episode-ranges"
       showsHorizontalScrollIndicator={false}
+      style={styles.bar}
       contentContainerStyle={styles.row}
     >
       {ranges.map((range, i) => {
@@ -47,6 +48,9 @@ export const RangeChips = memo(function RangeChips({
 });
 
 const styles = StyleSheet.create({
+  // A scroll view grows to fill a column by default: in the player's flexible column the row
+  // would push the grid half a screen down.
+  bar: { flexGrow: 0, flexShrink: 0 },
   row: { paddingHorizontal: 10, paddingVertical: 6 },
   chip: {
     paddingHorizontal: 12,
