@@ -34,7 +34,7 @@ export function SpeedMenu({ speed, onChoose, onClose }: SpeedMenuProps) {
                 key={s}
                 accessibilityRole="radio"
                 accessibilityLabel={speedLabel(s)}
-                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 onPress={() => onChoose(s)}
                 hitSlop={4}
                 style={[styles.choice, chosen && styles.chosen]}

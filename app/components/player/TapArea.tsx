@@ -28,9 +28,9 @@ export type TapAreaProps = {
 };
 
 /** Where a press landed: a web click carries its offset, a touch its location in the view. */
-function pressX(e: GestureResponderEvent): number | undefined {
-  const event = e.nativeEvent as { locationX?: number; offsetX?: number };
-  return event.locationX ?? event.offsetX;
+function pressX(e: GestureResponderEvent | undefined): number | undefined {
+  const event = e?.nativeEvent as { locationX?: number; offsetX?: number } | undefined;
+  return event?.locationX ?? event?.offsetX;
 }
 
 function zoneOf(x: number | undefined, width: number): Zone {
@@ -69,7 +69,7 @@ export function TapArea({ controlsShown, onToggleControls, onSkip }: TapAreaProp
     setFlash((f) => ({ side, seconds: seconds + step, key: (f?.key ?? 0) + 1 }));
   };
 
-  const onPress = (e: GestureResponderEvent) => {
+  const onPress = (e?: GestureResponderEvent) => {
     const at = now();
     const zone = zoneOf(pressX(e), width.current);
     const waiting = pending.current;

@@ -82,8 +82,9 @@ const knownLength = (x: number) => (Number.isFinite(x) && x > 0 ? x : 0);
 function setPosition(player: { currentTime: number }, seconds: number): void {
   player.currentTime = seconds;
 }
+// Set even when the core already reports it: its own record may not have seen a reset.
 function setRate(player: { playbackRate: number }, speed: number): void {
-  if (player.playbackRate !== speed) player.playbackRate = speed;
+  player.playbackRate = speed;
 }
 
 const HIDE_AFTER_MS = 3000;
@@ -130,17 +131,27 @@ export function VideoPlayer({ ref, ...props }: VideoPlayerProps) {
   const [inWindow, setInWindow] = useState(false);
   const pip = useMemo(() => pictureInPicture(playback.playing, setInWindow), [playback.playing]);
 
-  // A browser puts a new stream back to normal speed, so the speed is set again on each one.
+  // A browser puts the element back to normal speed whenever it loads a stream, without always
+  // saying so: the speed is set again as each stream starts loading and once it is ready, and
+  // whenever the core reports another speed than the one chosen.
   const speed = props.speed ?? NORMAL_SPEED;
   const speedOf = useEffectEvent(() => speed);
   useEffect(() => {
     setRate(player, speed);
   }, [player, speed]);
   useEffect(() => {
-    const sub = player.addListener('statusChange', ({ status }) => {
-      if (status === 'readyToPlay') setRate(player, speedOf());
-    });
-    return () => sub.remove();
+    const again = () => setRate(player, speedOf());
+    const subs = [
+      player.addListener('sourceChange', again),
+      player.addListener('sourceLoad', again),
+      player.addListener('statusChange', ({ status }) => {
+        if (status === 'readyToPlay') again();
+      }),
+      player.addListener('playbackRateChange', ({ playbackRate }) => {
+        if (playbackRate !== speedOf()) again();
+      }),
+    ];
+    return () => subs.forEach((sub) => sub.remove());
   }, [player]);
 
   // The player is kept across streams: a new address replaces the source and starts it. The
