@@ -33,11 +33,15 @@ export function ContinueWatching() {
   const [items, setItems] = useState<ContinueItem[]>([]);
   const [opening, setOpening] = useState<string | null>(null);
 
+  // Nothing watched, nothing shown before: the screen is left alone.
+  const shown = useRef(0);
   const reload = useCallback(async () => {
     const history = readList('listSee');
     const titles = readProgress();
     const found = continueWatching(await history, await titles);
-    if (isAlive()) setItems(found);
+    if (!isAlive() || (found.length === 0 && shown.current === 0)) return;
+    shown.current = found.length;
+    setItems(found);
   }, [isAlive]);
   useFocusEffect(
     useCallback(() => {
