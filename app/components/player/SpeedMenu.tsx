@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.4)',
   },
-  chosen: { backgroundColor: '#e53935', borderColor: '#e53935' },
+  chosen: { backgroundColor: '#c62828', borderColor: '#c62828' },
   choiceText: { color: 'white', fontSize: 14 },
   chosenText: { fontWeight: 'bold' },
 });

@@ -48,8 +48,9 @@ const Card = memo(function Card(props: {
           <View style={[styles.played, { width: `${Math.round(item.share * 100)}%` }]} />
         </View>
       </View>
+      {/* The trailing blank keeps name and episode two words for whatever reads the card's text. */}
       <Text style={styles.name} numberOfLines={1}>
-        {item.entry.name}
+        {item.entry.name}{' '}
       </Text>
       <Text style={styles.episode} numberOfLines={1}>
         {`Episode ${item.episode.name.trim()}`}
