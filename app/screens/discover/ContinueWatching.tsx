@@ -70,6 +70,8 @@ export function ContinueWatching() {
       const open = (list_episodes: EpisodeItem[], info_film: FilmInfo) => {
         if (!isAlive()) return;
         setOpening(null);
+        // The user went elsewhere while the page was on its way: no player over it.
+        if (!navigation.isFocused()) return;
         navigateByName(navigation, source.playerRoute, { item: episode, list_episodes, info_film });
       };
       setOpening(item.entry.name);
