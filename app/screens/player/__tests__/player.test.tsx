@@ -230,6 +230,21 @@ describe('the top bar', () => {
     expect(calls).toContain('ad:demo-interstitial');
   });
 
+  it('names the title being watched when the address left its film information out', async () => {
+    serveSource2(1);
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    await rememberFilm(film);
+    render(
+      <NavigationContainer ref={ref}>
+        <RootNavigator />
+      </NavigationContainer>,
+    );
+    await act(async () => undefined);
+    act(() => ref.navigate('ContentAnimeFour', { item: episodes('s2', 1)[0] }));
+    await screen.findByRole('button', { name: 'Download' });
+    await waitFor(() => expect(screen.getByTestId('player-title')).toHaveTextContent('Frieren'));
+  });
+
   it('plays every episode at the kept speed, and keeps a new one for the next player', async () => {
     await AsyncStorage.setItem('playbackSpeed', '1.25');
     setRandomSource(() => 0.99);
