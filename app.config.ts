@@ -78,7 +78,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
     plugins: [
       'expo-font',
-      'expo-video',
+      // The player shrinks into its own window when the user leaves the app while it plays.
+      ['expo-video', { supportsPictureInPicture: true }],
       'expo-screen-orientation',
       'expo-navigation-bar',
       [

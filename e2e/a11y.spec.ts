@@ -114,3 +114,33 @@ test('an alert dialog (the disclaimer before the first playback)', async ({ page
   await expect(dialog).toHaveAccessibleName(/\S/);
   await check(page, 'dialog');
 });
+
+test("the player's speed choices, and Continue watching on Discover", async ({ page }) => {
+  await seed(page, { accept: 'true', isSee: 'false' });
+  await openApp(page);
+  await openTitle(page, SOURCE2_TITLE);
+  await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
+  const video = page.locator('video').last();
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0.5);
+  // Paused, the controls stay shown.
+  await video.evaluate((v: HTMLVideoElement) => v.pause());
+  const play = page.getByRole('button', { name: 'Play', exact: true });
+  const show = page.getByRole('button', { name: 'Show controls' });
+  await expect(play.or(show)).toBeVisible();
+  if (await show.isVisible()) await show.click();
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await expect(page.getByRole('radiogroup', { name: 'Playback speed' })).toBeVisible();
+  await check(page, 'player-speed');
+
+  // Beside the panel, which covers the middle.
+  await page
+    .getByRole('button', { name: 'Close playback speed' })
+    .click({ position: { x: 8, y: 8 } });
+  await expect(page.getByRole('radiogroup', { name: 'Playback speed' })).toBeHidden();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('region', { name: 'Continue watching' })).toBeVisible();
+  await check(page, 'discover-continue-watching');
+});

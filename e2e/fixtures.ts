@@ -66,7 +66,7 @@ export async function watchFromSearch(
   await openFromSearch(page, query, source, name);
   await page.getByRole('button', { name: `Episode ${episode}`, exact: true }).click();
   await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
-  // The player has no back arrow: the system back closes it and records the watch.
+  // The system back closes the player, as its own Back does, and records the watch.
   await page.goBack();
   await expect(page.getByText(`Content ${name} :`)).toBeVisible();
   if (like) {

@@ -1,4 +1,4 @@
-import { expect, openApp, shot, stored, test } from './fixtures';
+import { expect, openApp, openFromSearch, seed, shot, stored, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
@@ -181,5 +181,86 @@ test.describe('store version check', () => {
     await expect(page.getByText('Pelurio', { exact: true })).toHaveCount(0);
     expect(await stored(page, 'versionCode')).toBe('10');
     expect(await stored(page, 'accept')).toBe('false');
+  });
+});
+
+test.describe('Continue watching', () => {
+  const video = (page: Page) => page.locator('video').last();
+  const played = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+  const download = (page: Page) => page.getByRole('button', { name: 'Download' });
+
+  /** Plays `episode` of `name` (found through Search), `skip` seconds on, then back to Discover. */
+  async function watch(page: Page, query: string, name: string, skip: number) {
+    await openFromSearch(page, query, 'Source 2', name);
+    await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
+    await expect(download(page)).toBeVisible();
+    await expect.poll(() => played(page)).toBeGreaterThan(0.5);
+    // Ten seconds a step with the keyboard: the scrubber takes the arrow keys.
+    const scrubber = page.getByRole('slider', { name: 'Position' });
+    await scrubber.focus();
+    for (let i = 0; i < skip / 10; i++) await page.keyboard.press('ArrowRight');
+    await expect.poll(() => played(page)).toBeGreaterThan(skip);
+    // A moment of playing from there, so the position kept on closing is the new one.
+    const from = await played(page);
+    await expect.poll(() => played(page), { timeout: 10_000 }).toBeGreaterThan(from + 1);
+    await page.goBack();
+    await expect(page.getByText(`Content ${name} :`)).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('tab', { name: 'Discover' }).click();
+  }
+
+  test('is absent on a fresh install', async ({ page }) => {
+    await openApp(page);
+    await expect(cards(page, 'Subbed')).toHaveCount(12);
+    await expect(page.getByText('Continue watching')).toHaveCount(0);
+    // Only what was watched counts: a title opened and left is no title to continue.
+    await cards(page, 'Dubbed').first().click();
+    await backToDiscover(page);
+    await expect(page.getByText('Continue watching')).toHaveCount(0);
+  });
+
+  test('lists what was watched, last first, and opens the player where it was left', async ({
+    page,
+  }) => {
+    await seed(page, { accept: 'true', isSee: 'false' });
+    await openApp(page);
+    await watch(page, 'kaijū', 'Kaijū Nº 8', 0);
+    const row = region(page, 'Continue watching').getByRole('button');
+    await expect(row).toHaveCount(1);
+    await watch(page, 'medalist', 'Medalist', 20);
+
+    await expect(row).toHaveCount(2);
+    await expect(row.nth(0)).toHaveAccessibleName(/^Medalist, Episode 1, [2-3]\d% watched$/);
+    await expect(row.nth(1)).toHaveAccessibleName(/^Kaijū Nº 8, Episode 1, \d+% watched$/);
+    await expect(row.nth(0)).toContainText('Episode 1');
+    // Above the sections.
+    const above = await region(page, 'Continue watching').boundingBox();
+    const subbed = await region(page, 'Subbed').boundingBox();
+    expect(above!.y).toBeLessThan(subbed!.y);
+    await region(page, 'Continue watching').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: shot('home-continue-watching') });
+
+    const kept = JSON.parse((await stored(page, 'progress')) ?? '[]')[0].episodes[0].position;
+    await row.nth(0).click();
+    await expect(download(page)).toBeVisible();
+    await expect(page.getByText(/^Resumed at 00:[23]\d$/)).toBeVisible();
+    await expect.poll(() => played(page)).toBeGreaterThanOrEqual(kept - 0.5);
+    expect(await played(page)).toBeLessThan(kept + 5);
+    // The title's page came with it: the grid shows its episodes, the one playing in red.
+    await expect(
+      page.getByTestId('episode-grid').getByRole('button', { name: /^Episode 1\b/ }),
+    ).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+    await expect(page.getByTestId('player-title')).toHaveText('Medalist');
+
+    // Back where it was opened from, with the same title first.
+    await page.goBack();
+    await expect(region(page, 'Continue watching')).toBeVisible();
+    await expect(row.nth(0)).toHaveAccessibleName(/^Medalist, Episode 1,/);
+    await expect
+      .poll(async () =>
+        JSON.parse((await stored(page, 'listSee')) ?? '[]').map((e: { name: string }) => e.name),
+      )
+      .toEqual(['Medalist', 'Kaijū Nº 8']);
   });
 });

@@ -26,11 +26,13 @@ import {
   type ListKey,
   type StoreSchema,
 } from './schema';
+import { parsePlaybackSpeed, type PlaybackSpeed } from './playbackSpeed';
 import { isEpisode } from './records';
 import type { EpisodeItem, FavouriteEntry, HistoryEntry, SourceTag, TitleItem } from './records';
 
 export * from './records';
 export * from './progress';
+export * from './playbackSpeed';
 export {
   BACKUP_FORMAT,
   BACKUP_VERSION,
@@ -264,6 +266,16 @@ export function readFlag(key: FlagKey): Promise<string | null> {
 
 export function writeFlag(key: FlagKey, value: string): Promise<void> {
   return serial(() => AsyncStorage.setItem(key, value), undefined);
+}
+
+/** The speed chosen for the player; an absent or unknown value reads as 1. */
+export function readPlaybackSpeed(): Promise<PlaybackSpeed> {
+  return serial(async () => parsePlaybackSpeed(await AsyncStorage.getItem('playbackSpeed')), 1);
+}
+
+export function writePlaybackSpeed(speed: PlaybackSpeed): Promise<void> {
+  const text: StoreSchema['playbackSpeed'] = `${speed}`;
+  return serial(() => AsyncStorage.setItem('playbackSpeed', text), undefined);
 }
 
 /*

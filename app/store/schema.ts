@@ -1,3 +1,4 @@
+import type { PlaybackSpeed } from './playbackSpeed';
 import type { TitleProgress } from './progress';
 import type { FavouriteEntry, HistoryEntry, TitleItem } from './records';
 
@@ -23,6 +24,8 @@ export type StoreSchema = {
    * most 300 titles; within a title the episode played last first. Absent = nothing played yet.
    */
   progress: TitleProgress[];
+  /** The player's speed, chosen once for every episode, in decimal ("1.25"). Absent = "1". */
+  playbackSpeed: `${PlaybackSpeed}`;
 };
 
 export type ListKey = 'listSee' | 'listLike';

@@ -136,6 +136,23 @@ describe('generated Android shell', () => {
     assert.equal(app.$['android:requestLegacyExternalStorage'], 'true');
   });
 
+  it('lets the player go on in a picture-in-picture window without restarting the activity', () => {
+    const main = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    assert.equal(main.$['android:supportsPictureInPicture'], 'true');
+    // Entering and leaving the window resizes the activity: it must take that as a change, not
+    // be destroyed and made again (which would stop the player and lose the screen's state).
+    const handled = (main.$['android:configChanges'] ?? '').split('|');
+    for (const change of ['screenSize', 'smallestScreenSize', 'screenLayout', 'orientation']) {
+      assert.ok(handled.includes(change), `configChanges: ${handled.join('|')}`);
+    }
+    // Only one activity: the window keeps playing the same one.
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    assert.equal(
+      (app.activity ?? []).filter((a) => a.$['android:supportsPictureInPicture'] === 'true').length,
+      1,
+    );
+  });
+
   it('names the ad app id and lets the store links be opened', () => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     const adId = (app['meta-data'] ?? []).find(

@@ -11,12 +11,26 @@ export type TopBarProps = {
   more: boolean;
   onMorePress: () => void;
   theme: Pick<PlayerTheme, 'title' | 'more'>;
+  /** A back arrow at the left edge, when given. */
+  onBack?: () => void;
+  /** The episode's name, after the title. */
+  episode?: string;
 };
 
-export function TopBar({ title, logo, more, onMorePress, theme }: TopBarProps) {
+export function TopBar({ title, logo, more, onMorePress, theme, onBack, episode }: TopBarProps) {
   return (
     <LinearGradient colors={['rgba(0,0,0,0.75)', 'rgba(0,0,0,0)']} style={styles.bar}>
       <View style={styles.row}>
+        {onBack ? (
+          <ToggleIcon
+            iconOff="arrow-back"
+            iconOn="arrow-back"
+            label="Back"
+            size={24}
+            theme={theme.title}
+            onPress={onBack}
+          />
+        ) : null}
         {logo ? (
           <Image
             testID="player-logo"
@@ -25,9 +39,25 @@ export function TopBar({ title, logo, more, onMorePress, theme }: TopBarProps) {
             style={styles.logo}
           />
         ) : null}
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: theme.title }]}>
-          {title}
-        </Text>
+        <View style={styles.names}>
+          <Text
+            testID="player-title"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.title, { color: theme.title }]}
+          >
+            {title}
+          </Text>
+          {episode ? (
+            <Text
+              testID="player-episode"
+              numberOfLines={1}
+              style={[styles.episode, { color: theme.title }]}
+            >
+              {`Episode ${episode.trim()}`}
+            </Text>
+          ) : null}
+        </View>
         {more ? (
           <ToggleIcon
             iconOff="more-horiz"
@@ -47,6 +77,9 @@ export function TopBar({ title, logo, more, onMorePress, theme }: TopBarProps) {
 const styles = StyleSheet.create({
   bar: { height: 35, width: '100%' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  logo: { width: 25, height: 25, marginRight: 8 },
-  title: { flex: 1, fontSize: 16 },
+  logo: { width: 25, height: 25, marginHorizontal: 8 },
+  // The title gives way first: the episode's name stays whole beside it.
+  names: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  title: { flexShrink: 1, fontSize: 16 },
+  episode: { flexShrink: 0, fontSize: 14, marginLeft: 10, opacity: 0.85 },
 });

@@ -4,29 +4,26 @@ import {
   useEffect,
   useEffectEvent,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
   type ComponentProps,
   type ReactNode,
   type Ref,
 } from 'react';
-import {
-  BackHandler,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { BackHandler, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FullScreen } from '../../platform/fullScreen';
 import { lockLandscape, lockPortrait } from '../../platform/orientation';
+import { pictureInPicture, type PictureInPictureProps } from '../../platform/pictureInPicture';
+import { NORMAL_SPEED, type PlaybackSpeed } from '../../store/playbackSpeed';
 import { ControlBar } from './ControlBar';
 import { Loading } from './Loading';
 import { PlayButton } from './PlayButton';
 import { ProgressBar } from './ProgressBar';
 import { ResumeNotice } from './ResumeNotice';
+import { SpeedMenu } from './SpeedMenu';
+import { TapArea } from './TapArea';
 import { TopBar } from './TopBar';
 import { defaultTheme, type PlayerTheme } from './theme';
 import { usePlayback } from './usePlayback';
@@ -51,7 +48,16 @@ export type VideoPlayerProps = {
   rotateToFullScreen: boolean;
   /** Shown when the stream cannot be played. */
   message: string;
+  /** The title's name, in the top bar. */
   title?: string;
+  /** The name of the episode playing, beside the title. */
+  episode?: string;
+  /** The top bar's back arrow, when given. */
+  onBack?: () => void;
+  /** The playing speed; applied to every stream the player takes. */
+  speed?: PlaybackSpeed;
+  /** Offers "Playback speed" behind the top bar's more button, when given. */
+  onSpeedChange?: (speed: PlaybackSpeed) => void;
   theme?: PlayerTheme;
   onFullscreenChange?: (fullscreen: boolean) => void;
   style?: StyleProp<ViewStyle>;
@@ -72,9 +78,13 @@ export type VideoPlayerHandle = { seekTo: (seconds: number) => void };
 
 const knownLength = (x: number) => (Number.isFinite(x) && x > 0 ? x : 0);
 
-// The core is driven through its own setter.
+// The core is driven through its own setters.
 function setPosition(player: { currentTime: number }, seconds: number): void {
   player.currentTime = seconds;
+}
+// Set even when the core already reports it: its own record may not have seen a reset.
+function setRate(player: { playbackRate: number }, speed: number): void {
+  player.playbackRate = speed;
 }
 
 const HIDE_AFTER_MS = 3000;
@@ -86,7 +96,10 @@ type CorePlayer = ReturnType<ExpoVideo['useVideoPlayer']>;
  * on every render, and a browser answers a rewritten address by loading the stream again, which
  * stops it.
  */
-const Picture = memo(function Picture({ player }: { player: CorePlayer }) {
+const Picture = memo(function Picture({
+  player,
+  ...pip
+}: { player: CorePlayer } & PictureInPictureProps) {
   const { VideoView } = videoCore();
   return (
     <VideoView
@@ -96,6 +109,7 @@ const Picture = memo(function Picture({ player }: { player: CorePlayer }) {
       contentFit="contain"
       nativeControls={false}
       playsInline
+      {...pip}
     />
   );
 });
@@ -112,6 +126,33 @@ export function VideoPlayer({ ref, ...props }: VideoPlayerProps) {
   const [fullscreen, setFullscreen] = useState(false);
   const [controlsShown, setControlsShown] = useState(true);
   const [touched, setTouched] = useState(0);
+  const [speedMenuShown, setSpeedMenuShown] = useState(false);
+  // In its own small window the picture is all there is: no control would fit or work there.
+  const [inWindow, setInWindow] = useState(false);
+  const pip = useMemo(() => pictureInPicture(playback.playing, setInWindow), [playback.playing]);
+
+  // A browser puts the element back to normal speed whenever it loads a stream, without always
+  // saying so: the speed is set again as each stream starts loading and once it is ready, and
+  // whenever the core reports another speed than the one chosen.
+  const speed = props.speed ?? NORMAL_SPEED;
+  const speedOf = useEffectEvent(() => speed);
+  useEffect(() => {
+    setRate(player, speed);
+  }, [player, speed]);
+  useEffect(() => {
+    const again = () => setRate(player, speedOf());
+    const subs = [
+      player.addListener('sourceChange', again),
+      player.addListener('sourceLoad', again),
+      player.addListener('statusChange', ({ status }) => {
+        if (status === 'readyToPlay') again();
+      }),
+      player.addListener('playbackRateChange', ({ playbackRate }) => {
+        if (playbackRate !== speedOf()) again();
+      }),
+    ];
+    return () => subs.forEach((sub) => sub.remove());
+  }, [player]);
 
   // The player is kept across streams: a new address replaces the source and starts it. The
   // start is asked again once the stream is ready, since a browser restarts loading when the
@@ -233,24 +274,29 @@ export function VideoPlayer({ ref, ...props }: VideoPlayerProps) {
     return () => sub.remove();
   }, [fullscreen, setFull]);
 
+  // Skips from the live position: two in a row add up even before the next time update.
+  const skipBy = useCallback(
+    (seconds: number) => {
+      const duration = knownLength(player.duration);
+      if (duration > 0) commands.onSeekRelease((player.currentTime + seconds) / duration);
+    },
+    [player, commands],
+  );
+
+  const chooseSpeed = (next: PlaybackSpeed) => {
+    setSpeedMenuShown(false);
+    touch();
+    props.onSpeedChange?.(next);
+  };
+
   const unplayable = playback.error || !url;
   const position =
     playback.seeking ?? (playback.duration > 0 ? playback.currentTime / playback.duration : 0);
   const shownTime =
     playback.seeking !== null ? playback.seeking * playback.duration : playback.currentTime;
 
-  return (
-    <View style={[styles.box, props.style]} testID="video-player">
-      <Picture player={player} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={controlsShown ? 'Hide controls' : 'Show controls'}
-        style={StyleSheet.absoluteFill}
-        onPress={() => {
-          setControlsShown((shown) => !shown);
-          touch();
-        }}
-      />
+  const overlays = (
+    <>
       {unplayable ? (
         <View style={styles.messageBox} pointerEvents="none">
           <Text style={styles.message}>{message}</Text>
@@ -262,9 +308,11 @@ export function VideoPlayer({ ref, ...props }: VideoPlayerProps) {
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <TopBar
             title={props.title ?? ''}
+            episode={props.episode}
+            onBack={props.onBack}
             logo={logo}
-            more={false}
-            onMorePress={() => undefined}
+            more={props.onSpeedChange !== undefined}
+            onMorePress={withTouch(() => setSpeedMenuShown(true))}
             theme={theme}
           />
           <PlayButton
@@ -297,6 +345,28 @@ export function VideoPlayer({ ref, ...props }: VideoPlayerProps) {
         <ResumeNotice at={resumed.at} onStartOver={startOver} onGone={noticeGone} />
       ) : null}
       {props.overlay}
+      {speedMenuShown ? (
+        <SpeedMenu speed={speed} onChoose={chooseSpeed} onClose={() => setSpeedMenuShown(false)} />
+      ) : null}
+    </>
+  );
+
+  return (
+    <View style={[styles.box, props.style]} testID="video-player">
+      <Picture player={player} {...pip} />
+      {inWindow ? null : (
+        <>
+          <TapArea
+            controlsShown={controlsShown}
+            onToggleControls={() => {
+              setControlsShown((shown) => !shown);
+              touch();
+            }}
+            onSkip={withTouch(skipBy)}
+          />
+          {overlays}
+        </>
+      )}
     </View>
   );
 }

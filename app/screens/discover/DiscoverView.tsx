@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SupportBar } from '../../components/SupportBar';
 import { PullToRefresh } from '../../platform/pullToRefresh';
 import { CatalogueStrip } from './CatalogueStrip';
+import { ContinueWatching } from './ContinueWatching';
 import { LatestStrip } from './LatestStrip';
 import { PopularSlider } from './PopularSlider';
 import { ReplacementSheet } from './ReplacementSheet';
@@ -44,6 +45,7 @@ export function DiscoverView(props: DiscoverViewProps) {
           <PopularSlider pulls={props.pulls} />
         </Section>
         <SupportBar onPress={props.suportTeam} />
+        <ContinueWatching />
         <Section name="Subbed">
           <SectionHeader title="Subbed" onMore={props.getFilmSub} />
           <LatestStrip url={SUBBED_PAGE} pulls={props.pulls} />

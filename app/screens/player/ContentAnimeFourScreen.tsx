@@ -2,6 +2,7 @@ import { settings } from '../../settings';
 import { resolveSource2Stream } from '../../sources/source2/stream';
 import { downloadSource2 } from './download';
 import { PlayerView } from './PlayerView';
+import { usePlayerBar } from './usePlayerBar';
 import { show, usePlayerSession, type ResolveEpisode } from './usePlayerSession';
 import { useWatchProgress } from './useWatchProgress';
 
@@ -13,6 +14,7 @@ const resolveStream: ResolveEpisode<string> = (episode, report) =>
 export function ContentAnimeFourScreen() {
   const session = usePlayerSession('ContentAnimeFour', resolveStream);
   const url = session.stream ?? '';
+  const bar = usePlayerBar(session);
   const watch = useWatchProgress(session, url);
 
   const download = () =>
@@ -30,6 +32,7 @@ export function ContentAnimeFourScreen() {
       onDownload={download}
       onFullscreenChange={session.setFullscreen}
       watch={watch}
+      bar={bar}
     />
   );
 }

@@ -2,6 +2,7 @@ import { settings } from '../../settings';
 import { resolveSource1Links } from '../../sources/source1/stream';
 import { downloadSource1 } from './download';
 import { PlayerView } from './PlayerView';
+import { usePlayerBar } from './usePlayerBar';
 import { show, usePlayerSession, type ResolveEpisode } from './usePlayerSession';
 import { useWatchProgress } from './useWatchProgress';
 
@@ -15,6 +16,7 @@ const resolveLinks: ResolveEpisode<string[]> = async (episode, report) => {
 export function ContentScreen() {
   const session = usePlayerSession('Content', resolveLinks);
   const list_link = session.stream ?? [];
+  const bar = usePlayerBar(session);
   const watch = useWatchProgress(session, list_link[0] ?? '');
 
   const download = () =>
@@ -32,6 +34,7 @@ export function ContentScreen() {
       onDownload={download}
       onFullscreenChange={session.setFullscreen}
       watch={watch}
+      bar={bar}
     />
   );
 }

@@ -5,6 +5,7 @@ import { NextEpisodeOverlay } from '../../components/player/NextEpisodeOverlay';
 import { VideoPlayer } from '../../components/player/VideoPlayer';
 import { EpisodeGrid } from './EpisodeGrid';
 import type { EpisodeItem } from '../../store';
+import type { PlayerBar } from './usePlayerBar';
 import type { WatchProgress } from './useWatchProgress';
 
 export const BUGGY = 'This episode is buggy!';
@@ -22,6 +23,8 @@ export type PlayerViewProps = {
   onFullscreenChange: (fullscreen: boolean) => void;
   /** Kept positions, the resume point and the next episode's countdown. */
   watch?: WatchProgress;
+  /** The top bar's names, its way back and the speed. */
+  bar?: PlayerBar;
 };
 
 export function PlayerView(props: PlayerViewProps) {
@@ -55,6 +58,7 @@ export function PlayerView(props: PlayerViewProps) {
         onTimeUpdate={watch?.onTimeUpdate}
         onPlayingChange={watch?.onPlayingChange}
         onEnd={watch?.onEnd}
+        {...props.bar}
         overlay={
           watch?.nextUp ? (
             <NextEpisodeOverlay

@@ -208,3 +208,61 @@ describe('player screens', () => {
     expect(await AsyncStorage.getItem('isSee')).toBe('true');
   });
 });
+
+describe('the top bar', () => {
+  it('names the title and the episode shown, follows a switch, and "Back" closes the player', async () => {
+    setRandomSource(() => 0.99);
+    serveSource2(2);
+    const list = episodes('s2', 2);
+    const ref = await openPlayer('ContentAnimeFour', list);
+    await screen.findByRole('button', { name: 'Download' });
+    expect(screen.getByTestId('player-title')).toHaveTextContent('Frieren');
+    expect(screen.getByTestId('player-episode')).toHaveTextContent('Episode 1');
+    fireEvent.press(cell('2'));
+    expect(screen.getByTestId('player-episode')).toHaveTextContent('Episode 2');
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    expect(ref.getCurrentRoute()?.name).toBe('Discover');
+    // The closing steps ran, as on the system back.
+    await waitFor(async () =>
+      expect(await history()).toEqual([{ ...film, item: list[1], tag: 'srctwo' }]),
+    );
+    expect(calls).toContain('ad:demo-interstitial');
+  });
+
+  it('names the title being watched when the address left its film information out', async () => {
+    serveSource2(1);
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    await rememberFilm(film);
+    render(
+      <NavigationContainer ref={ref}>
+        <RootNavigator />
+      </NavigationContainer>,
+    );
+    await act(async () => undefined);
+    act(() => ref.navigate('ContentAnimeFour', { item: episodes('s2', 1)[0] }));
+    await screen.findByRole('button', { name: 'Download' });
+    await waitFor(() => expect(screen.getByTestId('player-title')).toHaveTextContent('Frieren'));
+  });
+
+  it('plays every episode at the kept speed, and keeps a new one for the next player', async () => {
+    await AsyncStorage.setItem('playbackSpeed', '1.25');
+    setRandomSource(() => 0.99);
+    serveSource2(2);
+    const ref = await openPlayer('ContentAnimeFour', episodes('s2', 2));
+    await screen.findByRole('button', { name: 'Download' });
+    const player = players[players.length - 1] as unknown as { playbackRate: number };
+    await waitFor(() => expect(player.playbackRate).toBe(1.25));
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    fireEvent.press(screen.getByRole('radio', { name: '2×' }));
+    expect(player.playbackRate).toBe(2);
+    await waitFor(async () => expect(await AsyncStorage.getItem('playbackSpeed')).toBe('2'));
+    await closePlayer(ref);
+
+    await openPlayer('ContentAnimeFour', episodes('s2', 2), 1);
+    await screen.findByRole('button', { name: 'Download' });
+    const next = players[players.length - 1] as unknown as { playbackRate: number };
+    expect(next).not.toBe(player);
+    await waitFor(() => expect(next.playbackRate).toBe(2));
+  });
+});

@@ -1,0 +1,100 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAlive } from '../../hooks/useAlive';
+import { usePageLoad } from '../../hooks/usePageLoad';
+import { navigateByName } from '../../navigation/navigateByName';
+import {
+  emptyFilmInfo,
+  onListsImported,
+  readList,
+  readProgress,
+  rememberFilm,
+  type EpisodeItem,
+  type FilmInfo,
+  type TitleItem,
+} from '../../store';
+import { SOURCE1, SOURCE2 } from '../detail/sources';
+import { usePlayGates } from '../detail/usePlayGates';
+import { continueWatching, type ContinueItem } from './continueWatching';
+import { ContinueWatchingView } from './ContinueWatchingView';
+
+const sourceOf = (entry: TitleItem) => (entry.tag === 'srctwo' ? SOURCE2 : SOURCE1);
+
+/**
+ * "Continue watching": read from the history and the kept positions on every focus (coming back
+ * from a player shows what was just watched) and after an import. A tap passes the same gates
+ * as a detail screen's episode, downloads the title's page for its episode grid, and opens the
+ * player on the episode left last; the player resumes it where it was left.
+ */
+export function ContinueWatching() {
+  const navigation = useNavigation();
+  const isAlive = useAlive();
+  const [items, setItems] = useState<ContinueItem[]>([]);
+  const [opening, setOpening] = useState<string | null>(null);
+
+  // Nothing watched, nothing shown before: the screen is left alone.
+  const shown = useRef(0);
+  const reload = useCallback(async () => {
+    const history = readList('listSee');
+    const titles = readProgress();
+    const found = continueWatching(await history, await titles);
+    if (!isAlive() || (found.length === 0 && shown.current === 0)) return;
+    shown.current = found.length;
+    setItems(found);
+  }, [isAlive]);
+  useFocusEffect(
+    useCallback(() => {
+      void reload();
+      // Back from a player that was opened from here: nothing is on its way any more.
+      setOpening(null);
+    }, [reload]),
+  );
+  useEffect(
+    () =>
+      onListsImported(() => {
+        void reload();
+      }),
+    [reload],
+  );
+
+  const { load } = usePageLoad();
+  const chosen = useRef<ContinueItem | null>(null);
+  const play = useCallback(
+    (episode: EpisodeItem) => {
+      const item = chosen.current;
+      if (!item || item.episode.link !== episode.link) return;
+      const source = sourceOf(item.entry);
+      // The player records the watch and reads the kept positions under `film`.
+      void rememberFilm(item.entry);
+      const open = (list_episodes: EpisodeItem[], info_film: FilmInfo) => {
+        if (!isAlive()) return;
+        setOpening(null);
+        // The user went elsewhere while the page was on its way: no player over it.
+        if (!navigation.isFocused()) return;
+        navigateByName(navigation, source.playerRoute, { item: episode, list_episodes, info_film });
+      };
+      setOpening(item.entry.name);
+      void load({
+        what: 'Title page',
+        url: item.entry.link,
+        read: source.readPage,
+        onRead: (page) => open(page.list_episodes, page.info_film),
+        // Without its page the episode still plays, with an empty grid.
+        onFailure: () => open([], { ...emptyFilmInfo(), name: item.entry.name }),
+      });
+    },
+    [load, navigation, isAlive],
+  );
+  const { playFilm } = usePlayGates(play);
+
+  const onOpen = useCallback(
+    (item: ContinueItem) => {
+      chosen.current = item;
+      playFilm({ link: item.episode.link, name: item.episode.name });
+    },
+    [playFilm],
+  );
+
+  return <ContinueWatchingView items={items} opening={opening} onOpen={onOpen} />;
+}

@@ -1,0 +1,115 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ContinueItem } from './continueWatching';
+
+export type ContinueWatchingViewProps = {
+  items: ContinueItem[];
+  /** The title whose player is being opened (its page is on its way), if any. */
+  opening: string | null;
+  onOpen: (item: ContinueItem) => void;
+};
+
+export const CONTINUE_WATCHING = 'Continue watching';
+
+/** "Medalist, Episode 3, 40% watched". */
+export const continueLabel = ({ entry, episode, share }: ContinueItem): string =>
+  `${entry.name}, Episode ${episode.name.trim()}, ${Math.round(share * 100)}% watched`;
+
+const Card = memo(function Card(props: {
+  item: ContinueItem;
+  opening: boolean;
+  onOpen: (item: ContinueItem) => void;
+}) {
+  const { item, opening, onOpen } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={continueLabel(item)}
+      aria-busy={opening}
+      onPress={() => onOpen(item)}
+      style={styles.card}
+    >
+      <View style={styles.cover}>
+        <Image
+          source={item.entry.img ? { uri: item.entry.img } : undefined}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          // The card's label already says what the cover shows.
+          accessibilityLabel=""
+        />
+        {opening ? (
+          <View style={styles.opening}>
+            <ActivityIndicator color="white" accessibilityLabel="Opening" />
+          </View>
+        ) : null}
+        <View style={styles.track} testID="continue-bar">
+          <View style={[styles.played, { width: `${Math.round(item.share * 100)}%` }]} />
+        </View>
+      </View>
+      {/* The trailing blank keeps name and episode two words for whatever reads the card's text. */}
+      <Text style={styles.name} numberOfLines={1}>
+        {item.entry.name}{' '}
+      </Text>
+      <Text style={styles.episode} numberOfLines={1}>
+        {`Episode ${item.episode.name.trim()}`}
+      </Text>
+    </Pressable>
+  );
+});
+
+const keyOf = (item: ContinueItem) => item.entry.name;
+
+/** The titles left part-way, the one played last first; nothing at all until one is. */
+export function ContinueWatchingView({ items, opening, onOpen }: ContinueWatchingViewProps) {
+  if (items.length === 0) return null;
+  return (
+    <View role="region" aria-label={CONTINUE_WATCHING}>
+      <View style={styles.header}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {CONTINUE_WATCHING}
+        </Text>
+      </View>
+      <FlatList
+        horizontal
+        data={items}
+        keyExtractor={keyOf}
+        extraData={opening}
+        renderItem={({ item }) => (
+          <Card item={item} opening={opening === item.entry.name} onOpen={onOpen} />
+        )}
+        showsHorizontalScrollIndicator={false}
+        initialNumToRender={5}
+        style={styles.row}
+        contentContainerStyle={styles.rowContent}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { height: 40, justifyContent: 'center', paddingHorizontal: 10 },
+  heading: { fontSize: 18, fontWeight: '900', color: 'green' },
+  row: { height: 200 },
+  rowContent: { paddingHorizontal: 5 },
+  card: { width: 110, alignItems: 'center' },
+  cover: { width: 100, height: 150, backgroundColor: '#eee', overflow: 'hidden' },
+  opening: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 4,
+    backgroundColor: 'rgba(255,255,255,0.6)',
+  },
+  played: { height: 4, backgroundColor: 'red' },
+  name: { fontSize: 12, color: 'black', marginTop: 4, width: 100, textAlign: 'center' },
+  episode: { fontSize: 11, color: '#555', width: 100, textAlign: 'center' },
+});

@@ -1,0 +1,55 @@
+import {
+  isWatched,
+  type EpisodeProgress,
+  type HistoryEntry,
+  type TitleItem,
+  type TitleProgress,
+} from '../../store';
+
+/** One title to go back to: its history entry and the episode it was left at. */
+export type ContinueItem = {
+  /** The history entry, as the History tab lists it (it becomes `film` when opened). */
+  entry: TitleItem;
+  /** The episode played last, with where it was left. */
+  episode: EpisodeProgress;
+  /** Share of that episode played, 0 to 1. */
+  share: number;
+};
+
+/** A watched episode is full; one of unknown length has nothing to show yet. */
+export function playedShare(p: EpisodeProgress): number {
+  if (isWatched(p)) return 1;
+  return p.duration > 0 ? Math.min(1, p.position / p.duration) : 0;
+}
+
+/**
+ * The titles of the history that have a kept position, the one played last first. The history
+ * says what the title is (cover, page, source) and the kept positions where it was left, the
+ * same two records the History tab and the resume button read: a title deleted from the history
+ * leaves the row too, and one watched before positions were kept has nothing to resume from.
+ */
+export function continueWatching(
+  history: readonly HistoryEntry[],
+  titles: readonly TitleProgress[],
+): ContinueItem[] {
+  const items: ContinueItem[] = [];
+  const seen = new Set<string>();
+  // Kept positions are stored played-last first; the first title of a name counts.
+  for (const title of titles) {
+    if (seen.has(title.name)) continue;
+    seen.add(title.name);
+    const episode = title.episodes[0];
+    const stored = history.find((e) => e.name === title.name);
+    if (!episode || !stored) continue;
+    // The store lists entries with their text fields as text (empty where an entry had none).
+    const entry: TitleItem = {
+      ...stored,
+      link: stored.link ?? '',
+      img: stored.img ?? '',
+      name: title.name,
+      status: stored.status ?? '',
+    };
+    items.push({ entry, episode, share: playedShare(episode) });
+  }
+  return items;
+}
