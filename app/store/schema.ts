@@ -1,3 +1,4 @@
+import type { DownloadRecord } from './downloads';
 import type { TitleProgress } from './progress';
 import type { FavouriteEntry, HistoryEntry, TitleItem } from './records';
 
@@ -23,6 +24,11 @@ export type StoreSchema = {
    * most 300 titles; within a title the episode played last first. Absent = nothing played yet.
    */
   progress: TitleProgress[];
+  /**
+   * Episodes downloaded or being downloaded: compact JSON array, in the order asked for, one per
+   * episode page. Absent = none. Unreadable values go to "downloads.unreadable".
+   */
+  downloads: DownloadRecord[];
 };
 
 export type ListKey = 'listSee' | 'listLike';
