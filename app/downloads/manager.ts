@@ -115,6 +115,7 @@ export const downloadOf = (episodeLink: string): DownloadRecord | undefined =>
 /** What a new download needs to know; its stream may be found only when its turn comes. */
 export type DownloadRequest = Pick<DownloadRecord, 'title' | 'img' | 'tag' | 'episode' | 'file'> & {
   link: string;
+  titleLink?: string;
 };
 
 /**
@@ -131,6 +132,7 @@ export async function requestDownload(
     title: request.title,
     img: request.img,
     tag: request.tag,
+    ...(request.titleLink ? { titleLink: request.titleLink } : {}),
     episode: { link: request.episode.link, name: request.episode.name },
     link: request.link,
     file: request.file,

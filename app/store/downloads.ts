@@ -17,6 +17,8 @@ export type DownloadRecord = {
   title: string;
   img: string;
   tag: SourceTag;
+  /** The title page's address, where it was known. */
+  titleLink?: string;
   episode: EpisodeItem;
   /** The stream address being saved. */
   link: string;
@@ -51,6 +53,7 @@ export function isDownloadRecord(value: unknown): value is DownloadRecord {
   if (tag !== 'srcone' && tag !== 'srctwo') return false;
   if (!isEpisode(episode) || !STATES.includes(state as DownloadState)) return false;
   if (!isBytes(received) || !isBytes(size) || !isBytes(at)) return false;
+  if (value.titleLink !== undefined && !isText(value.titleLink)) return false;
   return validator === undefined || isText(validator);
 }
 

@@ -2,6 +2,7 @@ import { settings } from '../../settings';
 import { resolveSource2Stream } from '../../sources/source2/stream';
 import { downloadSource2 } from './download';
 import { PlayerView } from './PlayerView';
+import { useLocalStream } from './useLocalStream';
 import { show, usePlayerSession, type ResolveEpisode } from './usePlayerSession';
 import { useWatchProgress } from './useWatchProgress';
 
@@ -12,7 +13,9 @@ const resolveStream: ResolveEpisode<string> = (episode, report) =>
 /** The Source 2 player: episode page script, then the embed page's stream. */
 export function ContentAnimeFourScreen() {
   const session = usePlayerSession('ContentAnimeFour', resolveStream);
-  const url = session.stream ?? '';
+  // A saved episode plays from its file, with no need of the network.
+  const local = useLocalStream(session.item.link);
+  const url = local.uri ?? session.stream ?? '';
   const watch = useWatchProgress(session, url);
 
   const download = () =>
@@ -20,8 +23,9 @@ export function ContentAnimeFourScreen() {
 
   return (
     <PlayerView
-      view={session.isLoading ? 'loading' : 'playing'}
+      view={local.uri ? 'playing' : !local.checked || session.isLoading ? 'loading' : 'playing'}
       url={url}
+      offline={local.uri !== null}
       logo={settings.playerLogoUrl}
       list_episodes={session.list_episodes}
       episode_active={session.episode_active}

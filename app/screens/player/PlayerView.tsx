@@ -22,6 +22,8 @@ export type PlayerViewProps = {
   onFullscreenChange: (fullscreen: boolean) => void;
   /** Kept positions, the resume point and the next episode's countdown. */
   watch?: WatchProgress;
+  /** The episode plays from its saved file. */
+  offline?: boolean;
 };
 
 export function PlayerView(props: PlayerViewProps) {
@@ -76,6 +78,7 @@ export function PlayerView(props: PlayerViewProps) {
             >
               <Text style={styles.downloadText}>Download</Text>
             </Pressable>
+            {props.offline ? <Text style={styles.offline}>Offline</Text> : null}
           </View>
           <EpisodeGrid
             list_episodes={props.list_episodes}
@@ -103,4 +106,15 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   downloadText: { color: 'white', fontWeight: 'bold' },
+  offline: {
+    alignSelf: 'center',
+    marginLeft: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 3,
+    borderWidth: 1,
+    borderColor: 'white',
+    color: 'white',
+    fontSize: 12,
+  },
 });

@@ -1,0 +1,74 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CheckInternet } from '../../components/CheckInternet';
+import {
+  cancelDownload,
+  deleteDownload,
+  retryDownload,
+  startDownloads,
+  subscribeDownloads,
+} from '../../downloads/manager';
+import { navigateByName } from '../../navigation/navigateByName';
+import { showDialog } from '../../platform/dialogs';
+import { emptyFilmInfo, rememberFilm } from '../../store';
+import { DownloadsView } from './DownloadsView';
+import type { DownloadRecord } from '../../store/downloads';
+
+export const DELETE_TITLE = 'Delete download?';
+
+/** The Downloads tab: every download with its state, live, and what can be done with each. */
+export function DownloadsScreen() {
+  const navigation = useNavigation();
+  const [records, setRecords] = useState<readonly DownloadRecord[]>([]);
+
+  useEffect(() => {
+    void startDownloads();
+    return subscribeDownloads(setRecords);
+  }, []);
+
+  const onPlay = useCallback(
+    (record: DownloadRecord) => {
+      // The player records the watch from `film`: it must be this download's title.
+      void rememberFilm({
+        link: record.titleLink ?? '',
+        name: record.title,
+        img: record.img,
+        status: '',
+      });
+      navigateByName(navigation, record.tag === 'srctwo' ? 'ContentAnimeFour' : 'Content', {
+        item: record.episode,
+        list_episodes: [record.episode],
+        info_film: { ...emptyFilmInfo(), name: record.title, img: record.img },
+      });
+    },
+    [navigation],
+  );
+
+  const onDelete = useCallback((record: DownloadRecord) => {
+    showDialog(
+      DELETE_TITLE,
+      `${record.title}, episode ${record.episode.name}: the file and its row are removed.`,
+      [{ text: 'Keep' }, { text: 'Delete', onPress: () => void deleteDownload(record.id) }],
+    );
+  }, []);
+
+  const onRetry = useCallback((record: DownloadRecord) => void retryDownload(record.id), []);
+  const onCancel = useCallback((record: DownloadRecord) => void cancelDownload(record.id), []);
+
+  return (
+    <View style={styles.screen} testID="library-Downloads">
+      <CheckInternet />
+      <DownloadsView
+        records={records}
+        onPlay={onPlay}
+        onDelete={onDelete}
+        onRetry={onRetry}
+        onCancel={onCancel}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });
