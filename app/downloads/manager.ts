@@ -9,7 +9,7 @@ import {
 } from '../store/downloads';
 import { onListsImported } from '../store';
 import { downloadStreamOf } from './streams';
-import type { DownloadPort, TransferProgress } from '../platform/downloads.types';
+import { INTERRUPTED, type DownloadPort, type TransferProgress } from '../platform/downloads.types';
 
 /**
  * The downloads of this run: the stored records, the transfers running (a few at a time, the
@@ -213,6 +213,7 @@ async function run(id: string, job: Waiting, signal: AbortSignal): Promise<boole
     return true;
   } catch (error) {
     if (signal.aborted) return false;
+    if ((error as { name?: unknown } | null)?.name === INTERRUPTED) return false;
     console.warn('Download failed:', error instanceof Error ? error.message : String(error));
     change(id, { state: 'failed' });
     return false;

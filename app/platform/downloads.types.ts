@@ -1,3 +1,9 @@
+/**
+ * The name of the error a transfer rejects with when the app itself is going away (a reload):
+ * the download is no failure and carries on at the next start.
+ */
+export const INTERRUPTED = 'DownloadInterrupted';
+
 /** How far a transfer has come. */
 export type TransferProgress = {
   /** Bytes fetched so far, kept or not. */

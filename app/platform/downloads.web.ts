@@ -1,4 +1,4 @@
-import type { DownloadPort, TransferOptions } from './downloads.types';
+import { INTERRUPTED, type DownloadPort, type TransferOptions } from './downloads.types';
 
 /*
  * The browser build saves episodes in the origin-private file system. A writable file only
@@ -78,6 +78,21 @@ function contentRange(headers: Headers): { start: number; total: number } | null
 
 const abortError = () => new DOMException('The download was cancelled', 'AbortError');
 
+// A reload or a closed tab cuts every fetch: that is no failure, the next start resumes it.
+let leaving = false;
+if (typeof window !== 'undefined') {
+  const leave = () => {
+    leaving = true;
+  };
+  window.addEventListener('beforeunload', leave);
+  window.addEventListener('pagehide', leave);
+  window.addEventListener('pageshow', () => {
+    leaving = false;
+  });
+}
+
+const interrupted = () => new DOMException('The page is closing', INTERRUPTED);
+
 async function join(dir: Dir, name: string, kept: File[]): Promise<void> {
   const out = await (await dir.getFileHandle(name, { create: true })).createWritable();
   try {
@@ -90,7 +105,7 @@ async function join(dir: Dir, name: string, kept: File[]): Promise<void> {
   await removeParts(dir, name);
 }
 
-async function transfer(link: string, file: string, options: TransferOptions = {}) {
+async function save(link: string, file: string, options: TransferOptions) {
   const { onProgress, signal, fresh } = options;
   const where = split(file);
   const dir = await folder(where.dir, true);
@@ -167,6 +182,14 @@ async function transfer(link: string, file: string, options: TransferOptions = {
   await join(dir, where.name, await parts(dir, where.name));
   onProgress?.({ received, size: received, kept: received, validator });
   return true;
+}
+
+async function transfer(link: string, file: string, options: TransferOptions = {}) {
+  try {
+    return await save(link, file, options);
+  } catch (error) {
+    throw leaving && !options.signal?.aborted ? interrupted() : error;
+  }
 }
 
 const playing = new Map<string, string>();

@@ -1,0 +1,159 @@
+import { expect, openApp, openFromSearch, seed, shot, stored, test, type Page } from './fixtures';
+
+// Kaijū's episode 1 is a 24 KB clip on Source 2; Solo Leveling has three episodes there.
+const TITLE = 'Kaijū Nº 8';
+const ROW = `${TITLE} episode 1`;
+
+// The catalogue's download faults are shared by every page: these tests take turns.
+test.describe.configure({ mode: 'serial' });
+
+type RangeLog = { path: string; range: string; ifRange?: string; status: number }[];
+
+async function openEpisode(page: Page) {
+  // The disclaimer and the rating prompt were answered earlier.
+  await seed(page, { accept: 'true', isSee: 'false' });
+  await openApp(page);
+  const card = page.getByRole('button', { name: TITLE, exact: true }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await expect(page.getByText(`Content ${TITLE} :`)).toBeVisible();
+  await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+}
+
+/** From the player back to the tabs, then History → Downloads. */
+async function openDownloads(page: Page) {
+  await page.goBack();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'History' }).click();
+  await page.getByRole('tab', { name: 'Downloads' }).click();
+  await expect(page.getByTestId('library-Downloads')).toBeVisible();
+}
+
+const row = (page: Page, title = TITLE, episode = '1') =>
+  page
+    .getByTestId('download-row')
+    .filter({ hasText: title })
+    .filter({ hasText: `Episode ${episode}` });
+const button = (page: Page, action: string, name = ROW) =>
+  page.getByRole('button', { name: `${action} ${name}`, exact: true });
+
+async function download(page: Page) {
+  await openEpisode(page);
+  await page.getByRole('button', { name: 'Download' }).click();
+  await expect(page.getByText(/stored in the folder 'Download\/Pelurio'/)).toBeVisible();
+}
+
+test('an episode downloads with its progress to "Saved" and plays offline', async ({
+  page,
+  context,
+  control,
+}) => {
+  await control({ faults: { media: { drip: 4096 } } });
+  await openApp(page);
+  await page.getByRole('tab', { name: 'History' }).click();
+  await page.getByRole('tab', { name: 'Downloads' }).click();
+  await expect(page.getByText('No downloads yet')).toBeVisible();
+
+  await download(page);
+  // The tab stays in the app: nothing navigates away to the file.
+  await expect(page).toHaveURL(/\/watch2/);
+  await openDownloads(page);
+  await expect(row(page)).toContainText(/Downloading \d+%/);
+  await expect(row(page)).toContainText('Saved');
+  await page.screenshot({ path: shot('downloads-saved') });
+  const records = JSON.parse((await stored(page, 'downloads')) ?? '[]');
+  expect(records).toMatchObject([{ title: TITLE, state: 'saved', size: 23924 }]);
+
+  await context.setOffline(true);
+  await button(page, 'Play').click();
+  await expect(page.getByText('Offline', { exact: true })).toBeVisible();
+  const video = page.locator('video').last();
+  await expect(video).toHaveAttribute('src', /^blob:/);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0.5);
+  await page.screenshot({ path: shot('downloads-offline-play') });
+  await context.setOffline(false);
+});
+
+test('a reload mid-download resumes it with a Range request', async ({
+  page,
+  control,
+  request,
+}) => {
+  // 24 KB at 1 KB a tenth of a second: parts are kept every second, the whole takes ~2.4 s.
+  await control({ faults: { media: { drip: 1024 } } });
+  await download(page);
+  await openDownloads(page);
+  await expect(row(page)).toContainText(/Downloading \d+%/);
+  // Reloaded once a part of the file is kept.
+  await expect
+    .poll(async () => JSON.parse((await stored(page, 'downloads')) ?? '[]')[0]?.received ?? 0)
+    .toBeGreaterThan(0);
+  await page.reload();
+  await expect(row(page)).toContainText('Saved');
+  const log = (await (await request.get('/__ranges')).json()) as RangeLog;
+  const resumed = log.filter((entry) => entry.ifRange !== undefined);
+  expect(resumed.length).toBeGreaterThan(0);
+  expect(resumed.at(-1)).toMatchObject({
+    status: 206,
+    range: expect.stringMatching(/^bytes=[1-9]\d*-$/),
+  });
+  expect(JSON.parse((await stored(page, 'downloads')) ?? '[]')).toMatchObject([
+    { state: 'saved', size: 23924, received: 23924 },
+  ]);
+});
+
+test('a download is cancelled, a saved one deleted after asking', async ({ page, control }) => {
+  await control({ faults: { media: { drip: 256 } } });
+  await download(page);
+  await openDownloads(page);
+  await expect(row(page)).toContainText(/Downloading/);
+  await button(page, 'Cancel').click();
+  await expect(page.getByText('No downloads yet')).toBeVisible();
+
+  await control({ faults: {} });
+  await download(page);
+  await openDownloads(page);
+  await expect(row(page)).toContainText('Saved');
+  await button(page, 'Delete').click();
+  await expect(page.getByText('Delete download?')).toBeVisible();
+  await page.getByRole('button', { name: 'Keep', exact: true }).click();
+  await expect(row(page)).toContainText('Saved');
+  await button(page, 'Delete').click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByText('No downloads yet')).toBeVisible();
+  expect(await stored(page, 'downloads')).toBe('[]');
+});
+
+test('a download the server fails is "Failed" and a retry saves it', async ({ page, control }) => {
+  await control({ faults: { media: { fail: 1 } } });
+  await download(page);
+  await openDownloads(page);
+  await expect(row(page)).toContainText('Failed');
+  await button(page, 'Retry').click();
+  await expect(row(page)).toContainText('Saved');
+});
+
+test('a title page queues every episode of its range at once', async ({ page, control }) => {
+  await control({ faults: { media: { drip: 8192 } } });
+  // The disclaimer and the rating prompt were answered earlier.
+  await seed(page, { accept: 'true', isSee: 'false' });
+  await openApp(page);
+  await openFromSearch(page, 'Solo', 'Source 2', 'Solo Leveling');
+  await page.getByRole('button', { name: 'Download 3 episodes' }).click();
+  await expect(page.getByText('Download 3 episodes of Solo Leveling?')).toBeVisible();
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
+  await expect(page.getByText('3 episodes queued: see History, Downloads')).toBeVisible();
+  // Browser back: the title page, the results, then the Search tab.
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('tab', { name: 'History' }).click();
+  await page.getByRole('tab', { name: 'Downloads' }).click();
+  await expect(page.getByTestId('download-row')).toHaveCount(3);
+  for (const n of ['1', '2', '3']) {
+    await expect(row(page, 'Solo Leveling', n)).toContainText('Saved');
+  }
+  await page.screenshot({ path: shot('downloads-range') });
+});
