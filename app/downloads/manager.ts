@@ -8,8 +8,8 @@ import {
   type DownloadRecord,
 } from '../store/downloads';
 import { onListsImported } from '../store';
-import { downloadStreamOf } from './streams';
 import { INTERRUPTED, type DownloadPort, type TransferProgress } from '../platform/downloads.types';
+import { downloadStreamOf } from './streams';
 
 /**
  * The downloads of this run: the stored records, the transfers running (a few at a time, the

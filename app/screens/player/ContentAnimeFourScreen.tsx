@@ -23,7 +23,7 @@ export function ContentAnimeFourScreen() {
 
   return (
     <PlayerView
-      view={local.uri ? 'playing' : !local.checked || session.isLoading ? 'loading' : 'playing'}
+      view={local.uri || !session.isLoading ? 'playing' : 'loading'}
       url={url}
       offline={local.uri !== null}
       logo={settings.playerLogoUrl}

@@ -27,13 +27,7 @@ export function ContentScreen() {
   return (
     <PlayerView
       view={
-        local.uri
-          ? 'playing'
-          : !local.checked || session.isLoading
-            ? 'loading'
-            : session.error
-              ? 'error'
-              : 'playing'
+        local.uri ? 'playing' : session.isLoading ? 'loading' : session.error ? 'error' : 'playing'
       }
       url={url}
       offline={local.uri !== null}

@@ -3,11 +3,11 @@ import { useEffect, useState } from 'react';
 import { localStream } from '../../downloads/manager';
 
 /**
- * The saved file of the episode shown, when there is one: `checked` stays false until it is
- * known, so the player does not start streaming an episode it has on disk. A file found gone
- * leaves `uri` null (the row turns "Missing") and the stream plays.
+ * The saved file of the episode shown, when there is one; it plays in place of the stream, with
+ * no need of the network. A file found gone leaves `uri` null (the row turns "Missing") and the
+ * stream plays.
  */
-export function useLocalStream(episodeLink: string): { checked: boolean; uri: string | null } {
+export function useLocalStream(episodeLink: string): { uri: string | null } {
   const [found, setFound] = useState<{ link: string; uri: string | null } | null>(null);
   useEffect(() => {
     let current = true;
@@ -20,6 +20,5 @@ export function useLocalStream(episodeLink: string): { checked: boolean; uri: st
       current = false;
     };
   }, [episodeLink]);
-  const checked = found?.link === episodeLink;
-  return { checked, uri: checked ? found.uri : null };
+  return { uri: found?.link === episodeLink ? found.uri : null };
 }
