@@ -192,6 +192,9 @@ async function run(id: string, job: Waiting, signal: AbortSignal): Promise<boole
       record = { ...record, link };
     }
     change(id, { state: 'downloading' });
+    // A retry of a missing file may find its folder gone with it.
+    const folder = record.file.slice(0, record.file.lastIndexOf('/') + 1);
+    if (!(await job.port.exists(folder))) await job.port.makeFolder(folder);
     let storedKept = record.received;
     await job.port.transfer(record.link, record.file, {
       signal,

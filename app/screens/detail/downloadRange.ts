@@ -1,4 +1,9 @@
-import { downloadOf, requestDownload } from '../../downloads/manager';
+import {
+  downloadOf,
+  requestDownload,
+  retryDownload,
+  startDownloads,
+} from '../../downloads/manager';
 import { showDialog } from '../../platform/dialogs';
 import { downloads } from '../../platform/downloads';
 import { showToast } from '../../platform/toast';
@@ -33,8 +38,9 @@ export function confirmRangeDownload(
 
 /**
  * One row per episode, each queued with its stream still unknown: it is resolved, as its player
- * resolves it, when the episode's turn comes. An episode already downloaded or on its way is
- * left as it is. Yields how many were queued.
+ * resolves it, when the episode's turn comes. A failed or missing one is asked for again; one
+ * saved or on its way is left as it is, and so is an episode folder made outside the list (by
+ * an earlier version), as a single download would. Yields how many were queued.
  */
 export async function downloadRange(
   episodes: readonly EpisodeItem[],
@@ -49,10 +55,18 @@ export async function downloadRange(
       showDialog(DENIED_TITLE, PERMISSION_MESSAGE, [{ text: 'OK' }]);
       return 0;
     }
+    await startDownloads(port);
     for (const episode of episodes) {
       const known = downloadOf(episode.link);
-      if (known && known.state !== 'failed' && known.state !== 'missing') continue;
+      if (known) {
+        if (known.state === 'failed' || known.state === 'missing') {
+          void retryDownload(known.id, port);
+          queued += 1;
+        }
+        continue;
+      }
       const folder = episodeFolder(port.downloadRoot(), info.name, episode.name);
+      if (await port.exists(folder)) continue;
       await port.makeFolder(folder);
       const request = {
         title: info.name,
