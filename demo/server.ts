@@ -9,7 +9,14 @@ import { APP_VERSION } from '../app/version';
 import { certificate } from './lib/cert';
 import { notFound } from './lib/html';
 import type { IncomingMessage, ServerResponse } from 'http';
-import type { DemoContext, DemoRequest, DemoResponse, DemoState, Route } from './lib/types';
+import type {
+  DemoContext,
+  DemoRequest,
+  DemoResponse,
+  DemoState,
+  MediaFaults,
+  Route,
+} from './lib/types';
 
 const HOST = '127.0.0.1';
 const CORS = {
@@ -77,14 +84,6 @@ async function loadRoutes(): Promise<Route[]> {
 
 /** A ranged request as the catalogue saw it, for tests to see a download resume. */
 export type RangeLogEntry = { path: string; range: string; ifRange?: string; status: number };
-
-/** How a download (a fetch, not a video element) of a clip is slowed or failed. */
-type MediaFaults = {
-  /** Bytes sent every 100 ms. */
-  drip?: number;
-  /** Downloads left to answer with a 500. */
-  fail?: number;
-};
 
 const DRIP_EVERY_MS = 100;
 
@@ -218,7 +217,7 @@ export async function startDemo(
       }
       if (path.startsWith('/media/')) {
         const file = normalize(join(mediaDir, path.slice('/media/'.length)));
-        const faults = (state.faults.media ?? {}) as MediaFaults;
+        const faults = (state.media ??= {});
         if (file.startsWith(mediaDir) && existsSync(file) && statSync(file).isFile())
           return sendFile(req, res, file, {}, { faults, log: rangeLog });
       }

@@ -1,11 +1,18 @@
 import { expect, openApp, openFromSearch, seed, shot, stored, test, type Page } from './fixtures';
+import type { APIRequestContext } from '@playwright/test';
 
 // Kaijū's episode 1 is a 24 KB clip on Source 2; Solo Leveling has three episodes there.
 const TITLE = 'Kaijū Nº 8';
 const ROW = `${TITLE} episode 1`;
 
-// The catalogue's download faults are shared by every page: these tests take turns.
+// The catalogue's download faults are shared by every page: these tests take turns, and set
+// theirs apart from the page faults of other tests.
 test.describe.configure({ mode: 'serial' });
+
+type MediaFaults = { drip?: number; fail?: number };
+const slowOrFail = async (request: APIRequestContext, media: MediaFaults) =>
+  expect((await request.post('/__control', { data: { media } })).ok()).toBeTruthy();
+test.afterEach(async ({ request }) => slowOrFail(request, {}));
 
 type RangeLog = { path: string; range: string; ifRange?: string; status: number }[];
 
@@ -47,9 +54,9 @@ async function download(page: Page) {
 test('an episode downloads with its progress to "Saved" and plays offline', async ({
   page,
   context,
-  control,
+  request,
 }) => {
-  await control({ faults: { media: { drip: 4096 } } });
+  await slowOrFail(request, { drip: 512 });
   await openApp(page);
   await page.getByRole('tab', { name: 'History' }).click();
   await page.getByRole('tab', { name: 'Downloads' }).click();
@@ -77,13 +84,9 @@ test('an episode downloads with its progress to "Saved" and plays offline', asyn
   await context.setOffline(false);
 });
 
-test('a reload mid-download resumes it with a Range request', async ({
-  page,
-  control,
-  request,
-}) => {
-  // 24 KB at 1 KB a tenth of a second: parts are kept every second, the whole takes ~2.4 s.
-  await control({ faults: { media: { drip: 1024 } } });
+test('a reload mid-download resumes it with a Range request', async ({ page, request }) => {
+  // 24 KB at half a KB a tenth of a second: parts are kept every second, the whole takes ~5 s.
+  await slowOrFail(request, { drip: 512 });
   await download(page);
   await openDownloads(page);
   await expect(row(page)).toContainText(/Downloading \d+%/);
@@ -105,15 +108,15 @@ test('a reload mid-download resumes it with a Range request', async ({
   ]);
 });
 
-test('a download is cancelled, a saved one deleted after asking', async ({ page, control }) => {
-  await control({ faults: { media: { drip: 256 } } });
+test('a download is cancelled, a saved one deleted after asking', async ({ page, request }) => {
+  await slowOrFail(request, { drip: 256 });
   await download(page);
   await openDownloads(page);
   await expect(row(page)).toContainText(/Downloading/);
   await button(page, 'Cancel').click();
   await expect(page.getByText('No downloads yet')).toBeVisible();
 
-  await control({ faults: {} });
+  await slowOrFail(request, {});
   await download(page);
   await openDownloads(page);
   await expect(row(page)).toContainText('Saved');
@@ -127,8 +130,8 @@ test('a download is cancelled, a saved one deleted after asking', async ({ page,
   expect(await stored(page, 'downloads')).toBe('[]');
 });
 
-test('a download the server fails is "Failed" and a retry saves it', async ({ page, control }) => {
-  await control({ faults: { media: { fail: 1 } } });
+test('a download the server fails is "Failed" and a retry saves it', async ({ page, request }) => {
+  await slowOrFail(request, { fail: 1 });
   await download(page);
   await openDownloads(page);
   await expect(row(page)).toContainText('Failed');
@@ -136,8 +139,8 @@ test('a download the server fails is "Failed" and a retry saves it', async ({ pa
   await expect(row(page)).toContainText('Saved');
 });
 
-test('a title page queues every episode of its range at once', async ({ page, control }) => {
-  await control({ faults: { media: { drip: 8192 } } });
+test('a title page queues every episode of its range at once', async ({ page, request }) => {
+  await slowOrFail(request, { drip: 8192 });
   // The disclaimer and the rating prompt were answered earlier.
   await seed(page, { accept: 'true', isSee: 'false' });
   await openApp(page);
