@@ -117,8 +117,10 @@ function sendFile(
   const type = MIME[extname(file)] ?? 'application/octet-stream';
   const ifRange = req.headers['if-range'] as string | undefined;
   const rangeHeader = req.headers.range ?? '';
+  // Downloads are fetches; video elements announce themselves as such and are never slowed.
+  const download = media && req.headers['sec-fetch-dest'] === 'empty' ? media.faults : undefined;
   const honoured = ifRange === undefined || ifRange === etag || ifRange === lastModified;
-  const range = honoured ? /^bytes=(\d*)-(\d*)$/.exec(rangeHeader) : null;
+  const range = honoured && !download?.noRanges ? /^bytes=(\d*)-(\d*)$/.exec(rangeHeader) : null;
   const headers = {
     ...CORS,
     ...extra,
@@ -127,8 +129,6 @@ function sendFile(
     etag,
     'last-modified': lastModified,
   };
-  // Downloads are fetches; video elements announce themselves as such and are never slowed.
-  const download = media && req.headers['sec-fetch-dest'] === 'empty' ? media.faults : undefined;
   const log = (status: number) => {
     if (!media || rangeHeader === '') return;
     media.log.push({ path: req.url ?? '', range: rangeHeader, ifRange, status });

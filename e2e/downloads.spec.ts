@@ -1,3 +1,4 @@
+import { audit, blocking } from './a11y';
 import { expect, openApp, openFromSearch, seed, shot, stored, test, type Page } from './fixtures';
 import type { APIRequestContext } from '@playwright/test';
 
@@ -9,7 +10,7 @@ const ROW = `${TITLE} episode 1`;
 // theirs apart from the page faults of other tests.
 test.describe.configure({ mode: 'serial' });
 
-type MediaFaults = { drip?: number; fail?: number };
+type MediaFaults = { drip?: number; fail?: number; noRanges?: boolean };
 const slowOrFail = async (request: APIRequestContext, media: MediaFaults) =>
   expect((await request.post('/__control', { data: { media } })).ok()).toBeTruthy();
 test.afterEach(async ({ request }) => slowOrFail(request, {}));
@@ -69,6 +70,7 @@ test('an episode downloads with its progress to "Saved" and plays offline', asyn
   await expect(row(page)).toContainText(/Downloading \d+%/);
   await expect(row(page)).toContainText('Saved');
   await page.screenshot({ path: shot('downloads-saved') });
+  expect(blocking(await audit(page))).toEqual([]);
   const records = JSON.parse((await stored(page, 'downloads')) ?? '[]');
   expect(records).toMatchObject([{ title: TITLE, state: 'saved', size: 23924 }]);
 
@@ -84,29 +86,34 @@ test('an episode downloads with its progress to "Saved" and plays offline', asyn
   await context.setOffline(false);
 });
 
-test('a reload mid-download resumes it with a Range request', async ({ page, request }) => {
-  // 24 KB at half a KB a tenth of a second: parts are kept every second, the whole takes ~5 s.
-  await slowOrFail(request, { drip: 512 });
-  await download(page);
-  await openDownloads(page);
-  await expect(row(page)).toContainText(/Downloading \d+%/);
-  // Reloaded once a part of the file is kept.
-  await expect
-    .poll(async () => JSON.parse((await stored(page, 'downloads')) ?? '[]')[0]?.received ?? 0)
-    .toBeGreaterThan(0);
-  await page.reload();
-  await expect(row(page)).toContainText('Saved');
-  const log = (await (await request.get('/__ranges')).json()) as RangeLog;
-  const resumed = log.filter((entry) => entry.ifRange !== undefined);
-  expect(resumed.length).toBeGreaterThan(0);
-  expect(resumed.at(-1)).toMatchObject({
-    status: 206,
-    range: expect.stringMatching(/^bytes=[1-9]\d*-$/),
+for (const [server, noRanges, status] of [
+  ['that takes ranges resumes it with a Range request', false, 206],
+  ['without ranges starts it over', true, 200],
+] as const) {
+  test(`a reload mid-download from a server ${server}`, async ({ page, request }) => {
+    // 24 KB at half a KB a tenth of a second: parts are kept every second, the whole takes ~5 s.
+    await slowOrFail(request, { drip: 512, noRanges });
+    const before = ((await (await request.get('/__ranges')).json()) as RangeLog).length;
+    await download(page);
+    await openDownloads(page);
+    await expect(row(page)).toContainText(/Downloading \d+%/);
+    // Reloaded once a part of the file is kept.
+    await expect
+      .poll(async () => JSON.parse((await stored(page, 'downloads')) ?? '[]')[0]?.received ?? 0)
+      .toBeGreaterThan(0);
+    await page.reload();
+    await expect(row(page)).toContainText('Saved');
+    const log = ((await (await request.get('/__ranges')).json()) as RangeLog).slice(before);
+    const resumed = log.filter((entry) => entry.ifRange !== undefined);
+    expect(resumed).toEqual([
+      expect.objectContaining({ status, range: expect.stringMatching(/^bytes=[1-9]\d*-$/) }),
+    ]);
+    // Whole either way: the parts kept before the reload were joined, or dropped for the new file.
+    expect(JSON.parse((await stored(page, 'downloads')) ?? '[]')).toMatchObject([
+      { state: 'saved', size: 23924, received: 23924 },
+    ]);
   });
-  expect(JSON.parse((await stored(page, 'downloads')) ?? '[]')).toMatchObject([
-    { state: 'saved', size: 23924, received: 23924 },
-  ]);
-});
+}
 
 test('a download is cancelled, a saved one deleted after asking', async ({ page, request }) => {
   await slowOrFail(request, { drip: 256 });

@@ -33,6 +33,8 @@ export type MediaFaults = {
   drip?: number;
   /** Downloads left to answer with a 500. */
   fail?: number;
+  /** Downloads get the whole clip whatever range they ask for, as servers without ranges do. */
+  noRanges?: boolean;
 };
 
 export type DemoContext = {

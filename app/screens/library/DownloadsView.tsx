@@ -53,7 +53,7 @@ const DownloadRow = memo(function DownloadRow({ record, ...actions }: RowProps) 
   const name = `${record.title} episode ${record.episode.name}`;
   const busy = record.state === 'downloading' || record.state === 'queued';
   return (
-    <View style={styles.row} accessibilityLabel={name} testID="download-row">
+    <View style={styles.row} testID="download-row">
       <Image
         source={record.img ? { uri: record.img } : undefined}
         style={styles.cover}
