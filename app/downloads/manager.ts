@@ -108,6 +108,24 @@ async function reconcileAll(port: DownloadPort, streamOf?: StreamOf): Promise<vo
   }
 }
 
+/**
+ * Where the downloader tells nothing of its progress (the system's download manager), the
+ * files tell it: each unfinished download shows the size of its file, and one handed over in an
+ * earlier run whose file has come out whole is saved.
+ */
+export async function refreshProgress(port: DownloadPort = devicePort): Promise<void> {
+  if (!port.outlivesApp) return;
+  for (const record of records.filter((r) => r.state === 'downloading')) {
+    const onDisk = await port.size(record.file).catch(() => null);
+    if (onDisk === null) continue;
+    if (!running.has(record.id) && record.size > 0 && onDisk >= record.size) {
+      change(record.id, { state: 'saved', received: onDisk });
+    } else if (onDisk !== record.received) {
+      change(record.id, { received: Math.min(onDisk, record.size || onDisk) }, false);
+    }
+  }
+}
+
 /** The record of an episode, by its page's address. */
 export const downloadOf = (episodeLink: string): DownloadRecord | undefined =>
   records.find((r) => r.id === episodeLink);

@@ -5,6 +5,7 @@ import {
   cancelDownload,
   deleteDownload,
   localStream,
+  refreshProgress,
   requestDownload,
   resetDownloadsForTest,
   retryDownload,
@@ -264,5 +265,22 @@ describe('the backup', () => {
       }),
     );
     expect(read).toMatchObject({ kind: 'readable', damaged: 1, readable: 1 });
+  });
+});
+
+describe('a downloader that tells no progress', () => {
+  it('shows the size of the file, and saves one handed over earlier once it is whole', async () => {
+    const handed = { ...record('downloading', 1000), received: 0 };
+    await AsyncStorage.setItem('downloads', JSON.stringify([handed]));
+    const device = fakeDevice(true);
+    await startDownloads(device.port);
+    device.files.set(request(1).file, 250);
+    await refreshProgress(device.port);
+    expect(shown[0]).toMatchObject({ state: 'downloading', received: 250 });
+    device.files.set(request(1).file, 1000);
+    await refreshProgress(device.port);
+    expect(shown[0].state).toBe('saved');
+    await settle();
+    expect((await readDownloads())[0]).toMatchObject({ state: 'saved', received: 1000 });
   });
 });

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +6,7 @@ import { CheckInternet } from '../../components/CheckInternet';
 import {
   cancelDownload,
   deleteDownload,
+  refreshProgress,
   retryDownload,
   startDownloads,
   subscribeDownloads,
@@ -17,6 +18,7 @@ import { DownloadsView } from './DownloadsView';
 import type { DownloadRecord } from '../../store/downloads';
 
 export const DELETE_TITLE = 'Delete download?';
+const PROGRESS_EVERY_MS = 1000;
 
 /** The Downloads tab: every download with its state, live, and what can be done with each. */
 export function DownloadsScreen() {
@@ -27,6 +29,16 @@ export function DownloadsScreen() {
     void startDownloads();
     return subscribeDownloads(setRecords);
   }, []);
+
+  // While the list is in view, downloads whose downloader reports no progress are looked at
+  // every second; elsewhere nothing is.
+  useFocusEffect(
+    useCallback(() => {
+      void refreshProgress();
+      const every = setInterval(() => void refreshProgress(), PROGRESS_EVERY_MS);
+      return () => clearInterval(every);
+    }, []),
+  );
 
   const onPlay = useCallback(
     (record: DownloadRecord) => {
