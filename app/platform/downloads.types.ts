@@ -22,8 +22,6 @@ export type TransferOptions = {
   signal?: AbortSignal;
   /** The validator of the bytes kept from an earlier run: a resumption must match it. */
   validator?: string;
-  /** Starts from nothing even where bytes of an earlier run are kept. */
-  fresh?: boolean;
 };
 
 /** What the episode download needs of the device. */

@@ -106,14 +106,10 @@ async function join(dir: Dir, name: string, kept: File[]): Promise<void> {
 }
 
 async function save(link: string, file: string, options: TransferOptions) {
-  const { onProgress, signal, fresh } = options;
+  const { onProgress, signal } = options;
   const where = split(file);
   const dir = await folder(where.dir, true);
   if (!dir) throw new Error('The browser keeps no files for this site');
-  if (fresh) {
-    await removeEntry(dir, where.name);
-    await removeParts(dir, where.name);
-  }
   const done = await fileIn(dir, where.name);
   if (done) {
     onProgress?.({ received: done.size, size: done.size, kept: done.size });

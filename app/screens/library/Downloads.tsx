@@ -13,11 +13,23 @@ import {
 } from '../../downloads/manager';
 import { navigateByName } from '../../navigation/navigateByName';
 import { showDialog } from '../../platform/dialogs';
-import { emptyFilmInfo, rememberFilm } from '../../store';
+import { emptyFilmInfo, findByName, readList, rememberFilm, type TitleItem } from '../../store';
 import { DownloadsView } from './DownloadsView';
 import type { DownloadRecord } from '../../store/downloads';
 
 export const DELETE_TITLE = 'Delete download?';
+
+async function titleOf(record: DownloadRecord): Promise<TitleItem> {
+  const title = { link: record.titleLink ?? '', name: record.title, img: record.img, status: '' };
+  if (title.link !== '') return title;
+  for (const key of ['listSee', 'listLike'] as const) {
+    const entries = await readList(key);
+    const known = entries[findByName(entries, record.title)];
+    if (known?.link) return { ...title, link: known.link, status: known.status ?? '' };
+  }
+  return title;
+}
+
 const PROGRESS_EVERY_MS = 1000;
 
 /** The Downloads tab: every download with its state, live, and what can be done with each. */
@@ -40,15 +52,11 @@ export function DownloadsScreen() {
     }, []),
   );
 
-  const onPlay = useCallback(
-    (record: DownloadRecord) => {
-      // The player records the watch from `film`: it must be this download's title.
-      void rememberFilm({
-        link: record.titleLink ?? '',
-        name: record.title,
-        img: record.img,
-        status: '',
-      });
+  const play = useCallback(
+    async (record: DownloadRecord) => {
+      // The player records the watch from `film`: it must be this download's title, with the
+      // address of its page (a download from a player knows none: History or Like may).
+      void rememberFilm(await titleOf(record));
       navigateByName(navigation, record.tag === 'srctwo' ? 'ContentAnimeFour' : 'Content', {
         item: record.episode,
         list_episodes: [record.episode],
@@ -57,6 +65,7 @@ export function DownloadsScreen() {
     },
     [navigation],
   );
+  const onPlay = useCallback((record: DownloadRecord) => void play(record), [play]);
 
   const onDelete = useCallback((record: DownloadRecord) => {
     showDialog(
