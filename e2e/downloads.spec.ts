@@ -137,6 +137,26 @@ test('a download is cancelled, a saved one deleted after asking', async ({ page,
   expect(await stored(page, 'downloads')).toBe('[]');
 });
 
+test('a file removed outside the app turns "Missing" at the next start and streams', async ({
+  page,
+}) => {
+  await download(page);
+  await openDownloads(page);
+  await expect(row(page)).toContainText('Saved');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry('Download', { recursive: true });
+  });
+  await page.reload();
+  await expect(row(page)).toContainText('Missing');
+  await openEpisode(page);
+  await expect(page.locator('video').last()).toHaveAttribute('src', /\/media\/clip-1\.mp4$/);
+  await expect(page.getByText('Offline', { exact: true })).toBeHidden();
+  await openDownloads(page);
+  await button(page, 'Retry').click();
+  await expect(row(page)).toContainText('Saved');
+});
+
 test('a download the server fails is "Failed" and a retry saves it', async ({ page, request }) => {
   await slowOrFail(request, { fail: 1 });
   await download(page);
