@@ -1,9 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startDownloads } from './downloads/manager';
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { DialogHost } from './platform/dialogs';
@@ -19,6 +21,10 @@ keepSplash();
 configureReachability();
 
 export default function App() {
+  // Every launch sets the download records against the files and resumes what was cut off.
+  useEffect(() => {
+    void startDownloads();
+  }, []);
   return (
     <SafeAreaProvider>
       {/* The whole app is the page's main landmark, so screen readers can jump to it. */}

@@ -9,14 +9,22 @@ import { APP_VERSION } from '../app/version';
 import { certificate } from './lib/cert';
 import { notFound } from './lib/html';
 import type { IncomingMessage, ServerResponse } from 'http';
-import type { DemoContext, DemoRequest, DemoResponse, DemoState, Route } from './lib/types';
+import type {
+  DemoContext,
+  DemoRequest,
+  DemoResponse,
+  DemoState,
+  MediaFaults,
+  Route,
+} from './lib/types';
 
 const HOST = '127.0.0.1';
 const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, HEAD, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Range, Content-Type',
-  'access-control-expose-headers': 'Content-Length, Content-Range, Accept-Ranges',
+  'access-control-allow-headers': 'Authorization, Range, If-Range, Content-Type',
+  'access-control-expose-headers':
+    'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified',
 };
 /** The largest state a control request may carry. */
 export const CONTROL_MAX_BYTES = 16 * 1024;
@@ -74,38 +82,92 @@ async function loadRoutes(): Promise<Route[]> {
   return all;
 }
 
-/** Streams a file, honouring a single byte range (video players seek with them). */
+/** A ranged request as the catalogue saw it, for tests to see a download resume. */
+export type RangeLogEntry = { path: string; range: string; ifRange?: string; status: number };
+
+const DRIP_EVERY_MS = 100;
+
+/** Sends `start`…`end` of `file`, `perTick` bytes every 100 ms: a slow network, whole. */
+function dripFile(res: ServerResponse, file: string, start: number, end: number, perTick: number) {
+  const stream = createReadStream(file, { start, end, highWaterMark: perTick });
+  stream.on('data', (chunk) => {
+    stream.pause();
+    res.write(chunk);
+    setTimeout(() => stream.resume(), DRIP_EVERY_MS);
+  });
+  stream.on('end', () => res.end());
+  res.on('close', () => stream.destroy());
+}
+
+/**
+ * Streams a file, honouring a single byte range (video players seek with them) and If-Range:
+ * a validator that is not the file's own gets the whole file, so a resumption starts over.
+ */
 function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   file: string,
   extra: Record<string, string> = {},
+  media?: { faults: MediaFaults; log: RangeLogEntry[] },
 ) {
-  const size = statSync(file).size;
+  const stat = statSync(file);
+  const size = stat.size;
+  const etag = `"${size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const lastModified = stat.mtime.toUTCString();
   const type = MIME[extname(file)] ?? 'application/octet-stream';
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-  const headers = { ...CORS, ...extra, 'content-type': type, 'accept-ranges': 'bytes' };
+  const ifRange = req.headers['if-range'] as string | undefined;
+  const rangeHeader = req.headers.range ?? '';
+  // Downloads are fetches; video elements announce themselves as such and are never slowed.
+  const download = media && req.headers['sec-fetch-dest'] === 'empty' ? media.faults : undefined;
+  const honoured = ifRange === undefined || ifRange === etag || ifRange === lastModified;
+  const range = honoured && !download?.noRanges ? /^bytes=(\d*)-(\d*)$/.exec(rangeHeader) : null;
+  const headers = {
+    ...CORS,
+    ...extra,
+    'content-type': type,
+    'accept-ranges': 'bytes',
+    etag,
+    'last-modified': lastModified,
+  };
+  const log = (status: number) => {
+    if (!media || rangeHeader === '') return;
+    media.log.push({ path: req.url ?? '', range: rangeHeader, ifRange, status });
+    console.log(
+      `range ${status} ${req.url} ${rangeHeader}${ifRange ? ` if-range ${ifRange}` : ''}`,
+    );
+  };
+  if (download?.fail) {
+    download.fail -= 1;
+    log(500);
+    return void res.writeHead(500, CORS).end();
+  }
+  const send = (start: number, end: number) => {
+    if (req.method === 'HEAD') return void res.end();
+    if (download?.drip) return dripFile(res, file, start, end, download.drip);
+    createReadStream(file, { start, end }).pipe(res);
+  };
   if (range && (range[1] || range[2])) {
     let start = range[1] ? Number(range[1]) : size - Number(range[2]);
     let end = range[1] && range[2] ? Number(range[2]) : size - 1;
     start = Math.max(0, start);
     end = Math.min(end, size - 1);
     if (start > end) {
+      log(416);
       res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();
       return;
     }
+    log(206);
     res.writeHead(206, {
       ...headers,
       'content-range': `bytes ${start}-${end}/${size}`,
       'content-length': String(end - start + 1),
     });
-    if (req.method === 'HEAD') return void res.end();
-    createReadStream(file, { start, end }).pipe(res);
-    return;
+    return send(start, end);
   }
+  log(200);
   res.writeHead(200, { ...headers, 'content-length': String(size) });
-  if (req.method === 'HEAD') return void res.end();
-  createReadStream(file).pipe(res);
+  if (size === 0) return void res.end();
+  send(0, size - 1);
 }
 
 export type DemoServer = { origin: string; state: DemoState; close: () => Promise<void> };
@@ -124,6 +186,7 @@ export async function startDemo(
   const ctx: DemoContext = { origin, s1: `${origin}/s1`, s2: `${origin}/s2`, state };
   const routes = await loadRoutes();
   const mediaDir = join(__dirname, 'media');
+  const rangeLog: RangeLogEntry[] = [];
 
   const server = createServer(await certificate(), async (req, res) => {
     try {
@@ -147,10 +210,16 @@ export async function startDemo(
           .writeHead(200, { 'content-type': 'application/json' })
           .end(JSON.stringify(state));
       }
+      if (path === '/__ranges' && req.method === 'GET') {
+        return void res
+          .writeHead(200, { 'content-type': 'application/json' })
+          .end(JSON.stringify(rangeLog));
+      }
       if (path.startsWith('/media/')) {
         const file = normalize(join(mediaDir, path.slice('/media/'.length)));
+        const faults = (state.media ??= {});
         if (file.startsWith(mediaDir) && existsSync(file) && statSync(file).isFile())
-          return sendFile(req, res, file);
+          return sendFile(req, res, file, {}, { faults, log: rangeLog });
       }
 
       const dreq: DemoRequest = {

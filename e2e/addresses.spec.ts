@@ -78,7 +78,7 @@ test('browser back and forward move through the tabs, the top tabs and the root 
 
   await page.goBack();
   await titleShown(page, SOURCE1_TITLE);
-  await expect(page.getByRole('button', { name: 'Download' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Download', exact: true })).toBeHidden();
   await page.goBack();
   await selected(page, 'Discover');
   await expect(page.getByText(`Content ${SOURCE1_TITLE} :`)).toBeHidden();

@@ -36,23 +36,29 @@ test('plays an episode, switches in place and records the last one on back', asy
 
   await page.goBack();
   await expect(page.getByText(`Content ${SOURCE2_TITLE} :`)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Download' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Download', exact: true })).toBeHidden();
   await expect
     .poll(async () => JSON.parse((await stored(page, 'listSee')) ?? '[]'))
     .toMatchObject([{ name: SOURCE2_TITLE, tag: 'srctwo', item: { name: '2' } }]);
   expect(await stored(page, 'isSee')).toBe('true');
 });
 
-test('Download tells where files go and hands the clip to the browser', async ({ page }) => {
+test('Download tells where files go and saves the clip inside the app', async ({ page }) => {
   await openEpisode(page, SOURCE1_TITLE, '1');
   const adsBefore = await page.evaluate(() => window.__adRequests?.length ?? 0);
-  const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download' }).click();
   await expect(page.getByText(/stored in the folder 'Download\/Pelurio'/)).toBeVisible();
-  const file = await download;
-  expect(file.suggestedFilename()).toBe('episode_1.mp4');
-  expect(file.url()).toMatch(/\/media\/clip-1\.mp4$/);
   expect(await page.evaluate(() => window.__adRequests?.length ?? 0)).toBe(adsBefore + 1);
+  // The tab stays on the player; the clip goes to the app's own files (see downloads.spec.ts).
+  await expect(page).toHaveURL(/\/watch\?/);
+  await expect
+    .poll(async () => JSON.parse((await stored(page, 'downloads')) ?? '[]'))
+    .toMatchObject([
+      {
+        link: expect.stringMatching(/\/media\/clip-1\.mp4$/),
+        file: expect.stringMatching(/\/episode_1\.mp4$/),
+      },
+    ]);
   await page.screenshot({ path: shot('player-download') });
 });
 

@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { DetailAnimeFourScreen, DetailScreen } from '../screens/detail';
 import { DiscoverScreen } from '../screens/discover';
 import { GenresScreen } from '../screens/genres';
-import { HistoryScreen, LibraryTabBar, LikeScreen } from '../screens/library';
+import { DownloadsScreen, HistoryScreen, LibraryTabBar, LikeScreen } from '../screens/library';
 import { ItemCategoryScreen, ItemDiscoverScreen } from '../screens/lists';
 import { ContentAnimeFourScreen, ContentScreen } from '../screens/player';
 import { FilterScreen, ItemNewsScreen } from '../screens/placeholder';
@@ -36,6 +36,7 @@ const DiscoverStack = oneScreenStack('Discover', DiscoverScreen);
 const SearchStack = oneScreenStack('Search', SearchScreen);
 const HistoryListStack = oneScreenStack('History', HistoryScreen);
 const LikeListStack = oneScreenStack('Like', LikeScreen);
+const DownloadsListStack = oneScreenStack('Downloads', DownloadsScreen);
 
 const DetailStack = oneScreenStack('Detail', DetailScreen);
 const DetailAnimeFourStack = oneScreenStack('DetailAnimeFour', DetailAnimeFourScreen);
@@ -64,6 +65,11 @@ function LibraryTopTabs() {
     >
       <TopTabs.Screen name="History" component={HistoryListStack} options={{ title: 'History' }} />
       <TopTabs.Screen name="Like" component={LikeListStack} options={{ title: 'Like' }} />
+      <TopTabs.Screen
+        name="Downloads"
+        component={DownloadsListStack}
+        options={{ title: 'Downloads' }}
+      />
     </TopTabs.Navigator>
   );
 }

@@ -61,7 +61,10 @@ const ROUTE_PARAMS: Record<Exclude<RootRouteName, 'Tab'>, Record<string, Codec>>
 /** Every screen's parameters by route name; the tab screens take none. */
 const LEAF_PARAMS: Record<string, Record<string, Codec> | undefined> = {
   ...Object.fromEntries(
-    ['Category', 'BXH', 'Discover', 'Search', 'History', 'Like'].map((name) => [name, {}]),
+    ['Category', 'BXH', 'Discover', 'Search', 'History', 'Like', 'Downloads'].map((name) => [
+      name,
+      {},
+    ]),
   ),
   ...ROUTE_PARAMS,
 };
@@ -118,6 +121,7 @@ const screens = {
             screens: {
               History: oneScreen('History', ''),
               Like: oneScreen('Like', 'like'),
+              Downloads: oneScreen('Downloads', 'downloads'),
             },
           },
         },

@@ -19,6 +19,7 @@ export type ItemNewsParams = { item?: unknown };
 export type LibraryTopTabParamList = {
   History: NavigatorScreenParams<{ History: undefined }> | undefined;
   Like: NavigatorScreenParams<{ Like: undefined }> | undefined;
+  Downloads: NavigatorScreenParams<{ Downloads: undefined }> | undefined;
 };
 
 export type HistoryStackParamList = {

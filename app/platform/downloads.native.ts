@@ -36,8 +36,13 @@ export const downloads: DownloadPort = {
   // The module's mkdir creates missing parents (File.mkdirs on Android).
   makeFolder: (path) => files().fs.mkdir(path),
 
-  async transfer(link, file) {
-    await files()
+  async transfer(link, file, options = {}) {
+    const { onProgress, signal } = options;
+    // The system's downloader tells nothing of its progress: the expected size comes from the
+    // server beforehand, and the file's own size shows how far it has come.
+    const size = await expectedSize(link);
+    onProgress?.({ received: 0, size, kept: 0 });
+    const task = files()
       .config({
         addAndroidDownloads: {
           useDownloadManager: true,
@@ -48,6 +53,41 @@ export const downloads: DownloadPort = {
         },
       })
       .fetch('GET', link);
+    const cancel = () => void task.cancel();
+    signal?.addEventListener('abort', cancel);
+    try {
+      await task;
+    } finally {
+      signal?.removeEventListener('abort', cancel);
+    }
     return true;
   },
+
+  // The system's download manager carries on when the app is closed.
+  outlivesApp: true,
+
+  async size(file) {
+    if (!(await files().fs.exists(file))) return null;
+    return Number((await files().fs.stat(file)).size);
+  },
+
+  async remove(file) {
+    if (await files().fs.exists(file)) await files().fs.unlink(file);
+    const folder = file.slice(0, file.lastIndexOf('/'));
+    if ((await files().fs.exists(folder)) && (await files().fs.ls(folder)).length === 0) {
+      await files().fs.unlink(folder);
+    }
+  },
+
+  playable: async (file) => ((await files().fs.exists(file)) ? `file://${file}` : null),
 };
+
+/** The Content-Length a HEAD request answers, or 0 when the server does not tell. */
+async function expectedSize(link: string): Promise<number> {
+  try {
+    const answer = await fetch(link, { method: 'HEAD' });
+    return answer.ok ? Number(answer.headers.get('content-length') ?? 0) || 0 : 0;
+  } catch {
+    return 0;
+  }
+}

@@ -1,3 +1,29 @@
+/**
+ * The name of the error a transfer rejects with when the app itself is going away (a reload):
+ * the download is no failure and carries on at the next start.
+ */
+export const INTERRUPTED = 'DownloadInterrupted';
+
+/** How far a transfer has come. */
+export type TransferProgress = {
+  /** Bytes fetched so far, kept or not. */
+  received: number;
+  /** Bytes the whole file has; 0 while not known. */
+  size: number;
+  /** Bytes that would survive the app stopping now. */
+  kept: number;
+  /** ETag or Last-Modified of the answer being saved, when the server sends one. */
+  validator?: string;
+};
+
+export type TransferOptions = {
+  onProgress?: (progress: TransferProgress) => void;
+  /** Aborting it stops the transfer; what was kept stays for a later resumption. */
+  signal?: AbortSignal;
+  /** The validator of the bytes kept from an earlier run: a resumption must match it. */
+  validator?: string;
+};
+
 /** What the episode download needs of the device. */
 export type DownloadPort = {
   /** Where the app's folder goes: the device's Download directory, no trailing slash. */
@@ -8,9 +34,17 @@ export type DownloadPort = {
   /** Creates the folder and every missing parent. */
   makeFolder(path: string): Promise<void>;
   /**
-   * Hands a GET of `link` to the system's downloader, to be written to `file`. Resolves true
+   * Hands a GET of `link` to the platform's downloader, to be written to `file`. Resolves true
    * once the transfer is reported finished, false when the platform cannot tell; rejects when
-   * the transfer fails.
+   * the transfer fails or is aborted.
    */
-  transfer(link: string, file: string): Promise<boolean>;
+  transfer(link: string, file: string, options?: TransferOptions): Promise<boolean>;
+  /** True where the downloader carries on when the app stops (the system's download manager). */
+  readonly outlivesApp: boolean;
+  /** Bytes of `file` on disk (kept bytes of an unfinished one), or null when there is none. */
+  size(file: string): Promise<number | null>;
+  /** Removes `file`, what was kept of it, and its folder when that is left empty. */
+  remove(file: string): Promise<void>;
+  /** An address the video view can play `file` from, or null when the file is gone. */
+  playable(file: string): Promise<string | null>;
 };

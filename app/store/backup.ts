@@ -4,6 +4,7 @@
  * the keys.
  */
 
+import { isDownloadRecord, type DownloadRecord } from './downloads';
 import { mergeTitles, PROGRESS_TITLES, type EpisodeProgress, type TitleProgress } from './progress';
 
 /** The format name every backup file carries; anything else is not ours. */
@@ -28,6 +29,8 @@ export type BackupFile = {
   listLike: ListEntry[];
   /** Present only when the app had watching progress stored. */
   progress?: TitleProgress[];
+  /** Present only when the app had downloads: their records, never the files. */
+  downloads?: DownloadRecord[];
 };
 
 /** What a file yields once checked: the entries that can be read. */
@@ -35,6 +38,7 @@ export type BackupContents = {
   listSee: ListEntry[];
   listLike: ListEntry[];
   progress: TitleProgress[];
+  downloads: DownloadRecord[];
 };
 
 export type Refusal = 'not-json' | 'foreign' | 'newer' | 'shape';
@@ -156,6 +160,8 @@ export type StoredForBackup = {
   listSee: readonly unknown[];
   listLike: readonly unknown[];
   progress: readonly TitleProgress[] | null;
+  /** Null when the key is absent. */
+  downloads?: readonly DownloadRecord[] | null;
 };
 
 /**
@@ -176,6 +182,7 @@ export function buildBackup(
     listLike: stored.listLike.filter(isListEntry),
   };
   if (stored.progress !== null) file.progress = [...stored.progress];
+  if (stored.downloads) file.downloads = [...stored.downloads];
   return file;
 }
 
@@ -206,11 +213,14 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
     return { kind: 'refused', reason: 'shape' };
   }
   if (version > BACKUP_VERSION) return { kind: 'refused', reason: 'newer', version };
-  const { listSee, listLike, progress } = value;
+  const { listSee, listLike, progress, downloads } = value;
   if (!Array.isArray(listSee) || !Array.isArray(listLike)) {
     return { kind: 'refused', reason: 'shape' };
   }
   if (progress !== undefined && !Array.isArray(progress)) {
+    return { kind: 'refused', reason: 'shape' };
+  }
+  if (downloads !== undefined && !Array.isArray(downloads)) {
     return { kind: 'refused', reason: 'shape' };
   }
 
@@ -229,6 +239,7 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
     listSee: await entries(listSee),
     listLike: await entries(listLike),
     progress: [],
+    downloads: [],
   };
   const titles = (progress as unknown[] | undefined) ?? [];
   await slices.run(titles.length, (i) => {
@@ -240,7 +251,17 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
       damaged += 1;
     }
   });
-  const readable = contents.listSee.length + contents.listLike.length + contents.progress.length;
+  const records = (downloads as unknown[] | undefined) ?? [];
+  await slices.run(records.length, (i) => {
+    const record = records[i];
+    if (isDownloadRecord(record)) contents.downloads.push(record);
+    else damaged += 1;
+  });
+  const readable =
+    contents.listSee.length +
+    contents.listLike.length +
+    contents.progress.length +
+    contents.downloads.length;
   if (readable === 0 && damaged > 0) return { kind: 'refused', reason: 'shape' };
   return { kind: 'readable', contents, damaged, readable };
 }
@@ -253,6 +274,8 @@ export type MergeCounts = {
   historyUpdated: number;
   /** Progress titles added or given newer episodes. */
   progress: number;
+  /** Download records added; left out when none. */
+  downloads?: number;
 };
 
 /**

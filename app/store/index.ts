@@ -27,6 +27,8 @@ import {
   type StoreSchema,
 } from './schema';
 import { parsePlaybackSpeed, type PlaybackSpeed } from './playbackSpeed';
+import { DOWNLOADS_ASIDE, mergeDownloadsText, readDownloadsForBackup } from './downloads';
+import { queued, serial } from './queue';
 import { isEpisode } from './records';
 import type { EpisodeItem, FavouriteEntry, HistoryEntry, SourceTag, TitleItem } from './records';
 
@@ -48,28 +50,6 @@ export type { FlagKey, ListKey, StoreSchema } from './schema';
 
 type Entry = { name?: unknown; [field: string]: unknown };
 type ListOf<K extends ListKey> = StoreSchema[K];
-
-/**
- * Every operation runs to its end before the next one starts, in the order issued. That is the
- * ordering the disclaimer's accept path relies on (write "true", then read it back), and it also
- * keeps one list change from reading the list while another is half-way through rewriting it.
- */
-let tail: Promise<unknown> = Promise.resolve();
-function serial<T>(op: () => Promise<T>, fallback: T): Promise<T> {
-  const run = tail.then(op).catch((error: unknown) => {
-    console.warn('Store operation failed', error instanceof Error ? error.message : error);
-    return fallback;
-  });
-  tail = run;
-  return run;
-}
-
-/** In the same queue, for steps whose caller must hear of a failure. */
-function queued<T>(op: () => Promise<T>): Promise<T> {
-  const run = tail.then(op);
-  tail = run.catch(() => undefined);
-  return run;
-}
 
 /** What a stored list holds: readable (maybe empty) or damaged text that must not be overwritten unseen. */
 type RawList =
@@ -371,6 +351,7 @@ export function readForBackup(): Promise<{ stored: StoredForBackup; unreadable: 
       listLike,
       progress:
         progress.state === 'absent' || progress.state === 'damaged' ? null : progress.titles,
+      downloads: await readDownloadsForBackup(),
     };
     return { stored, unreadable };
   });
@@ -502,6 +483,21 @@ export function importBackup(contents: BackupContents, pause?: Pause): Promise<M
       if (raw.state === 'damaged') await keepAside(key, raw.text);
       await slices.breathe();
       pairs.push([key, listText(texts.get(key) ?? null, raw, change)]);
+    }
+    const downloads = await AsyncStorage.getItem('downloads');
+    const restored = mergeDownloadsText(downloads, contents.downloads ?? []);
+    if (restored) {
+      before.set('downloads', downloads);
+      pairs.push(['downloads', restored.text]);
+      counts.downloads = restored.added;
+      if (restored.damaged !== null) {
+        const sideText = await AsyncStorage.getItem(DOWNLOADS_ASIDE);
+        const next = keptAside(sideText, restored.damaged);
+        if (next !== null) {
+          before.set(DOWNLOADS_ASIDE, sideText);
+          pairs.push([DOWNLOADS_ASIDE, next]);
+        }
+      }
     }
     await slices.breathe();
     if (pairs.length === 0) return counts;

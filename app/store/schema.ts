@@ -1,4 +1,5 @@
 import type { PlaybackSpeed } from './playbackSpeed';
+import type { DownloadRecord } from './downloads';
 import type { TitleProgress } from './progress';
 import type { FavouriteEntry, HistoryEntry, TitleItem } from './records';
 
@@ -26,6 +27,11 @@ export type StoreSchema = {
   progress: TitleProgress[];
   /** The player's speed, chosen once for every episode, in decimal ("1.25"). Absent = "1". */
   playbackSpeed: `${PlaybackSpeed}`;
+  /**
+   * Episodes downloaded or being downloaded: compact JSON array, in the order asked for, one per
+   * episode page. Absent = none. Unreadable values go to "downloads.unreadable".
+   */
+  downloads: DownloadRecord[];
 };
 
 export type ListKey = 'listSee' | 'listLike';

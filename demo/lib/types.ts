@@ -21,6 +21,20 @@ export type DemoState = {
   publishedVersion: string | null;
   /** Free-form switches that fault tests set through the control endpoint. */
   faults: Record<string, unknown>;
+  /**
+   * How downloads of the clips (fetches, never a video element) misbehave; apart from `faults`,
+   * so that tests of downloads and of pages can set theirs side by side.
+   */
+  media?: MediaFaults;
+};
+
+export type MediaFaults = {
+  /** Bytes sent every 100 ms. */
+  drip?: number;
+  /** Downloads left to answer with a 500. */
+  fail?: number;
+  /** Downloads get the whole clip whatever range they ask for, as servers without ranges do. */
+  noRanges?: boolean;
 };
 
 export type DemoContext = {

@@ -11,6 +11,7 @@ import { lockPortrait, unlockOrientation } from '../../platform/orientation';
 import { settings } from '../../settings';
 import { isTitleItem, type EpisodeItem, type TitleItem } from '../../store';
 import { DetailView } from './DetailView';
+import { confirmRangeDownload } from './downloadRange';
 import { useOpeningDuties } from './useOpeningDuties';
 import { usePlayGates } from './usePlayGates';
 import { useTitle } from './useTitle';
@@ -67,6 +68,9 @@ export function DetailContainer({ source }: { source: DetailSource }) {
         suportTeam={() => void tryOpenURL(settings.supportPageUrl)}
         onRefresh={title.reload}
         progress={progress}
+        onDownloadRange={(episodes) =>
+          confirmRangeDownload(episodes, title.info_film, source.tag, item_phim?.link ?? '')
+        }
       />
     </View>
   );

@@ -50,6 +50,8 @@ export type DetailViewProps = {
   onRefresh?: () => void;
   /** Kept positions by episode link: the grid's watched and partly played marks. */
   progress?: ProgressByLink;
+  /** Downloads every episode of the range shown. */
+  onDownloadRange?: (episodes: EpisodeItem[]) => void;
 };
 
 /** The header title: a name over 30 UTF-16 code units shows its first 30 and "...". */
@@ -161,7 +163,7 @@ function Facts(props: DetailViewProps) {
 
 type Ranges = { ranges: EpisodeRange[]; selected: number; onSelect: (index: number) => void };
 
-function Top(props: DetailViewProps & { chips: Ranges }) {
+function Top(props: DetailViewProps & { chips: Ranges; shown: EpisodeItem[] }) {
   const { info_film, list_episodes, isRead, item, playFilm, suportTeam, chips } = props;
   const resume = isRead && item ? item : null;
   return (
@@ -174,7 +176,21 @@ function Top(props: DetailViewProps & { chips: Ranges }) {
         playFilm={playFilm}
       />
       <SupportBar onPress={suportTeam} />
-      <Text style={styles.section}>Episodes:</Text>
+      <View style={styles.episodesHead}>
+        <Text style={styles.section}>Episodes:</Text>
+        {props.onDownloadRange && props.shown.length > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Download ${props.shown.length} episodes`}
+            onPress={() => props.onDownloadRange?.(props.shown)}
+            style={styles.rangeDownload}
+            hitSlop={6}
+          >
+            <MaterialCommunityIcons name="download" size={20} color={RED} />
+            <Text style={styles.rangeDownloadText}>Download</Text>
+          </Pressable>
+        ) : null}
+      </View>
       {chips.ranges.length > 0 ? (
         <RangeChips
           ranges={chips.ranges}
@@ -281,7 +297,7 @@ export function DetailView(props: DetailViewProps) {
       renderItem={renderItem}
       extraData={extra}
       columnWrapperStyle={columns > 1 ? styles.row : undefined}
-      ListHeaderComponent={<Top {...props} chips={chips} />}
+      ListHeaderComponent={<Top {...props} chips={chips} shown={data} />}
       ListFooterComponent={<Synopsis info_film={info_film} />}
       initialNumToRender={12}
       maxToRenderPerBatch={8}
@@ -293,6 +309,9 @@ export function DetailView(props: DetailViewProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  episodesHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rangeDownload: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  rangeDownloadText: { color: RED, marginLeft: 4 },
   grow: { flexGrow: 1 },
   facts: { flexDirection: 'row', padding: 10 },
   cover: { width: 110, height: 170, borderRadius: 4 },

@@ -26,6 +26,7 @@ export function importSummary(counts: MergeCounts): string {
   if (counts.historyUpdated > 0) {
     text += `, ${plural(counts.historyUpdated, 'History entry', 'History entries')} updated`;
   }
+  if (counts.downloads) text += `, ${plural(counts.downloads, 'download', 'downloads')} listed`;
   if (counts.progress > 0) {
     text += `, progress of ${plural(counts.progress, 'title', 'titles')} merged`;
   }

@@ -1,6 +1,7 @@
 import { LibraryList } from './LibraryList';
 
 export { LibraryTabBar } from './BackupMenu';
+export { DownloadsScreen } from './Downloads';
 export { LibraryList } from './LibraryList';
 export { LibraryListView, getTitle } from './LibraryListView';
 

@@ -2,6 +2,7 @@ import { settings } from '../../settings';
 import { resolveSource2Stream } from '../../sources/source2/stream';
 import { downloadSource2 } from './download';
 import { PlayerView } from './PlayerView';
+import { useLocalStream } from './useLocalStream';
 import { usePlayerBar } from './usePlayerBar';
 import { show, usePlayerSession, type ResolveEpisode } from './usePlayerSession';
 import { useWatchProgress } from './useWatchProgress';
@@ -13,8 +14,10 @@ const resolveStream: ResolveEpisode<string> = (episode, report) =>
 /** The Source 2 player: episode page script, then the embed page's stream. */
 export function ContentAnimeFourScreen() {
   const session = usePlayerSession('ContentAnimeFour', resolveStream);
-  const url = session.stream ?? '';
   const bar = usePlayerBar(session);
+  // A saved episode plays from its file, with no need of the network.
+  const local = useLocalStream(session.item.link);
+  const url = local.uri ?? session.stream ?? '';
   const watch = useWatchProgress(session, url);
 
   const download = () =>
@@ -22,8 +25,9 @@ export function ContentAnimeFourScreen() {
 
   return (
     <PlayerView
-      view={session.isLoading ? 'loading' : 'playing'}
+      view={local.uri || !session.isLoading ? 'playing' : 'loading'}
       url={url}
+      offline={local.uri !== null}
       logo={settings.playerLogoUrl}
       list_episodes={session.list_episodes}
       episode_active={session.episode_active}

@@ -2,6 +2,7 @@ import { settings } from '../../settings';
 import { resolveSource1Links } from '../../sources/source1/stream';
 import { downloadSource1 } from './download';
 import { PlayerView } from './PlayerView';
+import { useLocalStream } from './useLocalStream';
 import { usePlayerBar } from './usePlayerBar';
 import { show, usePlayerSession, type ResolveEpisode } from './usePlayerSession';
 import { useWatchProgress } from './useWatchProgress';
@@ -17,15 +18,21 @@ export function ContentScreen() {
   const session = usePlayerSession('Content', resolveLinks);
   const list_link = session.stream ?? [];
   const bar = usePlayerBar(session);
-  const watch = useWatchProgress(session, list_link[0] ?? '');
+  // A saved episode plays from its file, with no need of the network.
+  const local = useLocalStream(session.item.link);
+  const url = local.uri ?? list_link[0] ?? '';
+  const watch = useWatchProgress(session, url);
 
   const download = () =>
     downloadSource1(session.item, session.info_film, session.ownStream ?? [], show);
 
   return (
     <PlayerView
-      view={session.isLoading ? 'loading' : session.error ? 'error' : 'playing'}
-      url={list_link[0] ?? ''}
+      view={
+        local.uri ? 'playing' : session.isLoading ? 'loading' : session.error ? 'error' : 'playing'
+      }
+      url={url}
+      offline={local.uri !== null}
       logo={settings.playerLogoUrl}
       list_episodes={session.list_episodes}
       episode_active={session.episode_active}

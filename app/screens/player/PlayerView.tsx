@@ -25,6 +25,8 @@ export type PlayerViewProps = {
   watch?: WatchProgress;
   /** The top bar's names, its way back and the speed. */
   bar?: PlayerBar;
+  /** The episode plays from its saved file. */
+  offline?: boolean;
 };
 
 export function PlayerView(props: PlayerViewProps) {
@@ -80,6 +82,7 @@ export function PlayerView(props: PlayerViewProps) {
             >
               <Text style={styles.downloadText}>Download</Text>
             </Pressable>
+            {props.offline ? <Text style={styles.offline}>Offline</Text> : null}
           </View>
           <EpisodeGrid
             list_episodes={props.list_episodes}
@@ -107,4 +110,15 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   downloadText: { color: 'white', fontWeight: 'bold' },
+  offline: {
+    alignSelf: 'center',
+    marginLeft: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 3,
+    borderWidth: 1,
+    borderColor: 'white',
+    color: 'white',
+    fontSize: 12,
+  },
 });

@@ -1,8 +1,12 @@
+import { requestDownload } from '../../downloads/manager';
+import { source1DownloadLink } from '../../downloads/streams';
 import { showDialog } from '../../platform/dialogs';
 import { downloads } from '../../platform/downloads';
 import { showToast } from '../../platform/toast';
 import type { DownloadPort } from '../../platform/downloads.types';
-import type { EpisodeItem, FilmInfo } from '../../store';
+import type { EpisodeItem, FilmInfo, SourceTag } from '../../store';
+
+export { source1DownloadLink };
 
 export const FOLDER_TOAST =
   "The downloaded movies are stored in the folder 'Download/Pelurio' you go to 'Your Files' to find. Thanks";
@@ -68,14 +72,16 @@ export function episodeFile(folder: string, episode: string): string {
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
- * Saves one episode under Download/Pelurio/<title>/<episode>/ through the system downloader.
- * The folder is made before the transfer starts, so it also marks a transfer under way.
+ * Saves one episode under Download/Pelurio/<title>/<episode>/ through the platform's downloader,
+ * with a row in the Downloads list. The folder is made before the transfer starts, so it also
+ * marks a transfer under way.
  */
 export async function downloadFilm(
   item: EpisodeItem,
   info: FilmInfo,
   link: string,
   port: DownloadPort = downloads,
+  tag: SourceTag = 'srcone',
 ): Promise<void> {
   let folder: string;
   try {
@@ -102,19 +108,16 @@ export async function downloadFilm(
     showDialog(FOLDER_ERROR + messageOf(error), undefined, [{ text: 'OK' }]);
     return;
   }
-  try {
-    if (await port.transfer(link, episodeFile(folder, item.name))) {
-      showToast(FINISHED_TOAST, 'bottom');
-    }
-  } catch (error) {
-    // A failed or cancelled transfer is the download manager's to show.
-    console.warn('Download failed:', messageOf(error));
-  }
-}
-
-/** Source 1 downloads its first link that is no playlist; with none it stays silent. */
-export function source1DownloadLink(list_link: readonly string[]): string | undefined {
-  return list_link.find((link) => !link.includes('m3u8'));
+  const request = {
+    title: info.name,
+    img: info.img,
+    tag,
+    episode: item,
+    file: episodeFile(folder, item.name),
+    link,
+  };
+  // A failed or cancelled transfer shows in its row of the Downloads list.
+  if (await requestDownload(request, port)) showToast(FINISHED_TOAST, 'bottom');
 }
 
 /** The "Download" press on a Source 1 player: folder toast, the download if any, the ad. */
@@ -138,7 +141,7 @@ export function downloadSource2(
   show: () => void,
 ): void {
   showToast(FOLDER_TOAST, 'center');
-  if (url !== '') void downloadFilm(item, info, url);
+  if (url !== '') void downloadFilm(item, info, url, downloads, 'srctwo');
   else showToast(NOT_FOUND_TOAST, 'center');
   show();
 }

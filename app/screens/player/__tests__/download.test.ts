@@ -12,6 +12,7 @@ import {
   episodeFolder,
   safeName,
 } from '../download';
+import { resetDownloadsForTest } from '../../../downloads/manager';
 import type { DownloadPort } from '../../../platform/downloads.types';
 
 // Toasts, dialogs and the download manager are the device's: record what the app asks of them.
@@ -42,6 +43,10 @@ function fakePort(overrides: Partial<DownloadPort> = {}) {
     exists: async (path: string) => folders.has(path),
     makeFolder: async (path: string) => void folders.add(path),
     transfer: async (link: string, file: string) => (transfers.push([link, file]), true),
+    outlivesApp: true,
+    size: async (file: string) => (transfers.some(([, f]) => f === file) ? 1 : null),
+    remove: async () => undefined,
+    playable: async () => null,
     ...overrides,
   };
 }
@@ -51,6 +56,7 @@ const episode = { link: 'https://x/ep-3', name: '3' };
 const settle = () => new Promise((ok) => setImmediate(ok));
 
 beforeEach(() => {
+  resetDownloadsForTest();
   mockShown.length = 0;
   mockPort = fakePort();
 });
@@ -131,7 +137,6 @@ describe('downloadFilm', () => {
       ['dialog:Directory Creating Error : read-only'],
     ],
     ['a failed transfer', { transfer: async () => Promise.reject(new Error('cancelled')) }, []],
-    ['a platform that cannot tell the end', { transfer: async () => false }, []],
   ])('reports %s as the device would', async (_case, overrides, expected) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await downloadFilm(episode, info, 'https://cdn/3.mp4', fakePort(overrides));

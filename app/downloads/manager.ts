@@ -1,0 +1,312 @@
+import { downloads as devicePort } from '../platform/downloads';
+import {
+  patchDownload,
+  putDownload,
+  readDownloads,
+  reconcile,
+  removeDownload,
+  type DownloadRecord,
+} from '../store/downloads';
+import { onListsImported } from '../store';
+import { INTERRUPTED, type DownloadPort, type TransferProgress } from '../platform/downloads.types';
+import { downloadStreamOf } from './streams';
+
+/**
+ * The downloads of this run: the stored records, the transfers running (a few at a time, the
+ * rest queued in the order asked for) and their progress. Records are the store's; the files
+ * are the truth, and every launch reconciles the two.
+ */
+
+/** Transfers at once; the others wait their turn. */
+export const RUNNING_AT_ONCE = 2;
+
+/** Finds the stream of an episode whose download was asked for before its stream was known. */
+export type StreamOf = (record: DownloadRecord) => Promise<string | null>;
+
+const resolveStream: StreamOf = (record) => downloadStreamOf(record.tag, record.episode);
+
+type Job = {
+  port: DownloadPort;
+  abort: AbortController;
+  finished: Promise<boolean>;
+};
+
+type Waiting = { port: DownloadPort; streamOf?: StreamOf; settle: (saved: boolean) => void };
+
+let records: DownloadRecord[] = [];
+const running = new Map<string, Job>();
+const waiting = new Map<string, Waiting>();
+const listeners = new Set<(records: readonly DownloadRecord[]) => void>();
+let started: Promise<void> | null = null;
+
+function publish(): void {
+  const shown = [...records];
+  listeners.forEach((listener) => listener(shown));
+}
+
+function keep(record: DownloadRecord): void {
+  const at = records.findIndex((r) => r.id === record.id);
+  if (at >= 0) records[at] = record;
+  else records.push(record);
+  publish();
+}
+
+function change(id: string, patch: Partial<DownloadRecord>, store = true): void {
+  const at = records.findIndex((r) => r.id === id);
+  if (at < 0) return;
+  records[at] = { ...records[at], ...patch };
+  publish();
+  if (store) void patchDownload(id, patch);
+}
+
+/** Tells `listener` of every change, the current records first; yields the unsubscribe. */
+export function subscribeDownloads(
+  listener: (records: readonly DownloadRecord[]) => void,
+): () => void {
+  listeners.add(listener);
+  listener([...records]);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Reads the records and sets them against the files: once per run (later calls wait for the
+ * first), and again after an import brought records in.
+ */
+export function startDownloads(
+  port: DownloadPort = devicePort,
+  streamOf: StreamOf = resolveStream,
+): Promise<void> {
+  started ??= (async () => {
+    await reconcileAll(port, streamOf);
+    onListsImported(() => void reconcileAll(port, streamOf));
+  })();
+  return started;
+}
+
+async function reconcileAll(port: DownloadPort, streamOf?: StreamOf): Promise<void> {
+  const stored = await readDownloads();
+  const known = new Set(records.map((r) => r.id));
+  for (const r of stored) if (!known.has(r.id)) records.push(r);
+  publish();
+  for (const record of stored) {
+    if (running.has(record.id) || waiting.has(record.id)) continue;
+    let onDisk: number | null;
+    try {
+      onDisk = await port.size(record.file);
+    } catch {
+      onDisk = null;
+    }
+    const next = reconcile(record, onDisk, port.outlivesApp);
+    if (next.state === 'unchanged') continue;
+    if (next.state === 'resume') {
+      void enqueue(record.id, port, streamOf);
+      continue;
+    }
+    change(record.id, { state: next.state, received: next.received });
+  }
+}
+
+/**
+ * Where the downloader tells nothing of its progress (the system's download manager), the
+ * files tell it: each unfinished download shows the size of its file, and one handed over in an
+ * earlier run whose file has come out whole is saved.
+ */
+export async function refreshProgress(port: DownloadPort = devicePort): Promise<void> {
+  if (!port.outlivesApp) return;
+  for (const record of records.filter((r) => r.state === 'downloading')) {
+    const onDisk = await port.size(record.file).catch(() => null);
+    if (onDisk === null) continue;
+    if (!running.has(record.id) && record.size > 0 && onDisk >= record.size) {
+      change(record.id, { state: 'saved', received: onDisk });
+    } else if (onDisk !== record.received) {
+      change(record.id, { received: Math.min(onDisk, record.size || onDisk) }, false);
+    }
+  }
+}
+
+/** The record of an episode, by its page's address. */
+export const downloadOf = (episodeLink: string): DownloadRecord | undefined =>
+  records.find((r) => r.id === episodeLink);
+
+/** What a new download needs to know; its stream may be found only when its turn comes. */
+export type DownloadRequest = Pick<DownloadRecord, 'title' | 'img' | 'tag' | 'episode' | 'file'> & {
+  link: string;
+  titleLink?: string;
+};
+
+/**
+ * Records a download and queues it; resolves true once the file is whole, false when it failed
+ * or was cancelled.
+ */
+export async function requestDownload(
+  request: DownloadRequest,
+  port: DownloadPort = devicePort,
+  streamOf: StreamOf = resolveStream,
+): Promise<boolean> {
+  const record: DownloadRecord = {
+    id: request.episode.link,
+    title: request.title,
+    img: request.img,
+    tag: request.tag,
+    ...(request.titleLink ? { titleLink: request.titleLink } : {}),
+    episode: { link: request.episode.link, name: request.episode.name },
+    link: request.link,
+    file: request.file,
+    state: 'queued',
+    received: 0,
+    size: 0,
+    at: Date.now(),
+  };
+  keep(record);
+  await putDownload(record);
+  return enqueue(record.id, port, streamOf);
+}
+
+function enqueue(id: string, port: DownloadPort, streamOf?: StreamOf): Promise<boolean> {
+  const live = running.get(id);
+  if (live) return live.finished;
+  return new Promise<boolean>((settle) => {
+    const before = waiting.get(id);
+    waiting.set(id, {
+      port,
+      streamOf,
+      settle: (saved) => {
+        before?.settle(saved);
+        settle(saved);
+      },
+    });
+    change(id, { state: 'queued' });
+    pump();
+  });
+}
+
+function pump(): void {
+  for (const [id, next] of waiting) {
+    if (running.size >= RUNNING_AT_ONCE) return;
+    waiting.delete(id);
+    const abort = new AbortController();
+    const finished = run(id, next, abort.signal);
+    running.set(id, { port: next.port, abort, finished });
+    void finished.then((saved) => {
+      running.delete(id);
+      next.settle(saved);
+      pump();
+    });
+  }
+}
+
+async function run(id: string, job: Waiting, signal: AbortSignal): Promise<boolean> {
+  let record = records.find((r) => r.id === id);
+  if (!record) return false;
+  try {
+    if (record.link === '' && job.streamOf) {
+      change(id, { state: 'downloading', received: 0 }, false);
+      const link = await job.streamOf(record);
+      if (signal.aborted) return false;
+      if (!link) throw new Error('No stream to download');
+      change(id, { link });
+      record = { ...record, link };
+    }
+    change(id, { state: 'downloading' });
+    // A retry of a missing file may find its folder gone with it.
+    const folder = record.file.slice(0, record.file.lastIndexOf('/') + 1);
+    if (!(await job.port.exists(folder))) await job.port.makeFolder(folder);
+    let storedKept = record.received;
+    await job.port.transfer(record.link, record.file, {
+      signal,
+      validator: record.validator,
+      onProgress: (p: TransferProgress) => {
+        const patch = { received: p.received, size: p.size, validator: p.validator };
+        // The store hears of what would survive a stop; the screen of every byte.
+        change(id, patch, false);
+        if (p.kept !== storedKept) {
+          storedKept = p.kept;
+          void patchDownload(id, { received: p.kept, size: p.size, validator: p.validator });
+        }
+      },
+    });
+    if (signal.aborted) return false;
+    const onDisk = await job.port.size(record.file).catch(() => null);
+    const size = onDisk ?? records.find((r) => r.id === id)?.size ?? 0;
+    change(id, { state: 'saved', received: size, size });
+    return true;
+  } catch (error) {
+    if (signal.aborted) return false;
+    if ((error as { name?: unknown } | null)?.name === INTERRUPTED) return false;
+    console.warn('Download failed:', error instanceof Error ? error.message : String(error));
+    change(id, { state: 'failed' });
+    return false;
+  }
+}
+
+async function stop(id: string): Promise<DownloadPort | undefined> {
+  const pending = waiting.get(id);
+  if (pending) {
+    waiting.delete(id);
+    pending.settle(false);
+    return pending.port;
+  }
+  const live = running.get(id);
+  if (!live) return undefined;
+  live.abort.abort();
+  await live.finished;
+  return live.port;
+}
+
+/** Stops a download and forgets it: what was fetched is removed with its row. */
+export async function cancelDownload(id: string, port: DownloadPort = devicePort): Promise<void> {
+  await deleteDownload(id, port);
+}
+
+/** Removes the file (whatever of it there is) and the row. */
+export async function deleteDownload(id: string, port: DownloadPort = devicePort): Promise<void> {
+  const record = records.find((r) => r.id === id);
+  const used = (await stop(id)) ?? port;
+  if (record) {
+    try {
+      await used.remove(record.file);
+    } catch (error) {
+      console.warn('Download not removed:', error instanceof Error ? error.message : error);
+    }
+  }
+  records = records.filter((r) => r.id !== id);
+  publish();
+  await removeDownload(id);
+}
+
+/** Asks again for a failed or missing download, from what is kept of it. */
+export function retryDownload(
+  id: string,
+  port: DownloadPort = devicePort,
+  streamOf: StreamOf = resolveStream,
+): Promise<boolean> {
+  return enqueue(id, port, streamOf);
+}
+
+/**
+ * The address to play a saved episode from, or null. A saved file found gone turns its row
+ * "Missing" and the player streams instead.
+ */
+export async function localStream(
+  episodeLink: string,
+  port: DownloadPort = devicePort,
+): Promise<string | null> {
+  await startDownloads(port);
+  const record = downloadOf(episodeLink);
+  if (!record || record.state !== 'saved') return null;
+  const uri = await port.playable(record.file).catch(() => null);
+  if (uri === null) change(record.id, { state: 'missing', received: 0 });
+  return uri;
+}
+
+/** Forgets this run's state; for tests, which start each case as a fresh launch. */
+export function resetDownloadsForTest(): void {
+  for (const job of running.values()) job.abort.abort();
+  running.clear();
+  waiting.clear();
+  records = [];
+  started = null;
+  listeners.clear();
+}

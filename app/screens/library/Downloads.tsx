@@ -1,0 +1,95 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CheckInternet } from '../../components/CheckInternet';
+import {
+  cancelDownload,
+  deleteDownload,
+  refreshProgress,
+  retryDownload,
+  startDownloads,
+  subscribeDownloads,
+} from '../../downloads/manager';
+import { navigateByName } from '../../navigation/navigateByName';
+import { showDialog } from '../../platform/dialogs';
+import { emptyFilmInfo, findByName, readList, rememberFilm, type TitleItem } from '../../store';
+import { DownloadsView } from './DownloadsView';
+import type { DownloadRecord } from '../../store/downloads';
+
+export const DELETE_TITLE = 'Delete download?';
+
+async function titleOf(record: DownloadRecord): Promise<TitleItem> {
+  const title = { link: record.titleLink ?? '', name: record.title, img: record.img, status: '' };
+  if (title.link !== '') return title;
+  for (const key of ['listSee', 'listLike'] as const) {
+    const entries = await readList(key);
+    const known = entries[findByName(entries, record.title)];
+    if (known?.link) return { ...title, link: known.link, status: known.status ?? '' };
+  }
+  return title;
+}
+
+const PROGRESS_EVERY_MS = 1000;
+
+/** The Downloads tab: every download with its state, live, and what can be done with each. */
+export function DownloadsScreen() {
+  const navigation = useNavigation();
+  const [records, setRecords] = useState<readonly DownloadRecord[]>([]);
+
+  useEffect(() => {
+    void startDownloads();
+    return subscribeDownloads(setRecords);
+  }, []);
+
+  // While the list is in view, downloads whose downloader reports no progress are looked at
+  // every second; elsewhere nothing is.
+  useFocusEffect(
+    useCallback(() => {
+      void refreshProgress();
+      const every = setInterval(() => void refreshProgress(), PROGRESS_EVERY_MS);
+      return () => clearInterval(every);
+    }, []),
+  );
+
+  const play = useCallback(
+    async (record: DownloadRecord) => {
+      // The player records the watch from `film`: it must be this download's title, with the
+      // address of its page (a download from a player knows none: History or Like may).
+      void rememberFilm(await titleOf(record));
+      navigateByName(navigation, record.tag === 'srctwo' ? 'ContentAnimeFour' : 'Content', {
+        item: record.episode,
+        list_episodes: [record.episode],
+        info_film: { ...emptyFilmInfo(), name: record.title, img: record.img },
+      });
+    },
+    [navigation],
+  );
+  const onPlay = useCallback((record: DownloadRecord) => void play(record), [play]);
+
+  const onDelete = useCallback((record: DownloadRecord) => {
+    showDialog(
+      DELETE_TITLE,
+      `${record.title}, episode ${record.episode.name}: the file and its row are removed.`,
+      [{ text: 'Keep' }, { text: 'Delete', onPress: () => void deleteDownload(record.id) }],
+    );
+  }, []);
+
+  const onRetry = useCallback((record: DownloadRecord) => void retryDownload(record.id), []);
+  const onCancel = useCallback((record: DownloadRecord) => void cancelDownload(record.id), []);
+
+  return (
+    <View style={styles.screen} testID="library-Downloads">
+      <CheckInternet />
+      <DownloadsView
+        records={records}
+        onPlay={onPlay}
+        onDelete={onDelete}
+        onRetry={onRetry}
+        onCancel={onCancel}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });
