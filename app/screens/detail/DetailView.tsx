@@ -27,7 +27,7 @@ import { RangeChips } from '../../components/episodes/RangeChips';
 import { SupportBar } from '../../components/SupportBar';
 import { PullToRefresh } from '../../platform/pullToRefresh';
 import { cutName } from '../../utils/text';
-import { GENRES_PENDING, NOT_LOADED, NO_EPISODES } from './texts';
+import { GENRES_PENDING, NOT_LOADED, NO_EPISODES, resumeNotFound } from './texts';
 import type { EpisodeItem, FilmInfo, SourceTag } from '../../store';
 
 export type DetailViewProps = {
@@ -38,8 +38,10 @@ export type DetailViewProps = {
   /** Name of the title item the screen was opened with; the header shows it until the page is read. */
   openedName: string;
   isRead: boolean;
-  /** The resume episode, when `isRead`. */
+  /** The resume episode as this title's list has it, when `isRead`. */
   item: EpisodeItem | null;
+  /** The name of a resume episode this title's list does not hold; the first episode plays. */
+  resumeMissing?: string;
   lidked: boolean;
   episode_active: string;
   like: () => void;
@@ -173,6 +175,9 @@ function Top(props: DetailViewProps & { chips: Ranges }) {
         label={resume ? 'Watch next episode ' + resume.name : 'Watch'}
         playFilm={playFilm}
       />
+      {isRead && !resume && props.resumeMissing !== undefined ? (
+        <Text style={styles.note}>{resumeNotFound(props.resumeMissing)}</Text>
+      ) : null}
       <SupportBar onPress={suportTeam} />
       <Text style={styles.section}>Episodes:</Text>
       {chips.ranges.length > 0 ? (
