@@ -27,6 +27,7 @@ import { RangeChips } from '../../components/episodes/RangeChips';
 import { SupportBar } from '../../components/SupportBar';
 import { PullToRefresh } from '../../platform/pullToRefresh';
 import { cutName } from '../../utils/text';
+import { stateProps } from '../../platform/a11yState';
 import { GENRES_PENDING, NOT_LOADED, NO_EPISODES, resumeNotFound } from './texts';
 import type { EpisodeItem, FilmInfo, SourceTag } from '../../store';
 
@@ -80,7 +81,7 @@ function WatchButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      {...stateProps('button', { disabled })}
       disabled={disabled}
       onPress={() => episode && playFilm(episode)}
       style={[styles.watch, disabled && styles.watchDisabled]}
@@ -113,7 +114,7 @@ const EpisodeBox = memo(function EpisodeBox({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={boxLabel(episode.name.trim(), mark)}
-      accessibilityState={{ selected: active }}
+      {...stateProps('button', { selected: active })}
       onPress={() => playFilm(episode)}
       style={[
         styles.box,
@@ -148,7 +149,7 @@ function Facts(props: DetailViewProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Add to Favorites"
-          accessibilityState={{ disabled: lidked, checked: lidked }}
+          {...stateProps('button', { disabled: lidked, checked: lidked })}
           disabled={lidked}
           onPress={like}
           style={styles.favourite}

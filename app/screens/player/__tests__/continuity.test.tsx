@@ -302,15 +302,15 @@ describe('long titles', () => {
       list,
       list.find((e) => e.name === '1234')!,
     );
-    const chips = screen.getAllByRole('button', { name: /^Episodes / });
+    const chips = screen.getAllByRole('tab', { name: /^Episodes / });
     expect(chips).toHaveLength(15);
     expect(chips[0].props.accessibilityLabel).toBe('Episodes 1500–1401');
-    const chosen = screen.getByRole('button', { name: 'Episodes 1300–1201' });
+    const chosen = screen.getByRole('tab', { name: 'Episodes 1300–1201' });
     expect(chosen.props.accessibilityState.selected).toBe(true);
     const cells = () => screen.getAllByRole('button', { name: /^Episode \d/ });
     expect(cells()).toHaveLength(100);
     expect(screen.getByRole('button', { name: 'Episode 1234' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Episodes 100–1' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Episodes 100–1' }));
     expect(screen.getByRole('button', { name: 'Episode 1' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Episode 1234' })).toBeNull();
   });
