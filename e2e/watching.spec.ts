@@ -33,9 +33,13 @@ const addressEpisode = (page: Page) =>
     name: string;
   } | null;
 
-/** Twenty seconds on with the scrubber's arrow keys, then a few seconds of playing. */
-async function playPartWay(page: Page) {
-  await expect(video(page)).toHaveAttribute('src', /\/media\/clip-long\.mp4(\?episode=\d+)?$/);
+/** The stream of Medalist's episode `n`. */
+const longClip = (n: number) =>
+  new RegExp(`/media/clip-long\\.mp4${n > 1 ? `\\?episode=${n}` : ''}$`);
+
+/** Episode `n` twenty seconds on, with the scrubber's arrow keys. */
+async function playPartWay(page: Page, n: number) {
+  await expect(video(page)).toHaveAttribute('src', longClip(n));
   await expect.poll(() => played(page)).toBeGreaterThan(0.5);
   const scrubber = page.getByRole('slider', { name: 'Position' });
   await expect(scrubber).toHaveAttribute('aria-valuemax', '90');
@@ -43,6 +47,10 @@ async function playPartWay(page: Page) {
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');
   await expect.poll(() => played(page)).toBeGreaterThan(20);
+  await expect(scrubber).toHaveAttribute('aria-valuetext', /^00:[2-5]\d of 01:30$/);
+  // A second of playing from there, so the player has told the screen where it is.
+  const from = await played(page);
+  await expect.poll(() => played(page)).toBeGreaterThan(from + 1);
 }
 
 test('a title opened by its address keeps its history and resume point through a reload mid-episode', async ({
@@ -66,7 +74,7 @@ test('a title opened by its address keeps its history and resume point through a
 
   await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
-  await playPartWay(page);
+  await playPartWay(page, 1);
   // Written as the episode started, with no close in between.
   expect(await history(page)).toMatchObject([
     { name: 'Medalist', item: { name: '1' }, tag: 'srctwo' },
@@ -109,9 +117,8 @@ test('the player address follows a switch: a reload plays the switched episode w
   await expect
     .poll(async () => (await history(page)) as unknown)
     .toMatchObject([{ name: 'Medalist', item: { name: '2' } }]);
-  await playPartWay(page);
-  await expect.poll(keptAt(page, 'Medalist', '2'), { timeout: 20_000 }).toBeGreaterThan(15);
-
+  await playPartWay(page, 2);
+  // Reloaded at once, between two of the 15 s writes: leaving the page keeps the position.
   await page.reload();
   await expect(cell(page, '2')).toHaveAttribute('aria-current', 'true');
   await expect(page.getByText(/^Resumed at 00:[1-5]\d$/)).toBeVisible();
@@ -279,7 +286,7 @@ for (const c of [
     await openFromSearch(page, 'medalist', c.opened, 'Medalist');
     await page.getByRole('button', { name: 'Watch next episode 2' }).click();
     await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
-    await expect(video(page)).toHaveAttribute('src', /\/media\/clip-long\.mp4(\?episode=\d+)?$/);
+    await expect(video(page)).toHaveAttribute('src', longClip(2));
     await expect.poll(() => played(page)).toBeGreaterThan(0.5);
     expect(addressEpisode(page)).toEqual({ link: base + c.own, name: '2' });
     expect(asked).toContain(c.own);

@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import { nextEpisode, progressFor, resumePosition } from '../../components/episodes/episodes';
 import { now } from '../../platform/clock';
+import { onPageLeave } from '../../platform/pageLeave';
 import {
   keepPosition,
   readFilmProgress,
@@ -69,8 +70,11 @@ export function useWatchProgress(session: Session, url: string) {
     [recordShown],
   );
 
+  // The stream waits for this read: started before it, it could not start where it was left.
+  const [read, setRead] = useState(false);
   useEffect(() => {
     void readFilmProgress().then((found) => {
+      setRead(true);
       if (!found) return;
       title.current = found.name;
       // Whatever was played before the read came back is newer than what it found.
@@ -97,7 +101,11 @@ export function useWatchProgress(session: Session, url: string) {
     const sub = AppState.addEventListener('change', (state) => {
       if (state !== 'active') keep();
     });
-    return () => sub.remove();
+    const leave = onPageLeave(() => keep());
+    return () => {
+      sub.remove();
+      leave();
+    };
   }, [keep]);
 
   const onTimeUpdate = useCallback(
@@ -151,6 +159,7 @@ export function useWatchProgress(session: Session, url: string) {
 
   return useMemo(
     () => ({
+      read,
       progress: kept,
       startAt,
       nextUp,
@@ -161,6 +170,17 @@ export function useWatchProgress(session: Session, url: string) {
       onPlayingChange,
       onEnd,
     }),
-    [kept, startAt, nextUp, playFilm, playNext, cancelNext, onTimeUpdate, onPlayingChange, onEnd],
+    [
+      read,
+      kept,
+      startAt,
+      nextUp,
+      playFilm,
+      playNext,
+      cancelNext,
+      onTimeUpdate,
+      onPlayingChange,
+      onEnd,
+    ],
   );
 }
