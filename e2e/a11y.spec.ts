@@ -65,12 +65,11 @@ test('Search and its results', async ({ page }) => {
   await page.getByPlaceholder("Movie's name").fill('kaijū');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(page.getByTestId('search-results').getByRole('button').first()).toBeVisible();
-  // A result row is named by its title alone (it is found by that name), so its visible status
-  // is not in its name; that one finding aside, the results are held to the same rule.
-  const findings = blocking(await record(page, 'search-results')).filter(
-    (f) => f.rule !== 'label-content-name-mismatch',
-  );
-  expect(findings).toEqual([]);
+  // A result row is named by its title alone: its status is shown beside its button, not in it.
+  await check(page, 'search-results');
+  await page.getByRole('tab', { name: 'Source 2', exact: true }).click();
+  await expect(page.getByTestId('search-results').getByRole('button').first()).toBeVisible();
+  await check(page, 'search-results-source2');
 });
 
 test('History', async ({ page, baseURL }) => {

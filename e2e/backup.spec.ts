@@ -27,19 +27,20 @@ async function importFile(page: Page, file: { name: string; text: string } | str
 test('a backup exported after watching and liking brings History and Like back into a cleared app', async ({
   page,
 }) => {
-  // Where episodes were left, as the player keeps it (a headless clip ends too soon to add any).
+  // Where episodes were left, as the player keeps it (a headless clip ends too soon to add any),
+  // on episodes the titles' pages do not list (a kept episode is matched by name as well).
   const at = Date.parse('2026-12-20T20:00:00Z');
   const progress = [
     {
       name: 'Dandadan',
       at,
-      episodes: [{ link: 'x/2', name: '2', position: 700, duration: 1420, at }],
+      episodes: [{ link: 'x/20', name: '20', position: 700, duration: 1420, at }],
     },
     {
       name: 'Kaijū Nº 8',
       at: at - 1000,
       episodes: [
-        { link: 'y/1', name: '1', position: 1400, duration: 1420, at: at - 1000, ended: true },
+        { link: 'y/9', name: '9', position: 1400, duration: 1420, at: at - 1000, ended: true },
       ],
     },
   ];

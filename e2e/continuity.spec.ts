@@ -92,20 +92,20 @@ test('a 1,500-episode title shows its episodes in ranges on the detail and playe
   await seed(page, { accept: 'true', isSee: 'false' });
   await openApp(page);
   await openFromSearch(page, 'One Piece', 'Source 1', 'One Piece');
-  const chips = page.getByRole('button', { name: /^Episodes \d+–\d+$/ });
+  const chips = page.getByRole('tab', { name: /^Episodes \d+–\d+$/ });
   await expect(chips).toHaveCount(15);
   const red = 'rgb(255, 0, 0)';
-  await expect(page.getByRole('button', { name: 'Episodes 1–100' })).toHaveCSS(
+  await expect(page.getByRole('tab', { name: 'Episodes 1–100' })).toHaveCSS(
     'background-color',
     red,
   );
-  await page.getByRole('button', { name: 'Episodes 1201–1300' }).click();
+  await page.getByRole('tab', { name: 'Episodes 1201–1300' }).click();
   const box = page.getByRole('button', { name: 'Episode 1234', exact: true });
   await box.scrollIntoViewIfNeeded();
   await page.screenshot({ path: shot('continuity-ranges-detail') });
   await box.click();
   await expect(download(page)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Episodes 1201–1300' })).toHaveCSS(
+  await expect(page.getByRole('tab', { name: 'Episodes 1201–1300' })).toHaveCSS(
     'background-color',
     red,
   );
@@ -114,11 +114,11 @@ test('a 1,500-episode title shows its episodes in ranges on the detail and playe
     'background-color',
     'rgb(255, 0, 0)',
   );
-  await page.getByRole('button', { name: 'Episodes 1–100' }).click();
+  await page.getByRole('tab', { name: 'Episodes 1–100' }).click();
   const first = grid(page).getByRole('button', { name: 'Episode 1', exact: true });
   await expect(first).toBeVisible();
   // the boxes start right under the chips
-  const chipsBox = await page.getByRole('button', { name: 'Episodes 1–100' }).last().boundingBox();
+  const chipsBox = await page.getByRole('tab', { name: 'Episodes 1–100' }).last().boundingBox();
   const firstBox = await first.boundingBox();
   expect(firstBox!.y - (chipsBox!.y + chipsBox!.height)).toBeLessThan(20);
   await page.screenshot({ path: shot('continuity-ranges-player') });

@@ -10,16 +10,18 @@ async function searchFor(page: Page, text: string) {
 }
 
 const results = (page: Page) => page.getByTestId('search-results').getByRole('button');
+// What each row shows (its button is named by the title alone).
+const rows = (page: Page) => page.getByTestId('search-results').getByTestId('title-row');
 const sourceTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 test('a name with a blank and a non-ASCII letter finds results on both sites', async ({ page }) => {
   await searchFor(page, 'kaijū nº');
-  await expect(results(page)).toHaveText([/^Kaijū Nº 8\s*Episode \d+$/]);
+  await expect(rows(page)).toHaveText([/^Kaijū Nº 8\s*Episode \d+$/]);
   await expect(sourceTab(page, 'Source 1')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: shot('search-source1') });
 
   await sourceTab(page, 'Source 2').click();
-  await expect(results(page)).toHaveText([/^Kaijū Nº 8/]);
+  await expect(rows(page)).toHaveText([/^Kaijū Nº 8/]);
   await page.screenshot({ path: shot('search-source2') });
 
   // Open it, come back to the same tab, then back to the search box with the text kept.
@@ -42,16 +44,16 @@ test('a name with a blank and a non-ASCII letter finds results on both sites', a
 test('an ampersand reaches both sites as part of the name', async ({ page }) => {
   // Sent unencoded, "&" would end the query value and leave nothing to search for.
   await searchFor(page, '& Its Goddesses');
-  await expect(results(page)).toHaveText([/^Café & Terrace & Its Goddesses/]);
+  await expect(rows(page)).toHaveText([/^Café & Terrace & Its Goddesses/]);
   await sourceTab(page, 'Source 2').click();
-  await expect(results(page)).toHaveText([/^Café & Terrace & Its Goddesses/]);
+  await expect(rows(page)).toHaveText([/^Café & Terrace & Its Goddesses/]);
 });
 
 test('Source 2 leaves out results without a cover', async ({ page }) => {
   await searchFor(page, 'Detective');
-  await expect(results(page)).toHaveText([/^Shōnen Detective <Riddle>/, /^Detective Conan/]);
+  await expect(rows(page)).toHaveText([/^Shōnen Detective <Riddle>/, /^Detective Conan/]);
   await sourceTab(page, 'Source 2').click();
-  await expect(results(page)).toHaveText([/^Detective Conan/]);
+  await expect(rows(page)).toHaveText([/^Detective Conan/]);
 });
 
 test('a failing Source 1 search keeps the spinner on both tabs', async ({ page, control }) => {

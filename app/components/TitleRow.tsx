@@ -14,17 +14,9 @@ type Props = {
   statusInName?: boolean;
 };
 
-/** One title of a list: cover on the left, name above status on the right. Names are never cut. */
-export const TitleRow = memo(function TitleRow({ item, gotoVideo, statusInName }: Props) {
-  const id = useId();
+function Face({ item, id }: { item: TitleItem; id?: string }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={item.name}
-      aria-labelledby={statusInName ? `${id}name ${id}status` : undefined}
-      onPress={() => gotoVideo(item)}
-      style={styles.card}
-    >
+    <>
       <View style={styles.left}>
         <Image
           source={item.img ? { uri: item.img } : undefined}
@@ -36,14 +28,48 @@ export const TitleRow = memo(function TitleRow({ item, gotoVideo, statusInName }
       </View>
       <View style={styles.right}>
         {/* The trailing blank keeps name and status two words for whatever reads the row's text. */}
-        <Text nativeID={`${id}name`} style={styles.name}>
+        <Text nativeID={id && `${id}name`} style={styles.name}>
           {item.name}{' '}
         </Text>
-        <Text nativeID={`${id}status`} style={styles.status}>
+        <Text nativeID={id && `${id}status`} style={styles.status}>
           {item.status}
         </Text>
       </View>
-    </Pressable>
+    </>
+  );
+}
+
+/** One title of a list: cover on the left, name above status on the right. Names are never cut. */
+export const TitleRow = memo(function TitleRow({ item, gotoVideo, statusInName }: Props) {
+  const id = useId();
+  if (statusInName) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.name}
+        aria-labelledby={`${id}name ${id}status`}
+        onPress={() => gotoVideo(item)}
+        style={styles.card}
+        testID="title-row"
+      >
+        <Face item={item} id={id} />
+      </Pressable>
+    );
+  }
+  // Read by its name alone: the row shows its status beside a button that covers it whole,
+  // so the button's name is all the text it holds, and the status is shown but not read.
+  return (
+    <View style={styles.card} testID="title-row">
+      <View style={styles.face} aria-hidden importantForAccessibility="no-hide-descendants">
+        <Face item={item} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.name}
+        onPress={() => gotoVideo(item)}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 });
 
@@ -58,6 +84,7 @@ const styles = StyleSheet.create({
     padding: 6,
     backgroundColor: 'white',
   },
+  face: { flex: 1, flexDirection: 'row' },
   left: { flex: 2 },
   right: { flex: 7, paddingLeft: 8, justifyContent: 'center' },
   cover: { width: 70, height: 90, backgroundColor: '#eee' },

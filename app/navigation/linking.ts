@@ -18,9 +18,18 @@ import type { RootRouteName, RootStackParamList } from './types';
 
 export const SCHEME = 'pelurio';
 
-type Codec = { parse: (text: string) => unknown; stringify: (value: unknown) => string };
+type Codec = {
+  parse: (text: string) => unknown;
+  stringify: (value: unknown) => string;
+  /** Whether a value already read (a route beneath, carried as JSON) is one of this kind. */
+  accepts: (value: unknown) => boolean;
+};
 
-const text: Codec = { parse: (value) => value, stringify: String };
+const text: Codec = {
+  parse: (value) => value,
+  stringify: String,
+  accepts: (value) => typeof value === 'string',
+};
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -36,6 +45,7 @@ function json(accepts: (value: unknown) => boolean): Codec {
       }
     },
     stringify: (value) => JSON.stringify(value),
+    accepts,
   };
 }
 
@@ -140,6 +150,80 @@ type Route = { name: string; params?: object; state?: State };
 type State = { routes: Route[]; index?: number };
 
 /**
+ * The query parameter that carries the screens beneath the one shown (a title page beneath its
+ * player, the list a title page was opened from), so that an address reloaded, or opened where
+ * the history is gone, still leads back to them.
+ */
+export const BENEATH = 'from';
+
+type Beneath = { name: string; params?: Record<string, unknown> };
+
+/** The screens between the tabs and the screen shown, with their parameters. */
+function beneathOf(state: State): Beneath[] {
+  const top = state.index ?? state.routes.length - 1;
+  return state.routes.slice(0, top).flatMap((route): Beneath[] => {
+    if (!(route.name in ROUTE_PARAMS)) return [];
+    const params = (route.state?.routes[0]?.params ?? route.params) as
+      Record<string, unknown> | undefined;
+    if (!params) return [{ name: route.name }];
+    // An episode list is for the screen shown only: it would crowd out that screen's own.
+    const rest = { ...params };
+    delete rest.list_episodes;
+    return [{ name: route.name, params: rest }];
+  });
+}
+
+/** A screen beneath as its route, with only the parameters it takes, each of the right kind. */
+function beneathRoute(value: unknown): Route | null {
+  if (!isRecord(value) || typeof value.name !== 'string' || !(value.name in ROUTE_PARAMS)) {
+    return null;
+  }
+  const codecs = ROUTE_PARAMS[value.name as keyof typeof ROUTE_PARAMS];
+  const given = isRecord(value.params) ? value.params : {};
+  const params: Record<string, unknown> = {};
+  for (const [name, codec] of Object.entries(codecs)) {
+    if (codec.accepts(given[name])) params[name] = given[name];
+  }
+  const inner: Route = { name: value.name };
+  if (Object.keys(params).length > 0) inner.params = params;
+  return { name: value.name, state: { routes: [inner] } };
+}
+
+/** Splits the screens beneath out of a path: the path without them, and their routes. */
+function takeBeneath(path: string): { path: string; beneath: Route[] } {
+  const at = path.indexOf('?');
+  if (at < 0) return { path, beneath: [] };
+  const pairs = path.slice(at + 1).split('&');
+  const ours = pairs.filter((pair) => pair.startsWith(`${BENEATH}=`));
+  const rest = pairs.filter((pair) => !pair.startsWith(`${BENEATH}=`) && pair !== BENEATH);
+  const stripped = path.slice(0, at) + (rest.length > 0 ? `?${rest.join('&')}` : '');
+  // Given twice, like any parameter, it is not read.
+  if (ours.length !== 1) return { path: stripped, beneath: [] };
+  let value: unknown;
+  try {
+    value = JSON.parse(decodeURIComponent(ours[0].slice(BENEATH.length + 1)));
+  } catch {
+    return { path: stripped, beneath: [] };
+  }
+  const routes = Array.isArray(value) ? value.map(beneathRoute) : [];
+  return { path: stripped, beneath: routes.filter((r): r is Route => r !== null) };
+}
+
+/** The screens beneath put back between the tabs and the screen the address shows. */
+function withBeneath(state: State, beneath: Route[]): State {
+  const top = state.routes[state.routes.length - 1];
+  if (beneath.length === 0 || !top || !(top.name in ROUTE_PARAMS)) return state;
+  const routes = [...state.routes.slice(0, -1), ...beneath, top];
+  return { ...state, routes, index: routes.length - 1 };
+}
+
+function withBeneathParam(path: string, beneath: Beneath[]): string {
+  if (beneath.length === 0) return path;
+  const value = encodeURIComponent(JSON.stringify(beneath));
+  return `${path}${path.includes('?') ? '&' : '?'}${BENEATH}=${value}`;
+}
+
+/**
  * Reads each route's parameters from their query text; one the route does not take, a repeated
  * one (read as a list) or one that cannot be read is left out, so the screen takes "NO-ID".
  */
@@ -209,18 +293,22 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [`${SCHEME}://`],
   config: { initialRouteName: 'Tab', screens },
   getStateFromPath(path, options) {
-    const state = stateFromPath(path, options);
-    return state && (readParams(state as State) as typeof state);
+    const { path: own, beneath } = takeBeneath(path);
+    const state = stateFromPath(own, options);
+    return state && (withBeneath(readParams(state as State), beneath) as typeof state);
   },
   getActionFromState: actionForLink,
   getPathFromState(state, options) {
     let current = state as State;
-    let path = pathFromState(state, options);
+    const write = () =>
+      withBeneathParam(pathFromState(current as typeof state, options), beneathOf(current));
+    let path = write();
     for (const name of DROPPED_FIRST) {
       if (path.length <= ADDRESS_BUDGET) break;
       current = withoutParam(current, name);
-      path = pathFromState(current as typeof state, options);
+      path = write();
     }
-    return path;
+    // Last of all the screens beneath go: the address then leads back to the tabs only.
+    return path.length <= ADDRESS_BUDGET ? path : pathFromState(current as typeof state, options);
   },
 };

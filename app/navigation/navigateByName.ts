@@ -23,7 +23,7 @@ export type AnyNavigation = {
   dispatch(action: NavigationAction): void;
 };
 
-function rootOf(navigation: AnyNavigation): AnyNavigation {
+export function rootOf(navigation: AnyNavigation): AnyNavigation {
   let current = navigation;
   for (let p = current.getParent(); p; p = current.getParent()) current = p as AnyNavigation;
   return current;

@@ -35,6 +35,7 @@ import type { EpisodeItem, FavouriteEntry, HistoryEntry, SourceTag, TitleItem } 
 export * from './records';
 export * from './progress';
 export * from './playbackSpeed';
+export * from './resume';
 export {
   BACKUP_FORMAT,
   BACKUP_VERSION,
@@ -174,37 +175,59 @@ async function readFilm(): Promise<Entry | null> {
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
+/** The history entry of the title under `film` watching `episode`; null without a readable `film`. */
+async function watchEntry(tag: SourceTag, episode: EpisodeItem): Promise<HistoryEntry | null> {
+  const film = await readFilm();
+  if (!film) return null;
+  return {
+    link: textOf(film.link),
+    img: textOf(film.img),
+    name: textOf(film.name),
+    status: textOf(film.status),
+    item: episode,
+    tag,
+  };
+}
+
+/**
+ * Puts the entry of the title under `film` into the history: a new title at the end; one found
+ * moves to the front, or with `inPlace` keeps its position (a later write of the same visit).
+ */
+async function placeWatch(tag: SourceTag, episode: EpisodeItem, inPlace: boolean): Promise<void> {
+  const entry = await watchEntry(tag, episode);
+  if (!entry) return;
+  const raw = await readRaw('listSee');
+  if (raw.state !== 'ok') {
+    await rewrite('listSee', raw, [entry]);
+    return;
+  }
+  const items = [...raw.items];
+  const at = indexByName(items, entry.name as string);
+  if (at >= 0 && inPlace) {
+    items[at] = entry;
+  } else if (at >= 0) {
+    items.splice(at, 1);
+    items.unshift(entry);
+  } else {
+    items.push(entry);
+  }
+  await AsyncStorage.setItem('listSee', JSON.stringify(items));
+}
+
 /**
  * Records a watched episode from `film`: a title seen before moves to the front with its new
  * episode, a new title goes to the end. Without a readable `film` nothing is recorded.
  */
 export function recordWatch(tag: SourceTag, episode: EpisodeItem): Promise<void> {
-  return serial(async () => {
-    const film = await readFilm();
-    if (!film) return;
-    const entry: HistoryEntry = {
-      link: textOf(film.link),
-      img: textOf(film.img),
-      name: textOf(film.name),
-      status: textOf(film.status),
-      item: episode,
-      tag,
-    };
-    const raw = await readRaw('listSee');
-    if (raw.state !== 'ok') {
-      await rewrite('listSee', raw, [entry]);
-      return;
-    }
-    const items = [...raw.items];
-    const at = indexByName(items, entry.name as string);
-    if (at >= 0) {
-      items.splice(at, 1);
-      items.unshift(entry);
-    } else {
-      items.push(entry);
-    }
-    await AsyncStorage.setItem('listSee', JSON.stringify(items));
-  }, undefined);
+  return serial(() => placeWatch(tag, episode, false), undefined);
+}
+
+/**
+ * Brings the entry that `recordWatch` wrote earlier in the same visit up to date, where it
+ * stands: the history's order is the one the visit's first write gave it.
+ */
+export function keepWatch(tag: SourceTag, episode: EpisodeItem): Promise<void> {
+  return serial(() => placeWatch(tag, episode, true), undefined);
 }
 
 /** Appends the title to the favourites with `tag` replacing any tag it had. No duplicate test. */
@@ -300,6 +323,30 @@ export function readFilmProgress(): Promise<{
     const progress = (await readProgressValue()).titles.find((t) => t.name === name) ?? null;
     return { name, progress };
   }, null);
+}
+
+/** What the store says of one title's watching: its resume episode and its kept positions. */
+export type Watching = {
+  /** The episode of the title's history entry (the first of its name); null without one. */
+  resume: EpisodeItem | null;
+  progress: TitleProgress | null;
+};
+
+/**
+ * The one reading every screen takes a title's resume point from (the detail screen's watch
+ * button and grid, the History rows): the history entry and the positions, in one queued step.
+ */
+export function readWatching(name: string): Promise<Watching> {
+  return serial(
+    async () => {
+      const raw = await readRaw('listSee');
+      const history = raw.state === 'ok' ? displayable<'listSee'>(raw.items) : [];
+      const entry = history[indexByName(history, name)];
+      const progress = (await readProgressValue()).titles.find((t) => t.name === name) ?? null;
+      return { resume: entry && isEpisode(entry.item) ? entry.item : null, progress };
+    },
+    { resume: null, progress: null },
+  );
 }
 
 /** Merges a set of titles into the stored value (per title by name, per episode by link, newer wins). */

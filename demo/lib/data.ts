@@ -138,6 +138,8 @@ const EPISODES: Record<string, number> = {
   'detective-conan': 1120,
   pluto: 1,
   dandadan: 12,
+  // The long clip's title: a few episodes, to switch between them part-way.
+  medalist: 3,
 };
 
 const BASE_TIME = Date.UTC(2026, 11, 20, 9, 7) / 1000;

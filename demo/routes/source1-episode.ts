@@ -27,11 +27,14 @@ export function source1EpisodeKind(n: number): Source1EpisodeKind {
 
 /**
  * The clip an episode plays: episode 1 the first, 2 the second, and round again. One title plays
- * a minute and a half instead, long enough to be left in the middle and resumed there.
+ * a minute and a half instead, long enough to be left in the middle and resumed there; past its
+ * first episode the address names the episode, so each has a stream address of its own.
  */
 export const LONG_CLIP_TITLE = 'medalist';
 export const clipOf = (n: number, slug = '') =>
-  slug === LONG_CLIP_TITLE ? 'clip-long.mp4' : `clip-${((n - 1) % 3) + 1}.mp4`;
+  slug === LONG_CLIP_TITLE
+    ? `clip-long.mp4${n > 1 ? `?episode=${n}` : ''}`
+    : `clip-${((n - 1) % 3) + 1}.mp4`;
 
 const frameId = (slug: string, n: number) => Buffer.from(`${slug}:${n}`).toString('base64');
 

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { stateProps } from '../../platform/a11yState';
 import type { EpisodeRange } from './episodes';
 
 export type RangeChipsProps = {
@@ -22,6 +23,7 @@ export const RangeChips = memo(function RangeChips({
     <ScrollView
       horizontal
       testID="episode-ranges"
+      accessibilityRole="tablist"
       showsHorizontalScrollIndicator={false}
       style={styles.bar}
       contentContainerStyle={styles.row}
@@ -31,9 +33,9 @@ export const RangeChips = memo(function RangeChips({
         return (
           <Pressable
             key={range.start}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={`Episodes ${range.label}`}
-            accessibilityState={{ selected: on }}
+            {...stateProps('tab', { selected: on })}
             onPress={() => onSelect(i)}
             style={[styles.chip, tone === 'dark' ? styles.dark : styles.light, on && styles.on]}
           >

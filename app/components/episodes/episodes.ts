@@ -91,3 +91,24 @@ export type ProgressByLink = ReadonlyMap<string, EpisodeProgress>;
 
 export const byLink = (episodes: readonly EpisodeProgress[] | undefined): ProgressByLink =>
   new Map((episodes ?? []).map((e) => [e.link, e]));
+
+/**
+ * The kept positions of a title's episodes, keyed by the links of `list`: each by its own link,
+ * else by its name (kept on the other source's page of the title), beside every kept link.
+ */
+export function progressFor(
+  list: readonly EpisodeItem[],
+  episodes: readonly EpisodeProgress[] | undefined,
+): ProgressByLink {
+  const marks = new Map(byLink(episodes));
+  if (!episodes || episodes.length === 0) return marks;
+  const byName = new Map<string, EpisodeProgress>();
+  // Played-last first: the first of a name is the one played last.
+  for (const e of episodes) if (!byName.has(e.name)) byName.set(e.name, e);
+  for (const e of list) {
+    if (marks.has(e.link)) continue;
+    const kept = byName.get(e.name);
+    if (kept) marks.set(e.link, kept);
+  }
+  return marks;
+}

@@ -1,5 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ADDRESS_BUDGET, linking } from '../linking';
 import { RootNavigator } from '../RootNavigator';
@@ -214,6 +214,68 @@ describe('addresses of the routes', () => {
 
   it('opens the start screen for an address no route has', () => {
     const ref = openAt('/nowhere/at/all');
+    expect(focusedNames(ref)).toBe('Tab/Discover/Discover');
+  });
+});
+
+describe('the screens beneath an address', () => {
+  const genre = { item: { name: 'Action', link: 'https://one.example/g/action?page=' } };
+  const detail = { item: title, key_name: 'ItemCategory' };
+  const player = { item: episodes(12)[7], list_episodes: episodes(12), info_film };
+  const paramsOf = (ref: Ref) =>
+    (ref.getRootState()!.routes as AnyState['routes']).map((r) => [
+      r.name,
+      r.state?.routes[0]?.params ?? r.params,
+    ]);
+
+  it('puts the title page and the list it came from back beneath a reloaded player', () => {
+    const ref = openAt();
+    act(() => ref.navigate('ItemCategory', genre));
+    act(() => ref.navigate('Detail', detail));
+    act(() => ref.navigate('Content', player));
+    const reopened = openAt(pathOf(ref));
+    expect(paramsOf(reopened)).toEqual([
+      ['Tab', undefined],
+      ['ItemCategory', genre],
+      ['Detail', detail],
+      ['Content', player],
+    ]);
+
+    // Back from there walks down the same screens.
+    act(() => reopened.goBack());
+    expect(reopened.getCurrentRoute()?.name).toBe('Detail');
+    const titlePage = openAt(pathOf(reopened));
+    expect(paramsOf(titlePage).map(([name]) => name)).toEqual(['Tab', 'ItemCategory', 'Detail']);
+  });
+
+  it('leaves out screens beneath that cannot be read, keeping the screen shown', () => {
+    const shown = `/title?item=${encodeURIComponent(JSON.stringify(title))}&key_name=ItemCategory`;
+    const beneath = (value: unknown) => `&from=${encodeURIComponent(JSON.stringify(value))}`;
+    for (const path of [
+      `${shown}&from=%5B%7B`,
+      `${shown}${beneath([{ name: 'Nowhere' }, { name: 'Tab' }, 7])}`,
+      `${shown}${beneath([{ name: 'ItemCategory', params: genre }])}${beneath([])}`,
+    ]) {
+      expect(paramsOf(openAt(path))).toEqual([
+        ['Tab', undefined],
+        ['Detail', detail],
+      ]);
+    }
+    // A parameter of the wrong kind is left out, as in the screen's own address.
+    const odd = openAt(`${shown}${beneath([{ name: 'ItemCategory', params: { item: 'x' } }])}`);
+    expect(paramsOf(odd)[1]).toEqual(['ItemCategory', undefined]);
+  });
+});
+
+describe('a back arrow after the history is gone', () => {
+  it('leads a title page whose list is not beneath it to Discover, never to an empty list', () => {
+    const ref = openAt(
+      `/title?item=${encodeURIComponent(JSON.stringify(title))}&key_name=ItemDiscover`,
+    );
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    });
+    expect(rootNames(ref)).toEqual(['Tab']);
     expect(focusedNames(ref)).toBe('Tab/Discover/Discover');
   });
 });

@@ -1,15 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckInternet } from '../../components/CheckInternet';
+import { progressFor } from '../../components/episodes/episodes';
+import { backTo } from '../../navigation/backTo';
 import { navigateByName } from '../../navigation/navigateByName';
 import { useParam } from '../../navigation/useParam';
 import { tryOpenURL } from '../../platform/openUrl';
 import { lockPortrait, unlockOrientation } from '../../platform/orientation';
 import { settings } from '../../settings';
-import { isTitleItem, type EpisodeItem, type TitleItem } from '../../store';
+import {
+  isTitleItem,
+  onOwnList,
+  rememberFilm,
+  type EpisodeItem,
+  type TitleItem,
+} from '../../store';
 import { DetailView } from './DetailView';
 import { confirmRangeDownload } from './downloadRange';
 import { useOpeningDuties } from './useOpeningDuties';
@@ -30,22 +38,42 @@ export function DetailContainer({ source }: { source: DetailSource }) {
     lockPortrait();
     return unlockOrientation;
   }, []);
+  // Opened by an address or a link as from a list: the title is remembered under `film`, so
+  // what its player records lands under this title.
+  const remembered = useRef(false);
+  useEffect(() => {
+    if (remembered.current || !item_phim) return;
+    remembered.current = true;
+    void rememberFilm(item_phim);
+  }, [item_phim]);
   useOpeningDuties(source.tag);
   const title = useTitle(item_phim, source);
-  const progress = useTitleProgress(item_phim?.name ?? null);
+  const watching = useTitleProgress(item_phim?.name ?? null);
+  const { list_episodes } = title;
+  const progress = useMemo(
+    () => progressFor(list_episodes, watching.progress?.episodes),
+    [list_episodes, watching.progress],
+  );
+  // The resume episode is played from this title's own list, found by name when the history
+  // entry was written by the other source's player.
+  const resume = watching.resume && onOwnList(list_episodes, watching.resume);
 
   const latest = useRef(title);
   useEffect(() => {
     latest.current = title;
   }, [title]);
   const next = useCallback(
-    (episode: EpisodeItem) =>
+    (episode: EpisodeItem) => {
+      // Another title may have been opened since (a second tab, a link): the player records
+      // under the title it was opened from.
+      if (item_phim) void rememberFilm(item_phim);
       navigateByName(navigation, source.playerRoute, {
         item: episode,
         list_episodes: latest.current.list_episodes,
         info_film: latest.current.info_film,
-      }),
-    [navigation, source.playerRoute],
+      });
+    },
+    [navigation, source.playerRoute, item_phim],
   );
   const { episode_active, playFilm } = usePlayGates(next);
 
@@ -58,13 +86,14 @@ export function DetailContainer({ source }: { source: DetailSource }) {
         info_film={title.info_film}
         list_episodes={title.list_episodes}
         openedName={item_phim?.name ?? ''}
-        isRead={title.item !== null}
-        item={title.item}
+        isRead={watching.resume !== null}
+        item={resume}
+        resumeMissing={watching.resume !== null && !resume ? watching.resume.name : undefined}
         lidked={title.lidked}
         episode_active={episode_active}
         like={title.like}
         playFilm={playFilm}
-        onBack={() => navigateByName(navigation, key_name)}
+        onBack={() => backTo(navigation, key_name)}
         suportTeam={() => void tryOpenURL(settings.supportPageUrl)}
         onRefresh={title.reload}
         progress={progress}

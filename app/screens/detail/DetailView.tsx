@@ -27,7 +27,8 @@ import { RangeChips } from '../../components/episodes/RangeChips';
 import { SupportBar } from '../../components/SupportBar';
 import { PullToRefresh } from '../../platform/pullToRefresh';
 import { cutName } from '../../utils/text';
-import { GENRES_PENDING, NOT_LOADED, NO_EPISODES } from './texts';
+import { stateProps } from '../../platform/a11yState';
+import { GENRES_PENDING, NOT_LOADED, NO_EPISODES, resumeNotFound } from './texts';
 import type { EpisodeItem, FilmInfo, SourceTag } from '../../store';
 
 export type DetailViewProps = {
@@ -38,8 +39,10 @@ export type DetailViewProps = {
   /** Name of the title item the screen was opened with; the header shows it until the page is read. */
   openedName: string;
   isRead: boolean;
-  /** The resume episode, when `isRead`. */
+  /** The resume episode as this title's list has it, when `isRead`. */
   item: EpisodeItem | null;
+  /** The name of a resume episode this title's list does not hold; the first episode plays. */
+  resumeMissing?: string;
   lidked: boolean;
   episode_active: string;
   like: () => void;
@@ -80,7 +83,7 @@ function WatchButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      {...stateProps('button', { disabled })}
       disabled={disabled}
       onPress={() => episode && playFilm(episode)}
       style={[styles.watch, disabled && styles.watchDisabled]}
@@ -113,7 +116,7 @@ const EpisodeBox = memo(function EpisodeBox({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={boxLabel(episode.name.trim(), mark)}
-      accessibilityState={{ selected: active }}
+      {...stateProps('button', { selected: active })}
       onPress={() => playFilm(episode)}
       style={[
         styles.box,
@@ -148,7 +151,7 @@ function Facts(props: DetailViewProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Add to Favorites"
-          accessibilityState={{ disabled: lidked, checked: lidked }}
+          {...stateProps('button', { disabled: lidked, checked: lidked })}
           disabled={lidked}
           onPress={like}
           style={styles.favourite}
@@ -175,6 +178,9 @@ function Top(props: DetailViewProps & { chips: Ranges; shown: EpisodeItem[] }) {
         label={resume ? 'Watch next episode ' + resume.name : 'Watch'}
         playFilm={playFilm}
       />
+      {isRead && !resume && props.resumeMissing !== undefined ? (
+        <Text style={styles.note}>{resumeNotFound(props.resumeMissing)}</Text>
+      ) : null}
       <SupportBar onPress={suportTeam} />
       <View style={styles.episodesHead}>
         <Text style={styles.section}>Episodes:</Text>

@@ -7,7 +7,6 @@ import {
   addFavourite,
   emptyFilmInfo,
   findByName,
-  isEpisode,
   readList,
   type EpisodeItem,
   type FilmInfo,
@@ -19,8 +18,6 @@ export type TitleState = {
   isLoading: boolean;
   info_film: FilmInfo;
   list_episodes: EpisodeItem[];
-  /** The resume episode of the title's history entry; null when it has none. */
-  item: EpisodeItem | null;
   lidked: boolean;
   like: () => void;
   /** Asks for the page again; does nothing once it has been read. */
@@ -28,8 +25,8 @@ export type TitleState = {
 };
 
 /**
- * One title on a detail screen: its page, downloaded once the screen is first shown, its resume
- * episode and favourite mark, read from the store once at creation, and the `like` action.
+ * One title on a detail screen: its page, downloaded once the screen is first shown, its
+ * favourite mark, read from the store once at creation, and the `like` action.
  * `item_phim` is null when the screen was opened without a usable title item.
  */
 export function useTitle(item_phim: TitleItem | null, source: DetailSource): TitleState {
@@ -40,22 +37,16 @@ export function useTitle(item_phim: TitleItem | null, source: DetailSource): Tit
     info_film: emptyFilmInfo(),
     list_episodes: [] as EpisodeItem[],
   });
-  const [item, setItem] = useState<EpisodeItem | null>(null);
   const [lidked, setLidked] = useState(false);
   const liking = useRef(false);
 
   useEffect(() => {
     if (!item_phim) return;
-    void readList('listSee').then((history) => {
-      const at = findByName(history, item_phim.name);
-      const resume = at >= 0 ? history[at].item : undefined;
-      if (isAlive() && isEpisode(resume)) setItem(resume);
-    });
     void readList('listLike').then((favourites) => {
       if (isAlive() && findByName(favourites, item_phim.name) >= 0) setLidked(true);
     });
-    // The title item is a route parameter read once, so this runs once, at creation: coming
-    // back from the player keeps what was read here.
+    // The title item is a route parameter read once, so this runs once, at creation. The resume
+    // point is read on every focus, with the positions (useTitleProgress).
   }, [item_phim, isAlive]);
 
   const loadGraphicCards = useCallback(
@@ -92,5 +83,5 @@ export function useTitle(item_phim: TitleItem | null, source: DetailSource): Tit
     void addFavourite(item_phim, source.tag);
   }, [lidked, item_phim, source.tag]);
 
-  return { ...page, item, lidked, like, reload };
+  return { ...page, lidked, like, reload };
 }

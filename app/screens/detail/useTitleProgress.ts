@@ -1,24 +1,26 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { byLink, type ProgressByLink } from '../../components/episodes/episodes';
 import { useAlive } from '../../hooks/useAlive';
-import { readTitleProgress } from '../../store';
+import { readWatching, type Watching } from '../../store';
+
+const NOTHING: Watching = { resume: null, progress: null };
 
 /**
- * Where the title's episodes were left, for the grid's marks. Read again on every focus, so
- * coming back from the player shows what was just watched; the watch button does not change.
+ * The title's resume episode and kept positions, read together on every focus: the watch
+ * button, the range the grid opens on and the grid's marks all come from this one reading, so
+ * coming back from the player shows what was just watched everywhere at once.
  */
-export function useTitleProgress(name: string | null): ProgressByLink {
+export function useTitleProgress(name: string | null): Watching {
   const isAlive = useAlive();
-  const [progress, setProgress] = useState<ProgressByLink>(() => new Map());
+  const [watching, setWatching] = useState<Watching>(NOTHING);
   useFocusEffect(
     useCallback(() => {
       if (name === null) return;
-      void readTitleProgress(name).then((title) => {
-        if (isAlive() && title) setProgress(byLink(title.episodes));
+      void readWatching(name).then((read) => {
+        if (isAlive()) setWatching(read);
       });
     }, [name, isAlive]),
   );
-  return progress;
+  return watching;
 }

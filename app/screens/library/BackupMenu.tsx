@@ -6,6 +6,7 @@ import {
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { stateProps } from '../../platform/a11yState';
 import { exportLibrary, importLibrary } from './backupActions';
 
 type Action = () => Promise<void>;
@@ -30,7 +31,7 @@ export function BackupMenu() {
         accessibilityRole="button"
         accessibilityLabel="Backup"
         accessibilityHint="Export or import History and Like"
-        accessibilityState={{ disabled: busy, busy, expanded: open }}
+        {...stateProps('button', { disabled: busy, busy, expanded: open })}
         disabled={busy}
         onPress={() => setOpen(true)}
         style={styles.trigger}

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { CheckInternet } from '../../components/CheckInternet';
 import { useAlive } from '../../hooks/useAlive';
 import { openTitle } from '../../navigation/openTitle';
-import { onListsImported, readList, readProgress, removeByName } from '../../store';
+import { keptFor, onListsImported, readList, readProgress, removeByName } from '../../store';
 import { LibraryListView } from './LibraryListView';
 import type { EpisodeItem, EpisodeProgress, ListKey, TitleItem, TitleProgress } from '../../store';
 
@@ -27,13 +27,23 @@ export type LibraryListProps = {
 
 type ListState = { isLoading: boolean; data: LibraryEntry[] };
 
-/** Each title's episode played last, by name (the first title of a name counts). */
-function latestEpisodes(titles: readonly TitleProgress[]): Map<string, EpisodeProgress> {
-  const latest = new Map<string, EpisodeProgress>();
-  for (const t of titles) {
-    if (!latest.has(t.name) && t.episodes.length > 0) latest.set(t.name, t.episodes[0]);
+/**
+ * Where each row's episode was left, by title name (the first title of a name counts): the
+ * history entry's episode, as the title's watch button has it, found among the kept positions
+ * by link or name; an entry without an episode shows the one played last.
+ */
+function lastEpisodes(
+  data: readonly LibraryEntry[],
+  titles: readonly TitleProgress[],
+): Map<string, EpisodeProgress> {
+  const last = new Map<string, EpisodeProgress>();
+  for (const entry of data) {
+    if (last.has(entry.name)) continue;
+    const title = titles.find((t) => t.name === entry.name);
+    const kept = entry.item ? keptFor(title?.episodes, entry.item) : title?.episodes[0];
+    if (kept) last.set(entry.name, kept);
   }
-  return latest;
+  return last;
 }
 
 /** One stored list (history or favourites): reloaded on every focus, rows open or delete. */
@@ -52,7 +62,7 @@ export function LibraryList({ storeKey, key_name }: LibraryListProps) {
     const data = (await reading) as LibraryEntry[];
     const titles = progress ? await progress : null;
     if (!isAlive()) return;
-    if (titles) setLastWatched(latestEpisodes(titles));
+    if (titles) setLastWatched(lastEpisodes(data, titles));
     setState({ isLoading: false, data });
   }, [storeKey, isAlive]);
 

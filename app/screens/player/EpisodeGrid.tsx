@@ -10,6 +10,7 @@ import {
   type ProgressByLink,
 } from '../../components/episodes/episodes';
 import { RangeChips } from '../../components/episodes/RangeChips';
+import { stateProps } from '../../platform/a11yState';
 import type { EpisodeItem } from '../../store';
 
 export type EpisodeGridProps = {
@@ -46,7 +47,7 @@ const Cell = memo(function Cell(props: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={boxLabel(episode.name, mark)}
-      accessibilityState={{ selected: active }}
+      {...stateProps('button', { selected: active })}
       onPress={() => onPress(episode)}
       style={[
         styles.cell,

@@ -49,7 +49,8 @@ export function PlayerView(props: PlayerViewProps) {
     <View style={styles.screen}>
       <CheckInternet />
       <VideoPlayer
-        url={props.url}
+        // Until the kept positions are read, the stream is not started: it starts where it was left.
+        url={watch && !watch.read ? '' : props.url}
         logo={props.logo}
         autoPlay
         rotateToFullScreen

@@ -12,6 +12,7 @@ import {
   emptyFilmInfo,
   isEpisode,
   isFilmInfo,
+  keepWatch,
   markPlayerClosed,
   recordWatch,
   type EpisodeItem,
@@ -89,18 +90,34 @@ export function usePlayerSession<T>(kind: PlayerKind, resolveEpisode: ResolveEpi
     countOpening(cadences[kind]);
   }, [kind]);
 
+  // The history entry is written when an episode starts playing, so a reload or a killed app
+  // keeps it; the visit's first write places the title (a new one last, a known one first),
+  // later ones bring it up to date where it stands.
+  const written = useRef<EpisodeItem | null>(null);
+  const recordShown = useCallback(
+    (episode: EpisodeItem, always = false) => {
+      // Without an episode (opened with none) there is nothing worth keeping in the history.
+      if (episode.link === '') return;
+      const last = written.current;
+      if (!always && last && last.link === episode.link && last.name === episode.name) return;
+      written.current = episode;
+      void (last ? keepWatch : recordWatch)(TAGS[kind], episode);
+    },
+    [kind],
+  );
+
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
         FullScreen.disable();
         show();
         resetCount(cadences[kind]);
-        // Without an episode (opened with none) there is nothing worth keeping in the history.
-        if (current.current.link !== '') void recordWatch(TAGS[kind], current.current);
+        // The final state: the episode on screen, whether or not it played.
+        recordShown(current.current, true);
         void markPlayerClosed();
         lockPortrait();
       }),
-    [navigation, kind],
+    [navigation, kind, recordShown],
   );
 
   const playFilm = useCallback(
@@ -109,9 +126,11 @@ export function usePlayerSession<T>(kind: PlayerKind, resolveEpisode: ResolveEpi
       current.current = episode;
       setItem(episode);
       setEpisodeActive(episode.name);
+      // The address names the episode on screen, so a reload plays this one again.
+      navigation.setParams({ item: episode } as never);
       loadGraphicCards(episode);
     },
-    [kind, loadGraphicCards],
+    [kind, loadGraphicCards, navigation],
   );
 
   const [fullscreen, setFullscreen] = useState(false);
@@ -122,6 +141,7 @@ export function usePlayerSession<T>(kind: PlayerKind, resolveEpisode: ResolveEpi
     list_episodes,
     info_film,
     playFilm,
+    recordShown,
     fullscreen,
     setFullscreen,
     error,

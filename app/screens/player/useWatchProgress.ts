@@ -2,8 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { byLink, nextEpisode, resumePosition } from '../../components/episodes/episodes';
+import { nextEpisode, progressFor, resumePosition } from '../../components/episodes/episodes';
 import { now } from '../../platform/clock';
+import { onPageLeave } from '../../platform/pageLeave';
 import {
   keepPosition,
   readFilmProgress,
@@ -19,6 +20,8 @@ type Session = {
   item: EpisodeItem;
   list_episodes: EpisodeItem[];
   playFilm: (episode: EpisodeItem) => void;
+  /** Writes the history entry for the episode playing (once per episode). */
+  recordShown: (episode: EpisodeItem) => void;
 };
 
 type Last = { episode: EpisodeItem; time: PlaybackTime };
@@ -26,13 +29,13 @@ type Last = { episode: EpisodeItem; time: PlaybackTime };
 /**
  * Where the episodes of the title being watched were left: read when the player opens, kept
  * on pause, on a switch, on close, when the app leaves the foreground, at its end and every
- * 15 s of playing. `url` is the stream being shown: positions belong to the episode whose
+ * 15 s of playing; the history entry follows the episode playing at the same moments. `url` is the stream being shown: positions belong to the episode whose
  * stream it is, which after a tap stays the previous one until the new stream arrives.
  */
 export type WatchProgress = ReturnType<typeof useWatchProgress>;
 
 export function useWatchProgress(session: Session, url: string) {
-  const { item, list_episodes } = session;
+  const { item, list_episodes, recordShown } = session;
   const [kept, setKept] = useState<ReadonlyMap<string, EpisodeProgress>>(() => new Map());
   const title = useRef<string | null>(null);
   const streamEpisode = useRef<EpisodeItem>(item);
@@ -42,35 +45,45 @@ export function useWatchProgress(session: Session, url: string) {
   const keptLast = useRef<Last | null>(null);
   const [nextUp, setNextUp] = useState<EpisodeItem | null>(null);
 
-  const keep = useCallback((ended = false) => {
-    const l = last.current;
-    const name = title.current;
-    if (!l || !name || (!ended && !(l.time.currentTime > 0))) return;
-    // Nothing played since the last write: keep that one (an end mark stays an end mark).
-    if (l === keptLast.current) return;
-    keptLast.current = l;
-    const at = now();
-    keptAt.current = at;
-    const progress: EpisodeProgress = {
-      link: l.episode.link,
-      name: l.episode.name,
-      position: l.time.currentTime,
-      duration: l.time.duration,
-      at,
-    };
-    if (ended) progress.ended = true;
-    setKept((m) => new Map(m).set(progress.link, progress));
-    void keepPosition({ title: name, episode: l.episode, ...progress });
-  }, []);
+  const keep = useCallback(
+    (ended = false) => {
+      const l = last.current;
+      const name = title.current;
+      if (!l || !name || (!ended && !(l.time.currentTime > 0))) return;
+      recordShown(l.episode);
+      // Nothing played since the last write: keep that one (an end mark stays an end mark).
+      if (l === keptLast.current) return;
+      keptLast.current = l;
+      const at = now();
+      keptAt.current = at;
+      const progress: EpisodeProgress = {
+        link: l.episode.link,
+        name: l.episode.name,
+        position: l.time.currentTime,
+        duration: l.time.duration,
+        at,
+      };
+      if (ended) progress.ended = true;
+      setKept((m) => new Map(m).set(progress.link, progress));
+      void keepPosition({ title: name, episode: l.episode, ...progress });
+    },
+    [recordShown],
+  );
 
+  // The stream waits for this read: started before it, it could not start where it was left.
+  const [read, setRead] = useState(false);
   useEffect(() => {
     void readFilmProgress().then((found) => {
+      setRead(true);
       if (!found) return;
       title.current = found.name;
       // Whatever was played before the read came back is newer than what it found.
-      setKept((played) => new Map([...byLink(found.progress?.episodes), ...played]));
+      setKept(
+        (played) => new Map([...progressFor(list_episodes, found.progress?.episodes), ...played]),
+      );
     });
-  }, []);
+    // Read once, when the player opens: its episode list never changes.
+  }, [list_episodes]);
 
   // A new stream: what played before it belongs to the episode it was.
   const streamChanged = useEffectEvent(() => {
@@ -88,7 +101,11 @@ export function useWatchProgress(session: Session, url: string) {
     const sub = AppState.addEventListener('change', (state) => {
       if (state !== 'active') keep();
     });
-    return () => sub.remove();
+    const leave = onPageLeave(() => keep());
+    return () => {
+      sub.remove();
+      leave();
+    };
   }, [keep]);
 
   const onTimeUpdate = useCallback(
@@ -103,6 +120,7 @@ export function useWatchProgress(session: Session, url: string) {
     (isPlaying: boolean, time: PlaybackTime) => {
       playing.current = isPlaying;
       if (isPlaying) {
+        recordShown(streamEpisode.current);
         // Playing on (a replay, or from the countdown's screen) is no end any more.
         setNextUp(null);
         keptAt.current = now();
@@ -111,7 +129,7 @@ export function useWatchProgress(session: Session, url: string) {
       last.current = { episode: streamEpisode.current, time };
       keep();
     },
-    [keep],
+    [keep, recordShown],
   );
 
   const onEnd = useCallback(
@@ -141,6 +159,7 @@ export function useWatchProgress(session: Session, url: string) {
 
   return useMemo(
     () => ({
+      read,
       progress: kept,
       startAt,
       nextUp,
@@ -151,6 +170,17 @@ export function useWatchProgress(session: Session, url: string) {
       onPlayingChange,
       onEnd,
     }),
-    [kept, startAt, nextUp, playFilm, playNext, cancelNext, onTimeUpdate, onPlayingChange, onEnd],
+    [
+      read,
+      kept,
+      startAt,
+      nextUp,
+      playFilm,
+      playNext,
+      cancelNext,
+      onTimeUpdate,
+      onPlayingChange,
+      onEnd,
+    ],
   );
 }

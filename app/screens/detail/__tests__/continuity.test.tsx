@@ -68,7 +68,7 @@ describe('detail grid marks', () => {
     expect(colour('Episode 7, watched')).toBe('#dcf8dc');
     expect(colour('Episode 8, 40% watched')).toBe('lightgreen');
     expect(colour('Episode 9')).toBe('lightgreen');
-    expect(screen.queryAllByRole('button', { name: /^Episodes / })).toHaveLength(0);
+    expect(screen.queryAllByRole('tab', { name: /^Episodes / })).toHaveLength(0);
 
     act(() => ref.navigate('Filter'));
     await kept('Short One', [{ ...episode(9), position: 1400, duration: 1440, at: 3 }]);
@@ -86,17 +86,17 @@ describe('long titles', () => {
     );
     await open('/s1/long', 'Long One');
     await screen.findByRole('button', { name: 'Watch next episode 1234' });
-    const chosen = await screen.findByRole('button', { name: 'Episodes 1201–1300' });
+    const chosen = await screen.findByRole('tab', { name: 'Episodes 1201–1300' });
     await waitFor(() => expect(chosen.props.accessibilityState.selected).toBe(true));
-    expect(screen.getAllByRole('button', { name: /^Episodes / })).toHaveLength(15);
+    expect(screen.getAllByRole('tab', { name: /^Episodes / })).toHaveLength(15);
     expect(box('Episode 1201')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Episode 1' })).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Episodes 1–100' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Episodes 1–100' }));
     expect(box('Episode 1')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Episode 1201' })).toBeNull();
     expect(
-      screen.getByRole('button', { name: 'Episodes 1–100' }).props.accessibilityState.selected,
+      screen.getByRole('tab', { name: 'Episodes 1–100' }).props.accessibilityState.selected,
     ).toBe(true);
   });
 });

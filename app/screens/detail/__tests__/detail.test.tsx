@@ -352,21 +352,62 @@ describe('detail screen: interstitial cadence', () => {
 });
 
 describe('detail screen: resume point and favourites', () => {
-  it('resumes from a same-named history entry of the other source, and plays it', async () => {
-    const resume = { link: 'https://two.example/watch/f/ep-7', name: '7' };
+  // A history entry names the page of the source whose player wrote it: the resume episode is
+  // found by name and played from this title's own list, never from the other site's link.
+  it.each([
+    {
+      on: 'Detail' as const,
+      path: '/s1/frieren',
+      name: 'Sousou no Frieren',
+      written: { link: 'https://two.example/watch/f/ep-2', name: '2', tag: 'srctwo' },
+      plays: () => ({ link: settings.source1Base + '/frieren-episode-2', name: '2' }),
+    },
+    {
+      on: 'DetailAnimeFour' as const,
+      path: '/s2/kaiju',
+      name: 'Kaijū Nº 8',
+      written: { link: 'https://one.example/kaiju-episode-3', name: '3', tag: 'srcone' },
+      plays: () => ({ link: settings.source2Base + '/watch/t/ep-3', name: '3' }),
+    },
+  ])('$on resumes an entry of the other source on its own episode', async (c) => {
+    const { tag, ...resume } = c.written;
     await AsyncStorage.setItem(
       'listSee',
       JSON.stringify([
         { name: 'Other', item: { link: 'x', name: '1' }, tag: 'srcone' },
-        { name: 'Sousou no Frieren', item: resume, tag: 'srctwo' },
+        { name: c.name, item: resume, tag },
+      ]),
+    );
+    await AsyncStorage.setItem('accept', 'true');
+    const ref = renderApp();
+    await open(ref, c.on, c.path, c.name);
+    const watch = await screen.findByRole('button', { name: `Watch next episode ${resume.name}` });
+    fireEvent.press(watch);
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toMatch(/^Content/));
+    expect((ref.getCurrentRoute()?.params as { item: unknown }).item).toEqual(c.plays());
+  });
+
+  it('plays the first episode when its own list lacks the resume episode, and says so', async () => {
+    await AsyncStorage.setItem(
+      'listSee',
+      JSON.stringify([
+        {
+          name: 'Sousou no Frieren',
+          item: { link: 'https://two.example/watch/f/ep-7', name: '7' },
+          tag: 'srctwo',
+        },
       ]),
     );
     await AsyncStorage.setItem('accept', 'true');
     const ref = renderApp();
     await open(ref, 'Detail', '/s1/frieren', 'Sousou no Frieren');
-    fireEvent.press(await screen.findByRole('button', { name: 'Watch next episode 7' }));
+    expect(await screen.findByText(/^Episode 7, watched last, is not on this page/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Watch' }));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Content'));
-    expect((ref.getCurrentRoute()?.params as { item: unknown }).item).toEqual(resume);
+    expect((ref.getCurrentRoute()?.params as { item: unknown }).item).toEqual({
+      link: settings.source1Base + '/frieren-episode-1',
+      name: '1',
+    });
   });
 
   it('adds the title once with its own tag, then the heart stops reacting', async () => {

@@ -38,7 +38,21 @@ it('History rows tell the episode last watched with a bar of how far; Like rows 
   await AsyncStorage.multiSet([
     ['listSee', JSON.stringify([entry('A', '7'), entry('B', '2'), entry('C', '4')])],
     ['listLike', JSON.stringify([entry('A', '7')])],
-    ['progress', JSON.stringify([kept('A', '8', 400), kept('B', '2', 990, true)])],
+    [
+      'progress',
+      JSON.stringify([
+        // A position of 8 kept later than the entry (a player that never closed): the row
+        // names the entry's episode, as the title's watch button does.
+        {
+          ...kept('A', '7', 400),
+          episodes: [
+            { link: 'x/8', name: '8', position: 20, duration: 1000, at: 6 },
+            ...kept('A', '7', 400).episodes,
+          ],
+        },
+        kept('B', '2', 990, true),
+      ]),
+    ],
   ]);
   render(
     <NavigationContainer initialState={onHistoryTab}>
@@ -56,8 +70,8 @@ it('History rows tell the episode last watched with a bar of how far; Like rows 
     ];
   });
   expect(shown).toEqual([
-    // The episode played last, not the one the history entry was recorded with.
-    ['Episode 8', '40%'],
+    // The history entry's episode, with how far it was played.
+    ['Episode 7', '40%'],
     ['Episode 2', '100%'],
     // Watched before positions were kept: the episode, without a bar.
     ['Episode 4', null],

@@ -148,6 +148,9 @@ describe('resuming', () => {
     const ref = await mount();
     const player = await open(ref, list, list[0]);
     playTo(player, 20, 1440);
+    const recorded = async () => JSON.parse((await AsyncStorage.getItem('listSee')) ?? 'null');
+    const entry = { ...film, tag: 'srctwo' };
+    await waitFor(async () => expect(await recorded()).toEqual([{ ...entry, item: list[0] }]));
     act(() => player.emit('playingChange', { isPlaying: false }));
     await waitFor(async () => expect((await stored())[0].episodes[0].position).toBe(20));
 
@@ -157,6 +160,8 @@ describe('resuming', () => {
     expect(player.currentTime).toBe(300);
     const kept = (await stored())[0].episodes;
     expect(kept.find((e) => e.name === '1')?.position).toBe(25);
+    // The history entry follows the episode as it starts playing, with the player still open.
+    await waitFor(async () => expect(await recorded()).toEqual([{ ...entry, item: list[1] }]));
   });
 });
 
@@ -180,6 +185,10 @@ describe('when positions are written', () => {
       await act(async () => player.emit('timeUpdate', { currentTime: i / 4 }));
     }
     expect(progressWrites()).toBe(2);
+    // The history entry was written as the episode started: the same episode playing on
+    // writes it no more.
+    expect(writes.mock.calls.filter(([key]) => key === 'listSee')).toHaveLength(0);
+    expect(JSON.parse((await AsyncStorage.getItem('listSee'))!)[0].item).toEqual(list[0]);
     // Written by the updates that reached 15 s and 30 s after the start.
     expect((await stored())[0].episodes[0].position).toBe(30.25);
 
@@ -256,6 +265,11 @@ describe('next episode', () => {
       screen.getByRole('button', { name: 'Episode 3' }).props.accessibilityState.selected,
     ).toBe(true);
     expect(ads.length).toBe(adsBefore + 1);
+    // The address names the episode now on screen (a reload plays it).
+    expect((ref.getCurrentRoute()?.params as { item?: unknown }).item).toEqual({
+      link: link(3),
+      name: '3',
+    });
     await close(ref);
     await waitFor(async () =>
       expect(JSON.parse((await AsyncStorage.getItem('listSee'))!)[0].item).toEqual({
@@ -302,15 +316,15 @@ describe('long titles', () => {
       list,
       list.find((e) => e.name === '1234')!,
     );
-    const chips = screen.getAllByRole('button', { name: /^Episodes / });
+    const chips = screen.getAllByRole('tab', { name: /^Episodes / });
     expect(chips).toHaveLength(15);
     expect(chips[0].props.accessibilityLabel).toBe('Episodes 1500–1401');
-    const chosen = screen.getByRole('button', { name: 'Episodes 1300–1201' });
+    const chosen = screen.getByRole('tab', { name: 'Episodes 1300–1201' });
     expect(chosen.props.accessibilityState.selected).toBe(true);
     const cells = () => screen.getAllByRole('button', { name: /^Episode \d/ });
     expect(cells()).toHaveLength(100);
     expect(screen.getByRole('button', { name: 'Episode 1234' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Episodes 100–1' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Episodes 100–1' }));
     expect(screen.getByRole('button', { name: 'Episode 1' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Episode 1234' })).toBeNull();
   });

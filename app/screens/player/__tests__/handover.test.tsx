@@ -162,7 +162,10 @@ describe('closing the player', () => {
       await screen.findByRole('button', { name: 'Download' });
       await settle();
       expect(mockCalls.filter((c) => c !== 'fullscreen:on')).toEqual([]);
-      expect(await history()).toBeNull();
+      // The history entry is there from the start of playing; the close flag is not.
+      expect(await history()).toEqual([
+        { ...film, item: episodes(kind)[0], tag: kind === 'Content' ? 'srcone' : 'srctwo' },
+      ]);
       expect(await AsyncStorage.getItem('isSee')).toBeNull();
       // and the visit counts once towards the next ad
       expect(cadences[kind].playCount).toBe(1);
