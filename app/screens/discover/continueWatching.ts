@@ -1,5 +1,7 @@
 import {
+  isEpisode,
   isWatched,
+  keptFor,
   type EpisodeProgress,
   type HistoryEntry,
   type TitleItem,
@@ -38,9 +40,13 @@ export function continueWatching(
   for (const title of titles) {
     if (seen.has(title.name)) continue;
     seen.add(title.name);
-    const episode = title.episodes[0];
     const stored = history.find((e) => e.name === title.name);
-    if (!episode || !stored) continue;
+    if (!stored || title.episodes.length === 0) continue;
+    // The episode is the history entry's, as the History row and the resume button name it.
+    const resume = isEpisode(stored.item) ? stored.item : null;
+    const episode = resume
+      ? (keptFor(title.episodes, resume) ?? { ...resume, position: 0, duration: 0, at: 0 })
+      : title.episodes[0];
     // The store lists entries with their text fields as text (empty where an entry had none).
     const entry: TitleItem = {
       ...stored,

@@ -44,7 +44,7 @@ async function watched(accept: 'true' | 'false') {
     img: `${site.origin}/images/frieren.jpg`,
     name: 'Frieren',
     status: 'Ongoing',
-    item: { link: `${site.origin}/s2/watch/frieren/ep-1`, name: '1' },
+    item: { link: `${site.origin}/s2/watch/frieren/ep-2`, name: '2' },
     tag: 'srctwo',
   };
   const episode = { link: `${site.origin}/s2/watch/frieren/ep-2`, name: '2' };

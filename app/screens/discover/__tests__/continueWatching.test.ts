@@ -51,6 +51,18 @@ describe('continue watching', () => {
     expect(items[0].episode).toMatchObject({ name: '2', position: 600 });
   });
 
+  it('names the episode the history entry names, where it was left', () => {
+    // A position kept later on another episode does not make the card disagree with History.
+    const titles = [kept('A', 3000, { name: '2', link: 'https://two.example/watch/A/ep-2' }, {})];
+    const items = continueWatching([entry('A')], titles);
+    expect(items[0].episode).toMatchObject({ name: '1', link: 'https://two.example/watch/A/ep-1' });
+    const [unkept] = continueWatching(
+      [entry('A', { item: { link: 'https://two.example/watch/A/ep-5', name: '5' } })],
+      titles,
+    );
+    expect(unkept.episode).toMatchObject({ name: '5', position: 0 });
+  });
+
   it.each<[string, Partial<EpisodeProgress>, number]>([
     ['part-way', { position: 300, duration: 1200 }, 0.25],
     ['past 90%', { position: 1100, duration: 1200 }, 1],
