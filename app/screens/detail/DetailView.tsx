@@ -1,11 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -25,7 +23,8 @@ import {
 } from '../../components/episodes/episodes';
 import { RangeChips } from '../../components/episodes/RangeChips';
 import { SupportBar } from '../../components/SupportBar';
-import { PullToRefresh } from '../../platform/pullToRefresh';
+import { LoadStatusView } from '../../components/LoadStatusView';
+import { LOADING, type LoadStatus } from '../../hooks/loadStatus';
 import { cutName } from '../../utils/text';
 import { GENRES_PENDING, NOT_LOADED, NO_EPISODES } from './texts';
 import type { EpisodeItem, FilmInfo, SourceTag } from '../../store';
@@ -33,6 +32,8 @@ import type { EpisodeItem, FilmInfo, SourceTag } from '../../store';
 export type DetailViewProps = {
   tag: SourceTag;
   isLoading: boolean;
+  /** Why the page is not shown yet; the spinner without one. */
+  status?: LoadStatus;
   info_film: FilmInfo;
   list_episodes: EpisodeItem[];
   /** Name of the title item the screen was opened with; the header shows it until the page is read. */
@@ -248,19 +249,12 @@ export function DetailView(props: DetailViewProps) {
       <View style={styles.fill}>
         <BackHeader kind="title" title={getFilmName(props.openedName)} onBack={props.onBack} />
         {isLoading ? (
-          // A page that has not loaded is asked for again only when the user pulls.
-          <ScrollView
-            contentContainerStyle={styles.grow}
-            refreshControl={<PullToRefresh refreshing={false} onRefresh={props.onRefresh} />}
-          >
-            <ActivityIndicator
-              style={styles.fill}
-              size="large"
-              color={RED}
-              accessibilityRole="progressbar"
-              accessibilityLabel="Loading"
-            />
-          </ScrollView>
+          // A page that has not loaded is asked for again only by the user: "Try again", a pull.
+          <LoadStatusView
+            status={props.status ?? LOADING}
+            onRetry={() => props.onRefresh?.()}
+            pull
+          />
         ) : (
           <View style={styles.notLoaded}>
             <Text style={styles.note}>{NOT_LOADED}</Text>
@@ -293,7 +287,7 @@ export function DetailView(props: DetailViewProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grow: { flexGrow: 1 },
+
   facts: { flexDirection: 'row', padding: 10 },
   cover: { width: 110, height: 170, borderRadius: 4 },
   noCover: { backgroundColor: '#ddd' },

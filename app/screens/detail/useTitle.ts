@@ -14,9 +14,12 @@ import {
   type TitleItem,
 } from '../../store';
 import type { DetailSource } from './sources';
+import type { LoadStatus } from '../../hooks/loadStatus';
 
 export type TitleState = {
   isLoading: boolean;
+  /** What the screen shows while the page is not read: why, or the spinner. */
+  status: LoadStatus;
   info_film: FilmInfo;
   list_episodes: EpisodeItem[];
   /** The resume episode of the title's history entry; null when it has none. */
@@ -34,7 +37,7 @@ export type TitleState = {
  */
 export function useTitle(item_phim: TitleItem | null, source: DetailSource): TitleState {
   const isAlive = useAlive();
-  const { load } = usePageLoad();
+  const { load, status } = usePageLoad();
   const [page, setPage] = useState({
     isLoading: true,
     info_film: emptyFilmInfo(),
@@ -78,8 +81,8 @@ export function useTitle(item_phim: TitleItem | null, source: DetailSource): Tit
     void loadGraphicCards(item_phim.link);
   });
 
-  // Asked again only by the user (a pull), and only while the page has not been read: a failed
-  // download leaves the spinner, with the offline notice explaining the usual cause.
+  // Asked again only by the user ("Try again", a pull), and only while the page has not been
+  // read; until then the status says why it has not.
   const reload = useCallback(() => {
     if (item_phim && page.isLoading) void loadGraphicCards(item_phim.link);
   }, [item_phim, page.isLoading, loadGraphicCards]);
@@ -92,5 +95,5 @@ export function useTitle(item_phim: TitleItem | null, source: DetailSource): Tit
     void addFavourite(item_phim, source.tag);
   }, [lidked, item_phim, source.tag]);
 
-  return { ...page, item, lidked, like, reload };
+  return { ...page, status, item, lidked, like, reload };
 }

@@ -102,6 +102,7 @@ export function LibraryList({ storeKey, key_name }: LibraryListProps) {
         gotoDetailFilm={gotoDetailFilm}
         deleteHistory={deleteHistory}
         lastWatched={lastWatched}
+        emptyText={storeKey === 'listSee' ? 'Nothing watched yet' : 'No favourites yet'}
       />
     </View>
   );

@@ -1,13 +1,15 @@
 import { settings } from '../../settings';
-import { resolveSource2Stream } from '../../sources/source2/stream';
+import { resolveSource2Episode } from '../../sources/source2/stream';
 import { downloadSource2 } from './download';
 import { PlayerView } from './PlayerView';
 import { show, usePlayerSession, type ResolveEpisode } from './usePlayerSession';
 import { useWatchProgress } from './useWatchProgress';
 
-// Every embed page reports its stream as it answers; this resolver never marks an episode broken.
-const resolveStream: ResolveEpisode<string> = (episode, report) =>
-  resolveSource2Stream(episode.link, report);
+// Every embed page reports its stream as it answers; an episode page that names none, or whose
+// embed pages name none, is a broken episode.
+const resolveStream: ResolveEpisode<string> = async (episode, report) => {
+  if ((await resolveSource2Episode(episode.link, report)) === 0) report(null);
+};
 
 /** The Source 2 player: episode page script, then the embed page's stream. */
 export function ContentAnimeFourScreen() {
@@ -20,7 +22,19 @@ export function ContentAnimeFourScreen() {
 
   return (
     <PlayerView
-      view={session.isLoading ? 'loading' : 'playing'}
+      view={
+        session.failed
+          ? 'failed'
+          : session.isLoading
+            ? 'loading'
+            : session.error
+              ? 'error'
+              : 'playing'
+      }
+      status={session.status}
+      onBack={session.back}
+      onRetry={session.retry}
+      next={session.next}
       url={url}
       logo={settings.playerLogoUrl}
       list_episodes={session.list_episodes}

@@ -1,14 +1,13 @@
 import { settings } from '../../settings';
-import { resolveSource1Links } from '../../sources/source1/stream';
+import { resolveSource1Episode } from '../../sources/source1/stream';
 import { downloadSource1 } from './download';
 import { PlayerView } from './PlayerView';
 import { show, usePlayerSession, type ResolveEpisode } from './usePlayerSession';
 import { useWatchProgress } from './useWatchProgress';
 
-// A page that was not downloaded changes nothing; one that gives no link is a broken episode.
+// A page that was not downloaded or not read says so; one that gives no link is a broken episode.
 const resolveLinks: ResolveEpisode<string[]> = async (episode, report) => {
-  const links = await resolveSource1Links(episode.link);
-  if (links !== null) report(links);
+  report(await resolveSource1Episode(episode.link));
 };
 
 /** The Source 1 player: frame address, then the stream endpoint's list of links. */
@@ -22,7 +21,19 @@ export function ContentScreen() {
 
   return (
     <PlayerView
-      view={session.isLoading ? 'loading' : session.error ? 'error' : 'playing'}
+      view={
+        session.failed
+          ? 'failed'
+          : session.isLoading
+            ? 'loading'
+            : session.error
+              ? 'error'
+              : 'playing'
+      }
+      status={session.status}
+      onBack={session.back}
+      onRetry={session.retry}
+      next={session.next}
       url={list_link[0] ?? ''}
       logo={settings.playerLogoUrl}
       list_episodes={session.list_episodes}

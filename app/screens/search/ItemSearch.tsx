@@ -11,6 +11,7 @@ import { source1SearchUrl, source2SearchUrl } from '../../sources/query';
 import { readSource1Listing } from '../../sources/source1/listing';
 import { readSource2Search } from '../../sources/source2/listing';
 import { ItemSearchView } from './ItemSearchView';
+import type { LoadStatus } from '../../hooks/loadStatus';
 import type { SourceTag, TitleItem } from '../../store';
 
 type SearchState = {
@@ -35,21 +36,25 @@ const asText = (value: unknown): string => (typeof value === 'string' ? value : 
 /** Searches Source 1, then Source 2, for `text`; one tab per source. */
 export function ItemSearch() {
   const navigation = useNavigation();
-  const { load } = usePageLoad();
+  // One road per site: the Source 2 search must not drop the Source 1 one, nor its status.
+  const source1 = usePageLoad();
+  const source2 = usePageLoad();
+  const { load } = source1;
+  const load2 = source2.load;
   const text = asText(useParam<string>('text'));
   const router = asText(useParam<string>('router'));
   const [state, setState] = useState(initialState);
 
   const loadDataNguon2 = useCallback(
     () =>
-      load({
+      load2({
         what: 'Source 2 search',
         url: source2SearchUrl(settings.source2Base, text),
-        read: (page) => readSource2Search.inSlices(page, settings.source2Base),
+        read: (page) => readSource2Search.judged(page, settings.source2Base),
         onRead: (items) =>
           setState((s) => ({ ...s, isLoading: false, datanguon2: [...s.datanguon2, ...items] })),
       }),
-    [text, load],
+    [text, load2],
   );
 
   // A failed Source 1 search leaves the spinner and does not ask Source 2; one read whole, even
@@ -63,11 +68,10 @@ export function ItemSearch() {
     return load({
       what: 'Source 1 search',
       url: source1SearchUrl(settings.source1Base, text),
-      read: async (page) =>
-        (await readSource1Listing.inSlices(page, settings.source1Base)).map((item) => ({
-          ...item,
-          tag: 'srcone',
-        })),
+      read: async (page) => {
+        const judged = await readSource1Listing.judged(page, settings.source1Base);
+        return { ...judged, value: judged.value.map((item) => ({ ...item, tag: 'srcone' })) };
+      },
       onRead: shown,
       onNothing: () => shown([]),
     });
@@ -85,11 +89,23 @@ export function ItemSearch() {
     [navigation],
   );
 
+  // "Try again" asks the failed site again: Source 1 while its search has not completed (Source 2
+  // follows it), else Source 2 alone, its earlier rows dropped.
+  const retry = useCallback(() => {
+    if (state.isLoading) return void loadGraphicCards();
+    setState((s) => ({ ...s, datanguon2: [] }));
+    void loadDataNguon2();
+  }, [state.isLoading, loadGraphicCards, loadDataNguon2]);
+  const status: LoadStatus =
+    state.isLoading || state.active === 'srcone' ? source1.status : source2.status;
+
   const goBack = useCallback(() => navigateByName(navigation, router), [navigation, router]);
 
   return (
     <ItemSearchView
       isLoading={state.isLoading}
+      status={status}
+      onRetry={retry}
       active={state.active}
       // The list shown is always the active tab's results.
       data={state.active === 'srcone' ? state.datanguon1 : state.datanguon2}
