@@ -29,5 +29,5 @@ export const readGenres = reader(
     }
     return genres;
   },
-  { name: 'Source 1 genres', anchors: [RIGHT_BOX, 'div.rightBox > div.barTitle'] },
+  { name: 'Source 1 genres', anchors: [RIGHT_BOX] },
 );

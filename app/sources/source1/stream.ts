@@ -100,27 +100,35 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 /**
  * Resolves a Source 1 episode page into its stream links, in order. Yields null when the episode
  * page itself could not be downloaded (the screen stays as it is) and an empty list when the page
- * gave no usable link (the episode is broken), a page of a layout the reader does not know too.
+ * gave no usable link (the episode is broken).
  */
 export async function resolveSource1Links(
   episodeLink: string,
   options: Source1Options = {},
 ): Promise<string[] | null> {
   try {
-    return await resolveSource1Episode(episodeLink, options);
+    return await resolveLinks(episodeLink, options, false);
   } catch (error) {
-    if (!(error instanceof PageFailure)) throw error;
-    return error.kind === 'unreachable' ? null : [];
+    if (error instanceof PageFailure) return null;
+    throw error;
   }
 }
 
 /**
  * As `resolveSource1Links`, for the player, which tells the user why: an episode page that could
- * not be downloaded, or of a layout the reader does not know, throws a `PageFailure`.
+ * not be downloaded, or of a layout its reader does not know, throws a `PageFailure`.
  */
-export async function resolveSource1Episode(
+export function resolveSource1Episode(
   episodeLink: string,
   options: Source1Options = {},
+): Promise<string[]> {
+  return resolveLinks(episodeLink, options, true);
+}
+
+async function resolveLinks(
+  episodeLink: string,
+  options: Source1Options,
+  judged: boolean,
 ): Promise<string[]> {
   const {
     streamCookie = settings.streamCookie,
@@ -137,7 +145,7 @@ export async function resolveSource1Episode(
     throw new PageFailure('unreachable', episodeLink, messageOf(error));
   }
   const { value: src, verdict, reader } = await readFrameSrc.judged(page);
-  if (verdict.kind === 'changed') {
+  if (judged && verdict.kind === 'changed') {
     logChangedLayout(reader, episodeLink, verdict.missing);
     throw new PageFailure('changed', episodeLink, `missing "${verdict.missing}"`);
   }

@@ -72,7 +72,7 @@ export const readSource1TitlePage = reader(
   {
     name: 'Source 1 title page',
     // A title the site does not know still comes in its page, with an error box for the block.
-    anchors: ['div#main_bg', `${TITLE_BLOCK}, section.content_error`],
+    anchors: [`${TITLE_BLOCK}, section.content_error`],
     isEmpty: isNoTitle,
   },
 );

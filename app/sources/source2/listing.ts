@@ -16,9 +16,9 @@ const ENTRY_NAME = 'div.similardd';
 const ENTRY_GENRES = 'div.similardd-categories';
 
 const BOX_SELECTORS = [EPISODE_BOX, BOX_COVER, BOX_LINK, BOX_TITLE, BOX_TIME];
-/** Every list page of Source 2 has its box of entries under a section heading. */
-const LIST_ANCHORS = ['div.listAnimes', 'h2.section-title'];
-const SEARCH_ANCHORS = ['div.lisbox22 > div.similarboxmain', 'h2.section-title'];
+/** Every list page of Source 2 has the box its entries live in, an empty one's included. */
+const LIST_ANCHORS = ['div.listAnimes'];
+const SEARCH_ANCHORS = ['div.lisbox22 > div.similarboxmain'];
 
 /** Items of the boxes with a cover `src`, in page order; the others are skipped. */
 function* boxItems(

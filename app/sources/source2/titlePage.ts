@@ -62,7 +62,7 @@ export const readSource2TitlePage = reader(
   {
     name: 'Source 2 title page',
     // A title the site does not know still comes in its page, with a not-found box instead.
-    anchors: ['main#content', `${TITLE_BLOCK}, div.notfound`],
+    anchors: [`${TITLE_BLOCK}, div.notfound`],
     isEmpty: isNoTitle,
   },
 );

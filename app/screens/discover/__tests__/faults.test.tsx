@@ -62,7 +62,7 @@ describe('home sections when every page fails', () => {
 
 it('keeps the other sections working when one page fails', async () => {
   const rows = (n: number) =>
-    `<ul class="listing">${Array.from({ length: n }, (_, i) => `<li title='<img src="c${i}.jpg">'><a href="/category/t${i}">Title ${i}</a></li>`).join('')}</ul>`;
+    `<div class="anime_list_body"><ul class="listing">${Array.from({ length: n }, (_, i) => `<li title='<img src="c${i}.jpg">'><a href="/category/t${i}">Title ${i}</a></li>`).join('')}</ul></div>`;
   app.server.on('/s1/anime-list/new-hot.html', { kind: 'drip', body: rows(3), chunks: 6 });
   app.server.on('/s1/anime-list/latest-update.html', { kind: 'reset', body: rows(3) });
   renderApp(app);
@@ -84,7 +84,7 @@ it('drops a page that arrives after the app closed', async () => {
 
 it('asks again on a pull for the sections that have not loaded, and only for them', async () => {
   const rows = (n: number) =>
-    `<ul class="listing">${Array.from({ length: n }, (_, i) => `<li title='<img src="c${i}.jpg">'><a href="/category/t${i}">Title ${i}</a></li>`).join('')}</ul>`;
+    `<div class="anime_list_body"><ul class="listing">${Array.from({ length: n }, (_, i) => `<li title='<img src="c${i}.jpg">'><a href="/category/t${i}">Title ${i}</a></li>`).join('')}</ul></div>`;
   app.server.on('/s1/anime-list/new-hot.html', { kind: 'ok', body: rows(2) });
   for (const p of HOME_PAGES.slice(0, 2)) app.server.on(p, { kind: 'status', status: 503 });
   renderApp(app);

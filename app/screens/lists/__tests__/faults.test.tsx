@@ -38,11 +38,11 @@ afterEach(() => {
 });
 
 const rows = (prefix: string, n: number) =>
-  `<ul class="listing">${Array.from(
+  `<div class="anime_list_body"><ul class="listing">${Array.from(
     { length: n },
     (_, i) =>
       `<li title='<img src="c${i}.jpg">'><a href="/category/${prefix}${i}">${prefix} ${i + 1}</a></li>`,
-  ).join('')}</ul>`;
+  ).join('')}</ul></div>`;
 
 function openList(tag: 'srcone' | 'srctwo', prefix: string) {
   const view = renderApp(app, 'Search');

@@ -74,7 +74,7 @@ async function closeAndExpectWatch(unmount: () => void) {
 describe('Source 1 player', () => {
   const EP = '/s1/frieren-episode-1';
   const frame = () =>
-    `<html><body><iframe src="${https().slice(6)}/s1/streaming.php?id=1"></iframe></body></html>`;
+    `<html><body><div class="anime_video_body"><iframe src="${https().slice(6)}/s1/streaming.php?id=1"></iframe></div></body></html>`;
   const endpoint = () => `/s1/ajax.php?id=1&refer=${app.server.origin}${EP}`;
 
   it.each(NETWORK_FAULTS)('episode page with %s: the loading indicator stays', async (_, fault) => {
@@ -112,7 +112,7 @@ describe('Source 2 player', () => {
   const EP = '/s2/watch/frieren/ep-1';
   const EMBED = '/s2/embed/1';
   const episodePage = () =>
-    `<html><script>var ep_identifier = 1;${'\n'.repeat(8)}  var embed = "${https()}${EMBED}";\n</script></html>`;
+    `<html><div class="watch-area"><script>var ep_identifier = 1;${'\n'.repeat(8)}  var embed = "${https()}${EMBED}";\n</script></div></html>`;
 
   it.each(LOADER_SAMPLE)('episode page with %s: the loading indicator stays', async (_, fault) => {
     app.server.on(EP, fault);
@@ -158,9 +158,9 @@ describe('a switch answered after a newer switch', () => {
   const EP = (k: number) => `/s2/watch/frieren/ep-${k}`;
   const EMBED = (k: number) => `/s2/embed/${k}`;
   const episodePage = (k: number) =>
-    `<html><script>var ep_identifier = 1;${'\n'.repeat(8)}  var embed = "${https()}${EMBED(k)}";\n</script></html>`;
+    `<html><div class="watch-area"><script>var ep_identifier = 1;${'\n'.repeat(8)}  var embed = "${https()}${EMBED(k)}";\n</script></div></html>`;
   const embedPage = (k: number) =>
-    `<script>\nvar current_time = 0;${'\n'.repeat(5)}sources: [{file: 'https://cdn/clip-${k}.mp4',label: 'HD'}],\n</script>`;
+    `<div id="player"></div><script>\nvar current_time = 0;${'\n'.repeat(5)}sources: [{file: 'https://cdn/clip-${k}.mp4',label: 'HD'}],\n</script>`;
 
   it('is dropped: the newest switch decides what plays', async () => {
     for (const k of [1, 2, 3]) {

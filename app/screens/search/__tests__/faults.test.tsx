@@ -35,7 +35,7 @@ afterEach(() => {
 const S1 = '/s1/search.html?keyword=frieren';
 const S2 = '/s2/search?q=frieren';
 const ONE_ROW =
-  '<ul class="listing"><li title=\'<img src="c.jpg">\'><a href="/category/f">Frieren One</a></li></ul>';
+  '<div class="anime_list_body"><ul class="listing"><li title=\'<img src="c.jpg">\'><a href="/category/f">Frieren One</a></li></ul></div>';
 
 function search() {
   const view = renderApp(app, 'Search');
