@@ -14,7 +14,7 @@ import type { Judged } from '../sources/verdict';
  *   or later, with its records alone or judged (its verdict on the page alongside);
  * - change the screen only when something was read: a list with at least one entry, or any
  *   other value but null and undefined. Screens whose nothing-read has a state of its own (the
- *   "Empty!" of a Source 1 list, the empty Source 1 search, a broken episode) pass `onNothing`;
+ *   end of a paged list, the empty Source 1 search, a broken episode) pass `onNothing`;
  * - keep the `status` the screen shows: loading, read, empty, the site out of reach, or its
  *   pages changed (logged once, with the reader, the address and the missing anchor);
  * - drop what arrives after the screen closed, or after a newer load of the same hook started
