@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useFirstShown } from '../../hooks/useFirstShown';
 import { usePageLoad } from '../../hooks/usePageLoad';
@@ -57,12 +57,16 @@ export function ItemSearch() {
     [text, load2],
   );
 
-  // A failed Source 1 search leaves the spinner and does not ask Source 2; one read whole, even
-  // without a row, is an answer: its tab shows it and Source 2 is asked next. A screen closed
-  // meanwhile changes nothing, and starts nothing either.
+  // Source 1 is asked first, Source 2 once it has answered: with rows, without, or failed (its
+  // tab then says why, and Source 2 still gets its own). Source 2 is asked once by this road: a
+  // "Try again" of Source 1 leaves it as it is. A screen closed meanwhile changes nothing, and
+  // starts nothing either.
+  const source2Asked = useRef(false);
   const loadGraphicCards = useCallback(() => {
-    const shown = (items: TitleItem[]) => {
+    const answered = (items: TitleItem[]) => {
       setState((s) => ({ ...s, isLoading: false, datanguon1: items }));
+      if (source2Asked.current) return;
+      source2Asked.current = true;
       void loadDataNguon2();
     };
     return load({
@@ -72,8 +76,9 @@ export function ItemSearch() {
         const judged = await readSource1Listing.judged(page, settings.source1Base);
         return { ...judged, value: judged.value.map((item) => ({ ...item, tag: 'srcone' })) };
       },
-      onRead: shown,
-      onNothing: () => shown([]),
+      onRead: answered,
+      onNothing: () => answered([]),
+      onFailure: () => answered([]),
     });
   }, [text, load, loadDataNguon2]);
 
@@ -89,13 +94,12 @@ export function ItemSearch() {
     [navigation],
   );
 
-  // "Try again" asks the failed site again: Source 1 while its search has not completed (Source 2
-  // follows it), else Source 2 alone, its earlier rows dropped.
+  // "Try again" asks the active tab's site again; Source 2's earlier rows are dropped.
   const retry = useCallback(() => {
-    if (state.isLoading) return void loadGraphicCards();
+    if (state.active === 'srcone') return void loadGraphicCards();
     setState((s) => ({ ...s, datanguon2: [] }));
     void loadDataNguon2();
-  }, [state.isLoading, loadGraphicCards, loadDataNguon2]);
+  }, [state.active, loadGraphicCards, loadDataNguon2]);
   const status: LoadStatus =
     state.isLoading || state.active === 'srcone' ? source1.status : source2.status;
 
