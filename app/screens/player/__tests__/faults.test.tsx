@@ -6,9 +6,10 @@ import { rememberFilm } from '../../../store';
 import {
   afterAnswers,
   askedFor,
+  failureText,
   LOADER_SAMPLE,
   NETWORK_FAULTS,
-  UNUSABLE_SAMPLE,
+  STATUS_SAMPLE,
   loadFaultApp,
   renderApp,
   screen,
@@ -77,20 +78,30 @@ describe('Source 1 player', () => {
     `<html><body><div class="anime_video_body"><iframe src="${https().slice(6)}/s1/streaming.php?id=1"></iframe></div></body></html>`;
   const endpoint = () => `/s1/ajax.php?id=1&refer=${app.server.origin}${EP}`;
 
-  it.each(NETWORK_FAULTS)('episode page with %s: the loading indicator stays', async (_, fault) => {
-    app.server.on(EP, fault);
-    const { unmount } = await openPlayer('Content', EP);
-    await afterAnswers(app.server, [EP], askedFor(fault));
-    expect(screen.getByLabelText('Loading episode')).toBeOnTheScreen();
-    expect(app.server.hits(EP)).toBe(askedFor(fault));
-    await closeAndExpectWatch(unmount);
-  });
+  it.each(STATUS_SAMPLE)(
+    'episode page with %s: says why, with "Try again" and "Back"',
+    async (_, fault, kind) => {
+      app.server.on(EP, fault);
+      const { unmount } = await openPlayer('Content', EP);
+      expect(await screen.findByText(failureText(kind, 'Source 1'))).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+      await afterAnswers(app.server, [EP], askedFor(fault));
+      expect(app.server.hits(EP)).toBe(askedFor(fault));
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await afterAnswers(app.server, [EP], askedFor(fault) * 2);
+      await closeAndExpectWatch(unmount);
+    },
+  );
 
-  // A page read whole without a player frame is a broken episode.
-  it.each(UNUSABLE_SAMPLE)('episode page with %s: the error view', async (_, fault) => {
-    app.server.on(EP, fault);
+  // The video box is there, its frame is not: the episode is broken.
+  it('episode page without a frame: the error view', async () => {
+    app.server.on(EP, {
+      kind: 'ok',
+      body: '<div class="anime_video_body"><div class="video-removed">Removed</div></div>',
+    });
     const { unmount } = await openPlayer('Content', EP);
     expect(await screen.findByText('This episode is buggy!')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     await closeAndExpectWatch(unmount);
   });
 
@@ -114,25 +125,39 @@ describe('Source 2 player', () => {
   const episodePage = () =>
     `<html><div class="watch-area"><script>var ep_identifier = 1;${'\n'.repeat(8)}  var embed = "${https()}${EMBED}";\n</script></div></html>`;
 
-  it.each(LOADER_SAMPLE)('episode page with %s: the loading indicator stays', async (_, fault) => {
-    app.server.on(EP, fault);
-    const { unmount } = await openPlayer('ContentAnimeFour', EP);
-    await afterAnswers(app.server, [EP], askedFor(fault));
-    expect(screen.getByLabelText('Loading episode')).toBeOnTheScreen();
-    expect(app.server.hits(EP)).toBe(askedFor(fault));
-    await closeAndExpectWatch(unmount);
-  });
+  it.each(STATUS_SAMPLE)(
+    'episode page with %s: says why, with "Try again" and "Back"',
+    async (_, fault, kind) => {
+      app.server.on(EP, fault);
+      const { unmount } = await openPlayer('ContentAnimeFour', EP);
+      expect(await screen.findByText(failureText(kind, 'Source 2'))).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+      await afterAnswers(app.server, [EP], askedFor(fault));
+      expect(app.server.hits(EP)).toBe(askedFor(fault));
+      await closeAndExpectWatch(unmount);
+    },
+  );
 
-  it.each<[string, Fault]>([
-    ...NETWORK_FAULTS,
-    ['a page without a qualifying script', { kind: 'ok', body: '<script>var x;</script>' }],
-  ])('embed page with %s: the loading indicator stays', async (_, fault) => {
+  it.each(STATUS_SAMPLE)('embed page with %s: says why', async (_, fault, kind) => {
     app.server.on(EP, { kind: 'ok', body: episodePage() });
     app.server.on(EMBED, fault);
     const { unmount } = await openPlayer('ContentAnimeFour', EP);
+    expect(await screen.findByText(failureText(kind, 'Source 2'))).toBeOnTheScreen();
     await afterAnswers(app.server, [EMBED], askedFor(fault));
-    expect(screen.getByLabelText('Loading episode')).toBeOnTheScreen();
     expect(app.server.hits(EMBED)).toBe(askedFor(fault));
+    await closeAndExpectWatch(unmount);
+  });
+
+  // Pages of the site's own layout that name no stream: the episode is broken.
+  it.each<[string, string, string]>([
+    ['an episode page without a qualifying script', '<div class="watch-area"></div>', ''],
+    ['an embed page without a stream', '', '<div id="player"></div><script>var x;</script>'],
+  ])('%s: the error view', async (_, episode, embed) => {
+    app.server.on(EP, { kind: 'ok', body: episode || episodePage() });
+    app.server.on(EMBED, { kind: 'ok', body: embed });
+    const { unmount } = await openPlayer('ContentAnimeFour', EP);
+    expect(await screen.findByText('This episode is buggy!')).toBeOnTheScreen();
     await closeAndExpectWatch(unmount);
   });
 });
