@@ -5,8 +5,12 @@
 // reached, 0 otherwise.
 //
 //   npm run check-sources [-- --record DIR]     DIR: where to keep the pages, as test fixtures
+//   npm run check-sources -- --demo             against a demo catalogue of its own, started on
+//                                               a free port (DEMO_LAYOUT=redesigned and
+//                                               DEMO_EMPTY_SEARCH=1 switch it as for npm start)
 import { mkdirSync, writeFileSync } from 'fs';
 import Module from 'module';
+import { createServer } from 'net';
 import { join, resolve } from 'path';
 
 import { readSettings } from '../app/settings/fromEnv';
@@ -21,6 +25,18 @@ modules._load = function (request, parent, isMain) {
   return load.call(this, request, parent, isMain);
 };
 
+/** A loopback port nothing listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => ok(port));
+    });
+  });
+}
+
 async function main(argv: string[]): Promise<number> {
   const at = argv.indexOf('--record');
   const recordDir = at >= 0 ? argv[at + 1] : undefined;
@@ -31,13 +47,29 @@ async function main(argv: string[]): Promise<number> {
   const { checkSources, formatTable, exitCodeOf, changedReaders } =
     await import('./check-sources/check');
   const { fetchPage } = await import('./check-sources/fetchPage');
-  const { source1Base, source2Base, pageTimeoutMs } = readSettings(process.env);
-  if (recordDir) mkdirSync(resolve(recordDir), { recursive: true });
-  const rows = await checkSources(
-    { source1Base, source2Base },
-    (url) => fetchPage(url, pageTimeoutMs),
-    recordDir ? ({ file, text }) => writeFileSync(join(resolve(recordDir), file), text) : undefined,
+  let demo: { origin: string; close: () => Promise<void> } | undefined;
+  if (argv.includes('--demo')) {
+    const { startDemo } = await import('../demo/server');
+    demo = await startDemo({ port: await freePort(), appDir: '' });
+    console.log(`Demo catalogue on ${demo.origin}\n`);
+  }
+  const env = demo ? { ...process.env, DEMO_ORIGIN: demo.origin } : process.env;
+  const { source1Base, source2Base, pageTimeoutMs } = readSettings(
+    demo ? { ...env, SOURCE1_BASE: '', SOURCE2_BASE: '' } : env,
   );
+  if (recordDir) mkdirSync(resolve(recordDir), { recursive: true });
+  let rows;
+  try {
+    rows = await checkSources(
+      { source1Base, source2Base },
+      (url) => fetchPage(url, pageTimeoutMs),
+      recordDir
+        ? ({ file, text }) => writeFileSync(join(resolve(recordDir), file), text)
+        : undefined,
+    );
+  } finally {
+    await demo?.close();
+  }
   console.log(formatTable(rows));
   const code = exitCodeOf(rows);
   const changed = changedReaders(rows);
