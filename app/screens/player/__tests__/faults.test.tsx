@@ -8,7 +8,6 @@ import {
   askedFor,
   failureText,
   LOADER_SAMPLE,
-  NETWORK_FAULTS,
   STATUS_SAMPLE,
   loadFaultApp,
   renderApp,
