@@ -68,7 +68,7 @@ const SCREENS: Screen[] = [
     page: '/s2/latest/1',
     open: async (page) => {
       await openApp(page);
-      await page.getByRole('button', { name: 'More Subbed' }).click();
+      await page.getByRole('link', { name: 'More Subbed' }).click();
     },
     area: whole,
     loaded: rows,
@@ -231,7 +231,7 @@ test('Ranking and a paged list: the pull does what "Try again" does', async ({ p
   await expect(rows(page)).toBeVisible();
 
   await page.goto('/');
-  await page.getByRole('button', { name: 'More Subbed' }).click();
+  await page.getByRole('link', { name: 'More Subbed' }).click();
   await expect(page.getByText("Couldn't reach Source 2")).toBeVisible();
   list.failing = false;
   await pullDown(page, page.getByText("Couldn't reach Source 2"));
