@@ -47,12 +47,7 @@ export function LoadStatusView({
       />
     ) : (
       <>
-        <Text
-          style={[styles.text, { color: colour }]}
-          role={isFailure(status) ? 'alert' : undefined}
-        >
-          {statusText(status)}
-        </Text>
+        <Text style={[styles.text, { color: colour }]}>{statusText(status)}</Text>
         {isFailure(status) ? (
           <Pressable
             accessibilityRole="button"
