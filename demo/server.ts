@@ -8,6 +8,7 @@ import { pathToFileURL } from 'url';
 import { APP_VERSION } from '../app/version';
 import { certificate } from './lib/cert';
 import { notFound } from './lib/html';
+import { faultsFromEnv, redesign, REDESIGN_HEADER, wantsRedesign } from './lib/redesign';
 import type { IncomingMessage, ServerResponse } from 'http';
 import type {
   DemoContext,
@@ -22,7 +23,7 @@ const HOST = '127.0.0.1';
 const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, HEAD, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Range, If-Range, Content-Type',
+  'access-control-allow-headers': 'Authorization, Range, If-Range, Content-Type, X-Demo-Layout',
   'access-control-expose-headers':
     'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified',
 };
@@ -181,7 +182,7 @@ export async function startDemo(
   const state: DemoState = {
     // The store stand-in publishes the app's own version unless told otherwise: no update alert.
     publishedVersion: process.env.DEMO_PUBLISHED_VERSION ?? APP_VERSION,
-    faults: {},
+    faults: faultsFromEnv(process.env),
   };
   const ctx: DemoContext = { origin, s1: `${origin}/s1`, s2: `${origin}/s2`, state };
   const routes = await loadRoutes();
@@ -244,6 +245,15 @@ export async function startDemo(
           return sendFile(req, res, join(root, 'index.html'), { 'cache-control': 'no-cache' });
       }
       out ??= notFound();
+      const onSite = path.startsWith('/s1/') || path.startsWith('/s2/');
+      if (
+        onSite &&
+        typeof out.body === 'string' &&
+        /^text\/html/.test(out.headers?.['content-type'] ?? '') &&
+        wantsRedesign(state.faults, req.headers[REDESIGN_HEADER])
+      ) {
+        out = { ...out, body: redesign(out.body) };
+      }
       res.writeHead(out.status ?? 200, { ...CORS, ...out.headers });
       res.end(req.method === 'HEAD' ? undefined : out.body);
     } catch (error) {

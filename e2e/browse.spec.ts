@@ -118,8 +118,8 @@ test('offline, Ranking and a genre list show the notice over their rows; online,
   await openApp(page);
   await page.getByRole('tab', { name: 'Ranking' }).click();
   await expect(rows(page).first()).toBeVisible();
-  // The notice and the list are the two children of the screen.
-  const notice = list(page).locator('xpath=..').getByText('No Internet Connection');
+  // The notice and the list (in its pull-to-refresh box) are the two children of the screen.
+  const notice = list(page).locator('xpath=../..').getByText('No Internet Connection');
 
   await context.setOffline(true);
   await expect(notice).toBeVisible();

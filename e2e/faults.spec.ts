@@ -2,9 +2,8 @@ import { expect, openApp, shot, test } from './fixtures';
 import type { Page, Route } from '@playwright/test';
 
 /**
- * The web build against the demo catalogue, one site failing at a time: its sections keep their
- * spinners, the other site's sections fill, nothing is shown to the user, nothing is asked twice
- * and no script error escapes.
+ * The web build against the demo catalogue, one site failing at a time: its sections say why,
+ * the other site's sections fill, nothing is asked twice and no script error escapes.
  */
 
 type Fault = (route: Route) => Promise<void>;
@@ -43,7 +42,7 @@ async function breakPaths(page: Page, faults: Record<string, Fault>) {
 
 const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 
-test('Source 2 failing: its sections spin, Source 1 fills, search shows Source 1 only', async ({
+test('Source 2 failing: its sections say why, Source 1 fills, search shows Source 1 only', async ({
   page,
 }) => {
   const s2 = await breakPaths(page, {
@@ -55,9 +54,16 @@ test('Source 2 failing: its sections spin, Source 1 fills, search shows Source 1
   await openApp(page);
   await expect(region(page, 'New & Hot').getByRole('button')).toHaveCount(30);
   await expect(region(page, 'Latest Update').getByRole('button')).toHaveCount(30);
-  for (const name of ['Popular', 'Subbed', 'Dubbed']) {
-    await expect(region(page, name).getByLabel('Loading')).toBeVisible();
-    await expect(region(page, name).getByRole('button', { name: /^(?!More)/ })).toHaveCount(0);
+  // A picture where a page should be is no page of the site's.
+  for (const [name, text] of [
+    ['Popular', 'Source 2 has changed its pages'],
+    ['Subbed', "Couldn't reach Source 2"],
+    ['Dubbed', "Couldn't reach Source 2"],
+  ]) {
+    await expect(region(page, name).getByText(text)).toBeVisible();
+    await expect(
+      region(page, name).getByRole('button', { name: /^(?!More|Try again)/ }),
+    ).toHaveCount(0);
   }
   await page.screenshot({ path: shot('faults-source2-home') });
 
@@ -68,7 +74,7 @@ test('Source 2 failing: its sections spin, Source 1 fills, search shows Source 1
   await expect(results.first()).toBeVisible();
   await expect.poll(() => s2.asked('/s2/search?q=frieren')).toBe(1);
   await page.getByRole('tab', { name: 'Source 2', exact: true }).click();
-  await expect(page.getByTestId('empty-area')).toBeVisible();
+  await expect(page.getByTestId('empty-area').getByText("Couldn't reach Source 2")).toBeVisible();
   await page.screenshot({ path: shot('faults-source2-search') });
 
   await expect(page.getByRole('alert')).toHaveCount(0);
@@ -76,7 +82,7 @@ test('Source 2 failing: its sections spin, Source 1 fills, search shows Source 1
   expect(s2.errors).toEqual([]);
 });
 
-test('Source 1 failing: its grids and the genres spin, Source 2 fills', async ({ page }) => {
+test('Source 1 failing: its grids and the genres say why, Source 2 fills', async ({ page }) => {
   const s1 = await breakPaths(page, {
     '/s1/anime-list/new-hot.html': refused,
     '/s1/anime-list/latest-update.html': hugeEmpty,
@@ -85,19 +91,20 @@ test('Source 1 failing: its grids and the genres spin, Source 2 fills', async ({
   await openApp(page);
   await expect(region(page, 'Subbed').getByRole('button', { name: /^(?!More)/ })).toHaveCount(12);
   await expect(region(page, 'Popular').getByLabel(/^Slide \d of 8$/)).toHaveCount(8);
-  // A page read whole without rows is no failure of the download, but shows nothing either.
-  for (const name of ['New & Hot', 'Latest Update']) {
-    await expect(region(page, name).getByLabel('Loading')).toBeVisible();
-  }
+  // A page read whole without the list box is a page of a layout the reader does not know.
+  await expect(region(page, 'New & Hot').getByText("Couldn't reach Source 1")).toBeVisible();
+  await expect(
+    region(page, 'Latest Update').getByText('Source 1 has changed its pages'),
+  ).toBeVisible();
   await expect.poll(() => s1.asked('/s1/anime-list/latest-update.html')).toBe(1);
   await region(page, 'Latest Update').scrollIntoViewIfNeeded();
   await page.screenshot({ path: shot('faults-source1-home') });
 
   await page.getByRole('tab', { name: 'Genres' }).click();
   await expect.poll(() => s1.asked('/s1/anime-list.html')).toBe(1);
-  // The genre list never arrives: a spinner in place of the genre chips.
+  // The genre list never arrives: the reason in place of the genre chips.
   await expect(page.getByRole('button', { name: 'Action', exact: true })).toHaveCount(0);
-  await expect(page.getByLabel('Loading').last()).toBeVisible();
+  await expect(page.getByText("Couldn't reach Source 1").last()).toBeVisible();
   await page.screenshot({ path: shot('faults-source1-genres') });
 
   await expect(page.getByRole('alert')).toHaveCount(0);

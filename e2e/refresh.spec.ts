@@ -1,8 +1,9 @@
 import { expect, openApp, shot, test } from './fixtures';
-import type { Locator, Page } from '@playwright/test';
+import { pullDown } from './touch';
+import type { Page } from '@playwright/test';
 
 /**
- * The way back from a failed load is the user's pull: nothing is asked again by itself, and a
+ * A way back from a failed load is the user's pull: nothing is asked again by itself, and a
  * pull asks again only for what has not loaded. The pull is made of real touch input (the test
  * phone has a touch screen), sent through the browser's own input pipeline.
  */
@@ -21,24 +22,6 @@ async function failWhile(page: Page, matches: (path: string) => boolean) {
     },
   );
   return state;
-}
-
-/** A finger laid on `from`, drawn `distance` pixels down in small steps, then lifted. */
-async function pullDown(page: Page, from: Locator, distance = 160) {
-  const box = await from.boundingBox();
-  if (!box) throw new Error('nothing to pull from');
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + box.height / 2);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let dy = 10; dy <= distance; dy += 10) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + dy }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
@@ -62,8 +45,8 @@ test('Discover: a pull asks again for the sections that failed, and only for the
   await openApp(page);
   await expect(region(page, 'Latest Update').getByRole('button')).toHaveCount(30);
   await expect(region(page, 'Dubbed').getByRole('button', { name: /^(?!More)/ })).toHaveCount(12);
-  await expect(region(page, 'Subbed').getByLabel('Loading')).toBeVisible();
-  await expect(region(page, 'New & Hot').getByLabel('Loading')).toBeVisible();
+  await expect(region(page, 'Subbed').getByText("Couldn't reach Source 2")).toBeVisible();
+  await expect(region(page, 'New & Hot').getByText("Couldn't reach Source 1")).toBeVisible();
   await expect.poll(() => all).toBe(5);
   // Nothing is asked again by itself.
   await page.waitForTimeout(1500);
@@ -91,8 +74,8 @@ test('a detail screen: a pull asks again for the title page that failed', async 
   const site = await failWhile(page, (path) => path.startsWith('/s2/anime/'));
   const card = page.getByRole('button', { name, exact: true }).first();
   await card.click();
-  const spinner = page.getByRole('progressbar', { name: 'Loading' });
-  await expect(spinner).toBeVisible();
+  const reason = page.getByText("Couldn't reach Source 2");
+  await expect(reason).toBeVisible();
   await expect.poll(() => [...site.asked.values()].reduce((a, b) => a + b, 0)).toBe(1);
   await page.waitForTimeout(1500);
   expect([...site.asked.values()]).toEqual([1]);
@@ -100,7 +83,7 @@ test('a detail screen: a pull asks again for the title page that failed', async 
   await page.screenshot({ path: shot('refresh-detail-failed') });
 
   site.failing = false;
-  await pullDown(page, spinner);
+  await pullDown(page, reason);
   await expect(page.getByText(`Content ${name} :`)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Episode 1', exact: true })).toBeVisible();
   expect([...site.asked.values()]).toEqual([2]);

@@ -10,6 +10,8 @@ const env = {
   EXPO_NO_TELEMETRY: '1',
   PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
   DEMO_ORIGIN: `https://127.0.0.1:${port}`,
+  // A page download that never ends is told apart within seconds, not the app's twenty.
+  PAGE_TIMEOUT_MS: process.env.PAGE_TIMEOUT_MS ?? '6000',
   E2E_APP_DIR: appDir,
 };
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env });

@@ -56,11 +56,14 @@ test('Source 2 leaves out results without a cover', async ({ page }) => {
   await expect(rows(page)).toHaveText([/^Detective Conan/]);
 });
 
-test('a failing Source 1 search keeps the spinner on both tabs', async ({ page, control }) => {
+test('a failing Source 1 search says so on its tab, and Source 2 still answers', async ({
+  page,
+  control,
+}) => {
   await control({ faults: { 'search.s1': 'Oshi no Ko' } });
   await searchFor(page, 'Oshi no Ko');
-  await expect(page.getByLabel('Loading')).toBeVisible();
+  await expect(page.getByText("Couldn't reach Source 1")).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   await sourceTab(page, 'Source 2').click();
-  await expect(page.getByLabel('Loading')).toBeVisible();
-  await expect(results(page)).toHaveCount(0);
+  await expect(results(page).first()).toBeVisible();
 });

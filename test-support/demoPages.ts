@@ -22,16 +22,20 @@ function routes(): Route[] {
 
 /**
  * The page the demo catalogue serves at `path` (query included), rendered without a server: the
- * full-size shapes of the sites, as seeds for the fuzz. Null when no route answers.
+ * full-size shapes of the sites, as seeds for the fuzz, under the demo's `faults` if given. Null
+ * when no route answers.
  */
-export async function demoPage(pathAndQuery: string): Promise<string | null> {
+export async function demoPage(
+  pathAndQuery: string,
+  faults: Record<string, unknown> = {},
+): Promise<string | null> {
   const url = new URL(pathAndQuery, ORIGIN);
   const path = url.pathname.replace(/\/{2,}/g, '/');
   const ctx: DemoContext = {
     origin: ORIGIN,
     s1: `${ORIGIN}/s1`,
     s2: `${ORIGIN}/s2`,
-    state: { publishedVersion: APP_VERSION, faults: {} },
+    state: { publishedVersion: APP_VERSION, faults },
   };
   const req: DemoRequest = {
     method: 'GET',

@@ -97,6 +97,26 @@ export const UNUSABLE_SAMPLE = UNUSABLE_PAGES.filter(([name]) =>
 );
 export const LOADER_SAMPLE: [string, Fault][] = [...NETWORK_FAULTS, ...UNUSABLE_SAMPLE];
 
+/** What the user is told of a failed page: the site out of reach, or its pages changed. */
+export type FailureKind = 'unreachable' | 'changed';
+
+/**
+ * Each fault with what it stands for: a download that fails leaves the site out of reach; a page
+ * read whole without the anchors of its kind is a site whose pages changed.
+ */
+export const STATUS_SAMPLE: [string, Fault, FailureKind][] = [
+  ...NETWORK_FAULTS.map(([name, fault]): [string, Fault, FailureKind] => [
+    name,
+    fault,
+    'unreachable',
+  ]),
+  ...UNUSABLE_SAMPLE.map(([name, fault]): [string, Fault, FailureKind] => [name, fault, 'changed']),
+];
+
+/** The text a screen shows for a failure of `source`'s page. */
+export const failureText = (kind: FailureKind, source: 'Source 1' | 'Source 2'): string =>
+  kind === 'unreachable' ? `Couldn't reach ${source}` : `${source} has changed its pages`;
+
 /** Requests a fault makes of its path: a redirect loop is followed to the client's limit. */
 export const askedFor = (fault: Fault): number => (fault.kind === 'redirectLoop' ? 21 : 1);
 

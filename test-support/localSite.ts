@@ -9,6 +9,8 @@ export type LocalSite = {
   pages: Map<string, string>;
   /** Paths asked for, in order. */
   asked: string[];
+  /** Holds the answers to `path` until the function returned is called. */
+  hold: (path: string) => () => void;
   close: () => Promise<void>;
 };
 
@@ -19,9 +21,11 @@ export type LocalSite = {
 export async function startLocalSite({ https = false } = {}): Promise<LocalSite> {
   const pages = new Map<string, string>();
   const asked: string[] = [];
-  const server: Server = createServer((req, res) => {
+  const held = new Map<string, Promise<void>>();
+  const server: Server = createServer(async (req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     asked.push(path);
+    await held.get(path);
     const page = pages.get(path);
     if (page === undefined) {
       res.writeHead(404, { 'content-type': 'text/html' }).end('<h1>Not Found</h1>');
@@ -46,6 +50,14 @@ export async function startLocalSite({ https = false } = {}): Promise<LocalSite>
     origin,
     pages,
     asked,
+    hold: (path) => {
+      let release = () => {};
+      held.set(path, new Promise<void>((ok) => (release = ok)));
+      return () => {
+        held.delete(path);
+        release();
+      };
+    },
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();

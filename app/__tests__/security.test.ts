@@ -154,7 +154,7 @@ describe('the secrets in use', () => {
       const https = app.server.origin.replace(/^http:/, 'https:');
       app.server.on(ep, {
         kind: 'ok',
-        body: `<iframe src="${https.slice(6)}/s1/streaming.php?id=1"></iframe>`,
+        body: `<div class="anime_video_body"><iframe src="${https.slice(6)}/s1/streaming.php?id=1"></iframe></div>`,
       });
       const endpoint = `/s1/ajax.php?id=1&refer=${app.server.origin}${ep}`;
       app.server.on(endpoint, fault);

@@ -1,23 +1,29 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { getHtml } from '../sources/http';
+import { isJudged, logChangedLayout, nothingIn, PageFailure } from '../sources/verdict';
+import { LOADING, sourceOf, type LoadStatus } from './loadStatus';
 import { useAlive } from './useAlive';
 import type { Page } from '../sources/html';
+import type { Judged } from '../sources/verdict';
 
 /**
  * How every screen loads. A container says which page and which reader; this hook owns the rest:
  *
- * - download the page, read it (a reader may answer at once or later: it is always awaited);
+ * - download the page (within the client's time limit) and read it; a reader may answer at once
+ *   or later, with its records alone or judged (its verdict on the page alongside);
  * - change the screen only when something was read: a list with at least one entry, or any
  *   other value but null and undefined. Screens whose nothing-read has a state of its own (the
- *   "Empty!" of a Source 1 list, the empty Source 1 search, a broken episode) pass `onNothing`;
+ *   end of a paged list, the empty Source 1 search, a broken episode) pass `onNothing`;
+ * - keep the `status` the screen shows: loading, read, empty, the site out of reach, or its
+ *   pages changed (logged once, with the reader, the address and the missing anchor);
  * - drop what arrives after the screen closed, or after a newer load of the same hook started
  *   (a refresh, an episode switch, the next page): downloads are never cancelled, only ignored;
- * - log a failed download or read, once, and show the user nothing. Nothing is retried and no
- *   time limit is set: asking again is always the user's doing (a pull, a switch, a scroll).
+ * - log a failed download or read. Nothing is retried by itself: asking again is always the
+ *   user's doing ("Try again", a pull, a switch, a scroll).
  *
- * One hook serves one road of runs: a screen whose loads must not drop each other (the home
- * sections) gives each its own.
+ * One hook serves one road of runs, with one status: a screen whose loads must not drop each
+ * other (the home sections, the two searches) gives each its own.
  */
 
 type Outcome<T> = {
@@ -33,48 +39,77 @@ export type PageLoad<T> = Outcome<T> & {
   /** What is loaded, for the log line: "Title page", "Home section"… */
   what: string;
   url: string;
-  read: (page: Page) => T | Promise<T>;
+  read: (page: Page) => T | Judged<T> | Promise<T | Judged<T>>;
 };
 
 /**
  * A load that takes a road of its own (several hops, as a stream resolution): `run` hands each
  * result to `report` as it comes; every result passes the same checks, and the last one stands.
+ * A hop that fails throws a `PageFailure` to say how.
  */
 export type Resolution<T> = Outcome<T> & {
   what: string;
   /** The address the log line names, if the run has one. */
   url?: string;
-  run: (report: (value: T) => void) => Promise<void>;
+  run: (report: (value: T | Judged<T>) => void) => Promise<void>;
 };
 
 export type PageLoader = {
   load: <T>(request: PageLoad<T>) => Promise<void>;
   resolve: <T>(request: Resolution<T>) => Promise<void>;
+  /** The newest load's status; loading until a first load has ended. */
+  status: LoadStatus;
 };
 
-const readNothing = (value: unknown): boolean =>
-  value === null || value === undefined || (Array.isArray(value) && value.length === 0);
-
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : error);
+
+/** A reader's failure, as opposed to the download's: the page is not one it can read. */
+class ReadFailure extends Error {}
 
 export function usePageLoad(): PageLoader {
   const isAlive = useAlive();
   const newest = useRef(0);
+  const [status, setStatus] = useState<LoadStatus>(LOADING);
 
   const resolve = useCallback(
     async <T>({ what, url, run, onRead, onNothing, onFailure }: Resolution<T>) => {
       const started = ++newest.current;
       const current = () => isAlive() && started === newest.current;
-      const report = (value: T) => {
+      const source = sourceOf(url);
+      setStatus((s) => (s.kind === 'loading' ? s : LOADING));
+      const failed = (kind: 'unreachable' | 'changed') => {
+        setStatus({ kind, source });
+        onFailure?.();
+      };
+      const report = (result: T | Judged<T>) => {
         if (!current()) return;
-        if (!readNothing(value)) onRead(value);
-        else onNothing?.();
+        if (isJudged(result)) {
+          const { verdict } = result;
+          if (verdict.kind === 'changed') {
+            logChangedLayout(result.reader, url ?? '', verdict.missing);
+            return failed('changed');
+          }
+          const value = result.value as T;
+          if (verdict.kind === 'ok' && !nothingIn(value)) {
+            setStatus({ kind: 'ready' });
+            return onRead(value);
+          }
+        } else if (!nothingIn(result)) {
+          setStatus({ kind: 'ready' });
+          return onRead(result);
+        }
+        setStatus({ kind: 'empty' });
+        onNothing?.();
       };
       try {
         await run(report);
       } catch (error) {
         console.log(`${what} not loaded`, ...(url === undefined ? [] : [url]), messageOf(error));
-        if (current()) onFailure?.();
+        if (!current()) return;
+        const changed =
+          error instanceof ReadFailure ||
+          (error instanceof PageFailure && error.kind === 'changed');
+        failed(changed ? 'changed' : 'unreachable');
       }
     },
     [isAlive],
@@ -85,11 +120,20 @@ export function usePageLoad(): PageLoader {
       resolve<T>({
         what,
         url,
-        run: async (report) => report(await read(await getHtml(url))),
+        run: async (report) => {
+          const page = await getHtml(url);
+          let result: T | Judged<T>;
+          try {
+            result = await read(page);
+          } catch (error) {
+            throw new ReadFailure(String(messageOf(error)));
+          }
+          report(result);
+        },
         ...outcome,
       }),
     [resolve],
   );
 
-  return { load, resolve };
+  return { load, resolve, status };
 }

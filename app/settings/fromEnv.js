@@ -22,6 +22,8 @@ function readSettings(env) {
     imageAuthHeaderValue: env.IMAGE_AUTH_HEADER_VALUE || '',
     appName: env.APP_NAME || 'Pelurio',
     storeLookupUrl: env.STORE_LOOKUP_URL || `${origin}/store/version?id=`,
+    // How long a page download may take, answer and body, before it counts as failed.
+    pageTimeoutMs: Number(env.PAGE_TIMEOUT_MS) || 20000,
   };
 }
 

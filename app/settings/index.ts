@@ -31,6 +31,8 @@ export type Settings = {
   appName: string;
   /** Where the web build asks for the published version (the demo catalogue's store stand-in). */
   storeLookupUrl: string;
+  /** Milliseconds a page download (answer and body) may take before it counts as failed. */
+  pageTimeoutMs: number;
 };
 
 type Secrets = Partial<Pick<Settings, 'streamCookie' | 'imageAuthHeaderValue'>>;

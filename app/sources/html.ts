@@ -1,4 +1,5 @@
 import * as fast from './engine';
+import { judgement, verdictOf, type Judged, type PageShape } from './verdict';
 import type { HtmlDocument, HtmlElement, HtmlNode } from './engine';
 
 /** A parsed page or fragment. */
@@ -217,13 +218,35 @@ class FastReading implements Reading {
 /**
  * A page reader: called plainly it reads at once; `inSlices` spreads the parse and the reading
  * over turns of the UI thread, and `slices` gives the same work as steps (each step one slice).
+ * `judge` and `judged` read the same way and hand back the records with the reader's verdict on
+ * the page (read, empty, or of a layout it does not know), from the anchors of its `shape`.
  */
 export type Reader<A extends unknown[], T> = ((page: Page, ...rest: A) => T) & {
   inSlices(page: Page, ...rest: A): Promise<T>;
   slices(page: Page, ...rest: A): Steps<T>;
+  judge(page: Page, ...rest: A): Judged<T>;
+  judged(page: Page, ...rest: A): Promise<Judged<T>>;
+  readonly shape: PageShape<T>;
 };
 
 const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Runs steps to their end at once. */
+function finish<T>(it: Steps<T>): T {
+  for (;;) {
+    const next = it.next();
+    if (next.done) return next.value;
+  }
+}
+
+/** Runs steps to their end, one turn of the thread between two of them. */
+async function finishInSlices<T>(it: Steps<T>): Promise<T> {
+  for (;;) {
+    const next = it.next();
+    if (next.done) return next.value;
+    await nextMacrotask();
+  }
+}
 
 /**
  * Makes readers whose queries go through `open`'s readings: our engine in the app, a reference
@@ -233,15 +256,20 @@ export function readersOn(open: (page: Page) => Reading) {
   return function reader<A extends unknown[], T>(
     selectors: readonly string[],
     steps: (r: Reading, ...rest: A) => Steps<T>,
+    shape: PageShape<T> = { name: 'Page', anchors: [] },
   ): Reader<A, T> {
-    const read = (page: Page, ...rest: A): T => {
-      const it = steps(open(page), ...rest);
-      for (;;) {
-        const next = it.next();
-        if (next.done) return next.value;
-      }
+    const judgedBy = (r: Reading, value: T): Judged<T> =>
+      judgement(
+        value,
+        verdictOf(shape, value, (anchor) => r.count(anchor) > 0),
+        shape.name,
+      );
+    const read = (page: Page, ...rest: A): T => finish(steps(open(page), ...rest));
+    const judge = (page: Page, ...rest: A): Judged<T> => {
+      const r = open(page);
+      return judgedBy(r, finish(steps(r, ...rest)));
     };
-    const slices = function* (page: Page, ...rest: A): Steps<T> {
+    const slicesOf = function* (page: Page, rest: A): Steps<Judged<T>> {
       let doc: Document;
       // A short page is read in one go: a turn of the thread costs more than reading it.
       if (typeof page === 'string') {
@@ -262,20 +290,18 @@ export function readersOn(open: (page: Page) => Reading) {
       const it = steps(r, ...rest);
       for (;;) {
         const next = it.next();
-        if (next.done) return next.value;
+        if (next.done) return judgedBy(r, next.value);
         r.pause();
         yield;
       }
     };
-    const inSlices = async (page: Page, ...rest: A): Promise<T> => {
-      const it = slices(page, ...rest);
-      for (;;) {
-        const next = it.next();
-        if (next.done) return next.value;
-        await nextMacrotask();
-      }
+    const slices = function* (page: Page, ...rest: A): Steps<T> {
+      return (yield* slicesOf(page, rest)).value;
     };
-    return Object.assign(read, { inSlices, slices });
+    const inSlices = (page: Page, ...rest: A): Promise<T> => finishInSlices(slices(page, ...rest));
+    const judged = (page: Page, ...rest: A): Promise<Judged<T>> =>
+      finishInSlices(slicesOf(page, rest));
+    return Object.assign(read, { inSlices, slices, judge, judged, shape });
   };
 }
 

@@ -1,27 +1,66 @@
+import { settings } from '../settings';
 import { parseHtmlAsync, type Document } from './html';
 
 /**
- * The HTTP client the loaders use: GET, redirects followed, no time limit. A refused connection or
- * an error status rejects; callers leave their screen as it was and report nothing to the user.
+ * The HTTP client the loaders use: GET, redirects followed, and a time limit over the answer and
+ * its body. A refused connection, an error status or a download past the limit rejects; the
+ * loaders tell the user the site could not be reached.
  */
-export type HttpError = Error & { status?: number };
+export type HttpError = Error & { status?: number; timedOut?: boolean };
 
-async function get(url: string, headers?: Record<string, string>): Promise<Response> {
-  const response = await fetch(url, { method: 'GET', headers, redirect: 'follow' });
-  if (!response.ok) {
-    const error: HttpError = new Error(`GET failed with status ${response.status}`);
-    error.status = response.status;
-    throw error;
+/**
+ * Runs `take` on the answer to a GET of `url`, aborting the request when answer and body together
+ * take longer than `timeoutMs`.
+ */
+async function withAnswer<T>(
+  url: string,
+  headers: Record<string, string> | undefined,
+  take: (response: Response) => Promise<T>,
+  timeoutMs = settings.pageTimeoutMs,
+): Promise<T> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const response = await fetch(url, {
+      method: 'GET',
+      headers,
+      redirect: 'follow',
+      signal: controller.signal,
+    });
+    if (!response.ok) {
+      const error: HttpError = new Error(`GET failed with status ${response.status}`);
+      error.status = response.status;
+      throw error;
+    }
+    return await take(response);
+  } catch (error) {
+    if (!timedOut) throw error;
+    const late: HttpError = new Error(`GET timed out after ${timeoutMs} ms`);
+    late.timedOut = true;
+    throw late;
+  } finally {
+    clearTimeout(timer);
   }
-  return response;
 }
 
-export async function getText(url: string, headers?: Record<string, string>): Promise<string> {
-  return (await get(url, headers)).text();
+export function getText(
+  url: string,
+  headers?: Record<string, string>,
+  timeoutMs?: number,
+): Promise<string> {
+  return withAnswer(url, headers, (response) => response.text(), timeoutMs);
 }
 
-export async function getJson(url: string, headers?: Record<string, string>): Promise<unknown> {
-  return (await get(url, headers)).json();
+export function getJson(
+  url: string,
+  headers?: Record<string, string>,
+  timeoutMs?: number,
+): Promise<unknown> {
+  return withAnswer(url, headers, (response) => response.json(), timeoutMs);
 }
 
 /**

@@ -21,14 +21,24 @@ function failing(ctx: DemoContext, site: 's1' | 's2', query: string): boolean {
   const fault = ctx.state.faults[`search.${site}`];
   return fault === true || fault === query;
 }
+/**
+ * Fault `search.empty` makes both sites find nothing, in their usual pages: `true` for every
+ * query, or a text for that query alone.
+ */
+function emptied(ctx: DemoContext, query: string): boolean {
+  const fault = ctx.state.faults['search.empty'];
+  return fault === true || fault === query;
+}
+const found = (query: string, ctx: DemoContext) => (emptied(ctx, query) ? [] : searchTitles(query));
+
 const failure = () =>
   html('<!DOCTYPE html><html><body><h1>500 Server Error</h1></body></html>', 500);
 
 function source1Results(query: string, ctx: DemoContext): string {
-  const found = searchTitles(query);
-  const rows = found.map((t) => listingRow(t, ctx.origin));
+  const titles = found(query, ctx);
+  const rows = titles.map((t) => listingRow(t, ctx.origin));
   const body =
-    found.length === 0
+    titles.length === 0
       ? `<div class="noresult">Sorry, no anime found for "${esc(query)}".</div>`
       : `<ul class="listing">\n${rows.join('\n')}\n</ul>`;
   return source1Page(
@@ -50,8 +60,8 @@ function source2Entry(t: DemoTitle): string {
 </div>`;
 }
 
-function source2Results(query: string): string {
-  const entries = searchTitles(query).map(source2Entry);
+function source2Results(query: string, ctx: DemoContext): string {
+  const entries = found(query, ctx).map(source2Entry);
   return source2Page(
     `Search ${query}`,
     `<h2 class="section-title">Search results for <em>${esc(query)}</em></h2>
@@ -76,6 +86,6 @@ export const routes: Route[] = [
     handle: (req, _m, ctx) =>
       failing(ctx, 's2', req.query.get('q') ?? '')
         ? failure()
-        : html(source2Results(req.query.get('q') ?? '')),
+        : html(source2Results(req.query.get('q') ?? '', ctx)),
   },
 ];

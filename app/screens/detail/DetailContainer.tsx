@@ -83,6 +83,7 @@ export function DetailContainer({ source }: { source: DetailSource }) {
       <DetailView
         tag={source.tag}
         isLoading={title.isLoading}
+        status={title.status}
         info_film={title.info_film}
         list_episodes={title.list_episodes}
         openedName={item_phim?.name ?? ''}

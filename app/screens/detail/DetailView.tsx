@@ -1,11 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -25,7 +23,8 @@ import {
 } from '../../components/episodes/episodes';
 import { RangeChips } from '../../components/episodes/RangeChips';
 import { SupportBar } from '../../components/SupportBar';
-import { PullToRefresh } from '../../platform/pullToRefresh';
+import { LoadStatusView } from '../../components/LoadStatusView';
+import { LOADING, type LoadStatus } from '../../hooks/loadStatus';
 import { cutName } from '../../utils/text';
 import { stateProps } from '../../platform/a11yState';
 import { GENRES_PENDING, NOT_LOADED, NO_EPISODES, resumeNotFound } from './texts';
@@ -34,6 +33,8 @@ import type { EpisodeItem, FilmInfo, SourceTag } from '../../store';
 export type DetailViewProps = {
   tag: SourceTag;
   isLoading: boolean;
+  /** Why the page is not shown yet; the spinner without one. */
+  status?: LoadStatus;
   info_film: FilmInfo;
   list_episodes: EpisodeItem[];
   /** Name of the title item the screen was opened with; the header shows it until the page is read. */
@@ -270,19 +271,12 @@ export function DetailView(props: DetailViewProps) {
       <View style={styles.fill}>
         <BackHeader kind="title" title={getFilmName(props.openedName)} onBack={props.onBack} />
         {isLoading ? (
-          // A page that has not loaded is asked for again only when the user pulls.
-          <ScrollView
-            contentContainerStyle={styles.grow}
-            refreshControl={<PullToRefresh refreshing={false} onRefresh={props.onRefresh} />}
-          >
-            <ActivityIndicator
-              style={styles.fill}
-              size="large"
-              color={RED}
-              accessibilityRole="progressbar"
-              accessibilityLabel="Loading"
-            />
-          </ScrollView>
+          // A page that has not loaded is asked for again only by the user: "Try again", a pull.
+          <LoadStatusView
+            status={props.status ?? LOADING}
+            onRetry={() => props.onRefresh?.()}
+            pull
+          />
         ) : (
           <View style={styles.notLoaded}>
             <Text style={styles.note}>{NOT_LOADED}</Text>

@@ -2,6 +2,7 @@ import { settings } from '../../settings';
 import { readSource1TitlePage, type TitlePage } from '../../sources/source1/titlePage';
 import { readSource2TitlePage } from '../../sources/source2/titlePage';
 import type { Page } from '../../sources/html';
+import type { Judged } from '../../sources/verdict';
 import type { SourceTag } from '../../store';
 
 /** What tells the two detail screens apart. */
@@ -9,17 +10,17 @@ export type DetailSource = {
   tag: SourceTag;
   /** The player route this screen opens. */
   playerRoute: 'Content' | 'ContentAnimeFour';
-  readPage: (page: Page) => Promise<TitlePage>;
+  readPage: (page: Page) => Promise<Judged<TitlePage>>;
 };
 
 export const SOURCE1: DetailSource = {
   tag: 'srcone',
   playerRoute: 'Content',
-  readPage: (page) => readSource1TitlePage.inSlices(page, settings.source1Base),
+  readPage: (page) => readSource1TitlePage.judged(page, settings.source1Base),
 };
 
 export const SOURCE2: DetailSource = {
   tag: 'srctwo',
   playerRoute: 'ContentAnimeFour',
-  readPage: (page) => readSource2TitlePage.inSlices(page, settings.source2Base),
+  readPage: (page) => readSource2TitlePage.judged(page, settings.source2Base),
 };

@@ -13,9 +13,12 @@ import {
   type TitleItem,
 } from '../../store';
 import type { DetailSource } from './sources';
+import type { LoadStatus } from '../../hooks/loadStatus';
 
 export type TitleState = {
   isLoading: boolean;
+  /** What the screen shows while the page is not read: why, or the spinner. */
+  status: LoadStatus;
   info_film: FilmInfo;
   list_episodes: EpisodeItem[];
   lidked: boolean;
@@ -31,7 +34,7 @@ export type TitleState = {
  */
 export function useTitle(item_phim: TitleItem | null, source: DetailSource): TitleState {
   const isAlive = useAlive();
-  const { load } = usePageLoad();
+  const { load, status } = usePageLoad();
   const [page, setPage] = useState({
     isLoading: true,
     info_film: emptyFilmInfo(),
@@ -69,8 +72,8 @@ export function useTitle(item_phim: TitleItem | null, source: DetailSource): Tit
     void loadGraphicCards(item_phim.link);
   });
 
-  // Asked again only by the user (a pull), and only while the page has not been read: a failed
-  // download leaves the spinner, with the offline notice explaining the usual cause.
+  // Asked again only by the user ("Try again", a pull), and only while the page has not been
+  // read; until then the status says why it has not.
   const reload = useCallback(() => {
     if (item_phim && page.isLoading) void loadGraphicCards(item_phim.link);
   }, [item_phim, page.isLoading, loadGraphicCards]);
@@ -83,5 +86,5 @@ export function useTitle(item_phim: TitleItem | null, source: DetailSource): Tit
     void addFavourite(item_phim, source.tag);
   }, [lidked, item_phim, source.tag]);
 
-  return { ...page, lidked, like, reload };
+  return { ...page, status, lidked, like, reload };
 }

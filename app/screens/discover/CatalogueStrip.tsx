@@ -4,17 +4,19 @@ import { useCallback } from 'react';
 import { openTitle } from '../../navigation/openTitle';
 import { settings } from '../../settings';
 import { readSource1Listing } from '../../sources/source1/listing';
+import { isFailure } from '../../hooks/loadStatus';
 import { CatalogueStripView } from './CatalogueStripView';
+import { SectionStatus } from './SectionStatus';
 import { useSectionPage } from './useSectionPage';
 import type { Page } from '../../sources/html';
 import type { TitleItem } from '../../store';
 
-const readPage = (page: Page) => readSource1Listing.inSlices(page, settings.source1Base);
+const readPage = (page: Page) => readSource1Listing.judged(page, settings.source1Base);
 
 /** The first thirty titles of a Source 1 catalogue list; a tap opens the title's Source 1 detail. */
 export function CatalogueStrip({ url, pulls }: { url: string; pulls?: number }) {
   const navigation = useNavigation();
-  const { isLoading, data } = useSectionPage(url, readPage, 30, pulls);
+  const { isLoading, data, status, retry } = useSectionPage(url, readPage, 30, pulls);
 
   const gotoDetailFilm = useCallback(
     (item: TitleItem) => {
@@ -23,5 +25,8 @@ export function CatalogueStrip({ url, pulls }: { url: string; pulls?: number }) 
     [navigation],
   );
 
+  if (isFailure(status) || status.kind === 'empty') {
+    return <SectionStatus status={status} onRetry={retry} />;
+  }
   return <CatalogueStripView isLoading={isLoading} data={data} gotoDetailFilm={gotoDetailFilm} />;
 }

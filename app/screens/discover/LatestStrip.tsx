@@ -4,17 +4,19 @@ import { useCallback } from 'react';
 import { openTitle } from '../../navigation/openTitle';
 import { settings } from '../../settings';
 import { readLatestEpisodes } from '../../sources/source2/listing';
+import { isFailure } from '../../hooks/loadStatus';
 import { LatestStripView } from './LatestStripView';
+import { SectionStatus } from './SectionStatus';
 import { useSectionPage } from './useSectionPage';
 import type { Page } from '../../sources/html';
 import type { TitleItem } from '../../store';
 
-const readPage = (page: Page) => readLatestEpisodes.inSlices(page, settings.source2Base);
+const readPage = (page: Page) => readLatestEpisodes.judged(page, settings.source2Base);
 
 /** A row of the latest episodes on one Source 2 page; a tap opens the title's Source 2 detail. */
 export function LatestStrip({ url, pulls }: { url: string; pulls?: number }) {
   const navigation = useNavigation();
-  const { isLoading, data } = useSectionPage(url, readPage, 12, pulls);
+  const { isLoading, data, status, retry } = useSectionPage(url, readPage, 12, pulls);
 
   const gotoDetailFilm = useCallback(
     (item: TitleItem) => {
@@ -23,5 +25,8 @@ export function LatestStrip({ url, pulls }: { url: string; pulls?: number }) {
     [navigation],
   );
 
+  if (isFailure(status) || status.kind === 'empty') {
+    return <SectionStatus status={status} onRetry={retry} />;
+  }
   return <LatestStripView isLoading={isLoading} data={data} gotoDetailFilm={gotoDetailFilm} />;
 }

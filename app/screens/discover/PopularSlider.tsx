@@ -4,17 +4,24 @@ import { useCallback, useMemo } from 'react';
 import { openTitle } from '../../navigation/openTitle';
 import { settings } from '../../settings';
 import { readPopular } from '../../sources/source2/listing';
+import { isFailure } from '../../hooks/loadStatus';
 import { PopularSliderView } from './PopularSliderView';
+import { SectionStatus } from './SectionStatus';
 import { POPULAR_PAGE } from './sections';
 import { useSectionPage } from './useSectionPage';
 import type { Page } from '../../sources/html';
 
-const readPage = (page: Page) => readPopular.inSlices(page, settings.source2Base);
+const readPage = (page: Page) => readPopular.judged(page, settings.source2Base);
 
 /** The first eight popular Source 2 titles as an auto-playing slider; a press opens that title. */
 export function PopularSlider({ pulls }: { pulls?: number }) {
   const navigation = useNavigation();
-  const { isLoading, data: links } = useSectionPage(POPULAR_PAGE, readPage, 8, pulls);
+  const {
+    isLoading,
+    data: links,
+    status,
+    retry,
+  } = useSectionPage(POPULAR_PAGE, readPage, 8, pulls);
   // Slide k shows entry k: the image list is kept parallel to the titles.
   const images = useMemo(() => links.map((item) => item.img), [links]);
 
@@ -27,6 +34,9 @@ export function PopularSlider({ pulls }: { pulls?: number }) {
     [links, navigation],
   );
 
+  if (isFailure(status) || status.kind === 'empty') {
+    return <SectionStatus status={status} onRetry={retry} />;
+  }
   return (
     <PopularSliderView
       isLoading={isLoading}

@@ -2,26 +2,34 @@ import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import { useFirstShown } from '../../hooks/useFirstShown';
 import { usePageLoad } from '../../hooks/usePageLoad';
-import type { Page } from '../../sources/html';
+import type { LoadStatus } from '../../hooks/loadStatus';
+import type { PageLoad } from '../../hooks/usePageLoad';
 
 export type SectionState<T> = { isLoading: boolean; data: T[] };
 
+export type SectionPage<T> = SectionState<T> & {
+  status: LoadStatus;
+  /** "Try again": asks for the page again. */
+  retry: () => void;
+};
+
 /**
  * A home section's download: after the section is first shown, `url` is read and the first
- * `limit` entries kept. Nothing read, or a failed download, leaves the spinner: nothing is shown
- * to the user and nothing is asked again by itself. Each pull of the home screen (`pulls` counts
- * them) asks again while the section has not loaded; a loaded section stays as it is.
+ * `limit` entries kept. Until then `status` tells the section what to show (the spinner, the
+ * site out of reach, its pages changed, nothing found); nothing is asked again by itself. "Try
+ * again" (`retry`) and each pull of the home screen (`pulls` counts them) ask again while the
+ * section has not loaded; a loaded section stays as it is.
  */
 export function useSectionPage<T>(
   givenUrl: string,
-  read: (page: Page) => T[] | Promise<T[]>,
+  read: PageLoad<T[]>['read'],
   limit: number,
   pulls = 0,
-): SectionState<T> {
+): SectionPage<T> {
   // The address is the one given when the section was created.
   const [url] = useState(givenUrl);
   const [state, setState] = useState<SectionState<T>>({ isLoading: true, data: [] });
-  const { load } = usePageLoad();
+  const { load, status } = usePageLoad();
 
   const loadGraphicCards = useCallback(
     () =>
@@ -43,5 +51,7 @@ export function useSectionPage<T>(
     if (pulls > 0) askAgain();
   }, [pulls]);
 
-  return state;
+  const retry = useCallback(() => void loadGraphicCards(), [loadGraphicCards]);
+
+  return { ...state, status, retry };
 }

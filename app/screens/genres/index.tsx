@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CheckInternet } from '../../components/CheckInternet';
+import { LoadStatusView } from '../../components/LoadStatusView';
 import { useFirstShown } from '../../hooks/useFirstShown';
 import { usePageLoad } from '../../hooks/usePageLoad';
 import { navigateByName } from '../../navigation/navigateByName';
@@ -18,7 +19,7 @@ type GenresState = { isLoading: boolean; categorys: GenreRecord[] };
 /** The genres of Source 1, read once; a chip opens that genre's paged list. */
 export function GenresScreen() {
   const navigation = useNavigation();
-  const { load } = usePageLoad();
+  const { load, status } = usePageLoad();
   const [state, setState] = useState<GenresState>({ isLoading: true, categorys: [] });
 
   useEffect(() => hideSplash(), []);
@@ -28,7 +29,7 @@ export function GenresScreen() {
       load({
         what: 'Genres page',
         url: `${settings.source1Base}/anime-list.html`,
-        read: (page) => readGenres.inSlices(page, settings.source1Base),
+        read: (page) => readGenres.judged(page, settings.source1Base),
         onRead: (categorys) => setState({ isLoading: false, categorys }),
       }),
     [load],
@@ -47,7 +48,11 @@ export function GenresScreen() {
   return (
     <View style={styles.screen}>
       <CheckInternet />
-      <GenresView isLoading={state.isLoading} categorys={state.categorys} goToList={goToList} />
+      {state.isLoading ? (
+        <LoadStatusView status={status} onRetry={() => void loadGraphicCards()} pull />
+      ) : (
+        <GenresView isLoading={false} categorys={state.categorys} goToList={goToList} />
+      )}
     </View>
   );
 }

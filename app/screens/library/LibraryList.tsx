@@ -112,6 +112,7 @@ export function LibraryList({ storeKey, key_name }: LibraryListProps) {
         gotoDetailFilm={gotoDetailFilm}
         deleteHistory={deleteHistory}
         lastWatched={lastWatched}
+        emptyText={storeKey === 'listSee' ? 'Nothing watched yet' : 'No favourites yet'}
       />
     </View>
   );

@@ -21,6 +21,8 @@ export type LibraryListViewProps = {
   data: LibraryEntry[];
   gotoDetailFilm: (entry: LibraryEntry) => void;
   deleteHistory: (entry: LibraryEntry) => void;
+  /** What an empty list says: "Nothing watched yet", "No favourites yet". */
+  emptyText?: string;
   /** History only: each title's episode played last, by title name. */
   lastWatched?: ReadonlyMap<string, EpisodeProgress>;
 };
@@ -89,13 +91,14 @@ const LibraryRow = memo(function LibraryRow({
 // Two entries may share a name (and everything else): rows are keyed by position.
 const keyByPosition = (_entry: LibraryEntry, index: number) => String(index);
 
-/** Spinner until the first read, then the stored entries top to bottom, or an empty area. */
+/** Spinner until the first read, then the stored entries top to bottom, or what none means. */
 export function LibraryListView({
   isLoading,
   data,
   gotoDetailFilm,
   deleteHistory,
   lastWatched,
+  emptyText,
 }: LibraryListViewProps) {
   const renderItem: ListRenderItem<LibraryEntry> = useCallback(
     ({ item }) => (
@@ -115,7 +118,13 @@ export function LibraryListView({
       </View>
     );
   }
-  if (data.length === 0) return <View style={styles.fill} testID="empty-area" />;
+  if (data.length === 0) {
+    return (
+      <View style={[styles.fill, styles.centre]} testID="empty-area">
+        {emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
+      </View>
+    );
+  }
   return (
     <FlatList
       style={styles.fill}
@@ -130,6 +139,7 @@ export function LibraryListView({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 16, color: '#555', textAlign: 'center', padding: 20 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

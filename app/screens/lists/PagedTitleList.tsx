@@ -1,8 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CheckInternet } from '../../components/CheckInternet';
+import { LoadStatusView } from '../../components/LoadStatusView';
+import { isFailure } from '../../hooks/loadStatus';
 import { useFirstShown } from '../../hooks/useFirstShown';
 import { usePageLoad } from '../../hooks/usePageLoad';
 import { openTitle } from '../../navigation/openTitle';
@@ -32,7 +34,7 @@ type ListState = {
   data: TitleItem[];
   /** Number of the last page that yielded titles. */
   page: number;
-  /** Page 1 yielded no titles (Source 1 only). */
+  /** Page 1 yielded no titles. */
   empty: boolean;
   /** A later page yielded no titles: the list is complete. */
   ended: boolean;
@@ -64,7 +66,7 @@ export function PagedTitleList(props: PagedTitleListProps) {
   const [{ url, key_name, tag, list_kind }] = useState(props);
   const [state, setState] = useState(initialState);
   const navigation = useNavigation();
-  const { load } = usePageLoad();
+  const { load, status } = usePageLoad();
 
   const loadSource1Page = useCallback(
     (n: number) => {
@@ -72,7 +74,7 @@ export function PagedTitleList(props: PagedTitleListProps) {
       return load({
         what: 'List page',
         url: url + n,
-        read: (page) => readSource1Listing.inSlices(page, settings.source1Base),
+        read: (page) => readSource1Listing.judged(page, settings.source1Base),
         onRead: (items) => setState(appended(items, n)),
         // An empty page after shown rows only means the previous page was the site's last.
         onNothing: () =>
@@ -93,8 +95,12 @@ export function PagedTitleList(props: PagedTitleListProps) {
       load({
         what: 'List page',
         url: url + n,
-        read: (page) => readEpisodeBoxPage.inSlices(page, settings.source2Base),
+        read: (page) => readEpisodeBoxPage.judged(page, settings.source2Base),
         onRead: (items) => setState(appended(items, n)),
+        onNothing: () =>
+          setState((s) =>
+            s.data.length > 0 ? { ...s, ended: true } : { ...s, isLoading: false, empty: true },
+          ),
       }),
     [url, load],
   );
@@ -116,11 +122,23 @@ export function PagedTitleList(props: PagedTitleListProps) {
   );
   const onScrollHandler = useEndOnce(state.data, onEnd);
 
-  // A refresh is a newer load: pages asked for before it are dropped when they arrive.
+  // A refresh is a newer load: pages asked for before it are dropped when they arrive. With no
+  // rows to keep in view ("Try again", a pull on the status), the spinner shows meanwhile.
   const onRefresh = useCallback(() => {
-    setState((s) => ({ ...s, data: [], ended: false }));
+    setState((s) => ({
+      ...s,
+      isLoading: s.isLoading || s.data.length === 0,
+      data: [],
+      ended: false,
+      empty: false,
+    }));
     void loadPage(1);
   }, [loadPage]);
+  // The page after the rows shown failed: "Try again" asks for that page again.
+  const nextPage = state.page + 1;
+  const retryNext = useCallback(() => void loadPage(nextPage), [loadPage, nextPage]);
+  const showStatus =
+    state.isLoading || state.empty || (state.data.length === 0 && isFailure(status));
 
   const gotoDetailFilm = useCallback(
     (item: TitleItem) => {
@@ -132,10 +150,8 @@ export function PagedTitleList(props: PagedTitleListProps) {
   return (
     <View style={styles.screen}>
       <CheckInternet />
-      {state.empty ? (
-        <View style={styles.centre}>
-          <Text style={styles.empty}>Empty!</Text>
-        </View>
+      {showStatus ? (
+        <LoadStatusView status={status} onRetry={onRefresh} pull />
       ) : (
         <PagedTitleListView
           isLoading={state.isLoading}
@@ -144,6 +160,9 @@ export function PagedTitleList(props: PagedTitleListProps) {
           onScrollHandler={onScrollHandler}
           onRefresh={onRefresh}
           gotoDetailFilm={gotoDetailFilm}
+          footer={
+            isFailure(status) ? <LoadStatusView status={status} onRetry={retryNext} /> : undefined
+          }
         />
       )}
     </View>
@@ -152,6 +171,4 @@ export function PagedTitleList(props: PagedTitleListProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16, color: 'black' },
 });

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
 import { TitleList } from './TitleList';
+import type { ReactElement } from 'react';
+
 import type { TitleItem } from '../../store/records';
 
 export type PagedTitleListViewProps = {
@@ -10,6 +11,8 @@ export type PagedTitleListViewProps = {
   onScrollHandler: () => void;
   onRefresh: () => void;
   gotoDetailFilm: (item: TitleItem) => void;
+  /** Below the rows: why the next page did not come. */
+  footer?: ReactElement;
 };
 
 /** Spinner until a first page yields titles, then the growing list with pull-to-refresh. */
@@ -20,6 +23,7 @@ export function PagedTitleListView({
   onScrollHandler,
   onRefresh,
   gotoDetailFilm,
+  footer,
 }: PagedTitleListViewProps) {
   if (isLoading) {
     return (
@@ -36,6 +40,7 @@ export function PagedTitleListView({
       gotoDetailFilm={gotoDetailFilm}
       refreshing={refreshing}
       onRefresh={onRefresh}
+      footer={footer}
     />
   );
 }

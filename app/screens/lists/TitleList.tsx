@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { TitleRow } from '../../components/TitleRow';
 import { PullToRefresh } from '../../platform/pullToRefresh';
 import type { TitleItem } from '../../store/records';
+import type { ReactElement } from 'react';
 
 export type TitleListProps = {
   data: TitleItem[];
@@ -12,6 +13,8 @@ export type TitleListProps = {
   /** Pull-to-refresh; a list without `onRefresh` has none. */
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** Shown after the last row. */
+  footer?: ReactElement;
 };
 
 // Rows are keyed by position: the same title may come twice from the site's pages.
@@ -27,6 +30,7 @@ export function TitleList({
   gotoDetailFilm,
   refreshing = false,
   onRefresh,
+  footer,
 }: TitleListProps) {
   const renderItem: ListRenderItem<TitleItem> = useCallback(
     ({ item }) => <TitleRow item={item} gotoVideo={gotoDetailFilm} statusInName />,
@@ -45,6 +49,7 @@ export function TitleList({
       maxToRenderPerBatch={10}
       windowSize={5}
       removeClippedSubviews
+      ListFooterComponent={footer}
       refreshControl={
         onRefresh ? <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} /> : undefined
       }

@@ -1,5 +1,5 @@
 import { settings } from '../../settings';
-import { resolveSource2Stream } from '../../sources/source2/stream';
+import { resolveSource2Episode } from '../../sources/source2/stream';
 import { downloadSource2 } from './download';
 import { PlayerView } from './PlayerView';
 import { useLocalStream } from './useLocalStream';
@@ -7,9 +7,11 @@ import { usePlayerBar } from './usePlayerBar';
 import { show, usePlayerSession, type ResolveEpisode } from './usePlayerSession';
 import { useWatchProgress } from './useWatchProgress';
 
-// Every embed page reports its stream as it answers; this resolver never marks an episode broken.
-const resolveStream: ResolveEpisode<string> = (episode, report) =>
-  resolveSource2Stream(episode.link, report);
+// Every embed page reports its stream as it answers; an episode page that names none, or whose
+// embed pages name none, is a broken episode.
+const resolveStream: ResolveEpisode<string> = async (episode, report) => {
+  if ((await resolveSource2Episode(episode.link, report)) === 0) report(null);
+};
 
 /** The Source 2 player: episode page script, then the embed page's stream. */
 export function ContentAnimeFourScreen() {
@@ -25,7 +27,21 @@ export function ContentAnimeFourScreen() {
 
   return (
     <PlayerView
-      view={local.uri || !session.isLoading ? 'playing' : 'loading'}
+      view={
+        local.uri
+          ? 'playing'
+          : session.failed
+            ? 'failed'
+            : session.isLoading
+              ? 'loading'
+              : session.error
+                ? 'error'
+                : 'playing'
+      }
+      status={session.status}
+      onBack={session.back}
+      onRetry={session.retry}
+      next={session.next}
       url={url}
       offline={local.uri !== null}
       logo={settings.playerLogoUrl}

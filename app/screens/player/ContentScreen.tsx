@@ -1,5 +1,5 @@
 import { settings } from '../../settings';
-import { resolveSource1Links } from '../../sources/source1/stream';
+import { resolveSource1Episode } from '../../sources/source1/stream';
 import { downloadSource1 } from './download';
 import { PlayerView } from './PlayerView';
 import { useLocalStream } from './useLocalStream';
@@ -7,10 +7,9 @@ import { usePlayerBar } from './usePlayerBar';
 import { show, usePlayerSession, type ResolveEpisode } from './usePlayerSession';
 import { useWatchProgress } from './useWatchProgress';
 
-// A page that was not downloaded changes nothing; one that gives no link is a broken episode.
+// A page that was not downloaded or not read says so; one that gives no link is a broken episode.
 const resolveLinks: ResolveEpisode<string[]> = async (episode, report) => {
-  const links = await resolveSource1Links(episode.link);
-  if (links !== null) report(links);
+  report(await resolveSource1Episode(episode.link));
 };
 
 /** The Source 1 player: frame address, then the stream endpoint's list of links. */
@@ -29,8 +28,20 @@ export function ContentScreen() {
   return (
     <PlayerView
       view={
-        local.uri ? 'playing' : session.isLoading ? 'loading' : session.error ? 'error' : 'playing'
+        local.uri
+          ? 'playing'
+          : session.failed
+            ? 'failed'
+            : session.isLoading
+              ? 'loading'
+              : session.error
+                ? 'error'
+                : 'playing'
       }
+      status={session.status}
+      onBack={session.back}
+      onRetry={session.retry}
+      next={session.next}
       url={url}
       offline={local.uri !== null}
       logo={settings.playerLogoUrl}

@@ -4,6 +4,8 @@ import { CheckInternet } from '../../components/CheckInternet';
 import { NextEpisodeOverlay } from '../../components/player/NextEpisodeOverlay';
 import { VideoPlayer } from '../../components/player/VideoPlayer';
 import { EpisodeGrid } from './EpisodeGrid';
+import { EpisodeProblem } from './EpisodeProblem';
+import type { LoadStatus } from '../../hooks/loadStatus';
 import type { EpisodeItem } from '../../store';
 import type { PlayerBar } from './usePlayerBar';
 import type { WatchProgress } from './useWatchProgress';
@@ -11,7 +13,13 @@ import type { WatchProgress } from './useWatchProgress';
 export const BUGGY = 'This episode is buggy!';
 
 export type PlayerViewProps = {
-  view: 'loading' | 'error' | 'playing';
+  /** `error`: the episode is broken; `failed`: its pages did not load (`status` says why). */
+  view: 'loading' | 'error' | 'failed' | 'playing';
+  status?: LoadStatus;
+  onBack?: () => void;
+  onRetry?: () => void;
+  /** The episode after the one shown, offered when it does not play. */
+  next?: EpisodeItem | null;
   /** The stream handed to the player. */
   url: string;
   logo: string;
@@ -37,11 +45,19 @@ export function PlayerView(props: PlayerViewProps) {
       </View>
     );
   }
-  if (props.view === 'error') {
+  if (props.view === 'error' || props.view === 'failed') {
     return (
-      <View style={styles.screen}>
-        <Text style={styles.error}>{BUGGY}</Text>
-      </View>
+      <EpisodeProblem
+        problem={props.view === 'error' ? 'broken' : (props.status ?? { kind: 'loading' })}
+        brokenText={BUGGY}
+        onBack={() => props.onBack?.()}
+        onRetry={() => props.onRetry?.()}
+        next={props.next ?? null}
+        list_episodes={props.list_episodes}
+        episode_active={props.episode_active}
+        onEpisodeSelected={props.onEpisodeSelected}
+        progress={props.watch?.progress}
+      />
     );
   }
   const { watch } = props;
@@ -100,7 +116,6 @@ export function PlayerView(props: PlayerViewProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
   centred: { justifyContent: 'center', alignItems: 'center' },
-  error: { color: 'white', textAlign: 'center', marginTop: 80, fontSize: 16 },
   player: { width: '100%', aspectRatio: 16 / 9 },
   fullPlayer: { flex: 1, width: '100%' },
   row: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 8 },

@@ -19,6 +19,8 @@ import {
   type FilmInfo,
   type SourceTag,
 } from '../../store';
+import { nextEpisode } from '../../components/episodes/episodes';
+import { isFailure } from '../../hooks/loadStatus';
 import { cadences, countOpening, countSwitch, resetCount } from './adCadence';
 
 export type PlayerKind = 'Content' | 'ContentAnimeFour';
@@ -34,7 +36,7 @@ export const show = () => showInterstitial(settings.adPlacementId);
  */
 export type ResolveEpisode<T> = (
   episode: EpisodeItem,
-  report: (stream: T) => void,
+  report: (stream: T | null) => void,
 ) => Promise<void>;
 
 /**
@@ -62,14 +64,17 @@ export function usePlayerSession<T>(kind: PlayerKind, resolveEpisode: ResolveEpi
   // never downloaded under the new episode's name.
   const [resolved, setResolved] = useState<{ link: string; stream: T }>();
   const [error, setError] = useState(false);
-  const { resolve } = usePageLoad();
+  const { resolve, status } = usePageLoad();
   const loadGraphicCards = useCallback(
     (episode: EpisodeItem) =>
-      void resolve<T>({
+      void resolve<T | null>({
         what: 'Episode',
         url: episode.link,
         run: (report) => resolveEpisode(episode, report),
-        onRead: (stream) => setResolved({ link: episode.link, stream }),
+        // A null is read as nothing: it never gets here.
+        onRead: (stream) => {
+          if (stream !== null) setResolved({ link: episode.link, stream });
+        },
         onNothing: () => setError(true),
       }),
     [resolve, resolveEpisode],
@@ -126,12 +131,20 @@ export function usePlayerSession<T>(kind: PlayerKind, resolveEpisode: ResolveEpi
       current.current = episode;
       setItem(episode);
       setEpisodeActive(episode.name);
+      // A broken episode left for another is no longer the one shown.
+      setError(false);
       // The address names the episode on screen, so a reload plays this one again.
       navigation.setParams({ item: episode } as never);
       loadGraphicCards(episode);
     },
     [kind, loadGraphicCards, navigation],
   );
+
+  // "Try again" asks for the episode shown once more; "Back" closes the player, as the system
+  // back does.
+  const retry = useCallback(() => loadGraphicCards(current.current), [loadGraphicCards]);
+  const back = useCallback(() => navigation.goBack(), [navigation]);
+  const ownStream = resolved?.link === item.link ? resolved.stream : undefined;
 
   const [fullscreen, setFullscreen] = useState(false);
 
@@ -146,9 +159,15 @@ export function usePlayerSession<T>(kind: PlayerKind, resolveEpisode: ResolveEpi
     setFullscreen,
     error,
     isLoading: resolved === undefined && !error,
+    /** The episode shown has no stream of its own and its pages did not load. */
+    failed: !error && ownStream === undefined && isFailure(status),
+    status,
+    retry,
+    back,
+    next: nextEpisode(list_episodes, item),
     /** What plays: the last stream resolved, whichever episode it was for. */
     stream: resolved?.stream,
     /** The stream of the episode being shown; none while a switch is still resolving. */
-    ownStream: resolved?.link === item.link ? resolved.stream : undefined,
+    ownStream,
   };
 }

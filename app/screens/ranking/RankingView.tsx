@@ -2,20 +2,29 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { TitleList } from '../lists/TitleList';
 import type { TitleItem } from '../../store/records';
+import type { ReactElement } from 'react';
 
 export type RankingViewProps = {
   isLoading: boolean;
   data: TitleItem[];
   onScrollHandler: () => void;
   gotoDetailFilm: (item: TitleItem) => void;
+  /** Pulling the list down starts the ranking over. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** Below the rows: why the next page did not come. */
+  footer?: ReactElement;
 };
 
-/** The ranking in page order, without rank numbers; pulling down reloads nothing. */
+/** The ranking in page order, without rank numbers; pulling down starts it over. */
 export function RankingView({
   isLoading,
   data,
   onScrollHandler,
   gotoDetailFilm,
+  refreshing,
+  onRefresh,
+  footer,
 }: RankingViewProps) {
   if (isLoading) {
     return (
@@ -24,7 +33,16 @@ export function RankingView({
       </View>
     );
   }
-  return <TitleList data={data} onEndReached={onScrollHandler} gotoDetailFilm={gotoDetailFilm} />;
+  return (
+    <TitleList
+      data={data}
+      onEndReached={onScrollHandler}
+      gotoDetailFilm={gotoDetailFilm}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      footer={footer}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

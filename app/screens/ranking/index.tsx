@@ -3,6 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CheckInternet } from '../../components/CheckInternet';
+import { LoadStatusView } from '../../components/LoadStatusView';
+import { isFailure } from '../../hooks/loadStatus';
 import { useFirstShown } from '../../hooks/useFirstShown';
 import { usePageLoad } from '../../hooks/usePageLoad';
 import { openTitle } from '../../navigation/openTitle';
@@ -17,13 +19,15 @@ import type { TitleItem } from '../../store/records';
 /** Entries per full ranking page: a full page is the sign that more follow. */
 const RANKING_STEP = 20;
 
-type RankingState = { isLoading: boolean; data: TitleItem[]; page: number };
+type RankingState = { isLoading: boolean; refreshing: boolean; data: TitleItem[]; page: number };
+
+const initialState: RankingState = { isLoading: true, refreshing: false, data: [], page: 1 };
 
 /** The Source 2 popularity ranking, growing page by page from page 0. */
 export function RankingScreen() {
   const navigation = useNavigation();
-  const { load } = usePageLoad();
-  const [state, setState] = useState<RankingState>({ isLoading: true, data: [], page: 1 });
+  const { load, status } = usePageLoad();
+  const [state, setState] = useState<RankingState>(initialState);
 
   useEffect(() => hideSplash(), []);
 
@@ -32,9 +36,16 @@ export function RankingScreen() {
       load({
         what: 'Ranking page',
         url: `${settings.source2Base}/popular/${n}`,
-        read: (page) => readRanking.inSlices(page, settings.source2Base),
+        read: (page) => readRanking.judged(page, settings.source2Base),
         onRead: (items) =>
-          setState((s) => ({ isLoading: false, data: [...s.data, ...items], page: n })),
+          setState((s) => ({
+            isLoading: false,
+            refreshing: false,
+            data: [...s.data, ...items],
+            page: n,
+          })),
+        onNothing: () => setState((s) => ({ ...s, refreshing: false })),
+        onFailure: () => setState((s) => ({ ...s, refreshing: false })),
       }),
     [load],
   );
@@ -53,6 +64,18 @@ export function RankingScreen() {
   );
   const onScrollHandler = useEndOnce(state.data, onEnd);
 
+  // "Try again" and the pull start the ranking over from page 0; rows asked for before are
+  // dropped when they arrive.
+  const onRefresh = useCallback(() => {
+    setState((s) => ({ ...initialState, isLoading: s.data.length === 0, refreshing: true }));
+    void loadGraphicCards(0);
+  }, [loadGraphicCards]);
+  const nextPage = state.page + 1;
+  const retryNext = useCallback(
+    () => void loadGraphicCards(nextPage),
+    [loadGraphicCards, nextPage],
+  );
+
   const gotoDetailFilm = useCallback(
     (item: TitleItem) => {
       openTitle(navigation, item, 'BXH', 'DetailAnimeFour');
@@ -63,12 +86,21 @@ export function RankingScreen() {
   return (
     <View style={styles.screen}>
       <CheckInternet />
-      <RankingView
-        isLoading={state.isLoading}
-        data={state.data}
-        onScrollHandler={onScrollHandler}
-        gotoDetailFilm={gotoDetailFilm}
-      />
+      {state.isLoading || (state.data.length === 0 && status.kind !== 'loading') ? (
+        <LoadStatusView status={status} onRetry={onRefresh} pull />
+      ) : (
+        <RankingView
+          isLoading={false}
+          refreshing={state.refreshing}
+          data={state.data}
+          onScrollHandler={onScrollHandler}
+          onRefresh={onRefresh}
+          gotoDetailFilm={gotoDetailFilm}
+          footer={
+            isFailure(status) ? <LoadStatusView status={status} onRetry={retryNext} /> : undefined
+          }
+        />
+      )}
     </View>
   );
 }

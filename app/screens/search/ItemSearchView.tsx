@@ -1,21 +1,18 @@
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { BackHeader } from '../../components/BackHeader';
 import { CheckInternet } from '../../components/CheckInternet';
+import { LoadStatusView } from '../../components/LoadStatusView';
 import { TitleRow } from '../../components/TitleRow';
+import type { LoadStatus } from '../../hooks/loadStatus';
 import type { SourceTag, TitleItem } from '../../store';
 
 export type ItemSearchViewProps = {
   isLoading: boolean;
+  /** The active tab's load: Source 1's until its search completes. */
+  status: LoadStatus;
+  onRetry: () => void;
   active: SourceTag;
   /** The active tab's results. */
   data: TitleItem[];
@@ -48,6 +45,8 @@ const keyByPosition = (_item: TitleItem, index: number) => String(index);
 /** Header, the two source tabs and the active tab's results. */
 export function ItemSearchView({
   isLoading,
+  status,
+  onRetry,
   active,
   data,
   loadNguon1,
@@ -60,14 +59,14 @@ export function ItemSearchView({
     [gotoDetailFilm],
   );
   let results;
-  if (isLoading) {
+  if (isLoading || data.length === 0) {
+    // A tab whose search read no row says so; one still searching or failed, says that.
+    const shown: LoadStatus = !isLoading && status.kind === 'ready' ? { kind: 'empty' } : status;
     results = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={RED} accessibilityLabel="Loading" />
+      <View style={styles.fill} testID="empty-area">
+        <LoadStatusView status={shown} onRetry={onRetry} pull />
       </View>
     );
-  } else if (data.length === 0) {
-    results = <View style={styles.fill} testID="empty-area" />;
   } else {
     results = (
       <FlatList
@@ -95,7 +94,6 @@ export function ItemSearchView({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabs: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   tabText: { color: 'white', fontSize: 15 },

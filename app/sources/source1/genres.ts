@@ -11,19 +11,23 @@ const GENRE_ROW = 'ul > li';
  * second holds the genre links. The href is joined after a "/" as written, so an href that starts
  * with a slash gives a double slash, which the site folds.
  */
-export const readGenres = reader([RIGHT_BOX, GENRE_ROW, 'a'], function* (r, source1Base: string) {
-  const box = r.all(RIGHT_BOX, r.doc, 2)[1];
-  const genres: GenreRecord[] = [];
-  if (!box) return genres;
-  for (const row of r.all(GENRE_ROW, box)) {
-    const href = r.first('a', row)?.attribs.href;
-    // A row without a link names no page to list; nor does one whose link leaves the site.
-    const link = href === undefined ? undefined : joinUnder(source1Base, '/' + href);
-    if (link === undefined) continue;
-    const genre = { link: link + '?page=', name: r.joined('a', row) };
-    if (r.spent) break;
-    genres.push(genre);
-    if (r.due()) yield;
-  }
-  return genres;
-});
+export const readGenres = reader(
+  [RIGHT_BOX, GENRE_ROW, 'a'],
+  function* (r, source1Base: string) {
+    const box = r.all(RIGHT_BOX, r.doc, 2)[1];
+    const genres: GenreRecord[] = [];
+    if (!box) return genres;
+    for (const row of r.all(GENRE_ROW, box)) {
+      const href = r.first('a', row)?.attribs.href;
+      // A row without a link names no page to list; nor does one whose link leaves the site.
+      const link = href === undefined ? undefined : joinUnder(source1Base, '/' + href);
+      if (link === undefined) continue;
+      const genre = { link: link + '?page=', name: r.joined('a', row) };
+      if (r.spent) break;
+      genres.push(genre);
+      if (r.due()) yield;
+    }
+    return genres;
+  },
+  { name: 'Source 1 genres', anchors: [RIGHT_BOX] },
+);

@@ -4,6 +4,8 @@ import type { TitleItem } from '../../store/records';
 
 /** A catalogue, genre or search page of Source 1: one row per title. */
 export const LISTING_ROW = 'ul.listing > li';
+/** Every listing page has the box its rows live in, an empty search's included. */
+export const LISTING_ANCHORS = ['div.anime_list_body'];
 
 // A tooltip as the site writes it: plain text and a few plain container tags (double-quoted
 // attribute values without angle brackets), then a complete img tag whose first attribute is a
@@ -46,4 +48,5 @@ export const readSource1Listing = reader(
     }
     return items;
   },
+  { name: 'Source 1 listing', anchors: LISTING_ANCHORS },
 );

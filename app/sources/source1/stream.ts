@@ -2,6 +2,7 @@ import { reader, type Page, type Steps } from '../html';
 import { getHtml, getJson } from '../http';
 import { settings } from '../../settings';
 import { originOf, webAddress } from '../url';
+import { logChangedLayout, PageFailure } from '../verdict';
 
 const FRAME = 'iframe';
 const SCHEME = 'https:';
@@ -11,9 +12,14 @@ const ENDPOINT_PATH = 'ajax.php';
 const COOKIE_NAME = '__cfduid';
 
 /** The `src` of the episode page's first frame: a scheme-relative player address, or undefined. */
-export const readFrameSrc = reader([FRAME], function* (r): Steps<string | undefined> {
-  return r.first(FRAME)?.attribs.src;
-});
+export const readFrameSrc = reader(
+  [FRAME],
+  function* (r): Steps<string | undefined> {
+    return r.first(FRAME)?.attribs.src;
+  },
+  // The video box stays when a video is removed; only the frame goes.
+  { name: 'Source 1 episode page', anchors: ['div.anime_video_body'] },
+);
 
 /**
  * The stream endpoint for a frame address: the frame URL with its first "streaming.php" turned
@@ -100,6 +106,30 @@ export async function resolveSource1Links(
   episodeLink: string,
   options: Source1Options = {},
 ): Promise<string[] | null> {
+  try {
+    return await resolveLinks(episodeLink, options, false);
+  } catch (error) {
+    if (error instanceof PageFailure) return null;
+    throw error;
+  }
+}
+
+/**
+ * As `resolveSource1Links`, for the player, which tells the user why: an episode page that could
+ * not be downloaded, or of a layout its reader does not know, throws a `PageFailure`.
+ */
+export function resolveSource1Episode(
+  episodeLink: string,
+  options: Source1Options = {},
+): Promise<string[]> {
+  return resolveLinks(episodeLink, options, true);
+}
+
+async function resolveLinks(
+  episodeLink: string,
+  options: Source1Options,
+  judged: boolean,
+): Promise<string[]> {
   const {
     streamCookie = settings.streamCookie,
     streamEndpointOrigin = settings.streamEndpointOrigin,
@@ -112,9 +142,13 @@ export async function resolveSource1Links(
     page = await getPage(episodeLink);
   } catch (error) {
     console.warn('Episode page download failed:', messageOf(error));
-    return null;
+    throw new PageFailure('unreachable', episodeLink, messageOf(error));
   }
-  const src = await readFrameSrc.inSlices(page);
+  const { value: src, verdict, reader } = await readFrameSrc.judged(page);
+  if (judged && verdict.kind === 'changed') {
+    logChangedLayout(reader, episodeLink, verdict.missing);
+    throw new PageFailure('changed', episodeLink, `missing "${verdict.missing}"`);
+  }
   if (src === undefined) {
     console.warn('Episode page has no player frame');
     return [];

@@ -16,6 +16,10 @@ const STATUS = `${INFO} > p.Releasea`;
 const DESCRIPTION = `${INFO} > p.des`;
 const EPISODE_ROW = 'ul.listing > li';
 
+/** A page that names no title and lists no episode: a title the site does not have. */
+export const isNoTitle = (page: TitlePage): boolean =>
+  page.info_film.name === '' && page.list_episodes.length === 0;
+
 /**
  * Drops every pair of consecutive whitespace characters, pairs taken left to right without
  * overlap: a run of two or four vanishes, a run of three leaves one, a single blank stays.
@@ -64,5 +68,11 @@ export const readSource1TitlePage = reader(
       if (r.due()) yield;
     }
     return { info_film: info, list_episodes };
+  },
+  {
+    name: 'Source 1 title page',
+    // A title the site does not know still comes in its page, with an error box for the block.
+    anchors: [`${TITLE_BLOCK}, section.content_error`],
+    isEmpty: isNoTitle,
   },
 );

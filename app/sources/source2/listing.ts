@@ -16,6 +16,9 @@ const ENTRY_NAME = 'div.similardd';
 const ENTRY_GENRES = 'div.similardd-categories';
 
 const BOX_SELECTORS = [EPISODE_BOX, BOX_COVER, BOX_LINK, BOX_TITLE, BOX_TIME];
+/** Every list page of Source 2 has the box its entries live in, an empty one's included. */
+const LIST_ANCHORS = ['div.listAnimes'];
+const SEARCH_ANCHORS = ['div.lisbox22 > div.similarboxmain'];
 
 /** Items of the boxes with a cover `src`, in page order; the others are skipped. */
 function* boxItems(
@@ -47,16 +50,21 @@ function* boxItems(
 }
 
 /** Latest-episodes boxes; `status` is the release time text, trimmed. */
-export const readLatestEpisodes = reader(BOX_SELECTORS, (r, source2Base: string) =>
-  boxItems(r, source2Base, (box) => trimAll(r.joined(BOX_TIME, box))),
+export const readLatestEpisodes = reader(
+  BOX_SELECTORS,
+  (r, source2Base: string) => boxItems(r, source2Base, (box) => trimAll(r.joined(BOX_TIME, box))),
+  { name: 'Source 2 latest episodes', anchors: LIST_ANCHORS },
 );
 
 /** Paged episode-box lists; `status` is the box's `time` attribute (epoch seconds) as text. */
-export const readEpisodeBoxPage = reader(BOX_SELECTORS, (r, source2Base: string) =>
-  boxItems(r, source2Base, (box) => {
-    const seconds = r.first(BOX_TIME, box)?.attribs.time;
-    return seconds === undefined ? '' : timeToDate(seconds);
-  }),
+export const readEpisodeBoxPage = reader(
+  BOX_SELECTORS,
+  (r, source2Base: string) =>
+    boxItems(r, source2Base, (box) => {
+      const seconds = r.first(BOX_TIME, box)?.attribs.time;
+      return seconds === undefined ? '' : timeToDate(seconds);
+    }),
+  { name: 'Source 2 episode list', anchors: LIST_ANCHORS },
 );
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -70,7 +78,13 @@ export function timeToDate(seconds: string | number): string {
   return `${date.getDate()}/${MONTHS[date.getMonth()]}/${date.getFullYear()} ${date.getHours()}:${date.getMinutes()}`;
 }
 
-type AnchorShape = { entry: string; cover: string; tag?: 'srctwo' };
+type AnchorShape = {
+  name: string;
+  anchors: string[];
+  entry: string;
+  cover: string;
+  tag?: 'srctwo';
+};
 
 function anchorReader(shape: AnchorShape) {
   return reader(
@@ -97,14 +111,22 @@ function anchorReader(shape: AnchorShape) {
       }
       return items;
     },
+    { name: shape.name, anchors: shape.anchors },
   );
 }
 
 /** The popular page behind the home slider (no `tag`). Entries without a cover cannot be a slide. */
-export const readPopular = anchorReader({ entry: POPULAR_ENTRY, cover: 'img.coveri' });
+export const readPopular = anchorReader({
+  name: 'Source 2 popular',
+  anchors: LIST_ANCHORS,
+  entry: POPULAR_ENTRY,
+  cover: 'img.coveri',
+});
 
 /** One ranking page. */
 export const readRanking = anchorReader({
+  name: 'Source 2 ranking',
+  anchors: LIST_ANCHORS,
   entry: POPULAR_ENTRY,
   cover: 'div.similarpic > img.coveri',
   tag: 'srctwo',
@@ -112,6 +134,8 @@ export const readRanking = anchorReader({
 
 /** The search results page. */
 export const readSource2Search = anchorReader({
+  name: 'Source 2 search',
+  anchors: SEARCH_ANCHORS,
   entry: SEARCH_ENTRY,
   cover: 'img.coveri',
   tag: 'srctwo',

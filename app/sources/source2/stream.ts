@@ -1,6 +1,7 @@
 import { reader, type Page, type Reading, type Steps } from '../html';
 import { getHtml } from '../http';
 import { webAddress } from '../url';
+import { logChangedLayout, PageFailure } from '../verdict';
 
 const SCRIPT = 'script';
 const PAGE_MARKER = 'ep_identifier';
@@ -45,13 +46,17 @@ function* readScripts(r: Reading, marker: string, lineIndex: number, end: string
 }
 
 /** Embed page addresses of an episode page, one per qualifying script, in page order. */
-export const readEmbedUrls = reader([SCRIPT], (r) =>
-  readScripts(r, PAGE_MARKER, PAGE_LINE, EMBED_URL_END),
+export const readEmbedUrls = reader(
+  [SCRIPT],
+  (r) => readScripts(r, PAGE_MARKER, PAGE_LINE, EMBED_URL_END),
+  { name: 'Source 2 episode page', anchors: ['div.watch-area'] },
 );
 
 /** Stream addresses of an embed page, in page order; the last one counts. */
-export const readStreamUrls = reader([SCRIPT], (r) =>
-  readScripts(r, EMBED_MARKER, EMBED_LINE, STREAM_URL_END),
+export const readStreamUrls = reader(
+  [SCRIPT],
+  (r) => readScripts(r, EMBED_MARKER, EMBED_LINE, STREAM_URL_END),
+  { name: 'Source 2 embed page', anchors: ['div#player'] },
 );
 
 type GetPage = (url: string) => Promise<Page>;
@@ -95,4 +100,58 @@ export async function resolveSource2Stream(
   }
   const embeds = await readEmbedUrls.inSlices(page);
   await Promise.all(embeds.map((url) => loadEmbedStream(url, onStream, getPage)));
+}
+
+/** A page of an episode's road, downloaded and judged; a failure throws a `PageFailure`. */
+async function judgedHop(
+  url: string,
+  read: typeof readEmbedUrls,
+  getPage: GetPage,
+): Promise<string[]> {
+  let page: Page;
+  try {
+    page = await getPage(url);
+  } catch (error) {
+    throw new PageFailure('unreachable', url, messageOf(error));
+  }
+  const { value, verdict, reader } = await read.judged(page);
+  if (verdict.kind === 'changed') {
+    logChangedLayout(reader, url, verdict.missing);
+    throw new PageFailure('changed', url, `missing "${verdict.missing}"`);
+  }
+  return value;
+}
+
+/**
+ * As `resolveSource2Stream`, for the player, which tells the user why an episode does not play:
+ * resolves to the number of streams reported (none: the episode is broken), and throws a
+ * `PageFailure` when the episode page, or every embed page it names, could not be downloaded or
+ * was of a layout its reader does not know.
+ */
+export async function resolveSource2Episode(
+  episodeLink: string,
+  onStream: (url: string) => void,
+  getPage: GetPage = getHtml,
+): Promise<number> {
+  const embeds = await judgedHop(episodeLink, readEmbedUrls, getPage);
+  let reported = 0;
+  const failures: PageFailure[] = [];
+  await Promise.all(
+    embeds.map(async (url) => {
+      try {
+        for (const stream of await judgedHop(url, readStreamUrls, getPage)) {
+          reported++;
+          onStream(stream);
+        }
+      } catch (error) {
+        if (!(error instanceof PageFailure)) throw error;
+        console.warn('Embed page not read:', error.message);
+        failures.push(error);
+      }
+    }),
+  );
+  if (reported === 0 && failures.length > 0 && failures.length === embeds.length) {
+    throw failures.find((f) => f.kind === 'changed') ?? failures[0];
+  }
+  return reported;
 }

@@ -1,7 +1,7 @@
 import { reader, trimAll, type Steps } from '../html';
 import { joinUnder } from '../url';
 import { emptyFilmInfo, type EpisodeItem, type FilmInfo } from '../../store/records';
-import type { TitlePage } from '../source1/titlePage';
+import { isNoTitle, type TitlePage } from '../source1/titlePage';
 
 export type { TitlePage } from '../source1/titlePage';
 
@@ -58,5 +58,11 @@ export const readSource2TitlePage = reader(
       if (r.due()) yield;
     }
     return { info_film: info, list_episodes };
+  },
+  {
+    name: 'Source 2 title page',
+    // A title the site does not know still comes in its page, with a not-found box instead.
+    anchors: [`${TITLE_BLOCK}, div.notfound`],
+    isEmpty: isNoTitle,
   },
 );

@@ -157,20 +157,22 @@ describe('detail screen: page and facts', () => {
     expect(screen.getByText('Genres: Drama, ')).toBeOnTheScreen();
   });
 
-  it('says so when the page held no title, with nothing to play', async () => {
+  it('says the site changed its pages when the page is no title page, with nothing to play', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const ref = renderApp();
     act(() => ref.navigate('Detail', { item: title('/s1/missing', 'Gone'), key_name: 'Discover' }));
-    expect(await screen.findByText('This title could not be loaded.')).toBeOnTheScreen();
+    expect(await screen.findByText('Source 1 has changed its pages')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Watch' })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Watch' })).toBeNull();
+    warn.mockRestore();
   });
 
-  it('keeps the spinner when the download fails, with the back arrow still working', async () => {
+  it('says the site is out of reach when the download fails, with the back arrow still working', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const ref = renderApp();
     act(() => ref.navigate('Detail', { item: title('/s1/down', 'Down'), key_name: 'BXH' }));
-    await waitFor(() => expect(log).toHaveBeenCalled());
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(await screen.findByText("Couldn't reach Source 1")).toBeOnTheScreen();
+    expect(log).toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(ref.getCurrentRoute()?.name).toBe('BXH');
   });

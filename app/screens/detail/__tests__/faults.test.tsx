@@ -2,12 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { NOT_LOADED } from '../texts';
 import {
   afterAnswers,
   askedFor,
-  NETWORK_FAULTS,
-  UNUSABLE_SAMPLE,
+  failureText,
+  STATUS_SAMPLE,
   loadFaultApp,
   renderApp,
   screen,
@@ -43,36 +42,38 @@ const title = (path: string) => ({
 });
 
 describe.each([
-  ['Detail', '/s1/category/frieren'],
-  ['DetailAnimeFour', '/s2/anime/frieren'],
-])('%s when the title page fails', (route, path) => {
-  it.each(NETWORK_FAULTS)(
-    '%s: the spinner stays, nothing is shown or asked again',
-    async (_, fault) => {
+  ['Detail', 'Source 1', '/s1/category/frieren'],
+  ['DetailAnimeFour', 'Source 2', '/s2/anime/frieren'],
+] as const)('%s when the title page fails', (route, source, path) => {
+  it.each(STATUS_SAMPLE)(
+    '%s: says why, with "Try again", and asks nothing again by itself',
+    async (_, fault, kind) => {
       app.server.on(path, fault);
       const { unmount } = renderApp(app, 'Search');
       app.navigate(route, { item: title(path), key_name: 'Discover' });
+      expect(await screen.findByText(failureText(kind, source))).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
       await afterAnswers(app.server, [path], askedFor(fault));
-      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-      expect(screen.queryByRole('alert')).toBeNull();
       expect(app.server.hits(path)).toBe(askedFor(fault));
+      // The way back stays.
+      expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
       unmount();
     },
   );
 
-  // A page read whole but without the title block is an empty title, not a failed download.
-  it.each(UNUSABLE_SAMPLE)(
-    '%s: the title shows as not loaded, without episodes',
-    async (_, fault) => {
-      app.server.on(path, fault);
-      const { unmount } = renderApp(app, 'Search');
-      app.navigate(route, { item: title(path), key_name: 'Discover' });
-      expect(await screen.findByText(NOT_LOADED)).toBeOnTheScreen();
-      expect(screen.queryByLabelText(/^Episode /)).toBeNull();
-      expect(app.server.hits(path)).toBe(1);
-      unmount();
-    },
-  );
+  // The site's page for a title it does not have: its error box in place of the title block.
+  it('a title the site does not have: "Nothing found"', async () => {
+    const missing =
+      route === 'Detail'
+        ? '<section class="content_error"><h2>Sorry, the page could not be found.</h2></section>'
+        : '<div class="notfound"><h1>404</h1></div>';
+    app.server.on(path, { kind: 'ok', body: missing });
+    const { unmount } = renderApp(app, 'Search');
+    app.navigate(route, { item: title(path), key_name: 'Discover' });
+    expect(await screen.findByText('Nothing found')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/^Episode /)).toBeNull();
+    unmount();
+  });
 
   it('drops a page that arrives after the screen closed', async () => {
     app.server.on(path, { kind: 'drip', body: '<html><body></body></html>', chunks: 10 });
@@ -111,15 +112,17 @@ describe.each([
       ? `<section class="content_left"><div class="info"><div class="barContentInfo"><a class="bigChar">Frieren</a></div></div><ul class="listing"><li><a href="/frieren-episode-1">1</a></li></ul></section>`
       : `<div class="infobox"><div class="infodesbox"><h1 class="infodes">Frieren</h1></div><div class="infoepbox"><a class="infovan" href="ep-1"><div class="infoept2"><div class="centerv">1</div></div></a></div></div>`;
 
+  const tryAgain = () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   it.each([
     ['a pull', pull],
     ["a screen reader's Reload", reloadAction],
+    ['"Try again"', tryAgain],
   ])('asks for the page again only on %s, and stops asking once it is read', async (_, ask) => {
     app.server.on(path, { kind: 'status', status: 503 });
     const { unmount } = renderApp(app, 'Search');
     app.navigate(route, { item: title(path), key_name: 'Discover' });
     await afterAnswers(app.server, [path]);
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(await screen.findByText(/^Couldn't reach Source [12]$/)).toBeOnTheScreen();
     expect(app.server.hits(path)).toBe(1);
 
     app.server.on(path, { kind: 'ok', body: page });

@@ -33,7 +33,7 @@ export function listingPage(names: string[], noImage: number[] = []): string {
       : `<img src="https://img.example/c${i + 1}.jpg"><p>${name}</p>`;
     return `<li title='${tip}'><a href="/category/c${i + 1}"> ${name} </a><span> Ep ${i + 1} </span></li>`;
   });
-  return `<html><body><ul class="listing">${rows.join('')}</ul></body></html>`;
+  return `<html><body><div class="anime_list_body"><ul class="listing">${rows.join('')}</ul></div></body></html>`;
 }
 
 /** The Source 2 popular page. */

@@ -148,15 +148,21 @@ describe('popular slider', () => {
   });
 });
 
-it('leaves a section whose page fails on its spinner and fills the others', async () => {
+it('tells each section that did not load why, and fills the others', async () => {
   site.pages.set('/s2/', episodeBoxesPage(numbered('Ep', 2)));
   site.pages.set('/s1/anime-list/new-hot.html', '<html><body><p>No list today</p></body></html>');
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   renderApp(app);
   await screen.findByLabelText('Ep 1');
-  // Slider, Dubbed and Latest Update answer 404; New & Hot has no entries.
-  await waitFor(() => expect(log).toHaveBeenCalledTimes(3));
-  expect(screen.getAllByLabelText('Loading')).toHaveLength(4);
+  // Slider and Dubbed (Source 2) and Latest Update (Source 1) answer 404; New & Hot is no list.
+  expect(await screen.findAllByText("Couldn't reach Source 2")).toHaveLength(2);
+  expect(screen.getByText("Couldn't reach Source 1")).toBeOnTheScreen();
+  expect(await screen.findByText('Source 1 has changed its pages')).toBeOnTheScreen();
+  expect(warn).toHaveBeenCalledWith(
+    `Source 1 listing: layout changed at ${site.origin}/s1/anime-list/new-hot.html, missing "div.anime_list_body"`,
+  );
   expect(site.asked).toHaveLength(5);
+  warn.mockRestore();
   log.mockRestore();
 });

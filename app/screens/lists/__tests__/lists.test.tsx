@@ -109,25 +109,25 @@ describe('the end of a genre', () => {
     await scrollToEnd(100, 'Act 100');
     await waitFor(() => expect(pages()).toEqual([1, 2, 3]));
     await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
-    expect(screen.queryByText('Empty!')).toBeNull();
+    expect(screen.queryByText('Nothing found')).toBeNull();
     expect(rowLabels('Act')).toContain('Act 100');
     await scrollToEnd(100, 'Act 100');
     expect(pages()).toEqual([1, 2, 3]);
   });
 
-  it('shows "Empty!" when the first page has no titles', async () => {
+  it('shows "Nothing found" when the first page has no titles', async () => {
     h.site.serve('/s1/genre/none.html?page=1', source1Page([]));
     openGenre('None', '/s1/genre/none.html?page=');
-    expect(await screen.findByText('Empty!')).toBeOnTheScreen();
+    expect(await screen.findByText('Nothing found')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
-  it('keeps the spinner when the first page fails', async () => {
+  it('says the site is out of reach when the first page fails, and asks once', async () => {
     h.site.serve('/s1/genre/gone.html?page=1', { status: 503 });
     const pages = openGenre('Gone', '/s1/genre/gone.html?page=');
-    await waitFor(() => expect(pages()).toEqual([1]));
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    expect(screen.queryByText('Empty!')).toBeNull();
+    expect(await screen.findByText("Couldn't reach Source 1")).toBeOnTheScreen();
+    expect(pages()).toEqual([1]);
+    expect(screen.queryByText('Nothing found')).toBeNull();
   });
 });
 

@@ -71,12 +71,12 @@ const escAttr = (s: string) =>
 
 /** A Source 1 listing page with one row per name. */
 export const source1Page = (names: string[]) =>
-  `<html><body><ul class="listing">${names
+  `<html><body><div class="anime_list_body"><ul class="listing">${names
     .map(
       (name, i) =>
         `<li title="${escAttr(`<img src="https://covers.example/${i}.jpg">`)}"><a href="/category/${encodeURIComponent(name)}">${name}</a><span>Episode ${i + 1}</span></li>`,
     )
-    .join('')}</ul></body></html>`;
+    .join('')}</ul></div></body></html>`;
 
 /** A Source 2 episode-box page; boxes whose index is in `coverless` have no image. */
 export const source2Page = (names: string[], coverless: number[] = []) =>

@@ -6,9 +6,9 @@ import { rememberFilm } from '../../../store';
 import {
   afterAnswers,
   askedFor,
+  failureText,
   LOADER_SAMPLE,
-  NETWORK_FAULTS,
-  UNUSABLE_SAMPLE,
+  STATUS_SAMPLE,
   loadFaultApp,
   renderApp,
   screen,
@@ -74,23 +74,33 @@ async function closeAndExpectWatch(unmount: () => void) {
 describe('Source 1 player', () => {
   const EP = '/s1/frieren-episode-1';
   const frame = () =>
-    `<html><body><iframe src="${https().slice(6)}/s1/streaming.php?id=1"></iframe></body></html>`;
+    `<html><body><div class="anime_video_body"><iframe src="${https().slice(6)}/s1/streaming.php?id=1"></iframe></div></body></html>`;
   const endpoint = () => `/s1/ajax.php?id=1&refer=${app.server.origin}${EP}`;
 
-  it.each(NETWORK_FAULTS)('episode page with %s: the loading indicator stays', async (_, fault) => {
-    app.server.on(EP, fault);
-    const { unmount } = await openPlayer('Content', EP);
-    await afterAnswers(app.server, [EP], askedFor(fault));
-    expect(screen.getByLabelText('Loading episode')).toBeOnTheScreen();
-    expect(app.server.hits(EP)).toBe(askedFor(fault));
-    await closeAndExpectWatch(unmount);
-  });
+  it.each(STATUS_SAMPLE)(
+    'episode page with %s: says why, with "Try again" and "Back"',
+    async (_, fault, kind) => {
+      app.server.on(EP, fault);
+      const { unmount } = await openPlayer('Content', EP);
+      expect(await screen.findByText(failureText(kind, 'Source 1'))).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+      await afterAnswers(app.server, [EP], askedFor(fault));
+      expect(app.server.hits(EP)).toBe(askedFor(fault));
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await afterAnswers(app.server, [EP], askedFor(fault) * 2);
+      await closeAndExpectWatch(unmount);
+    },
+  );
 
-  // A page read whole without a player frame is a broken episode.
-  it.each(UNUSABLE_SAMPLE)('episode page with %s: the error view', async (_, fault) => {
-    app.server.on(EP, fault);
+  // The video box is there, its frame is not: the episode is broken.
+  it('episode page without a frame: the error view', async () => {
+    app.server.on(EP, {
+      kind: 'ok',
+      body: '<div class="anime_video_body"><div class="video-removed">Removed</div></div>',
+    });
     const { unmount } = await openPlayer('Content', EP);
     expect(await screen.findByText('This episode is buggy!')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     await closeAndExpectWatch(unmount);
   });
 
@@ -112,27 +122,41 @@ describe('Source 2 player', () => {
   const EP = '/s2/watch/frieren/ep-1';
   const EMBED = '/s2/embed/1';
   const episodePage = () =>
-    `<html><script>var ep_identifier = 1;${'\n'.repeat(8)}  var embed = "${https()}${EMBED}";\n</script></html>`;
+    `<html><div class="watch-area"><script>var ep_identifier = 1;${'\n'.repeat(8)}  var embed = "${https()}${EMBED}";\n</script></div></html>`;
 
-  it.each(LOADER_SAMPLE)('episode page with %s: the loading indicator stays', async (_, fault) => {
-    app.server.on(EP, fault);
-    const { unmount } = await openPlayer('ContentAnimeFour', EP);
-    await afterAnswers(app.server, [EP], askedFor(fault));
-    expect(screen.getByLabelText('Loading episode')).toBeOnTheScreen();
-    expect(app.server.hits(EP)).toBe(askedFor(fault));
-    await closeAndExpectWatch(unmount);
-  });
+  it.each(STATUS_SAMPLE)(
+    'episode page with %s: says why, with "Try again" and "Back"',
+    async (_, fault, kind) => {
+      app.server.on(EP, fault);
+      const { unmount } = await openPlayer('ContentAnimeFour', EP);
+      expect(await screen.findByText(failureText(kind, 'Source 2'))).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+      await afterAnswers(app.server, [EP], askedFor(fault));
+      expect(app.server.hits(EP)).toBe(askedFor(fault));
+      await closeAndExpectWatch(unmount);
+    },
+  );
 
-  it.each<[string, Fault]>([
-    ...NETWORK_FAULTS,
-    ['a page without a qualifying script', { kind: 'ok', body: '<script>var x;</script>' }],
-  ])('embed page with %s: the loading indicator stays', async (_, fault) => {
+  it.each(STATUS_SAMPLE)('embed page with %s: says why', async (_, fault, kind) => {
     app.server.on(EP, { kind: 'ok', body: episodePage() });
     app.server.on(EMBED, fault);
     const { unmount } = await openPlayer('ContentAnimeFour', EP);
+    expect(await screen.findByText(failureText(kind, 'Source 2'))).toBeOnTheScreen();
     await afterAnswers(app.server, [EMBED], askedFor(fault));
-    expect(screen.getByLabelText('Loading episode')).toBeOnTheScreen();
     expect(app.server.hits(EMBED)).toBe(askedFor(fault));
+    await closeAndExpectWatch(unmount);
+  });
+
+  // Pages of the site's own layout that name no stream: the episode is broken.
+  it.each<[string, string, string]>([
+    ['an episode page without a qualifying script', '<div class="watch-area"></div>', ''],
+    ['an embed page without a stream', '', '<div id="player"></div><script>var x;</script>'],
+  ])('%s: the error view', async (_, episode, embed) => {
+    app.server.on(EP, { kind: 'ok', body: episode || episodePage() });
+    app.server.on(EMBED, { kind: 'ok', body: embed });
+    const { unmount } = await openPlayer('ContentAnimeFour', EP);
+    expect(await screen.findByText('This episode is buggy!')).toBeOnTheScreen();
     await closeAndExpectWatch(unmount);
   });
 });
@@ -158,9 +182,9 @@ describe('a switch answered after a newer switch', () => {
   const EP = (k: number) => `/s2/watch/frieren/ep-${k}`;
   const EMBED = (k: number) => `/s2/embed/${k}`;
   const episodePage = (k: number) =>
-    `<html><script>var ep_identifier = 1;${'\n'.repeat(8)}  var embed = "${https()}${EMBED(k)}";\n</script></html>`;
+    `<html><div class="watch-area"><script>var ep_identifier = 1;${'\n'.repeat(8)}  var embed = "${https()}${EMBED(k)}";\n</script></div></html>`;
   const embedPage = (k: number) =>
-    `<script>\nvar current_time = 0;${'\n'.repeat(5)}sources: [{file: 'https://cdn/clip-${k}.mp4',label: 'HD'}],\n</script>`;
+    `<div id="player"></div><script>\nvar current_time = 0;${'\n'.repeat(5)}sources: [{file: 'https://cdn/clip-${k}.mp4',label: 'HD'}],\n</script>`;
 
   it('is dropped: the newest switch decides what plays', async () => {
     for (const k of [1, 2, 3]) {

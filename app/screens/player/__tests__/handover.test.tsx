@@ -127,7 +127,9 @@ describe('Download after an episode switch', () => {
     const player = players[players.length - 1];
     expect(player.sources).toContain('https://cdn/clip-1.mp4');
 
-    // Episode 2's page is not there (yet): the old stream plays on under the new mark.
+    // Episode 2's page has not come yet: the old stream plays on under the new mark.
+    const release = site.hold(new URL(episodeLink(kind, 2)).pathname);
+    serve(kind, 2);
     fireEvent.press(cell('2'));
     await waitFor(() => expect(site.asked).toContain(new URL(episodeLink(kind, 2)).pathname));
     await settle();
@@ -141,8 +143,7 @@ describe('Download after an episode switch', () => {
     );
     expect(mockCalls).toContain('ad');
 
-    serve(kind, 2);
-    fireEvent.press(cell('2'));
+    release();
     await waitFor(() => expect(player.sources).toContain('https://cdn/clip-2.mp4'));
     download();
     await waitFor(() =>

@@ -180,12 +180,14 @@ describe('player screens', () => {
 
   it('records the opening episode when closed while still loading, and keeps isSee "false"', async () => {
     await AsyncStorage.setItem('isSee', 'false');
-    site.pages.set('/s2/watch/frieren/ep-1', '<script>var nothing = 1;</script>');
+    serveSource2(2);
+    const release = site.hold('/s2/watch/frieren/ep-1');
     const list = episodes('s2', 2);
     const ref = await openPlayer('ContentAnimeFour', list);
     await waitFor(() => expect(site.asked).toContain('/s2/watch/frieren/ep-1'));
     expect(screen.getByLabelText('Loading episode')).toBeTruthy();
     await closePlayer(ref);
+    release();
     await waitFor(async () =>
       expect(await history()).toEqual([{ ...film, item: list[0], tag: 'srctwo' }]),
     );
@@ -196,7 +198,7 @@ describe('player screens', () => {
     await AsyncStorage.setItem('isSee', 'maybe');
     setRandomSource(() => 0.99);
     serveSource1(1);
-    site.pages.set('/s1/frieren-episode-2', '<p>removed</p>');
+    site.pages.set('/s1/frieren-episode-2', '<div class="anime_video_body"><p>removed</p></div>');
     const list = episodes('s1', 2);
     const ref = await openPlayer('Content', list);
     await screen.findByRole('button', { name: 'Download' });
@@ -264,5 +266,38 @@ describe('the top bar', () => {
     const next = players[players.length - 1] as unknown as { playbackRate: number };
     expect(next).not.toBe(player);
     await waitFor(() => expect(next.playbackRate).toBe(2));
+  });
+});
+
+describe('a broken episode', () => {
+  const BROKEN = '<div class="anime_video_body"><div class="video-removed">Removed</div></div>';
+
+  it.each<['Content' | 'ContentAnimeFour', string, () => void]>([
+    ['Content', '/s1/frieren-episode-1', () => serveSource1(3)],
+    ['ContentAnimeFour', '/s2/watch/frieren/ep-1', () => serveSource2(3)],
+  ])('%s keeps the grid, and goes on to the next episode', async (route, path, serve) => {
+    serve();
+    site.pages.set(path, route === 'Content' ? BROKEN : '<div class="watch-area"></div>');
+    const list = episodes(route === 'Content' ? 's1' : 's2', 3);
+    await openPlayer(route, list);
+    expect(await screen.findByText('This episode is buggy!')).toBeOnTheScreen();
+    expect(cell('1')).toBeSelected();
+    expect(cell('3')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Next episode: 2' }));
+    expect(await screen.findByRole('button', { name: 'Download' })).toBeOnTheScreen();
+    expect(cell('2')).toBeSelected();
+    expect(screen.queryByText('This episode is buggy!')).toBeNull();
+  });
+
+  it('goes back with "Back", recording the broken episode', async () => {
+    site.pages.set('/s1/frieren-episode-2', BROKEN);
+    const list = episodes('s1', 2);
+    const ref = await openPlayer('Content', list, 1);
+    expect(await screen.findByText('This episode is buggy!')).toBeOnTheScreen();
+    // The last episode has no next one.
+    expect(screen.queryByRole('button', { name: /^Next episode/ })).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    expect(ref.getCurrentRoute()?.name).not.toBe('Content');
+    await waitFor(async () => expect((await history())[0].item).toEqual(list[1]));
   });
 });

@@ -135,7 +135,7 @@ describe('search results', () => {
     expect(searches()).toHaveLength(2);
   });
 
-  it('keeps the spinner on Source 2 until Source 1 is in, then shows Source 2 as it arrives', async () => {
+  it('keeps the spinner on Source 2 until Source 2 is in, then shows it without a further tap', async () => {
     site.serve(s1('Frieren'), source1Results(['One A']));
     site.serve(s2('Frieren'), source2Results(['Two A']));
     const release1 = site.hold(s1('Frieren'));
@@ -146,8 +146,8 @@ describe('search results', () => {
     expect(spinner()).not.toBeNull();
 
     release1();
-    await waitFor(() => expect(screen.getByTestId('empty-area')).toBeTruthy());
-    expect(spinner()).toBeNull();
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    expect(spinner()).not.toBeNull();
     expect(rows()).toEqual([]);
 
     release2();
@@ -159,24 +159,24 @@ describe('search results', () => {
     site.serve(s1('Nothing'), source1Results([]));
     site.serve(s2('Nothing'), source2Results(['Only on two']));
     search('Nothing');
-    await waitFor(() => expect(screen.getByTestId('empty-area')).toBeTruthy());
+    expect(await screen.findByText('Nothing found')).toBeOnTheScreen();
     await settle();
     expect(searches()).toHaveLength(2);
     fireEvent.press(tab('Source 2'));
     expect(rows()).toEqual(['Only on two']);
   });
 
-  it('keeps the spinner and never asks Source 2 when Source 1 fails', async () => {
+  it('says so when Source 1 fails, and still asks Source 2, once', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     site.serve(s1('Broken'), { status: 500 });
-    site.serve(s2('Broken'), source2Results(['Never shown']));
+    site.serve(s2('Broken'), source2Results(['Still shown']));
     search('Broken');
-    await waitFor(() => expect(searches()).toHaveLength(1));
-    await settle();
-    expect(searches()).toHaveLength(1);
-    expect(spinner()).not.toBeNull();
+    expect(await screen.findByText("Couldn't reach Source 1")).toBeOnTheScreen();
+    await waitFor(() => expect(searches()).toHaveLength(2));
     fireEvent.press(tab('Source 2'));
-    expect(spinner()).not.toBeNull();
+    await waitFor(() => expect(rows()).toEqual(['Still shown']));
+    await settle();
+    expect(searches()).toHaveLength(2);
     warn.mockRestore();
   });
 

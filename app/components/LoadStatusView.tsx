@@ -1,0 +1,92 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { isFailure, statusText, type LoadStatus } from '../hooks/loadStatus';
+import { PullToRefresh } from '../platform/pullToRefresh';
+
+export type LoadStatusViewProps = {
+  status: LoadStatus;
+  /** Asks for the page again: "Try again", and the pull where the status can be pulled. */
+  onRetry: () => void;
+  /** A whole screen's status, pulled like its list; a section's is laid out in its row. */
+  pull?: boolean;
+  /** Black, as on the player. */
+  dark?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * What a loading screen shows until its page is read: the spinner while loading; when the site
+ * could not be reached or its pages changed, the reason with "Try again"; when the page read as
+ * empty, "Nothing found". Nothing is asked again by itself.
+ */
+export function LoadStatusView({
+  status,
+  onRetry,
+  pull = false,
+  dark,
+  style,
+}: LoadStatusViewProps) {
+  if (status.kind === 'ready') return null;
+  const colour = dark ? 'white' : 'black';
+  const body =
+    status.kind === 'loading' ? (
+      <ActivityIndicator
+        size={pull ? 'large' : 'small'}
+        color="red"
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading"
+      />
+    ) : (
+      <>
+        <Text style={[styles.text, { color: colour }]}>{statusText(status)}</Text>
+        {isFailure(status) ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+            onPress={onRetry}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>Try again</Text>
+          </Pressable>
+        ) : null}
+      </>
+    );
+  if (!pull) return <View style={[styles.section, style]}>{body}</View>;
+  return (
+    <ScrollView
+      style={[styles.fill, style]}
+      contentContainerStyle={styles.screen}
+      refreshControl={<PullToRefresh refreshing={false} onRefresh={onRetry} />}
+    >
+      {body}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  section: { alignItems: 'center', justifyContent: 'center', padding: 20, minHeight: 60 },
+  text: { fontSize: 16, textAlign: 'center' },
+  button: {
+    marginTop: 12,
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    backgroundColor: 'red',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
+});

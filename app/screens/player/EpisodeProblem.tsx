@@ -1,0 +1,105 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CheckInternet } from '../../components/CheckInternet';
+import { LoadStatusView } from '../../components/LoadStatusView';
+import { EpisodeGrid } from './EpisodeGrid';
+import type { LoadStatus } from '../../hooks/loadStatus';
+import type { EpisodeItem } from '../../store';
+import type { ProgressByLink } from '../../components/episodes/episodes';
+
+export type EpisodeProblemProps = {
+  /** "broken": the episode gave no stream; otherwise why its pages did not load. */
+  problem: 'broken' | LoadStatus;
+  /** The text of a broken episode, as the player shows it. */
+  brokenText: string;
+  onBack: () => void;
+  onRetry: () => void;
+  /** The episode after this one; none at the end of the list. */
+  next: EpisodeItem | null;
+  list_episodes: EpisodeItem[];
+  episode_active: string;
+  onEpisodeSelected: (episode: EpisodeItem) => void;
+  progress?: ProgressByLink;
+};
+
+/**
+ * An episode that does not play is no dead end: beside the reason (a broken episode, the site
+ * out of reach, its pages changed, with "Try again" for those two) the player keeps a way back,
+ * the next episode and the whole grid.
+ */
+export function EpisodeProblem(props: EpisodeProblemProps) {
+  const { problem, next } = props;
+  let reason;
+  if (problem === 'broken') {
+    reason = <Text style={styles.broken}>{props.brokenText}</Text>;
+  } else if (problem.kind === 'loading') {
+    reason = (
+      <ActivityIndicator
+        style={styles.reason}
+        size="large"
+        color="white"
+        accessibilityLabel="Loading episode"
+      />
+    );
+  } else {
+    reason = <LoadStatusView status={problem} onRetry={props.onRetry} dark />;
+  }
+  return (
+    <View style={styles.screen}>
+      <CheckInternet />
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={props.onBack}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MaterialIcons name="chevron-left" size={28} color="white" />
+          <Text style={styles.backText}>Back</Text>
+        </Pressable>
+      </View>
+      <View style={styles.reason}>{reason}</View>
+      {next ? (
+        <View style={styles.row}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Next episode: ${next.name}`}
+            onPress={() => props.onEpisodeSelected(next)}
+            style={({ pressed }) => [styles.next, pressed && styles.pressed]}
+          >
+            <Text style={styles.nextText}>Next episode</Text>
+            <MaterialIcons name="skip-next" size={20} color="white" />
+          </Pressable>
+        </View>
+      ) : null}
+      <EpisodeGrid
+        list_episodes={props.list_episodes}
+        episode_active={props.episode_active}
+        onEpisodeSelected={props.onEpisodeSelected}
+        progress={props.progress}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  bar: { flexDirection: 'row', paddingHorizontal: 4, paddingVertical: 6 },
+  back: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingRight: 12 },
+  backText: { color: 'white', fontSize: 16 },
+  reason: { minHeight: 120, justifyContent: 'center' },
+  broken: { color: 'white', textAlign: 'center', fontSize: 16 },
+  row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
+  next: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    backgroundColor: '#c62828',
+  },
+  pressed: { opacity: 0.7 },
+  nextText: { color: 'white', fontWeight: 'bold', marginRight: 6 },
+});

@@ -1,0 +1,41 @@
+// The "redesigned" catalogue: every page of both sites with the same data under other class
+// names, other ids and one more level of nesting, as a site looks the day it ships a new theme.
+// The app's readers must call such a page a changed layout, never an empty one.
+
+/** The request header that asks for the redesigned page of one request (browser tests set it). */
+export const REDESIGN_HEADER = 'x-demo-layout';
+
+const renamed = (names: string) =>
+  names
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((name) => `v2-${name.replace(/_/g, '-')}`)
+    .join(' ');
+
+/** The page rewritten: classes and ids renamed, the body's content wrapped twice over. */
+export function redesign(page: string): string {
+  return page
+    .replace(/\sclass="([^"]*)"/g, (_m, names: string) => ` class="${renamed(names)}"`)
+    .replace(/\sid="([^"]*)"/g, (_m, id: string) => ` id="v2-${id}"`)
+    .replace(/<body([^>]*)>/, '<body$1><div class="v2-shell"><div class="v2-frame">')
+    .replace(/<\/body>/, '</div></div></body>');
+}
+
+/**
+ * Whether a request gets the redesigned page: the whole catalogue (`faults.redesigned` true, or
+ * DEMO_LAYOUT=redesigned at start), or this one request (its header).
+ */
+export function wantsRedesign(
+  faults: Record<string, unknown>,
+  header: string | string[] | undefined,
+): boolean {
+  return faults.redesigned === true || header === 'redesigned';
+}
+
+/** The switches `npm start` and `npm run demo` take from the environment. */
+export function faultsFromEnv(env: NodeJS.ProcessEnv): Record<string, unknown> {
+  const faults: Record<string, unknown> = {};
+  if (env.DEMO_LAYOUT === 'redesigned') faults.redesigned = true;
+  if (env.DEMO_EMPTY_SEARCH === '1') faults['search.empty'] = true;
+  return faults;
+}
