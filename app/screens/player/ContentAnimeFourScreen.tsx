@@ -39,7 +39,7 @@ export function ContentAnimeFourScreen() {
                 : 'playing'
       }
       status={session.status}
-      onBack={session.back}
+      onBack={bar.onBack}
       onRetry={session.retry}
       next={session.next}
       url={url}

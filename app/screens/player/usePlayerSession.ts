@@ -140,10 +140,8 @@ export function usePlayerSession<T>(kind: PlayerKind, resolveEpisode: ResolveEpi
     [kind, loadGraphicCards, navigation],
   );
 
-  // "Try again" asks for the episode shown once more; "Back" closes the player, as the system
-  // back does.
+  // "Try again" asks for the episode shown once more.
   const retry = useCallback(() => loadGraphicCards(current.current), [loadGraphicCards]);
-  const back = useCallback(() => navigation.goBack(), [navigation]);
   const ownStream = resolved?.link === item.link ? resolved.stream : undefined;
 
   const [fullscreen, setFullscreen] = useState(false);
@@ -163,7 +161,6 @@ export function usePlayerSession<T>(kind: PlayerKind, resolveEpisode: ResolveEpi
     failed: !error && ownStream === undefined && isFailure(status),
     status,
     retry,
-    back,
     next: nextEpisode(list_episodes, item),
     /** What plays: the last stream resolved, whichever episode it was for. */
     stream: resolved?.stream,
