@@ -1,6 +1,7 @@
 import { useCallback, useRef } from 'react';
 
 import { getHtml } from '../sources/http';
+import { logNotLoaded } from '../utils/log';
 import { useAlive } from './useAlive';
 import type { Page } from '../sources/html';
 
@@ -55,8 +56,6 @@ export type PageLoader = {
 const readNothing = (value: unknown): boolean =>
   value === null || value === undefined || (Array.isArray(value) && value.length === 0);
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : error);
-
 export function usePageLoad(): PageLoader {
   const isAlive = useAlive();
   const newest = useRef(0);
@@ -73,7 +72,7 @@ export function usePageLoad(): PageLoader {
       try {
         await run(report);
       } catch (error) {
-        console.log(`${what} not loaded`, ...(url === undefined ? [] : [url]), messageOf(error));
+        logNotLoaded(what, url, error);
         if (current()) onFailure?.();
       }
     },

@@ -7,6 +7,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { isRecord } from '../utils/values';
 import type { RootRouteName, RootStackParamList } from './types';
 
 /**
@@ -21,9 +22,6 @@ export const SCHEME = 'pelurio';
 type Codec = { parse: (text: string) => unknown; stringify: (value: unknown) => string };
 
 const text: Codec = { parse: (value) => value, stringify: String };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function json(accepts: (value: unknown) => boolean): Codec {
   return {

@@ -1,3 +1,4 @@
+import { nextMacrotask } from '../utils/values';
 import * as fast from './engine';
 import type { HtmlDocument, HtmlElement, HtmlNode } from './engine';
 
@@ -222,8 +223,6 @@ export type Reader<A extends unknown[], T> = ((page: Page, ...rest: A) => T) & {
   inSlices(page: Page, ...rest: A): Promise<T>;
   slices(page: Page, ...rest: A): Steps<T>;
 };
-
-const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Makes readers whose queries go through `open`'s readings: our engine in the app, a reference

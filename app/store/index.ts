@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { logFailure } from '../utils/log';
+import { isRecord } from '../utils/values';
 import {
   backupFileName,
   buildBackup,
@@ -55,7 +57,7 @@ type ListOf<K extends ListKey> = StoreSchema[K];
 let tail: Promise<unknown> = Promise.resolve();
 function serial<T>(op: () => Promise<T>, fallback: T): Promise<T> {
   const run = tail.then(op).catch((error: unknown) => {
-    console.warn('Store operation failed', error instanceof Error ? error.message : error);
+    logFailure('Store operation failed', error);
     return fallback;
   });
   tail = run;
@@ -83,9 +85,7 @@ function parseList(text: string | null): RawList {
   }
 }
 
-function isEntry(value: unknown): value is Entry {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isEntry: (value: unknown) => value is Entry = isRecord;
 
 const TEXT_FIELDS = ['link', 'img', 'status'] as const;
 
@@ -409,7 +409,7 @@ async function writeAllOrNothing(
       if (restore.length > 0) await AsyncStorage.multiSet(restore);
       if (remove.length > 0) await AsyncStorage.multiRemove(remove);
     } catch (undo) {
-      console.warn('Store could not be put back', undo instanceof Error ? undo.message : undo);
+      logFailure('Store could not be put back', undo);
     }
     throw error;
   }

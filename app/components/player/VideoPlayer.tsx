@@ -22,6 +22,7 @@ import {
 
 import { FullScreen } from '../../platform/fullScreen';
 import { lockLandscape, lockPortrait } from '../../platform/orientation';
+import { logFailure } from '../../utils/log';
 import { ControlBar } from './ControlBar';
 import { Loading } from './Loading';
 import { PlayButton } from './PlayButton';
@@ -147,7 +148,7 @@ export function VideoPlayer({ ref, ...props }: VideoPlayerProps) {
         seekToStart();
         if (autoPlay) player.play();
       })
-      .catch((error: unknown) => console.warn('Stream could not be opened:', String(error)));
+      .catch((error: unknown) => logFailure('Stream could not be opened:', error));
     return () => sub.remove();
   }, [player, url, autoPlay]);
 

@@ -1,6 +1,8 @@
 import { showDialog } from '../../platform/dialogs';
 import { downloads } from '../../platform/downloads';
 import { showToast } from '../../platform/toast';
+import { logFailure } from '../../utils/log';
+import { messageOf } from '../../utils/values';
 import type { DownloadPort } from '../../platform/downloads.types';
 import type { EpisodeItem, FilmInfo } from '../../store';
 
@@ -65,8 +67,6 @@ export function episodeFile(folder: string, episode: string): string {
   return `${folder}${FILE_PREFIX}${safeName(episode, room)}${FILE_EXTENSION}`;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * Saves one episode under Download/Pelurio/<title>/<episode>/ through the system downloader.
  * The folder is made before the transfer starts, so it also marks a transfer under way.
@@ -93,7 +93,7 @@ export async function downloadFilm(
       return;
     }
   } catch (error) {
-    console.warn('Download could not start:', messageOf(error));
+    logFailure('Download could not start:', error);
     return;
   }
   try {
@@ -108,7 +108,7 @@ export async function downloadFilm(
     }
   } catch (error) {
     // A failed or cancelled transfer is the download manager's to show.
-    console.warn('Download failed:', messageOf(error));
+    logFailure('Download failed:', error);
   }
 }
 

@@ -2,6 +2,7 @@ import { reader, type Page, type Steps } from '../html';
 import { getHtml, getJson } from '../http';
 import { settings } from '../../settings';
 import { originOf, webAddress } from '../url';
+import { logFailure } from '../../utils/log';
 
 const FRAME = 'iframe';
 const SCHEME = 'https:';
@@ -89,8 +90,6 @@ export type Source1Options = {
   getAnswer?: typeof getJson;
 };
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * Resolves a Source 1 episode page into its stream links, in order. Yields null when the episode
  * page itself could not be downloaded (the screen stays as it is) and an empty list when the page
@@ -111,19 +110,19 @@ export async function resolveSource1Links(
   try {
     page = await getPage(episodeLink);
   } catch (error) {
-    console.warn('Episode page download failed:', messageOf(error));
+    logFailure('Episode page download failed:', error);
     return null;
   }
   const src = await readFrameSrc.inSlices(page);
   if (src === undefined) {
-    console.warn('Episode page has no player frame');
+    logFailure('Episode page has no player frame');
     return [];
   }
   // The page names the frame, so it could name any host: the address is asked as the URL parser
   // reads it, and the cookie goes with it only to the endpoint's own origin.
   const url = endpointOf(src, episodeLink);
   if (url === undefined) {
-    console.warn('Episode page names no usable player frame');
+    logFailure('Episode page names no usable player frame');
     return [];
   }
   const cookieOrigin = originOf(streamEndpointOrigin || settings.source1Base);
@@ -135,10 +134,10 @@ export async function resolveSource1Links(
       url.origin === cookieOrigin ? endpointHeaders(streamCookie) : undefined,
     );
   } catch (error) {
-    console.warn('Stream endpoint request failed:', messageOf(error));
+    logFailure('Stream endpoint request failed:', error);
     return [];
   }
   const { links, failure } = collectStreamLinks(answer, excludedStreamMarker);
-  if (failure) console.warn('Stream endpoint answer cut short:', failure);
+  if (failure) logFailure('Stream endpoint answer cut short:', failure);
   return links;
 }

@@ -1,6 +1,7 @@
 import { reader, type Page, type Reading, type Steps } from '../html';
 import { getHtml } from '../http';
 import { webAddress } from '../url';
+import { logFailure } from '../../utils/log';
 
 const SCRIPT = 'script';
 const PAGE_MARKER = 'ep_identifier';
@@ -56,8 +57,6 @@ export const readStreamUrls = reader([SCRIPT], (r) =>
 
 type GetPage = (url: string) => Promise<Page>;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * The second hop: downloads one embed page and reports each stream address it names, in order,
  * so the last one stands. Failures report nothing.
@@ -71,7 +70,7 @@ export async function loadEmbedStream(
   try {
     page = await getPage(embedUrl);
   } catch (error) {
-    console.warn('Embed page download failed:', messageOf(error));
+    logFailure('Embed page download failed:', error);
     return;
   }
   for (const url of await readStreamUrls.inSlices(page)) onStream(url);
@@ -90,7 +89,7 @@ export async function resolveSource2Stream(
   try {
     page = await getPage(episodeLink);
   } catch (error) {
-    console.warn('Episode page download failed:', messageOf(error));
+    logFailure('Episode page download failed:', error);
     return;
   }
   const embeds = await readEmbedUrls.inSlices(page);
