@@ -73,3 +73,6 @@ export const isGenreRecord = (value: unknown): value is GenreRecord =>
 /** Film information travels with the player only for its `name` (the download folder). */
 export const isFilmInfo = (value: unknown): value is FilmInfo =>
   isRecord(value) && typeof value.name === 'string';
+
+/** A text parameter or field: a name, an address, a route name. */
+export const isText = (value: unknown): value is string => typeof value === 'string';

@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckInternet } from '../../components/CheckInternet';
 import { navigateByName } from '../../navigation/navigateByName';
-import { useParam } from '../../navigation/useParam';
+import { NO_ID_VALUE, useParam } from '../../navigation/useParam';
 import { tryOpenURL } from '../../platform/openUrl';
 import { lockPortrait, unlockOrientation } from '../../platform/orientation';
 import { settings } from '../../settings';
-import { isTitleItem, type EpisodeItem, type TitleItem } from '../../store';
+import { isText, isTitleItem, type EpisodeItem } from '../../store';
 import { DetailView } from './DetailView';
 import { useOpeningDuties } from './useOpeningDuties';
 import { usePlayGates } from './usePlayGates';
@@ -20,9 +20,9 @@ import type { DetailSource } from './sources';
 /** One title of `source`: its page, favourite heart, episode grid and the way into its player. */
 export function DetailContainer({ source }: { source: DetailSource }) {
   const navigation = useNavigation();
-  const param = useParam<TitleItem>('item');
-  const key_name = useParam<string>('key_name');
-  const item_phim = isTitleItem(param) ? param : null;
+  const param = useParam(source.route, 'item', isTitleItem);
+  const key_name = useParam(source.route, 'key_name', isText);
+  const item_phim = param === NO_ID_VALUE ? null : param;
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
