@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -8,32 +7,14 @@ import {
   askedFor,
   NETWORK_FAULTS,
   UNUSABLE_SAMPLE,
-  loadFaultApp,
+  faultAppPerFile,
   renderApp,
   screen,
-  type FaultApp,
 } from '../../../../test-support/faultApp';
-import { watchFaults, type Watch } from '../../../../test-support/watch';
 
 jest.mock('../../../platform/ads', () => ({ showInterstitial: jest.fn() }));
 
-let app: FaultApp;
-let watch: Watch;
-
-beforeAll(async () => {
-  app = await loadFaultApp();
-}, 60_000);
-afterAll(() => app.server.close());
-beforeEach(async () => {
-  app.server.reset();
-  await AsyncStorage.clear();
-  watch = watchFaults();
-});
-afterEach(() => {
-  watch.stop();
-  expect(watch.unhandled).toEqual([]);
-  expect(watch.errors).toEqual([]);
-});
+const app = faultAppPerFile();
 
 const title = (path: string) => ({
   link: app.server.origin + path,
@@ -78,9 +59,7 @@ describe.each([
     app.server.on(path, { kind: 'drip', body: '<html><body></body></html>', chunks: 10 });
     const { unmount } = renderApp(app, 'Search');
     app.navigate(route, { item: title(path), key_name: 'Discover' });
-    await act(async () => {
-      while (app.server.hits(path) === 0) await new Promise((ok) => setTimeout(ok, 5));
-    });
+    await act(() => app.server.asked(path));
     await app.goBack();
     expect(app.currentRoute()).toBe('Search');
     await afterAnswers(app.server, [path]);

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -7,12 +6,10 @@ import {
   afterAnswers,
   askedFor,
   LOADER_FAULTS,
-  loadFaultApp,
+  faultAppPerFile,
   renderApp,
   screen,
-  type FaultApp,
 } from '../../../../test-support/faultApp';
-import { watchFaults, type Watch } from '../../../../test-support/watch';
 
 jest.mock('../../../platform/versionLookup', () => ({
   lookupPublishedVersion: jest.fn(async () => '1.0.6'),
@@ -27,24 +24,9 @@ const HOME_PAGES = [
   '/s2/popular',
 ];
 
-let app: FaultApp;
-let watch: Watch;
-
-beforeAll(async () => {
-  app = await loadFaultApp();
+const app = faultAppPerFile({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../SlideCarousel');
-}, 60_000);
-afterAll(() => app.server.close());
-beforeEach(async () => {
-  app.server.reset();
-  await AsyncStorage.clear();
-  watch = watchFaults();
-});
-afterEach(() => {
-  watch.stop();
-  expect(watch.unhandled).toEqual([]);
-  expect(watch.errors).toEqual([]);
+  started: () => require('../SlideCarousel'),
 });
 
 describe('home sections when every page fails', () => {
@@ -74,10 +56,7 @@ it('keeps the other sections working when one page fails', async () => {
 it('drops a page that arrives after the app closed', async () => {
   app.server.on('/s2/', { kind: 'drip', body: '<div class="listAnimes"></div>', chunks: 10 });
   const { unmount } = renderApp(app);
-  await new Promise<void>((ok) => {
-    const poll = () => (app.server.hits('/s2/') > 0 ? ok() : setTimeout(poll, 5));
-    poll();
-  });
+  await act(() => app.server.asked('/s2/'));
   unmount();
   await afterAnswers(app.server, ['/s2/']);
 });
