@@ -58,6 +58,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app writes its log through one module, so every failure line has one shape.
+    files: ['app/**'],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**', 'app/utils/log.ts'],
+    rules: {
+      'no-console': 'error',
+    },
+  },
+  {
     // Readers and the store run the same in Jest, the bench and both builds: no UI toolkit.
     files: ['app/sources/**', 'app/store/**'],
     rules: {
