@@ -99,9 +99,27 @@ test('a paged list scrolled to a thousand titles renders about as many rows as a
   const list = page.getByTestId('title-list');
   const rows = list.getByRole('button');
   await expect(rows.first()).toBeVisible();
-  // Both counts are taken mid-list, where the list keeps rows ready above and below the screen.
+  // Both counts are taken mid-list, where the list keeps its whole window of rows above and
+  // below the screen. The fifty are scrolled, a little at a time as the list lays out more rows,
+  // until three screens of rows lie above the visible ones and two below: short of that the
+  // window is cut by the list's start, or not yet filled below, and counts fewer rows than it
+  // keeps (a count taken there varied from 22 to 40).
   await list.hover();
-  await page.mouse.wheel(0, 1500);
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 100);
+        return list.evaluate((el) => {
+          const screens = (px: number) => px / el.clientHeight;
+          return Math.min(
+            screens(el.scrollTop) / 3,
+            (screens(el.scrollHeight - el.scrollTop) - 1) / 2,
+          );
+        });
+      },
+      { timeout: 20_000, intervals: [100] },
+    )
+    .toBeGreaterThanOrEqual(1);
   const atFifty = await settledCount(rows);
 
   // Pages of 50: page 20 brings the list to 1,000 titles.
