@@ -28,14 +28,61 @@ module.exports = defineConfig([
     },
   },
   {
-    // Readers and the store stay free of UI layers.
+    // A module that needs one that needs it back is a module split in the wrong place.
+    files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The layers: screens sit on top; what sits below them never reaches up.
+    files: ['app/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./app/components', './app/hooks', './app/platform'],
+              from: './app/screens',
+              message: 'Shared parts take what a screen knows as props or parameters.',
+            },
+            {
+              target: ['./app/sources', './app/store'],
+              from: ['./app/screens', './app/components', './app/navigation', './app/hooks'],
+              message: 'Readers and the store know nothing of screens or navigation.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The app writes its log through one module, so every failure line has one shape.
+    files: ['app/**'],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**', 'app/utils/log.ts'],
+    rules: {
+      'no-console': 'error',
+    },
+  },
+  {
+    // Readers and the store run the same in Jest, the bench and both builds: no UI toolkit.
     files: ['app/sources/**', 'app/store/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: ['react', 'react-native'],
-          patterns: ['**/screens/**', '**/components/**', '**/navigation/**'],
+          paths: ['react'],
+          patterns: [
+            'react-*',
+            '@react-navigation/*',
+            'expo',
+            'expo-*',
+            '@expo/*',
+            '**/screens/**',
+            '**/components/**',
+            '**/navigation/**',
+          ],
         },
       ],
     },

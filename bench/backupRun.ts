@@ -7,6 +7,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { exportBackup, importBackup, readBackup } from '../app/store';
+import { nextMacrotask } from '../app/utils/values';
 import { emitFigures } from './emit';
 import { libraryEntry } from './store';
 
@@ -67,7 +68,7 @@ async function main() {
     longestMs = 0;
     const pause = async () => {
       longestMs = Math.max(longestMs, now() - last);
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      await nextMacrotask();
       last = now();
     };
     const read = await readBackup(file, pause);

@@ -5,6 +5,7 @@
 import { load } from 'cheerio';
 
 import { parse, select, text } from '../app/sources/engine';
+import { messageOf } from '../app/utils/values';
 import { race } from './suite';
 import { emit } from './emit';
 
@@ -54,6 +55,6 @@ for (const page of g.CORPUS_PAGES ?? []) {
     );
     emit(`CORPUS ${JSON.stringify({ page: page.name, bytes: page.html.length, ...ms })}`);
   } catch (error) {
-    emit(`CORPUS-ERROR ${page.name}: ${error instanceof Error ? error.message : String(error)}`);
+    emit(`CORPUS-ERROR ${page.name}: ${messageOf(error)}`);
   }
 }

@@ -2,6 +2,7 @@
  * One scaling process: the shape named by the global SCALING_SHAPE (Hermes) or the first
  * argument (Node), at every size; one "SCALING {json}" line per size.
  */
+import { messageOf } from '../app/utils/values';
 import { measureShape } from './scaling';
 import { emit } from './emit';
 
@@ -27,5 +28,5 @@ const heapMb = () => {
 try {
   measureShape(now, shape, (row) => emit(`SCALING ${JSON.stringify(row)}`), heapMb, fast);
 } catch (error) {
-  emit(`SCALING-ERROR ${error instanceof Error ? error.message : String(error)}`);
+  emit(`SCALING-ERROR ${messageOf(error)}`);
 }

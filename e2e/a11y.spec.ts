@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'fs';
 
+import { DIALOG_TITLE } from '../app/screens/detail/texts';
 import { audit, blocking, summary } from './a11y';
 import { expect, openApp, seed, test, type Page } from './fixtures';
 
@@ -109,8 +110,9 @@ test('an alert dialog (the disclaimer before the first playback)', async ({ page
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('alert').getByRole('button', { name: 'ACCEPT' })).toBeVisible();
   // named by its title, so a screen reader says what it is about
-  expect(await dialog.getAttribute('aria-labelledby')).toBeTruthy();
-  await expect(dialog).toHaveAccessibleName(/\S/);
+  const title = await dialog.getAttribute('aria-labelledby');
+  await expect(page.locator(`[id="${title}"]`)).toHaveText(DIALOG_TITLE);
+  await expect(dialog).toHaveAccessibleName(DIALOG_TITLE);
   await check(page, 'dialog');
 });
 

@@ -9,7 +9,7 @@ import { E2E_PORT } from './playwright.config';
 
 const probe = async (request: import('@playwright/test').APIRequestContext) => {
   const res = await request.post('/__control', { data: {} });
-  expect(res.ok()).toBeTruthy();
+  expect(res.status()).toBe(200);
   return ((await res.json()) as { controlProbe?: string }).controlProbe;
 };
 

@@ -11,7 +11,7 @@ export const test = base.extend<{ control: (state: DemoControl) => Promise<void>
   control: async ({ request }, provide) => {
     const set = async (state: DemoControl) => {
       const res = await request.post('/__control', { data: state });
-      expect(res.ok()).toBeTruthy();
+      expect(res.status()).toBe(200);
     };
     await provide(set);
     await set({ publishedVersion: APP_VERSION, faults: {} });

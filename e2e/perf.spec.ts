@@ -22,6 +22,25 @@ async function visibleCount(all: Locator, page: Page): Promise<number> {
   return tops.filter((top) => top >= 0 && top < height).length;
 }
 
+// A list fills its window in batches after a scroll: count once the number has stopped changing
+// (the same count three looks running).
+async function settledCount(rows: Locator): Promise<number> {
+  let last = -1;
+  let same = 0;
+  await expect
+    .poll(
+      async () => {
+        const n = await rows.count();
+        same = n === last ? same + 1 : 0;
+        last = n;
+        return same;
+      },
+      { intervals: [250], timeout: 10_000 },
+    )
+    .toBeGreaterThanOrEqual(3);
+  return last;
+}
+
 type Counts = { rendered: number; visible: number };
 
 async function grids(page: Page, name: string): Promise<{ detail: Counts; player: Counts }> {
@@ -31,7 +50,7 @@ async function grids(page: Page, name: string): Promise<{ detail: Counts; player
   // Scroll the grid into view and on, so rows rendered ahead as it goes are counted too.
   for (let i = 0; i < 6; i++) {
     await page.mouse.wheel(0, 800);
-    await page.waitForTimeout(150);
+    await settledCount(boxes(page));
   }
   const detail = {
     rendered: await boxes(page).count(),
@@ -43,7 +62,7 @@ async function grids(page: Page, name: string): Promise<{ detail: Counts; player
   await grid.hover();
   for (let i = 0; i < 6; i++) {
     await page.mouse.wheel(0, 800);
-    await page.waitForTimeout(150);
+    await settledCount(boxes(page));
   }
   const player = {
     rendered: await boxes(page).count(),
@@ -71,19 +90,6 @@ test('episode grids of a 1,500-episode title render a few screens of boxes, not 
   }
 });
 
-// The list fills its window in batches after a scroll: count once the number stops changing.
-async function settledCount(rows: Locator): Promise<number> {
-  let last = -1;
-  let same = 0;
-  for (let i = 0; i < 40 && same < 3; i++) {
-    await rows.page().waitForTimeout(250);
-    const n = await rows.count();
-    same = n === last ? same + 1 : 0;
-    last = n;
-  }
-  return last;
-}
-
 test('a paged list scrolled to a thousand titles renders about as many rows as at fifty', async ({
   page,
 }) => {
@@ -93,19 +99,39 @@ test('a paged list scrolled to a thousand titles renders about as many rows as a
   const list = page.getByTestId('title-list');
   const rows = list.getByRole('button');
   await expect(rows.first()).toBeVisible();
-  // Both counts are taken mid-list, where the list keeps rows ready above and below the screen.
+  // Both counts are taken mid-list, where the list keeps its whole window of rows above and
+  // below the screen. The fifty are scrolled, a little at a time as the list lays out more rows,
+  // until three screens of rows lie above the visible ones and two below: short of that the
+  // window is cut by the list's start, or not yet filled below, and counts fewer rows than it
+  // keeps (a count taken there varied from 22 to 40).
   await list.hover();
-  await page.mouse.wheel(0, 1500);
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 100);
+        return list.evaluate((el) => {
+          const screens = (px: number) => px / el.clientHeight;
+          return Math.min(
+            screens(el.scrollTop) / 3,
+            (screens(el.scrollHeight - el.scrollTop) - 1) / 2,
+          );
+        });
+      },
+      { timeout: 20_000, intervals: [100] },
+    )
+    .toBeGreaterThanOrEqual(1);
   const atFifty = await settledCount(rows);
 
   // Pages of 50: page 20 brings the list to 1,000 titles.
   const pageTwenty = page.waitForResponse(/slice-of-life\.html\?page=20$/, { timeout: 50_000 });
   let done = false;
   void pageTwenty.then(() => (done = true));
-  while (!done) {
-    await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(100);
-  }
+  await expect
+    .poll(async () => (await page.mouse.wheel(0, 4000), done), {
+      timeout: 50_000,
+      intervals: [100],
+    })
+    .toBe(true);
   await page.mouse.wheel(0, 4000);
   const atThousand = await settledCount(rows);
   const visible = await visibleCount(rows, page);
@@ -115,7 +141,7 @@ test('a paged list scrolled to a thousand titles renders about as many rows as a
   expect(atFifty).toBeGreaterThan(0);
   expect(visible).toBeGreaterThan(0);
   // What is kept is a window of five screens around the visible rows plus a render batch in
-  // flight, however long the list has grown. (Against the count at fifty this varied with how far
-  // the window had filled mid-list.)
+  // flight, however long the list has grown: about what it keeps at fifty, and a few screens.
+  expect(atThousand).toBeLessThanOrEqual(1.5 * atFifty);
   expect(atThousand).toBeLessThanOrEqual(8 * visible);
 });

@@ -8,6 +8,13 @@ import type { Page } from '@playwright/test';
  * phone has a touch screen), sent through the browser's own input pipeline.
  */
 
+/**
+ * "Nothing is asked again by itself" is checked on the page's own clock: it is installed before
+ * the app starts and runs as usual, and at each check it is run a stretch ahead, firing at once
+ * every timer the app set for that stretch.
+ */
+const LATER_MS = 1500;
+
 /** Counts the requests to the paths `fails` names and aborts them while `fails` says so. */
 async function failWhile(page: Page, matches: (path: string) => boolean) {
   const state = { failing: true, asked: new Map<string, number>() };
@@ -42,6 +49,7 @@ test('Discover: a pull asks again for the sections that failed, and only for the
     const path = new URL(r.url()).pathname;
     if ([...HOME, ...HOME_S1].includes(path)) all += 1;
   });
+  await page.clock.install();
   await openApp(page);
   await expect(region(page, 'Latest Update').getByRole('button')).toHaveCount(30);
   await expect(region(page, 'Dubbed').getByRole('button', { name: /^(?!More)/ })).toHaveCount(12);
@@ -49,7 +57,7 @@ test('Discover: a pull asks again for the sections that failed, and only for the
   await expect(region(page, 'New & Hot').getByText("Couldn't reach Source 1")).toBeVisible();
   await expect.poll(() => all).toBe(5);
   // Nothing is asked again by itself.
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(LATER_MS);
   expect([asked('/s2/'), asked('/s1/anime-list/new-hot.html'), all]).toEqual([1, 1, 5]);
   await expect(page.getByRole('alert')).toHaveCount(0);
 
@@ -63,12 +71,13 @@ test('Discover: a pull asks again for the sections that failed, and only for the
 
   // With everything loaded, a further pull asks for nothing.
   await pullDown(page, region(page, 'Popular'));
-  await page.waitForTimeout(1000);
+  await page.clock.runFor(LATER_MS);
   expect(all).toBe(7);
   expect(errors).toEqual([]);
 });
 
 test('a detail screen: a pull asks again for the title page that failed', async ({ page }) => {
+  await page.clock.install();
   await openApp(page);
   const name = 'Kaijū Nº 8';
   const site = await failWhile(page, (path) => path.startsWith('/s2/anime/'));
@@ -77,7 +86,7 @@ test('a detail screen: a pull asks again for the title page that failed', async 
   const reason = page.getByText("Couldn't reach Source 2");
   await expect(reason).toBeVisible();
   await expect.poll(() => [...site.asked.values()].reduce((a, b) => a + b, 0)).toBe(1);
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(LATER_MS);
   expect([...site.asked.values()]).toEqual([1]);
   await expect(page.getByRole('heading', { name })).toBeVisible();
   await page.screenshot({ path: shot('refresh-detail-failed') });

@@ -1,10 +1,11 @@
 // The whole app (real navigator, real store mock, real HTTP client) with both catalogue sites
 // served by a fault server. The settings read the sites' origin when they first load, so the app
 // is required only once the server is up.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 
 import { startFaultServer, pinNodeFetch, type Fault, type FaultServer } from './faultServer';
-import { settle } from './watch';
+import { settle, watchFaults, type Watch } from './watch';
 import type { ComponentType } from 'react';
 
 type Tab = 'Category' | 'BXH' | 'Discover' | 'Search' | 'History';
@@ -52,6 +53,50 @@ export async function loadFaultApp(): Promise<FaultApp> {
     navigate: (name, params) => act(() => ref.navigate(name, params)),
     goBack: () => act(async () => ref.goBack()),
     currentRoute: () => ref.getCurrentRoute()?.name,
+  };
+}
+
+/**
+ * The fault app of one test file: started once for the file; before each test every fault,
+ * count and stored value is forgotten; each test fails on a promise rejection nobody handled or
+ * on any React complaint. `started` runs once the app is loaded (modules a file needs after the
+ * settings), `beforeEachTest` before each test's watch begins.
+ */
+export function faultAppPerFile(
+  hooks: { started?: () => void; beforeEachTest?: () => void } = {},
+): FaultApp {
+  let app: FaultApp | undefined;
+  let watch: Watch;
+  const loaded = (): FaultApp => {
+    if (!app) throw new Error('the fault app is used before it started');
+    return app;
+  };
+  beforeAll(async () => {
+    app = await loadFaultApp();
+    hooks.started?.();
+  }, 60_000);
+  afterAll(() => app?.server.close());
+  beforeEach(async () => {
+    loaded().server.reset();
+    await AsyncStorage.clear();
+    hooks.beforeEachTest?.();
+    watch = watchFaults();
+  });
+  afterEach(() => {
+    watch.stop();
+    expect(watch.unhandled).toEqual([]);
+    expect(watch.errors).toEqual([]);
+  });
+  return {
+    get server() {
+      return loaded().server;
+    },
+    get App() {
+      return loaded().App;
+    },
+    navigate: (name, params) => loaded().navigate(name, params),
+    goBack: () => loaded().goBack(),
+    currentRoute: () => loaded().currentRoute(),
   };
 }
 

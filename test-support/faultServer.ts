@@ -31,6 +31,8 @@ export type FaultServer = {
   reset: () => void;
   /** Requests received per path. */
   hits: (path: string) => number;
+  /** Resolves when the path has been asked for (at once if it already was). */
+  asked: (path: string) => Promise<void>;
   /** Answers to a path that have ended (sent whole, cut or reset). */
   ended: (path: string) => number;
   /** Request headers of the last request to a path. */
@@ -121,10 +123,13 @@ export async function startFaultServer(): Promise<FaultServer> {
   const ends = new Map<string, number>();
   const headers = new Map<string, IncomingMessage['headers']>();
   const sockets = new Set<Socket>();
+  const waiting = new Map<string, (() => void)[]>();
 
   const server: Server = createServer((req, res) => {
     const path = req.url ?? '/';
     counts.set(path, (counts.get(path) ?? 0) + 1);
+    for (const wake of waiting.get(path) ?? []) wake();
+    waiting.delete(path);
     headers.set(path, req.headers);
     res.on('close', () => ends.set(path, (ends.get(path) ?? 0) + 1));
     answer(faults.get(path) ?? { kind: 'status', status: 404 }, path, res, req.socket);
@@ -146,6 +151,10 @@ export async function startFaultServer(): Promise<FaultServer> {
       headers.clear();
     },
     hits: (path) => counts.get(path) ?? 0,
+    asked: (path) =>
+      counts.has(path)
+        ? Promise.resolve()
+        : new Promise<void>((wake) => waiting.set(path, [...(waiting.get(path) ?? []), wake])),
     ended: (path) => ends.get(path) ?? 0,
     lastHeaders: (path) => headers.get(path),
     close: () =>

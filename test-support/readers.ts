@@ -15,6 +15,7 @@ import {
 } from '../app/sources/source2/listing';
 import { readEmbedUrls, readStreamUrls } from '../app/sources/source2/stream';
 import { readSource2TitlePage } from '../app/sources/source2/titlePage';
+import { isRecord } from '../app/utils/values';
 import { demoPage } from './demoPages';
 
 export const BASE1 = 'https://one.example';
@@ -27,8 +28,6 @@ const fixture = (name: string) => readFileSync(join(FIXTURES, name), 'utf8');
 type Check = (out: unknown) => string | null;
 
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function fields(v: unknown, required: string[], optional: string[] = []): string | null {
   if (!isRecord(v)) return `not a record: ${typeof v}`;

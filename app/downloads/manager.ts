@@ -9,6 +9,7 @@ import {
 } from '../store/downloads';
 import { onListsImported } from '../store';
 import { INTERRUPTED, type DownloadPort, type TransferProgress } from '../platform/downloads.types';
+import { logFailure } from '../utils/log';
 import { downloadStreamOf } from './streams';
 
 /**
@@ -235,7 +236,7 @@ async function run(id: string, job: Waiting, signal: AbortSignal): Promise<boole
   } catch (error) {
     if (signal.aborted) return false;
     if ((error as { name?: unknown } | null)?.name === INTERRUPTED) return false;
-    console.warn('Download failed:', error instanceof Error ? error.message : String(error));
+    logFailure('Download failed:', error);
     change(id, { state: 'failed' });
     return false;
   }
@@ -268,7 +269,7 @@ export async function deleteDownload(id: string, port: DownloadPort = devicePort
     try {
       await used.remove(record.file);
     } catch (error) {
-      console.warn('Download not removed:', error instanceof Error ? error.message : error);
+      logFailure('Download not removed:', error);
     }
   }
   records = records.filter((r) => r.id !== id);

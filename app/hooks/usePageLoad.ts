@@ -2,6 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import { getHtml } from '../sources/http';
 import { isJudged, logChangedLayout, nothingIn, PageFailure } from '../sources/verdict';
+import { logNotLoaded } from '../utils/log';
+import { messageOf } from '../utils/values';
 import { LOADING, sourceOf, type LoadStatus } from './loadStatus';
 import { useAlive } from './useAlive';
 import type { Page } from '../sources/html';
@@ -61,8 +63,6 @@ export type PageLoader = {
   status: LoadStatus;
 };
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : error);
-
 /** A reader's failure, as opposed to the download's: the page is not one it can read. */
 class ReadFailure extends Error {}
 
@@ -104,7 +104,7 @@ export function usePageLoad(): PageLoader {
       try {
         await run(report);
       } catch (error) {
-        console.log(`${what} not loaded`, ...(url === undefined ? [] : [url]), messageOf(error));
+        logNotLoaded(what, url, error);
         if (!current()) return;
         const changed =
           error instanceof ReadFailure ||
@@ -126,7 +126,7 @@ export function usePageLoad(): PageLoader {
           try {
             result = await read(page);
           } catch (error) {
-            throw new ReadFailure(String(messageOf(error)));
+            throw new ReadFailure(messageOf(error));
           }
           report(result);
         },

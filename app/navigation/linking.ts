@@ -7,6 +7,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { isRecord } from '../utils/values';
 import type { RootRouteName, RootStackParamList } from './types';
 
 /**
@@ -30,9 +31,6 @@ const text: Codec = {
   stringify: String,
   accepts: (value) => typeof value === 'string',
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function json(accepts: (value: unknown) => boolean): Codec {
   return {

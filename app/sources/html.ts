@@ -1,3 +1,4 @@
+import { nextMacrotask } from '../utils/values';
 import * as fast from './engine';
 import { judgement, verdictOf, type Judged, type PageShape } from './verdict';
 import type { HtmlDocument, HtmlElement, HtmlNode } from './engine';
@@ -228,8 +229,6 @@ export type Reader<A extends unknown[], T> = ((page: Page, ...rest: A) => T) & {
   judged(page: Page, ...rest: A): Promise<Judged<T>>;
   readonly shape: PageShape<T>;
 };
-
-const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Runs steps to their end at once. */
 function finish<T>(it: Steps<T>): T {

@@ -1,3 +1,5 @@
+import { logFailure } from '../utils/log';
+
 /**
  * What a reader makes of a page besides its records. A site that changed its pages and a site
  * that has nothing to list both give no records; the anchors tell them apart: the parts a page of
@@ -62,7 +64,7 @@ export function logChangedLayout(reader: string, url: string, missing: string): 
   const key = `${reader}\n${url}\n${missing}`;
   if (logged.has(key)) return;
   logged.add(key);
-  console.warn(`${reader}: layout changed at ${url}, missing "${missing}"`);
+  logFailure(`${reader}: layout changed at ${url}, missing "${missing}"`);
 }
 
 /**

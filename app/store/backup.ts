@@ -4,6 +4,7 @@
  * the keys.
  */
 
+import { isRecord, nextMacrotask } from '../utils/values';
 import { isDownloadRecord, type DownloadRecord } from './downloads';
 import { mergeTitles, PROGRESS_TITLES, type EpisodeProgress, type TitleProgress } from './progress';
 
@@ -57,8 +58,6 @@ export type ReadBackup =
 /** Hands the thread back to the UI between slices of work. */
 export type Pause = () => Promise<void>;
 
-const nextMacrotask: Pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 const clock: () => number =
   typeof performance === 'object' && typeof performance.now === 'function'
     ? () => performance.now()
@@ -109,9 +108,6 @@ export function slicer(pause: Pause = nextMacrotask): Slicer {
   };
 }
 
-const isObj = (value: unknown): value is Obj =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isTime = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -120,18 +116,18 @@ const isTextOrAbsent = (value: unknown) => value === undefined || typeof value =
 
 /** A history or favourite entry the app could have written: text fields, an episode item. */
 export function isListEntry(value: unknown): value is ListEntry {
-  if (!isObj(value) || !isText(value.name)) return false;
+  if (!isRecord(value) || !isText(value.name)) return false;
   if (!isTextOrAbsent(value.link) || !isTextOrAbsent(value.img)) return false;
   if (!isTextOrAbsent(value.status) || !isTextOrAbsent(value.tag)) return false;
   const item = value.item;
-  return item === undefined || (isObj(item) && isText(item.link) && isText(item.name));
+  return item === undefined || (isRecord(item) && isText(item.link) && isText(item.name));
 }
 
 const isSeconds = (value: unknown): value is number => isTime(value) && value >= 0;
 
 /** A progress episode as the stored format has it, or null when a field is missing or odd. */
 function readEpisode(value: unknown): EpisodeProgress | null {
-  if (!isObj(value) || !isText(value.link) || !isText(value.name)) return null;
+  if (!isRecord(value) || !isText(value.link) || !isText(value.name)) return null;
   const { position, duration, at, ended } = value;
   if (!isSeconds(position) || !isSeconds(duration) || !isSeconds(at)) return null;
   if (ended !== undefined && typeof ended !== 'boolean') return null;
@@ -142,7 +138,7 @@ function readEpisode(value: unknown): EpisodeProgress | null {
 
 /** A progress title with its readable episodes, and how many of its episodes were not. */
 function readTitle(value: unknown): { title: TitleProgress; damaged: number } | null {
-  if (!isObj(value) || !isText(value.name) || !isSeconds(value.at)) return null;
+  if (!isRecord(value) || !isText(value.name) || !isSeconds(value.at)) return null;
   if (!Array.isArray(value.episodes)) return null;
   const episodes: EpisodeProgress[] = [];
   for (const e of value.episodes) {
@@ -206,7 +202,7 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
   } catch {
     return { kind: 'refused', reason: 'not-json' };
   }
-  if (!isObj(value) || value.format !== BACKUP_FORMAT)
+  if (!isRecord(value) || value.format !== BACKUP_FORMAT)
     return { kind: 'refused', reason: 'foreign' };
   const version = value.version;
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
@@ -295,7 +291,7 @@ function firstByName(items: readonly unknown[]): Map<string, number> {
   const at = new Map<string, number>();
   for (let i = 0; i < items.length; i++) {
     const v = items[i];
-    if (isObj(v) && isText(v.name) && !at.has(v.name)) at.set(v.name, i);
+    if (isRecord(v) && isText(v.name) && !at.has(v.name)) at.set(v.name, i);
   }
   return at;
 }

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { logFailure } from '../utils/log';
+import { isRecord } from '../utils/values';
 import {
   backupFileName,
   buildBackup,
@@ -66,9 +68,7 @@ function parseList(text: string | null): RawList {
   }
 }
 
-function isEntry(value: unknown): value is Entry {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isEntry: (value: unknown) => value is Entry = isRecord;
 
 const TEXT_FIELDS = ['link', 'img', 'status'] as const;
 
@@ -449,7 +449,7 @@ async function writeAllOrNothing(
       if (restore.length > 0) await AsyncStorage.multiSet(restore);
       if (remove.length > 0) await AsyncStorage.multiRemove(remove);
     } catch (undo) {
-      console.warn('Store could not be put back', undo instanceof Error ? undo.message : undo);
+      logFailure('Store could not be put back', undo);
     }
     throw error;
   }

@@ -1,3 +1,4 @@
+import { isRecord } from '../utils/values';
 import type { EpisodeItem } from './records';
 
 /** Where one episode was left. Episodes of a title are told apart by `link`. */
@@ -33,9 +34,6 @@ export function isWatched(p: Pick<EpisodeProgress, 'position' | 'duration' | 'en
   return p.ended === true || (p.duration > 0 && p.position > 0.9 * p.duration);
 }
 
-type Field = Record<string, unknown>;
-const isRecord = (v: unknown): v is Field =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isSeconds = (v: unknown): v is number =>
   typeof v === 'number' && Number.isFinite(v) && v >= 0;
 

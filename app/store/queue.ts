@@ -1,3 +1,5 @@
+import { logFailure } from '../utils/log';
+
 /**
  * Every store operation runs to its end before the next one starts, in the order issued. That is
  * the ordering the disclaimer's accept path relies on (write "true", then read it back), and it
@@ -8,7 +10,7 @@ let tail: Promise<unknown> = Promise.resolve();
 /** Queues `op`; a failure is logged and yields `fallback`. */
 export function serial<T>(op: () => Promise<T>, fallback: T): Promise<T> {
   const run = tail.then(op).catch((error: unknown) => {
-    console.warn('Store operation failed', error instanceof Error ? error.message : error);
+    logFailure('Store operation failed', error);
     return fallback;
   });
   tail = run;

@@ -1,3 +1,5 @@
+import { isRecord } from '../utils/values';
+
 /** Source tag: which catalogue site a title comes from. */
 export type SourceTag = 'srcone' | 'srctwo';
 
@@ -59,9 +61,6 @@ export const emptyFilmInfo = (): FilmInfo => ({
  * (stored JSON, route parameters, an address opened on the web). Each asks only for the fields
  * the screens rely on, as text.
  */
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export const isEpisode = (value: unknown): value is EpisodeItem =>
   isRecord(value) && typeof value.link === 'string' && typeof value.name === 'string';
 
@@ -74,3 +73,6 @@ export const isGenreRecord = (value: unknown): value is GenreRecord =>
 /** Film information travels with the player only for its `name` (the download folder). */
 export const isFilmInfo = (value: unknown): value is FilmInfo =>
   isRecord(value) && typeof value.name === 'string';
+
+/** A text parameter or field: a name, an address, a route name. */
+export const isText = (value: unknown): value is string => typeof value === 'string';

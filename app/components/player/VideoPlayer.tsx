@@ -17,6 +17,7 @@ import { FullScreen } from '../../platform/fullScreen';
 import { lockLandscape, lockPortrait } from '../../platform/orientation';
 import { pictureInPicture, type PictureInPictureProps } from '../../platform/pictureInPicture';
 import { NORMAL_SPEED, type PlaybackSpeed } from '../../store/playbackSpeed';
+import { logFailure } from '../../utils/log';
 import { ControlBar } from './ControlBar';
 import { Loading } from './Loading';
 import { PlayButton } from './PlayButton';
@@ -188,7 +189,7 @@ export function VideoPlayer({ ref, ...props }: VideoPlayerProps) {
         seekToStart();
         if (autoPlay) player.play();
       })
-      .catch((error: unknown) => console.warn('Stream could not be opened:', String(error)));
+      .catch((error: unknown) => logFailure('Stream could not be opened:', error));
     return () => sub.remove();
   }, [player, url, autoPlay]);
 

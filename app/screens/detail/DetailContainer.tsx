@@ -7,17 +7,11 @@ import { CheckInternet } from '../../components/CheckInternet';
 import { progressFor } from '../../components/episodes/episodes';
 import { backTo } from '../../navigation/backTo';
 import { navigateByName } from '../../navigation/navigateByName';
-import { useParam } from '../../navigation/useParam';
+import { NO_ID_VALUE, useParam } from '../../navigation/useParam';
 import { tryOpenURL } from '../../platform/openUrl';
 import { lockPortrait, unlockOrientation } from '../../platform/orientation';
 import { settings } from '../../settings';
-import {
-  isTitleItem,
-  onOwnList,
-  rememberFilm,
-  type EpisodeItem,
-  type TitleItem,
-} from '../../store';
+import { isText, isTitleItem, onOwnList, rememberFilm, type EpisodeItem } from '../../store';
 import { DetailView } from './DetailView';
 import { confirmRangeDownload } from './downloadRange';
 import { useOpeningDuties } from './useOpeningDuties';
@@ -29,9 +23,9 @@ import type { DetailSource } from './sources';
 /** One title of `source`: its page, favourite heart, episode grid and the way into its player. */
 export function DetailContainer({ source }: { source: DetailSource }) {
   const navigation = useNavigation();
-  const param = useParam<TitleItem>('item');
-  const key_name = useParam<string>('key_name');
-  const item_phim = isTitleItem(param) ? param : null;
+  const param = useParam(source.route, 'item', isTitleItem);
+  const key_name = useParam(source.route, 'key_name', isText);
+  const item_phim = param === NO_ID_VALUE ? null : param;
   const insets = useSafeAreaInsets();
 
   useEffect(() => {

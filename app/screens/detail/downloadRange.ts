@@ -8,6 +8,7 @@ import { showDialog } from '../../platform/dialogs';
 import { downloads } from '../../platform/downloads';
 import { showToast } from '../../platform/toast';
 import { DENIED_TITLE, PERMISSION_MESSAGE, episodeFile, episodeFolder } from '../player/download';
+import { logFailure } from '../../utils/log';
 import type { DownloadPort } from '../../platform/downloads.types';
 import type { EpisodeItem, FilmInfo, SourceTag } from '../../store';
 
@@ -81,7 +82,7 @@ export async function downloadRange(
       queued += 1;
     }
   } catch (error) {
-    console.warn('Downloads could not start:', error instanceof Error ? error.message : error);
+    logFailure('Downloads could not start:', error);
   }
   showToast(`${plural(queued)} queued: see History, Downloads`, 'bottom');
   return queued;

@@ -8,6 +8,8 @@ import type { SourceTag } from '../../store';
 /** What tells the two detail screens apart. */
 export type DetailSource = {
   tag: SourceTag;
+  /** The route this screen serves: it names the parameters the screen reads. */
+  route: 'Detail' | 'DetailAnimeFour';
   /** The player route this screen opens. */
   playerRoute: 'Content' | 'ContentAnimeFour';
   readPage: (page: Page) => Promise<Judged<TitlePage>>;
@@ -15,12 +17,14 @@ export type DetailSource = {
 
 export const SOURCE1: DetailSource = {
   tag: 'srcone',
+  route: 'Detail',
   playerRoute: 'Content',
   readPage: (page) => readSource1TitlePage.judged(page, settings.source1Base),
 };
 
 export const SOURCE2: DetailSource = {
   tag: 'srctwo',
+  route: 'DetailAnimeFour',
   playerRoute: 'ContentAnimeFour',
   readPage: (page) => readSource2TitlePage.judged(page, settings.source2Base),
 };

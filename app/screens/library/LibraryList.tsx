@@ -6,18 +6,8 @@ import { CheckInternet } from '../../components/CheckInternet';
 import { useAlive } from '../../hooks/useAlive';
 import { openTitle } from '../../navigation/openTitle';
 import { keptFor, onListsImported, readList, readProgress, removeByName } from '../../store';
-import { LibraryListView } from './LibraryListView';
-import type { EpisodeItem, EpisodeProgress, ListKey, TitleItem, TitleProgress } from '../../store';
-
-/** A stored history or favourite entry; the store lists only entries with a text `name`. */
-export type LibraryEntry = {
-  link?: string;
-  img?: string;
-  name: string;
-  status?: string;
-  tag?: string;
-  item?: EpisodeItem;
-};
+import { LibraryListView, type LibraryEntry } from './LibraryListView';
+import type { EpisodeProgress, ListKey, TitleItem, TitleProgress } from '../../store';
 
 export type LibraryListProps = {
   storeKey: ListKey;

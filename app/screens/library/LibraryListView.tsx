@@ -13,8 +13,17 @@ import {
 
 import { cutName } from '../../utils/text';
 import { LAST_WATCHED_HEIGHT, LastWatched, lastEpisode, type LastEpisode } from './LastWatched';
-import type { LibraryEntry } from './LibraryList';
-import type { EpisodeProgress } from '../../store';
+import type { EpisodeItem, EpisodeProgress } from '../../store';
+
+/** A stored history or favourite entry; the store lists only entries with a text `name`. */
+export type LibraryEntry = {
+  link?: string;
+  img?: string;
+  name: string;
+  status?: string;
+  tag?: string;
+  item?: EpisodeItem;
+};
 
 export type LibraryListViewProps = {
   isLoading: boolean;

@@ -11,6 +11,7 @@ import {
   type Refusal,
 } from '../../store';
 import { APP_VERSION } from '../../version';
+import { logFailure } from '../../utils/log';
 
 const LIST_NAMES: Record<BackupKey, string> = {
   listSee: 'History',
@@ -69,7 +70,7 @@ export async function exportLibrary(): Promise<void> {
     }
     showToast(`Backup saved: ${out.history} in History, ${out.like} in Like`);
   } catch (error) {
-    console.warn('Backup export failed', error instanceof Error ? error.message : error);
+    logFailure('Backup export failed', error);
     showDialog('Backup not saved', 'The backup file could not be written.', [{ text: 'OK' }]);
   }
 }
@@ -78,7 +79,7 @@ async function merge(contents: BackupContents): Promise<void> {
   try {
     showToast(importSummary(await importBackup(contents)));
   } catch (error) {
-    console.warn('Backup import failed', error instanceof Error ? error.message : error);
+    logFailure('Backup import failed', error);
     showDialog('Import failed', 'The backup could not be stored. Nothing was changed.', [
       { text: 'OK' },
     ]);
@@ -91,7 +92,7 @@ export async function importLibrary(): Promise<void> {
   try {
     picked = await backupFile.pick();
   } catch (error) {
-    console.warn('Backup pick failed', error instanceof Error ? error.message : error);
+    logFailure('Backup pick failed', error);
     showDialog('Import failed', 'The file could not be read. Nothing was changed.', [
       { text: 'OK' },
     ]);

@@ -2,29 +2,27 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { navigateByName } from '../../navigation/navigateByName';
-import { useParam } from '../../navigation/useParam';
+import { NO_ID_VALUE, useParam } from '../../navigation/useParam';
 import { BackHeader } from '../../components/BackHeader';
-import { isGenreRecord, type GenreRecord } from '../../store/records';
+import { isGenreRecord, isText } from '../../store/records';
 import { PagedTitleList } from './PagedTitleList';
 
 export { PagedTitleList } from './PagedTitleList';
 export { PagedTitleListView } from './PagedTitleListView';
 
-const NO_ID = 'NO-ID';
-
 /** The titles of one Source 1 genre. */
 export function ItemCategoryScreen() {
   const navigation = useNavigation();
-  const item = useParam<GenreRecord>('item');
-  const genre = isGenreRecord(item) ? item : undefined;
+  const item = useParam('ItemCategory', 'item', isGenreRecord);
+  const genre = item === NO_ID_VALUE ? undefined : item;
   return (
     <View style={styles.screen}>
       <BackHeader
-        title={genre?.name ?? NO_ID}
+        title={genre?.name ?? NO_ID_VALUE}
         onBack={() => navigateByName(navigation, 'Category')}
       />
       <PagedTitleList
-        url={genre?.link ?? NO_ID}
+        url={genre?.link ?? NO_ID_VALUE}
         key_name="ItemCategory"
         tag="srcone"
         list_kind="category"
@@ -36,9 +34,9 @@ export function ItemCategoryScreen() {
 /** The full list behind a home section's "More...". */
 export function ItemDiscoverScreen() {
   const navigation = useNavigation();
-  const link = useParam<string>('link');
-  const name = useParam<string>('name');
-  const tag = useParam<string>('tag');
+  const link = useParam('ItemDiscover', 'link', isText);
+  const name = useParam('ItemDiscover', 'name', isText);
+  const tag = useParam('ItemDiscover', 'tag', isText);
   return (
     <View style={styles.screen}>
       <BackHeader title={name} onBack={() => navigateByName(navigation, 'Discover')} />

@@ -3,6 +3,8 @@ import { source1DownloadLink } from '../../downloads/streams';
 import { showDialog } from '../../platform/dialogs';
 import { downloads } from '../../platform/downloads';
 import { showToast } from '../../platform/toast';
+import { logFailure } from '../../utils/log';
+import { messageOf } from '../../utils/values';
 import type { DownloadPort } from '../../platform/downloads.types';
 import type { EpisodeItem, FilmInfo, SourceTag } from '../../store';
 
@@ -69,8 +71,6 @@ export function episodeFile(folder: string, episode: string): string {
   return `${folder}${FILE_PREFIX}${safeName(episode, room)}${FILE_EXTENSION}`;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * Saves one episode under Download/Pelurio/<title>/<episode>/ through the platform's downloader,
  * with a row in the Downloads list. The folder is made before the transfer starts, so it also
@@ -99,7 +99,7 @@ export async function downloadFilm(
       return;
     }
   } catch (error) {
-    console.warn('Download could not start:', messageOf(error));
+    logFailure('Download could not start:', error);
     return;
   }
   try {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { useFirstShown } from '../../hooks/useFirstShown';
 import { usePageLoad } from '../../hooks/usePageLoad';
-import { useParam } from '../../navigation/useParam';
+import { NO_ID_VALUE, useParam, useParamList } from '../../navigation/useParam';
 import { showInterstitial } from '../../platform/ads';
 import { FullScreen } from '../../platform/fullScreen';
 import { lockPortrait } from '../../platform/orientation';
@@ -45,18 +45,18 @@ export type ResolveEpisode<T> = (
  * switch, through the app's one loading road: only the newest switch may decide.
  */
 export function usePlayerSession<T>(kind: PlayerKind, resolveEpisode: ResolveEpisode<T>) {
-  const routeItem = useParam<EpisodeItem>('item');
-  const routeList = useParam<EpisodeItem[]>('list_episodes');
-  const routeInfo = useParam<FilmInfo>('info_film');
+  const routeItem = useParam(kind, 'item', isEpisode);
+  const routeList = useParamList(kind, 'list_episodes', isEpisode);
+  const routeInfo = useParam(kind, 'info_film', isFilmInfo);
   const [item, setItem] = useState<EpisodeItem>(() =>
-    isEpisode(routeItem) ? routeItem : { link: '', name: '' },
+    routeItem === NO_ID_VALUE ? { link: '', name: '' } : routeItem,
   );
   const [episode_active, setEpisodeActive] = useState(() => item.name);
   const [list_episodes] = useState<EpisodeItem[]>(() =>
-    Array.isArray(routeList) ? routeList.filter(isEpisode) : [],
+    routeList === NO_ID_VALUE ? [] : routeList,
   );
   const [info_film] = useState<FilmInfo>(() =>
-    isFilmInfo(routeInfo) ? routeInfo : emptyFilmInfo(),
+    routeInfo === NO_ID_VALUE ? emptyFilmInfo() : routeInfo,
   );
 
   // The stream and the episode it was resolved for; none until the first resolution reads

@@ -7,12 +7,12 @@ import { navigateByName } from '../../navigation/navigateByName';
 import { openTitle } from '../../navigation/openTitle';
 import { useParam } from '../../navigation/useParam';
 import { settings } from '../../settings';
+import { isText, type SourceTag, type TitleItem } from '../../store';
 import { source1SearchUrl, source2SearchUrl } from '../../sources/query';
 import { readSource1Listing } from '../../sources/source1/listing';
 import { readSource2Search } from '../../sources/source2/listing';
 import { ItemSearchView } from './ItemSearchView';
 import type { LoadStatus } from '../../hooks/loadStatus';
-import type { SourceTag, TitleItem } from '../../store';
 
 type SearchState = {
   /** Until the Source 1 search completes. */
@@ -31,8 +31,6 @@ const initialState: SearchState = {
 
 const key_name = 'ItemSearch';
 
-const asText = (value: unknown): string => (typeof value === 'string' ? value : String(value));
-
 /** Searches Source 1, then Source 2, for `text`; one tab per source. */
 export function ItemSearch() {
   const navigation = useNavigation();
@@ -41,8 +39,8 @@ export function ItemSearch() {
   const source2 = usePageLoad();
   const { load } = source1;
   const load2 = source2.load;
-  const text = asText(useParam<string>('text'));
-  const router = asText(useParam<string>('router'));
+  const text = useParam('ItemSearch', 'text', isText);
+  const router = useParam('ItemSearch', 'router', isText);
   const [state, setState] = useState(initialState);
 
   const loadDataNguon2 = useCallback(

@@ -3,6 +3,8 @@ import { getHtml, getJson } from '../http';
 import { settings } from '../../settings';
 import { originOf, webAddress } from '../url';
 import { logChangedLayout, PageFailure } from '../verdict';
+import { logFailure } from '../../utils/log';
+import { messageOf } from '../../utils/values';
 
 const FRAME = 'iframe';
 const SCHEME = 'https:';
@@ -95,8 +97,6 @@ export type Source1Options = {
   getAnswer?: typeof getJson;
 };
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * Resolves a Source 1 episode page into its stream links, in order. Yields null when the episode
  * page itself could not be downloaded (the screen stays as it is) and an empty list when the page
@@ -141,7 +141,7 @@ async function resolveLinks(
   try {
     page = await getPage(episodeLink);
   } catch (error) {
-    console.warn('Episode page download failed:', messageOf(error));
+    logFailure('Episode page download failed:', error);
     throw new PageFailure('unreachable', episodeLink, messageOf(error));
   }
   const { value: src, verdict, reader } = await readFrameSrc.judged(page);
@@ -150,14 +150,14 @@ async function resolveLinks(
     throw new PageFailure('changed', episodeLink, `missing "${verdict.missing}"`);
   }
   if (src === undefined) {
-    console.warn('Episode page has no player frame');
+    logFailure('Episode page has no player frame');
     return [];
   }
   // The page names the frame, so it could name any host: the address is asked as the URL parser
   // reads it, and the cookie goes with it only to the endpoint's own origin.
   const url = endpointOf(src, episodeLink);
   if (url === undefined) {
-    console.warn('Episode page names no usable player frame');
+    logFailure('Episode page names no usable player frame');
     return [];
   }
   const cookieOrigin = originOf(streamEndpointOrigin || settings.source1Base);
@@ -169,10 +169,10 @@ async function resolveLinks(
       url.origin === cookieOrigin ? endpointHeaders(streamCookie) : undefined,
     );
   } catch (error) {
-    console.warn('Stream endpoint request failed:', messageOf(error));
+    logFailure('Stream endpoint request failed:', error);
     return [];
   }
   const { links, failure } = collectStreamLinks(answer, excludedStreamMarker);
-  if (failure) console.warn('Stream endpoint answer cut short:', failure);
+  if (failure) logFailure('Stream endpoint answer cut short:', failure);
   return links;
 }

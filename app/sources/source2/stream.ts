@@ -2,6 +2,8 @@ import { reader, type Page, type Reading, type Steps } from '../html';
 import { getHtml } from '../http';
 import { webAddress } from '../url';
 import { logChangedLayout, PageFailure } from '../verdict';
+import { logFailure } from '../../utils/log';
+import { messageOf } from '../../utils/values';
 
 const SCRIPT = 'script';
 const PAGE_MARKER = 'ep_identifier';
@@ -61,8 +63,6 @@ export const readStreamUrls = reader(
 
 type GetPage = (url: string) => Promise<Page>;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * The second hop: downloads one embed page and reports each stream address it names, in order,
  * so the last one stands. Failures report nothing.
@@ -76,7 +76,7 @@ export async function loadEmbedStream(
   try {
     page = await getPage(embedUrl);
   } catch (error) {
-    console.warn('Embed page download failed:', messageOf(error));
+    logFailure('Embed page download failed:', error);
     return;
   }
   for (const url of await readStreamUrls.inSlices(page)) onStream(url);
@@ -95,7 +95,7 @@ export async function resolveSource2Stream(
   try {
     page = await getPage(episodeLink);
   } catch (error) {
-    console.warn('Episode page download failed:', messageOf(error));
+    logFailure('Episode page download failed:', error);
     return;
   }
   const embeds = await readEmbedUrls.inSlices(page);
@@ -145,7 +145,7 @@ export async function resolveSource2Episode(
         }
       } catch (error) {
         if (!(error instanceof PageFailure)) throw error;
-        console.warn('Embed page not read:', error.message);
+        logFailure('Embed page not read:', error);
         failures.push(error);
       }
     }),

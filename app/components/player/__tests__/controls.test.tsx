@@ -95,14 +95,16 @@ describe('bars', () => {
   it('drops the full-screen toggle when inline only and shows the muted icon while muted', () => {
     render(<ControlBar {...barProps} muted inlineOnly />);
     expect(screen.queryByRole('button', { name: 'Full screen' })).toBeNull();
-    expect(screen.getByTestId('icon-volume-mute')).toBeTruthy();
+    expect(screen.getByTestId('icon-volume-mute')).toBeOnTheScreen();
+    expect(screen.queryByTestId('icon-volume-up')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Unmute' }));
     expect(barProps.toggleMute).toHaveBeenCalledTimes(1);
   });
 
   it('shows the full-screen toggle otherwise, off while not full screen', () => {
     render(<ControlBar {...barProps} muted={false} inlineOnly={false} />);
-    expect(screen.getByTestId('icon-volume-up')).toBeTruthy();
+    expect(screen.getByTestId('icon-volume-up')).toBeOnTheScreen();
+    expect(screen.queryByTestId('icon-volume-mute')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
     expect(barProps.toggleFS).toHaveBeenCalledTimes(1);
   });
@@ -123,7 +125,7 @@ describe('bars', () => {
       />,
     );
     expect(screen.getByTestId('player-logo').props.source).toEqual({ uri: 'https://x/logo.png' });
-    expect(screen.getByRole('button', { name: 'More' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'More' })).toBeOnTheScreen();
   });
 });
 
@@ -141,7 +143,7 @@ describe('video core', () => {
 
     player.duration = 100;
     act(() => player.emit('timeUpdate', { currentTime: 95 }));
-    expect(screen.getByText('01:35')).toBeTruthy();
+    expect(screen.getByText('01:35')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Forward 10 seconds' }));
     expect(player.currentTime).toBe(100);
   });
@@ -152,6 +154,6 @@ describe('video core', () => {
     await act(async () => undefined);
     expect(screen.queryByText('Broken!')).toBeNull();
     act(() => player.emit('statusChange', { status: 'error', error: { message: 'decode' } }));
-    expect(screen.getByText('Broken!')).toBeTruthy();
+    expect(screen.getByText('Broken!')).toBeOnTheScreen();
   });
 });

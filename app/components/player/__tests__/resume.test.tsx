@@ -70,7 +70,7 @@ describe('starting a stream inside it', () => {
       await act(async () => undefined);
       expect(player.currentTime).toBe(40);
       act(() => player.emit('statusChange', { status: 'readyToPlay' }));
-      expect(screen.getByText('Resumed at 00:40')).toBeTruthy();
+      expect(screen.getByText('Resumed at 00:40')).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Start over' }));
       expect(player.currentTime).toBe(0);
       expect(screen.queryByText('Resumed at 00:40')).toBeNull();
@@ -84,9 +84,9 @@ describe('starting a stream inside it', () => {
       screen.rerender(<VideoPlayer {...props} url="https://cdn/3.mp4" startAt={754} />);
       await act(async () => undefined);
       act(() => player.emit('statusChange', { status: 'readyToPlay' }));
-      expect(screen.getByText('Resumed at 12:34')).toBeTruthy();
+      expect(screen.getByText('Resumed at 12:34')).toBeOnTheScreen();
       act(() => jest.advanceTimersByTime(4900));
-      expect(screen.getByText('Resumed at 12:34')).toBeTruthy();
+      expect(screen.getByText('Resumed at 12:34')).toBeOnTheScreen();
       act(() => jest.advanceTimersByTime(200));
       expect(screen.queryByText('Resumed at 12:34')).toBeNull();
       expect(player.currentTime).toBe(754);

@@ -153,7 +153,7 @@ it('says when the backup could not be handed over, and when a list could not be 
       <RootNavigator />
     </NavigationContainer>,
   );
-  await waitFor(() => expect(screen.getByTestId('empty-area')).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('empty-area')).toBeOnTheScreen());
 
   jest.mocked(backupFile.save).mockRejectedValueOnce(new Error('no share target'));
   choose('Export backup');

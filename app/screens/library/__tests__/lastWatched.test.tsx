@@ -77,10 +77,10 @@ it('History rows tell the episode last watched with a bar of how far; Like rows 
     ['Episode 4', null],
   ]);
   // The row's button still reads as the title alone.
-  expect(history.getByRole('button', { name: 'A' })).toBeTruthy();
+  expect(history.getByRole('button', { name: 'A' })).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('tab', { name: 'Like' }));
   const likes = within(await screen.findByTestId('library-Like'));
-  expect(await likes.findByRole('button', { name: 'A' })).toBeTruthy();
+  expect(await likes.findByRole('button', { name: 'A' })).toBeOnTheScreen();
   expect(likes.queryAllByTestId('last-watched')).toHaveLength(0);
 });

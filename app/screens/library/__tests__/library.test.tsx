@@ -62,7 +62,7 @@ describe('History list', () => {
     await watch(title(B), 'srcone', '1');
     const ref = renderApp();
     await waitFor(() => expect(rowNames()).toEqual([A, B]));
-    expect(list('History').getByText('Kaijū Nº 8 & friends, the...')).toBeTruthy();
+    expect(list('History').getByText('Kaijū Nº 8 & friends, the...')).toBeOnTheScreen();
 
     // A watched again stays on top with its new episode; C, new, goes to the end.
     await watch(title(A), 'srctwo', '5');
@@ -70,7 +70,7 @@ describe('History list', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Search' }));
     fireEvent.press(screen.getByRole('tab', { name: 'History' }));
     await waitFor(() => expect(rowNames()).toEqual([A, B, C]));
-    expect(list('History').getByText(C)).toBeTruthy();
+    expect(list('History').getByText(C)).toBeOnTheScreen();
 
     fireEvent.press(list('History').getByRole('button', { name: A }));
     expect(ref.getCurrentRoute()?.name).toBe('DetailAnimeFour');
@@ -89,7 +89,7 @@ describe('History list', () => {
     await watch(title(A), 'srctwo', '1');
     renderApp();
     fireEvent.press(await screen.findByRole('button', { name: `Delete ${A}` }));
-    await waitFor(() => expect(list('History').getByTestId('empty-area')).toBeTruthy());
+    await waitFor(() => expect(list('History').getByTestId('empty-area')).toBeOnTheScreen());
     expect(rowNames()).toEqual([]);
     expect(await AsyncStorage.getItem('listSee')).toBe('[]');
   });
@@ -155,7 +155,7 @@ describe('Like list', () => {
     const read = AsyncStorage.getItem as jest.Mock;
     read.mockClear();
     const ref = renderApp();
-    await waitFor(() => expect(list('History').getByTestId('empty-area')).toBeTruthy());
+    await waitFor(() => expect(list('History').getByTestId('empty-area')).toBeOnTheScreen());
     expect(screen.queryByTestId('library-Like')).toBeNull();
     expect(read.mock.calls.map((c) => c[0])).not.toContain('listLike');
 

@@ -223,4 +223,17 @@ describe('header', () => {
     expect(h.ref.getCurrentRoute()?.name).toBe(tab);
     expect(h.ref.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab']);
   });
+
+  // What an address or an old link brings is checked: a parameter of the wrong kind reads as
+  // "NO-ID", as a missing one does, and is never shown as it came.
+  it.each([
+    ['ItemDiscover', { name: 7, link: ['/s1/new-hot.html?page='] }],
+    ['ItemCategory', { item: { name: 'Drama' } }],
+    ['ItemCategory', { item: 'Drama' }],
+  ] as const)('%s opened with %j shows "NO-ID"', (route, params) => {
+    h.renderApp();
+    act(() => h.ref.navigate(route, params as never));
+    expect(screen.getByRole('header', { name: 'NO-ID' })).toBeOnTheScreen();
+    expect(screen.queryByText('Drama')).toBeNull();
+  });
 });

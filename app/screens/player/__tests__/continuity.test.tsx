@@ -126,7 +126,7 @@ describe('resuming', () => {
     const again = await open(ref, list, list[0]);
     expect(again.currentTime).toBe(40);
     act(() => again.emit('statusChange', { status: 'readyToPlay' }));
-    expect(screen.getByText('Resumed at 00:40')).toBeTruthy();
+    expect(screen.getByText('Resumed at 00:40')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Start over' }));
     expect(again.currentTime).toBe(0);
     expect(screen.queryByText('Resumed at 00:40')).toBeNull();
@@ -219,9 +219,9 @@ describe('grid marks', () => {
     const ref = await mount();
     await open(ref, list, list[2]);
     const cell = (name: string) => screen.getByRole('button', { name });
-    await waitFor(() => expect(cell('Episode 1, watched')).toBeTruthy());
-    expect(cell('Episode 2, 40% watched')).toBeTruthy();
-    expect(cell('Episode 4')).toBeTruthy();
+    await waitFor(() => expect(cell('Episode 1, watched')).toBeOnTheScreen());
+    expect(cell('Episode 2, 40% watched')).toBeOnTheScreen();
+    expect(cell('Episode 4')).toBeOnTheScreen();
     const colour = (name: string) =>
       [cell(name).props.style].flat(3).find((s) => s?.backgroundColor)?.backgroundColor;
     expect(colour('Episode 1, watched')).toBe('#0b4f0b');
@@ -250,12 +250,12 @@ describe('next episode', () => {
     const adsBefore = ads.length;
     jest.useFakeTimers();
     act(() => player.emit('playToEnd'));
-    expect(screen.getByText('Next episode in 5')).toBeTruthy();
+    expect(screen.getByText('Next episode in 5')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('Next episode in 4')).toBeTruthy();
+    expect(screen.getByText('Next episode in 4')).toBeOnTheScreen();
     for (const left of [3, 2, 1]) {
       act(() => jest.advanceTimersByTime(1000));
-      expect(screen.getByText(`Next episode in ${left}`)).toBeTruthy();
+      expect(screen.getByText(`Next episode in ${left}`)).toBeOnTheScreen();
     }
     act(() => jest.advanceTimersByTime(1000));
     jest.useRealTimers();
@@ -323,9 +323,9 @@ describe('long titles', () => {
     expect(chosen.props.accessibilityState.selected).toBe(true);
     const cells = () => screen.getAllByRole('button', { name: /^Episode \d/ });
     expect(cells()).toHaveLength(100);
-    expect(screen.getByRole('button', { name: 'Episode 1234' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Episode 1234' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Episodes 100–1' }));
-    expect(screen.getByRole('button', { name: 'Episode 1' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Episode 1' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Episode 1234' })).toBeNull();
   });
 });

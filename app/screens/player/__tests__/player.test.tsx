@@ -112,7 +112,7 @@ describe('player screens', () => {
     serveSource1(2);
     const list = episodes('s1', 2);
     const ref = await openPlayer('Content', list);
-    expect(screen.getByLabelText('Loading episode')).toBeTruthy();
+    expect(screen.getByLabelText('Loading episode')).toBeOnTheScreen();
     await screen.findByRole('button', { name: 'Download' });
     expect(players[players.length - 1].sources).toContain('https://cdn/clip.mp4');
     expect(calls).toEqual(['fullscreen:on']);
@@ -185,7 +185,7 @@ describe('player screens', () => {
     const list = episodes('s2', 2);
     const ref = await openPlayer('ContentAnimeFour', list);
     await waitFor(() => expect(site.asked).toContain('/s2/watch/frieren/ep-1'));
-    expect(screen.getByLabelText('Loading episode')).toBeTruthy();
+    expect(screen.getByLabelText('Loading episode')).toBeOnTheScreen();
     await closePlayer(ref);
     release();
     await waitFor(async () =>

@@ -188,7 +188,7 @@ describe('search results', () => {
     await waitFor(() => expect(rows()).toEqual(['One A']));
     await settle();
     fireEvent.press(tab('Source 2'));
-    expect(screen.getByTestId('empty-area')).toBeTruthy();
+    expect(screen.getByTestId('empty-area')).toBeOnTheScreen();
     warn.mockRestore();
   });
 
@@ -255,6 +255,6 @@ describe('search results', () => {
     expect(ref.getCurrentRoute()?.name).toBe('Search');
     expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Tab']);
     expect(field().props.value).toBe('Solo Leveling');
-    expect(screen.getByRole('button', { name: 'Clear' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Clear' })).toBeOnTheScreen();
   });
 });
