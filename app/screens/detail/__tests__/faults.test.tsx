@@ -79,9 +79,7 @@ describe.each([
     app.server.on(path, { kind: 'drip', body: '<html><body></body></html>', chunks: 10 });
     const { unmount } = renderApp(app, 'Search');
     app.navigate(route, { item: title(path), key_name: 'Discover' });
-    await act(async () => {
-      while (app.server.hits(path) === 0) await new Promise((ok) => setTimeout(ok, 5));
-    });
+    await act(() => app.server.asked(path));
     await app.goBack();
     expect(app.currentRoute()).toBe('Search');
     await afterAnswers(app.server, [path]);

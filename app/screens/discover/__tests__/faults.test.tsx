@@ -124,13 +124,7 @@ it('drops a page that arrives after the app closed', async () => {
   app.server.on('/s2/', { kind: 'drip', body: '<div class="listAnimes"></div>', chunks: 10 });
   const { unmount } = renderApp(app);
   // The other sections' answers (pages the site does not have) change the screen meanwhile.
-  await act(
-    () =>
-      new Promise<void>((ok) => {
-        const poll = () => (app.server.hits('/s2/') > 0 ? ok() : setTimeout(poll, 5));
-        poll();
-      }),
-  );
+  await act(() => app.server.asked('/s2/'));
   unmount();
   await afterAnswers(app.server, ['/s2/']);
 });
