@@ -133,9 +133,12 @@ export const sizes = {
   timeMinWidth: 60,
 } as const;
 
+/** Text sizes, smallest first. */
 export const fontSizes = {
+  tiny: 11,
   caption: 12,
   small: 13,
+  compact: 14,
   body: 15,
   large: 16,
   heading: 18,

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours, sizes } from '../theme';
+import { colours, fontSizes, sizes } from '../theme';
 
 type Props = {
   title: string;
@@ -53,7 +53,12 @@ const LOOKS = {
       paddingVertical: 6,
     },
     side: { width: '10%', alignItems: 'center', justifyContent: 'center' },
-    title: { width: '80%', textAlign: 'center', fontSize: 18, color: colours.textOnDark },
+    title: {
+      width: '80%',
+      textAlign: 'center',
+      fontSize: fontSizes.heading,
+      color: colours.textOnDark,
+    },
   }),
   title: StyleSheet.create({
     bar: {
@@ -66,7 +71,7 @@ const LOOKS = {
     title: {
       flex: 1,
       color: colours.textOnDark,
-      fontSize: 18,
+      fontSize: fontSizes.heading,
       fontWeight: 'bold',
       textAlign: 'center',
     },

@@ -11,7 +11,7 @@ import {
 
 import { isFailure, statusText, type LoadStatus } from '../hooks/loadStatus';
 import { PullToRefresh } from '../platform/pullToRefresh';
-import { colours, sizes } from '../theme';
+import { colours, fontSizes, sizes } from '../theme';
 
 export type LoadStatusViewProps = {
   status: LoadStatus;
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   section: { alignItems: 'center', justifyContent: 'center', padding: 20, minHeight: 60 },
-  text: { fontSize: 16, textAlign: 'center' },
+  text: { fontSize: fontSizes.large, textAlign: 'center' },
   button: {
     marginTop: 12,
     minHeight: sizes.touchTarget,
@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  buttonText: { color: colours.textOnDark, fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: colours.textOnDark, fontSize: fontSizes.body, fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { tryOpenURL } from '../platform/openUrl';
 import { settings } from '../settings';
-import { colours, sizes } from '../theme';
+import { colours, fontSizes, sizes } from '../theme';
 
 const coffee = require('../assets/coffee.png');
 
@@ -33,6 +33,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: colours.textOnDark, fontSize: 18, marginRight: 8 },
+  text: { color: colours.textOnDark, fontSize: fontSizes.heading, marginRight: 8 },
   cup: { width: sizes.supportCup, height: sizes.supportCup },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours, sizes } from '../theme';
+import { colours, fontSizes, sizes } from '../theme';
 import type { TitleItem } from '../store/records';
 
 type Props = {
@@ -89,6 +89,6 @@ const styles = StyleSheet.create({
   left: { flex: 2 },
   right: { flex: 7, paddingLeft: 8, justifyContent: 'center' },
   cover: { ...sizes.cover, backgroundColor: colours.coverPlaceholder },
-  name: { fontSize: 15, color: colours.text },
-  status: { fontSize: 13, color: colours.textMuted, marginTop: 4 },
+  name: { fontSize: fontSizes.body, color: colours.text },
+  status: { fontSize: fontSizes.small, color: colours.textMuted, marginTop: 4 },
 });

@@ -13,7 +13,7 @@ import { FilterScreen, ItemNewsScreen } from '../screens/placeholder';
 import { tabBackBehavior } from '../platform/tabHistory';
 import { RankingScreen } from '../screens/ranking';
 import { ItemSearchScreen, SearchScreen } from '../screens/search';
-import { colours } from '../theme';
+import { colours, fontSizes } from '../theme';
 import { oneScreenStack } from './oneScreenStack';
 import type {
   BottomTabParamList,
@@ -49,7 +49,11 @@ const ItemNewsStack = oneScreenStack('ItemNews', ItemNewsScreen);
 
 const topTabOptions = {
   lazy: true,
-  tabBarLabelStyle: { fontSize: 12, color: colours.text, textTransform: 'none' as const },
+  tabBarLabelStyle: {
+    fontSize: fontSizes.caption,
+    color: colours.text,
+    textTransform: 'none' as const,
+  },
   tabBarStyle: { backgroundColor: colours.surface },
   tabBarActiveTintColor: colours.accent,
   tabBarIndicatorStyle: { backgroundColor: colours.accent },

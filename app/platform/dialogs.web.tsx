@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours } from '../theme';
+import { colours, fontSizes } from '../theme';
 import type { DialogButton } from './dialogs.types';
 
 export type { DialogButton } from './dialogs.types';
@@ -96,8 +96,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     padding: 20,
   },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
-  message: { fontSize: 15, color: colours.textBody, marginBottom: 12 },
+  title: { fontSize: fontSizes.heading, fontWeight: 'bold', marginBottom: 12 },
+  message: { fontSize: fontSizes.body, color: colours.textBody, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
   // A darker teal than the platform's, so the labels keep a 4.5:1 contrast on white.

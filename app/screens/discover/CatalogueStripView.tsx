@@ -11,7 +11,7 @@ import {
 
 import { CheckInternet } from '../../components/CheckInternet';
 import { cutName } from '../../utils/text';
-import { colours, sizes } from '../../theme';
+import { colours, fontSizes, sizes } from '../../theme';
 import type { TitleItem } from '../../store';
 
 export type CatalogueStripViewProps = {
@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
     height: sizes.catalogueCoverHeight,
     backgroundColor: colours.coverPlaceholder,
   },
-  caption: { fontSize: 15, color: colours.secondary, textAlign: 'center', padding: 4 },
+  caption: { fontSize: fontSizes.body, color: colours.secondary, textAlign: 'center', padding: 4 },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours, sizes } from '../../theme';
+import { colours, fontSizes, sizes } from '../../theme';
 import type { ContinueItem } from './continueWatching';
 
 export type ContinueWatchingViewProps = {
@@ -91,7 +91,7 @@ export function ContinueWatchingView({ items, opening, onOpen }: ContinueWatchin
 
 const styles = StyleSheet.create({
   header: { height: sizes.sectionHeaderHeight, justifyContent: 'center', paddingHorizontal: 10 },
-  heading: { fontSize: 18, fontWeight: '900', color: colours.secondary },
+  heading: { fontSize: fontSizes.heading, fontWeight: '900', color: colours.secondary },
   row: { height: 200 },
   rowContent: { paddingHorizontal: 5 },
   card: { width: sizes.stripCardWidth, alignItems: 'center' },
@@ -112,14 +112,14 @@ const styles = StyleSheet.create({
   },
   played: { height: 4, backgroundColor: colours.accent },
   name: {
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     color: colours.text,
     marginTop: 4,
     width: sizes.cardCover.width,
     textAlign: 'center',
   },
   episode: {
-    fontSize: 11,
+    fontSize: fontSizes.tiny,
     color: colours.textMuted,
     width: sizes.cardCover.width,
     textAlign: 'center',

@@ -6,7 +6,7 @@ import { CheckInternet } from '../../components/CheckInternet';
 import { settings } from '../../settings';
 import { sameOrigin } from '../../sources/url';
 import { cutName } from '../../utils/text';
-import { colours, sizes } from '../../theme';
+import { colours, fontSizes, sizes } from '../../theme';
 import type { TitleItem } from '../../store';
 
 export type LatestStripViewProps = {
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   card: { width: sizes.stripCardWidth, alignItems: 'center' },
   cover: { ...sizes.cardCover, backgroundColor: colours.coverPlaceholder },
   caption: {
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     textAlign: 'center',
     color: colours.text,
     marginTop: 4,

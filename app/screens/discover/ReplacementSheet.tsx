@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours, sizes } from '../../theme';
+import { colours, fontSizes, sizes } from '../../theme';
 
 /**
  * Covers the whole screen once the store no longer knows this app. It has no way to close: the
@@ -32,8 +32,8 @@ export function ReplacementSheet({ visible, newApp }: { visible: boolean; newApp
 const styles = StyleSheet.create({
   // Content sits at the top; the rest of the sheet stays empty white.
   sheet: { flex: 1, backgroundColor: colours.surface, padding: 20, paddingTop: 40 },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
-  text: { fontSize: 16, marginBottom: 24 },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: 12 },
+  text: { fontSize: fontSizes.large, marginBottom: 24 },
   button: {
     width: sizes.replacementButtonWidth,
     alignSelf: 'center',

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours, sizes } from '../../theme';
+import { colours, fontSizes, sizes } from '../../theme';
 
 /** A home section's 40-high header: the heading, and "More..." leading to the whole list. */
 export function SectionHeader({ title, onMore }: { title: string; onMore: () => void }) {
@@ -29,6 +29,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 10,
   },
-  heading: { fontSize: 18, fontWeight: '900', color: colours.secondary },
-  more: { fontSize: 12, textAlign: 'right', color: colours.accent },
+  heading: { fontSize: fontSizes.heading, fontWeight: '900', color: colours.secondary },
+  more: { fontSize: fontSizes.caption, textAlign: 'right', color: colours.accent },
 });

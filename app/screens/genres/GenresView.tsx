@@ -8,7 +8,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { colours } from '../../theme';
+import { colours, fontSizes } from '../../theme';
 import type { GenreRecord } from '../../store/records';
 
 export type GenresViewProps = {
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: colours.accentPressed },
-  name: { fontSize: 15, color: colours.accent, textAlign: 'center' },
+  name: { fontSize: fontSizes.body, color: colours.accent, textAlign: 'center' },
 });

@@ -7,7 +7,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { stateProps } from '../../platform/a11yState';
-import { colours, sizes } from '../../theme';
+import { colours, fontSizes, sizes } from '../../theme';
 import { exportLibrary, importLibrary } from './backupActions';
 
 type Action = () => Promise<void>;
@@ -116,5 +116,5 @@ const styles = StyleSheet.create({
   },
   item: { paddingVertical: 12, paddingHorizontal: 16 },
   pressed: { backgroundColor: colours.pressed },
-  itemText: { fontSize: 15, color: colours.text },
+  itemText: { fontSize: fontSizes.body, color: colours.text },
 });

@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { cutName } from '../../utils/text';
-import { colours, sizes } from '../../theme';
+import { colours, fontSizes, sizes } from '../../theme';
 import type { DownloadRecord } from '../../store/downloads';
 
 export const NO_DOWNLOADS = 'No downloads yet';
@@ -117,7 +117,7 @@ export function DownloadsView({ records, ...actions }: DownloadsViewProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 15, color: colours.textMuted },
+  emptyText: { fontSize: fontSizes.body, color: colours.textMuted },
   row: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -130,9 +130,9 @@ const styles = StyleSheet.create({
   },
   cover: { ...sizes.cover, backgroundColor: colours.coverPlaceholder },
   texts: { flex: 1, paddingHorizontal: 10 },
-  title: { fontSize: 15, color: colours.text },
-  episode: { fontSize: 13, color: colours.textBody, marginTop: 2 },
-  state: { fontSize: 13, color: colours.action, marginTop: 2 },
+  title: { fontSize: fontSizes.body, color: colours.text },
+  episode: { fontSize: fontSizes.small, color: colours.textBody, marginTop: 2 },
+  state: { fontSize: fontSizes.small, color: colours.action, marginTop: 2 },
   actions: { flexDirection: 'row', marginTop: 6 },
   action: {
     borderWidth: 1,
@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginRight: 8,
   },
-  actionText: { color: colours.action, fontSize: 13 },
+  actionText: { color: colours.action, fontSize: fontSizes.small },
 });

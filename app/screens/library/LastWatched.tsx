@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isWatched, type EpisodeProgress } from '../../store';
-import { colours, sizes } from '../../theme';
+import { colours, fontSizes, sizes } from '../../theme';
 
 /** Room the line takes under a row's title. */
 export const LAST_WATCHED_HEIGHT = 26;
@@ -44,7 +44,7 @@ export function lastEpisode(
 
 const styles = StyleSheet.create({
   box: { position: 'absolute', right: 56, bottom: 12, height: LAST_WATCHED_HEIGHT },
-  text: { fontSize: 13, color: colours.textMuted },
+  text: { fontSize: fontSizes.small, color: colours.textMuted },
   track: {
     marginTop: 4,
     height: sizes.progressLineHeight,

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { cutName } from '../../utils/text';
-import { colours, sizes } from '../../theme';
+import { colours, fontSizes, sizes } from '../../theme';
 import { LAST_WATCHED_HEIGHT, LastWatched, lastEpisode, type LastEpisode } from './LastWatched';
 import type { EpisodeItem, EpisodeProgress } from '../../store';
 
@@ -149,7 +149,7 @@ export function LibraryListView({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16, color: colours.textMuted, textAlign: 'center', padding: 20 },
+  empty: { fontSize: fontSizes.large, color: colours.textMuted, textAlign: 'center', padding: 20 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   cover: { ...sizes.cover, backgroundColor: colours.coverPlaceholder },
-  title: { flex: 1, fontSize: 15, color: colours.text, paddingHorizontal: 10 },
+  title: { flex: 1, fontSize: fontSizes.body, color: colours.text, paddingHorizontal: 10 },
   titleAbove: { paddingBottom: LAST_WATCHED_HEIGHT + 6 },
   delete: { width: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Dimensions, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colours, sizes } from '../../theme';
+import { colours, fontSizes, sizes } from '../../theme';
 
 const searchIcon = require('../../assets/search.png');
 
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     borderColor: colours.borderField,
     paddingLeft: 15,
     paddingRight: 64,
-    fontSize: 15,
+    fontSize: fontSizes.body,
     color: colours.text,
   },
   icons: {
