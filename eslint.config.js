@@ -1,6 +1,38 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// A text that is a colour: hex, rgb()/rgba()/hsl()/hsla(), or a CSS colour name.
+const COLOUR_NAMES = [
+  'white',
+  'black',
+  'red',
+  'green',
+  'blue',
+  'yellow',
+  'orange',
+  'purple',
+  'pink',
+  'brown',
+  'gray',
+  'grey',
+  'lightgray',
+  'lightgrey',
+  'darkgray',
+  'darkgrey',
+  'silver',
+  'transparent',
+  'lightgreen',
+  'darkgreen',
+  'darkred',
+  'navy',
+  'teal',
+  'olive',
+  'maroon',
+  'cyan',
+  'magenta',
+];
+const COLOUR_LITERAL = `/^\\s*(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|(rgb|rgba|hsl|hsla)\\(.*|${COLOUR_NAMES.join('|')})\\s*$/i`;
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -83,6 +115,48 @@ module.exports = defineConfig([
             '**/components/**',
             '**/navigation/**',
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Colours are drawn from app/theme.ts by the role they play, never written where they are used.
+    // The files listed under `ignores` still hold their own; the list shrinks to nothing.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: [
+      '**/__tests__/**',
+      'app/theme.ts',
+      'app/components/episodes/BoxMarks.tsx',
+      'app/components/episodes/RangeChips.tsx',
+      'app/components/player/ControlBar.tsx',
+      'app/components/player/NextEpisodeOverlay.tsx',
+      'app/components/player/ProgressBar.tsx',
+      'app/components/player/ResumeNotice.tsx',
+      'app/components/player/Scrubber.tsx',
+      'app/components/player/SpeedMenu.tsx',
+      'app/components/player/TapArea.tsx',
+      'app/components/player/TopBar.tsx',
+      'app/components/player/VideoPlayer.tsx',
+      'app/components/player/theme.ts',
+      'app/screens/detail/DetailContainer.tsx',
+      'app/screens/detail/DetailView.tsx',
+      'app/screens/lists/PagedTitleList.tsx',
+      'app/screens/lists/index.tsx',
+      'app/screens/player/EpisodeGrid.tsx',
+      'app/screens/player/EpisodeProblem.tsx',
+      'app/screens/player/PlayerView.tsx',
+      'app/screens/search/ItemSearchView.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${COLOUR_LITERAL}]`,
+          message: 'Take the colour from app/theme.ts, named by its role.',
+        },
+        {
+          selector: `TemplateElement[value.raw=${COLOUR_LITERAL}]`,
+          message: 'Take the colour from app/theme.ts, named by its role.',
         },
       ],
     },

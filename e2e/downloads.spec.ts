@@ -12,7 +12,7 @@ test.describe.configure({ mode: 'serial' });
 
 type MediaFaults = { drip?: number; fail?: number; noRanges?: boolean };
 const slowOrFail = async (request: APIRequestContext, media: MediaFaults) =>
-  expect((await request.post('/__control', { data: { media } })).ok()).toBeTruthy();
+  expect(await request.post('/__control', { data: { media } })).toBeOK();
 test.afterEach(async ({ request }) => slowOrFail(request, {}));
 
 type RangeLog = { path: string; range: string; ifRange?: string; status: number }[];

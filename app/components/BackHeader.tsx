@@ -1,6 +1,8 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colours, fontSizes, sizes } from '../theme';
+
 type Props = {
   title: string;
   onBack: () => void;
@@ -24,9 +26,9 @@ export function BackHeader({ title, onBack, kind = 'list' }: Props) {
         hitSlop={kind === 'list' ? 10 : 8}
       >
         {kind === 'list' ? (
-          <MaterialIcons name="chevron-left" size={20} color="white" />
+          <MaterialIcons name="chevron-left" size={20} color={colours.textOnDark} />
         ) : (
-          <MaterialCommunityIcons name="chevron-left" size={32} color="white" />
+          <MaterialCommunityIcons name="chevron-left" size={32} color={colours.textOnDark} />
         )}
       </Pressable>
       <Text
@@ -41,23 +43,37 @@ export function BackHeader({ title, onBack, kind = 'list' }: Props) {
   );
 }
 
-const RED = 'red';
-
 const LOOKS = {
   list: StyleSheet.create({
     bar: {
-      minHeight: 50,
+      minHeight: sizes.headerHeight,
       flexDirection: 'row',
       alignItems: 'center',
-      backgroundColor: RED,
+      backgroundColor: colours.accent,
       paddingVertical: 6,
     },
     side: { width: '10%', alignItems: 'center', justifyContent: 'center' },
-    title: { width: '80%', textAlign: 'center', fontSize: 18, color: 'white' },
+    title: {
+      width: '80%',
+      textAlign: 'center',
+      fontSize: fontSizes.heading,
+      color: colours.textOnDark,
+    },
   }),
   title: StyleSheet.create({
-    bar: { height: 50, flexDirection: 'row', alignItems: 'center', backgroundColor: RED },
+    bar: {
+      height: sizes.headerHeight,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colours.accent,
+    },
     side: { width: 44, alignItems: 'center', justifyContent: 'center' },
-    title: { flex: 1, color: 'white', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+    title: {
+      flex: 1,
+      color: colours.textOnDark,
+      fontSize: fontSizes.heading,
+      fontWeight: 'bold',
+      textAlign: 'center',
+    },
   }),
 };

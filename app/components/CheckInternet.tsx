@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { subscribeConnection } from '../platform/reachability';
+import { colours, sizes } from '../theme';
 
 // The window width is taken once, at start.
 const WINDOW_WIDTH = Dimensions.get('window').width;
@@ -26,15 +27,15 @@ export function CheckInternet() {
 const styles = StyleSheet.create({
   offline: {
     position: 'absolute',
-    top: 30,
+    top: sizes.offlineBannerTop,
     left: 0,
     width: WINDOW_WIDTH,
-    height: 30,
-    backgroundColor: '#b52424',
+    height: sizes.offlineBannerHeight,
+    backgroundColor: colours.offlineBanner,
     justifyContent: 'center',
     alignItems: 'center',
     zIndex: 10,
     elevation: 10,
   },
-  text: { color: '#fff' },
+  text: { color: colours.offlineText },
 });

@@ -11,6 +11,7 @@ import {
 
 import { isFailure, statusText, type LoadStatus } from '../hooks/loadStatus';
 import { PullToRefresh } from '../platform/pullToRefresh';
+import { colours, fontSizes, sizes } from '../theme';
 
 export type LoadStatusViewProps = {
   status: LoadStatus;
@@ -36,12 +37,12 @@ export function LoadStatusView({
   style,
 }: LoadStatusViewProps) {
   if (status.kind === 'ready') return null;
-  const colour = dark ? 'white' : 'black';
+  const colour = dark ? colours.textOnDark : colours.text;
   const body =
     status.kind === 'loading' ? (
       <ActivityIndicator
         size={pull ? 'large' : 'small'}
-        color="red"
+        color={colours.accent}
         accessibilityRole="progressbar"
         accessibilityLabel="Loading"
       />
@@ -76,17 +77,17 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   section: { alignItems: 'center', justifyContent: 'center', padding: 20, minHeight: 60 },
-  text: { fontSize: 16, textAlign: 'center' },
+  text: { fontSize: fontSizes.large, textAlign: 'center' },
   button: {
     marginTop: 12,
-    minHeight: 44,
+    minHeight: sizes.touchTarget,
     minWidth: 120,
     paddingHorizontal: 20,
     borderRadius: 22,
-    backgroundColor: 'red',
+    backgroundColor: colours.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  buttonText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: colours.textOnDark, fontSize: fontSizes.body, fontWeight: 'bold' },
 });

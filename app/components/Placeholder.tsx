@@ -2,6 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { navigateByName } from '../navigation/navigateByName';
+import { colours, fontSizes } from '../theme';
 
 /** A registered route whose screen is not built: shows its name and the parameters it received. */
 export function Placeholder() {
@@ -28,6 +29,6 @@ export function Placeholder() {
 
 const styles = StyleSheet.create({
   box: { padding: 16 },
-  back: { fontSize: 18, color: 'red', marginBottom: 12 },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
+  back: { fontSize: fontSizes.heading, color: colours.accent, marginBottom: 12 },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: 8 },
 });

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { tryOpenURL } from '../platform/openUrl';
 import { settings } from '../settings';
+import { colours, fontSizes, sizes } from '../theme';
 
 const coffee = require('../assets/coffee.png');
 
@@ -26,12 +27,12 @@ export function SupportBar({
 
 const styles = StyleSheet.create({
   bar: {
-    height: 50,
-    backgroundColor: 'green',
+    height: sizes.supportBarHeight,
+    backgroundColor: colours.secondary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: 'white', fontSize: 18, marginRight: 8 },
-  cup: { width: 35, height: 35 },
+  text: { color: colours.textOnDark, fontSize: fontSizes.heading, marginRight: 8 },
+  cup: { width: sizes.supportCup, height: sizes.supportCup },
 });

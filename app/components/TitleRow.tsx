@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colours, fontSizes, sizes } from '../theme';
 import type { TitleItem } from '../store/records';
 
 type Props = {
@@ -77,17 +78,17 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colours.border,
     borderRadius: 7,
     marginHorizontal: 8,
     marginVertical: 4,
     padding: 6,
-    backgroundColor: 'white',
+    backgroundColor: colours.surface,
   },
   face: { flex: 1, flexDirection: 'row' },
   left: { flex: 2 },
   right: { flex: 7, paddingLeft: 8, justifyContent: 'center' },
-  cover: { width: 70, height: 90, backgroundColor: '#eee' },
-  name: { fontSize: 15, color: 'black' },
-  status: { fontSize: 13, color: '#555', marginTop: 4 },
+  cover: { ...sizes.cover, backgroundColor: colours.coverPlaceholder },
+  name: { fontSize: fontSizes.body, color: colours.text },
+  status: { fontSize: fontSizes.small, color: colours.textMuted, marginTop: 4 },
 });

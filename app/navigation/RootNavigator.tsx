@@ -13,6 +13,7 @@ import { FilterScreen, ItemNewsScreen } from '../screens/placeholder';
 import { tabBackBehavior } from '../platform/tabHistory';
 import { RankingScreen } from '../screens/ranking';
 import { ItemSearchScreen, SearchScreen } from '../screens/search';
+import { colours, fontSizes } from '../theme';
 import { oneScreenStack } from './oneScreenStack';
 import type {
   BottomTabParamList,
@@ -21,8 +22,6 @@ import type {
   RootStackParamList,
 } from './types';
 
-const RED = 'red';
-const GRAY = 'gray';
 const hidden = { headerShown: false } as const;
 
 const Root = createNativeStackNavigator<RootStackParamList>();
@@ -50,10 +49,14 @@ const ItemNewsStack = oneScreenStack('ItemNews', ItemNewsScreen);
 
 const topTabOptions = {
   lazy: true,
-  tabBarLabelStyle: { fontSize: 12, color: 'black', textTransform: 'none' as const },
-  tabBarStyle: { backgroundColor: 'white' },
-  tabBarActiveTintColor: RED,
-  tabBarIndicatorStyle: { backgroundColor: RED },
+  tabBarLabelStyle: {
+    fontSize: fontSizes.caption,
+    color: colours.text,
+    textTransform: 'none' as const,
+  },
+  tabBarStyle: { backgroundColor: colours.surface },
+  tabBarActiveTintColor: colours.accent,
+  tabBarIndicatorStyle: { backgroundColor: colours.accent },
 };
 
 function LibraryTopTabs() {
@@ -83,7 +86,7 @@ function HistoryTab() {
 }
 
 type IconProps = { focused: boolean };
-const tint = (focused: boolean) => (focused ? RED : GRAY);
+const tint = (focused: boolean) => (focused ? colours.accent : colours.tabInactive);
 
 function BottomTabs() {
   return (
@@ -92,8 +95,8 @@ function BottomTabs() {
       backBehavior={tabBackBehavior}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: RED,
-        tabBarInactiveTintColor: 'black',
+        tabBarActiveTintColor: colours.accent,
+        tabBarInactiveTintColor: colours.text,
       }}
     >
       <Tabs.Screen

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colours, fontSizes } from '../theme';
 import type { DialogButton } from './dialogs.types';
 
 export type { DialogButton } from './dialogs.types';
@@ -84,15 +85,21 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colours.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { backgroundColor: 'white', width: '85%', maxWidth: 420, borderRadius: 4, padding: 20 },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
-  message: { fontSize: 15, color: '#333', marginBottom: 12 },
+  box: {
+    backgroundColor: colours.surface,
+    width: '85%',
+    maxWidth: 420,
+    borderRadius: 4,
+    padding: 20,
+  },
+  title: { fontSize: fontSizes.heading, fontWeight: 'bold', marginBottom: 12 },
+  message: { fontSize: fontSizes.body, color: colours.textBody, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
   // A darker teal than the platform's, so the labels keep a 4.5:1 contrast on white.
-  buttonText: { color: '#00695c', fontWeight: 'bold' },
+  buttonText: { color: colours.dialogAction, fontWeight: 'bold' },
 });

@@ -1,6 +1,8 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colours } from '../theme';
+
 type Props = {
   refreshing: boolean;
   onRefresh?: () => void;
@@ -71,7 +73,7 @@ export function PullToRefresh({ refreshing, onRefresh, style, children }: Props)
       {armed || refreshing ? (
         <ActivityIndicator
           style={styles.spinner}
-          color="red"
+          color={colours.accent}
           accessibilityRole="progressbar"
           accessibilityLabel="Reloading"
         />

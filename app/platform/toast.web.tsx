@@ -1,6 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colours } from '../theme';
+
 export type ToastPosition = 'center' | 'bottom';
 
 type Toast = { id: number; message: string; position: ToastPosition };
@@ -57,8 +59,8 @@ const styles = StyleSheet.create({
   center: { top: '45%' },
   bottom: { bottom: 64 },
   text: {
-    backgroundColor: 'rgba(40,40,40,0.9)',
-    color: 'white',
+    backgroundColor: colours.toastBackground,
+    color: colours.textOnDark,
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 18,

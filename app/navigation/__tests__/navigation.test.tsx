@@ -80,6 +80,6 @@ describe('navigation map', () => {
     const top = () => (ref.getRootState() as any).routes[0].state.routes[4].state.routes[0].state;
     expect(top().routes[1].state).toBeUndefined();
     fireEvent.press(screen.getByRole('tab', { name: 'Like' }));
-    expect(top().routes[1].state).toBeDefined();
+    expect(top().routes[1].state).toMatchObject({ routes: [{ name: 'Like' }] });
   });
 });

@@ -11,6 +11,7 @@ import {
 
 import { CheckInternet } from '../../components/CheckInternet';
 import { cutName } from '../../utils/text';
+import { colours, fontSizes, sizes } from '../../theme';
 import type { TitleItem } from '../../store';
 
 export type CatalogueStripViewProps = {
@@ -86,10 +87,14 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     marginRight: 5,
     borderWidth: 1,
-    borderColor: 'lightgray',
+    borderColor: colours.borderLight,
     borderRadius: 7,
     overflow: 'hidden',
   },
-  cover: { width: '100%', height: 150, backgroundColor: '#eee' },
-  caption: { fontSize: 15, color: 'green', textAlign: 'center', padding: 4 },
+  cover: {
+    width: '100%',
+    height: sizes.catalogueCoverHeight,
+    backgroundColor: colours.coverPlaceholder,
+  },
+  caption: { fontSize: fontSizes.body, color: colours.secondary, textAlign: 'center', padding: 4 },
 });

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colours, fontSizes, sizes } from '../../theme';
 import type { ContinueItem } from './continueWatching';
 
 export type ContinueWatchingViewProps = {
@@ -41,7 +42,7 @@ const Card = memo(function Card(props: {
         />
         {opening ? (
           <View style={styles.opening}>
-            <ActivityIndicator color="white" accessibilityLabel="Opening" />
+            <ActivityIndicator color={colours.textOnDark} accessibilityLabel="Opening" />
           </View>
         ) : null}
         <View style={styles.track} testID="continue-bar">
@@ -89,15 +90,15 @@ export function ContinueWatchingView({ items, opening, onOpen }: ContinueWatchin
 }
 
 const styles = StyleSheet.create({
-  header: { height: 40, justifyContent: 'center', paddingHorizontal: 10 },
-  heading: { fontSize: 18, fontWeight: '900', color: 'green' },
+  header: { height: sizes.sectionHeaderHeight, justifyContent: 'center', paddingHorizontal: 10 },
+  heading: { fontSize: fontSizes.heading, fontWeight: '900', color: colours.secondary },
   row: { height: 200 },
   rowContent: { paddingHorizontal: 5 },
-  card: { width: 110, alignItems: 'center' },
-  cover: { width: 100, height: 150, backgroundColor: '#eee', overflow: 'hidden' },
+  card: { width: sizes.stripCardWidth, alignItems: 'center' },
+  cover: { ...sizes.cardCover, backgroundColor: colours.coverPlaceholder, overflow: 'hidden' },
   opening: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colours.coverVeil,
     justifyContent: 'center',
     alignItems: 'center',
   },
@@ -107,9 +108,20 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 4,
-    backgroundColor: 'rgba(255,255,255,0.6)',
+    backgroundColor: colours.progressTrackOnCover,
   },
-  played: { height: 4, backgroundColor: 'red' },
-  name: { fontSize: 12, color: 'black', marginTop: 4, width: 100, textAlign: 'center' },
-  episode: { fontSize: 11, color: '#555', width: 100, textAlign: 'center' },
+  played: { height: 4, backgroundColor: colours.accent },
+  name: {
+    fontSize: fontSizes.caption,
+    color: colours.text,
+    marginTop: 4,
+    width: sizes.cardCover.width,
+    textAlign: 'center',
+  },
+  episode: {
+    fontSize: fontSizes.tiny,
+    color: colours.textMuted,
+    width: sizes.cardCover.width,
+    textAlign: 'center',
+  },
 });

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SupportBar } from '../../components/SupportBar';
 import { PullToRefresh } from '../../platform/pullToRefresh';
+import { colours } from '../../theme';
 import { CatalogueStrip } from './CatalogueStrip';
 import { ContinueWatching } from './ContinueWatching';
 import { LatestStrip } from './LatestStrip';
@@ -68,4 +69,4 @@ export function DiscoverView(props: DiscoverViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });

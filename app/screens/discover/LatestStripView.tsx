@@ -6,6 +6,7 @@ import { CheckInternet } from '../../components/CheckInternet';
 import { settings } from '../../settings';
 import { sameOrigin } from '../../sources/url';
 import { cutName } from '../../utils/text';
+import { colours, fontSizes, sizes } from '../../theme';
 import type { TitleItem } from '../../store';
 
 export type LatestStripViewProps = {
@@ -85,7 +86,13 @@ export function LatestStripView({ isLoading, data, gotoDetailFilm }: LatestStrip
 const styles = StyleSheet.create({
   loading: { padding: 20 },
   row: { height: 200 },
-  card: { width: 110, alignItems: 'center' },
-  cover: { width: 100, height: 150, backgroundColor: '#eee' },
-  caption: { fontSize: 12, textAlign: 'center', color: 'black', marginTop: 4, width: 100 },
+  card: { width: sizes.stripCardWidth, alignItems: 'center' },
+  cover: { ...sizes.cardCover, backgroundColor: colours.coverPlaceholder },
+  caption: {
+    fontSize: fontSizes.caption,
+    textAlign: 'center',
+    color: colours.text,
+    marginTop: 4,
+    width: sizes.cardCover.width,
+  },
 });

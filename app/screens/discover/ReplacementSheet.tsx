@@ -1,5 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colours, fontSizes, sizes } from '../../theme';
+
 /**
  * Covers the whole screen once the store no longer knows this app. It has no way to close: the
  * back key is swallowed and "New App" leaves it in place.
@@ -29,16 +31,16 @@ export function ReplacementSheet({ visible, newApp }: { visible: boolean; newApp
 
 const styles = StyleSheet.create({
   // Content sits at the top; the rest of the sheet stays empty white.
-  sheet: { flex: 1, backgroundColor: 'white', padding: 20, paddingTop: 40 },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
-  text: { fontSize: 16, marginBottom: 24 },
+  sheet: { flex: 1, backgroundColor: colours.surface, padding: 20, paddingTop: 40 },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: 12 },
+  text: { fontSize: fontSizes.large, marginBottom: 24 },
   button: {
-    width: 150,
+    width: sizes.replacementButtonWidth,
     alignSelf: 'center',
     alignItems: 'center',
     paddingVertical: 10,
     borderRadius: 4,
-    backgroundColor: '#2196F3',
+    backgroundColor: colours.replacementButton,
   },
-  buttonText: { color: 'white', fontWeight: 'bold' },
+  buttonText: { color: colours.textOnDark, fontWeight: 'bold' },
 });

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colours, fontSizes, sizes } from '../../theme';
+
 /** A home section's 40-high header: the heading, and "More..." leading to the whole list. */
 export function SectionHeader({ title, onMore }: { title: string; onMore: () => void }) {
   return (
@@ -21,12 +23,12 @@ export function SectionHeader({ title, onMore }: { title: string; onMore: () => 
 
 const styles = StyleSheet.create({
   row: {
-    height: 40,
+    height: sizes.sectionHeaderHeight,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 10,
   },
-  heading: { fontSize: 18, fontWeight: '900', color: 'green' },
-  more: { fontSize: 12, textAlign: 'right', color: 'red' },
+  heading: { fontSize: fontSizes.heading, fontWeight: '900', color: colours.secondary },
+  more: { fontSize: fontSizes.caption, textAlign: 'right', color: colours.accent },
 });

@@ -5,6 +5,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination, type CarouselRef } from 'react-native-reanimated-carousel';
 
+import { colours, sizes } from '../../theme';
+
 export type SlideCarouselProps = {
   images: string[];
   /** Spoken for each slide; the slides themselves show images only. */
@@ -12,10 +14,10 @@ export type SlideCarouselProps = {
   onSlidePress: (index: number) => void;
 };
 
-const HEIGHT = 250;
+const HEIGHT = sizes.sliderHeight;
 // The window width is taken once, at start.
 const WIDTH = Dimensions.get('window').width;
-const DOT = { width: 15, height: 15, borderRadius: 7.5 };
+const DOT = { width: sizes.sliderDot, height: sizes.sliderDot, borderRadius: sizes.sliderDot / 2 };
 
 /** An endlessly looping, auto-playing image slider; the autoplay timing is the library's own. */
 export default function SlideCarousel({ images, labels, onSlidePress }: SlideCarouselProps) {
@@ -57,8 +59,8 @@ export default function SlideCarousel({ images, labels, onSlidePress }: SlideCar
         <Pagination
           count={images.length}
           progress={progress}
-          dotStyle={{ ...DOT, backgroundColor: 'rgba(255, 0, 0, 0.35)' }}
-          activeDotStyle={{ ...DOT, backgroundColor: 'red' }}
+          dotStyle={{ ...DOT, backgroundColor: colours.accentFaint }}
+          activeDotStyle={{ ...DOT, backgroundColor: colours.accent }}
           containerStyle={styles.dotRow}
           onPress={(index) => carousel.current?.scrollTo({ index, animated: true })}
           getItemAccessibilityLabel={(index, count) => `Slide ${index + 1} of ${count}`}

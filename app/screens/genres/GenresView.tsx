@@ -8,6 +8,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { colours, fontSizes } from '../../theme';
 import type { GenreRecord } from '../../store/records';
 
 export type GenresViewProps = {
@@ -25,7 +26,7 @@ export function GenresView({ isLoading, categorys, goToList }: GenresViewProps) 
   if (isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color="red" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colours.accent} accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -58,11 +59,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: 'red',
-    backgroundColor: 'white',
+    borderColor: colours.accent,
+    backgroundColor: colours.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: '#ffe5e5' },
-  name: { fontSize: 15, color: 'red', textAlign: 'center' },
+  pressed: { backgroundColor: colours.accentPressed },
+  name: { fontSize: fontSizes.body, color: colours.accent, textAlign: 'center' },
 });

@@ -11,6 +11,7 @@ import { lockPortrait } from '../../platform/orientation';
 import { hideSplash } from '../../platform/splash';
 import { settings } from '../../settings';
 import { readGenres } from '../../sources/source1/genres';
+import { colours } from '../../theme';
 import { GenresView } from './GenresView';
 import type { GenreRecord } from '../../store/records';
 
@@ -57,4 +58,4 @@ export function GenresScreen() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });

@@ -7,6 +7,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { stateProps } from '../../platform/a11yState';
+import { colours, fontSizes, sizes } from '../../theme';
 import { exportLibrary, importLibrary } from './backupActions';
 
 type Action = () => Promise<void>;
@@ -38,9 +39,9 @@ export function BackupMenu() {
         hitSlop={6}
       >
         {busy ? (
-          <ActivityIndicator size="small" color="red" accessibilityLabel="Working" />
+          <ActivityIndicator size="small" color={colours.accent} accessibilityLabel="Working" />
         ) : (
-          <MaterialIcons name="more-vert" size={24} color="black" />
+          <MaterialIcons name="more-vert" size={24} color={colours.text} />
         )}
       </Pressable>
       <Modal
@@ -94,26 +95,26 @@ export function LibraryTabBar(props: MaterialTopTabBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: 'white' },
+  bar: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: colours.surface },
   tabs: { flex: 1 },
-  trigger: { width: 44, alignItems: 'center', justifyContent: 'center' },
+  trigger: { width: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
   layer: { flex: 1, alignItems: 'flex-end' },
   menu: {
     marginTop: 44,
     marginRight: 8,
     minWidth: 180,
-    backgroundColor: 'white',
+    backgroundColor: colours.surface,
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: colours.borderMenu,
     paddingVertical: 4,
     elevation: 8,
-    shadowColor: 'black',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   item: { paddingVertical: 12, paddingHorizontal: 16 },
-  pressed: { backgroundColor: '#eee' },
-  itemText: { fontSize: 15, color: 'black' },
+  pressed: { backgroundColor: colours.pressed },
+  itemText: { fontSize: fontSizes.body, color: colours.text },
 });

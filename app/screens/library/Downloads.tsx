@@ -14,6 +14,7 @@ import {
 import { navigateByName } from '../../navigation/navigateByName';
 import { showDialog } from '../../platform/dialogs';
 import { emptyFilmInfo, findByName, readList, rememberFilm, type TitleItem } from '../../store';
+import { colours } from '../../theme';
 import { DownloadsView } from './DownloadsView';
 import type { DownloadRecord } from '../../store/downloads';
 
@@ -92,4 +93,4 @@ export function DownloadsScreen() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });

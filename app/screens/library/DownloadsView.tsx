@@ -3,6 +3,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { cutName } from '../../utils/text';
+import { colours, fontSizes, sizes } from '../../theme';
 import type { DownloadRecord } from '../../store/downloads';
 
 export const NO_DOWNLOADS = 'No downloads yet';
@@ -116,30 +117,30 @@ export function DownloadsView({ records, ...actions }: DownloadsViewProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 15, color: '#555' },
+  emptyText: { fontSize: fontSizes.body, color: colours.textMuted },
   row: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colours.border,
     borderRadius: 7,
     marginHorizontal: 8,
     marginVertical: 4,
     padding: 6,
-    backgroundColor: 'white',
+    backgroundColor: colours.surface,
   },
-  cover: { width: 70, height: 90, backgroundColor: '#eee' },
+  cover: { ...sizes.cover, backgroundColor: colours.coverPlaceholder },
   texts: { flex: 1, paddingHorizontal: 10 },
-  title: { fontSize: 15, color: 'black' },
-  episode: { fontSize: 13, color: '#333', marginTop: 2 },
-  state: { fontSize: 13, color: '#c62828', marginTop: 2 },
+  title: { fontSize: fontSizes.body, color: colours.text },
+  episode: { fontSize: fontSizes.small, color: colours.textBody, marginTop: 2 },
+  state: { fontSize: fontSizes.small, color: colours.action, marginTop: 2 },
   actions: { flexDirection: 'row', marginTop: 6 },
   action: {
     borderWidth: 1,
-    borderColor: '#c62828',
+    borderColor: colours.action,
     borderRadius: 4,
     paddingHorizontal: 10,
     paddingVertical: 4,
     marginRight: 8,
   },
-  actionText: { color: '#c62828', fontSize: 13 },
+  actionText: { color: colours.action, fontSize: fontSizes.small },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isWatched, type EpisodeProgress } from '../../store';
+import { colours, fontSizes, sizes } from '../../theme';
 
 /** Room the line takes under a row's title. */
 export const LAST_WATCHED_HEIGHT = 26;
@@ -43,13 +44,13 @@ export function lastEpisode(
 
 const styles = StyleSheet.create({
   box: { position: 'absolute', right: 56, bottom: 12, height: LAST_WATCHED_HEIGHT },
-  text: { fontSize: 13, color: '#555' },
+  text: { fontSize: fontSizes.small, color: colours.textMuted },
   track: {
     marginTop: 4,
-    height: 3,
+    height: sizes.progressLineHeight,
     borderRadius: 1.5,
-    backgroundColor: '#e0e0e0',
+    backgroundColor: colours.progressTrack,
     overflow: 'hidden',
   },
-  played: { height: 3, backgroundColor: 'red' },
+  played: { height: sizes.progressLineHeight, backgroundColor: colours.accent },
 });

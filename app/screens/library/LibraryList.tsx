@@ -6,6 +6,7 @@ import { CheckInternet } from '../../components/CheckInternet';
 import { useAlive } from '../../hooks/useAlive';
 import { openTitle } from '../../navigation/openTitle';
 import { keptFor, onListsImported, readList, readProgress, removeByName } from '../../store';
+import { colours } from '../../theme';
 import { LibraryListView, type LibraryEntry } from './LibraryListView';
 import type { EpisodeProgress, ListKey, TitleItem, TitleProgress } from '../../store';
 
@@ -108,4 +109,4 @@ export function LibraryList({ storeKey, key_name }: LibraryListProps) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { cutName } from '../../utils/text';
+import { colours, fontSizes, sizes } from '../../theme';
 import { LAST_WATCHED_HEIGHT, LastWatched, lastEpisode, type LastEpisode } from './LastWatched';
 import type { EpisodeItem, EpisodeProgress } from '../../store';
 
@@ -91,7 +92,7 @@ const LibraryRow = memo(function LibraryRow({
         style={styles.delete}
         hitSlop={8}
       >
-        <MaterialIcons name="delete" size={26} color="red" />
+        <MaterialIcons name="delete" size={26} color={colours.accent} />
       </Pressable>
     </View>
   );
@@ -123,7 +124,7 @@ export function LibraryListView({
   if (isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color="red" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colours.accent} accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -148,21 +149,21 @@ export function LibraryListView({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16, color: '#555', textAlign: 'center', padding: 20 },
+  empty: { fontSize: fontSizes.large, color: colours.textMuted, textAlign: 'center', padding: 20 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colours.border,
     borderRadius: 7,
     marginHorizontal: 8,
     marginVertical: 4,
     padding: 6,
-    backgroundColor: 'white',
+    backgroundColor: colours.surface,
   },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  cover: { width: 70, height: 90, backgroundColor: '#eee' },
-  title: { flex: 1, fontSize: 15, color: 'black', paddingHorizontal: 10 },
+  cover: { ...sizes.cover, backgroundColor: colours.coverPlaceholder },
+  title: { flex: 1, fontSize: fontSizes.body, color: colours.text, paddingHorizontal: 10 },
   titleAbove: { paddingBottom: LAST_WATCHED_HEIGHT + 6 },
-  delete: { width: 44, alignItems: 'center', justifyContent: 'center' },
+  delete: { width: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
 });

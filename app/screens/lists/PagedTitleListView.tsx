@@ -1,4 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colours } from '../../theme';
 import { TitleList } from './TitleList';
 import type { ReactElement } from 'react';
 
@@ -28,7 +30,7 @@ export function PagedTitleListView({
   if (isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color="red" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colours.accent} accessibilityLabel="Loading" />
       </View>
     );
   }

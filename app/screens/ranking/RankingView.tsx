@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { TitleList } from '../lists/TitleList';
+import { colours } from '../../theme';
 import type { TitleItem } from '../../store/records';
 import type { ReactElement } from 'react';
 
@@ -29,7 +30,7 @@ export function RankingView({
   if (isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color="red" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colours.accent} accessibilityLabel="Loading" />
       </View>
     );
   }

@@ -13,6 +13,7 @@ import { hideSplash } from '../../platform/splash';
 import { settings } from '../../settings';
 import { readRanking } from '../../sources/source2/listing';
 import { useEndOnce } from '../lists/useEndOnce';
+import { colours } from '../../theme';
 import { RankingView } from './RankingView';
 import type { TitleItem } from '../../store/records';
 
@@ -105,4 +106,4 @@ export function RankingScreen() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });

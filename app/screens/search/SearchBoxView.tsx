@@ -1,6 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Dimensions, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { colours, fontSizes, sizes } from '../../theme';
+
 const searchIcon = require('../../assets/search.png');
 
 // Taken once, like every width the app derives from the window.
@@ -34,7 +36,7 @@ export function SearchBoxView({
           onChangeText={onChangeText}
           onSubmitEditing={onSearch}
           placeholder="Movie's name"
-          placeholderTextColor="#888"
+          placeholderTextColor={colours.textPlaceholder}
           accessibilityLabel="Movie's name"
           returnKeyType="search"
           autoCorrect={false}
@@ -47,7 +49,7 @@ export function SearchBoxView({
               onPress={deteleTextSearch}
               hitSlop={6}
             >
-              <MaterialIcons name="close" size={20} color="grey" />
+              <MaterialIcons name="close" size={20} color={colours.iconMuted} />
             </Pressable>
           ) : null}
           <Pressable
@@ -66,22 +68,27 @@ export function SearchBoxView({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   band: { height: 100, flexDirection: 'row' },
   field: {
     width: FIELD_WIDTH,
-    height: 40,
+    height: sizes.searchFieldHeight,
     marginTop: 10,
     marginLeft: 10,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#999',
+    borderColor: colours.borderField,
     paddingLeft: 15,
     paddingRight: 64,
-    fontSize: 15,
-    color: 'black',
+    fontSize: fontSizes.body,
+    color: colours.text,
   },
-  icons: { height: 40, marginTop: 10, flexDirection: 'row', alignItems: 'center' },
+  icons: {
+    height: sizes.searchFieldHeight,
+    marginTop: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   search: { marginLeft: 6 },
   searchImage: { width: 22, height: 22 },
 });

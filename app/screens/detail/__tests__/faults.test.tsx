@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -7,32 +6,14 @@ import {
   askedFor,
   failureText,
   STATUS_SAMPLE,
-  loadFaultApp,
+  faultAppPerFile,
   renderApp,
   screen,
-  type FaultApp,
 } from '../../../../test-support/faultApp';
-import { watchFaults, type Watch } from '../../../../test-support/watch';
 
 jest.mock('../../../platform/ads', () => ({ showInterstitial: jest.fn() }));
 
-let app: FaultApp;
-let watch: Watch;
-
-beforeAll(async () => {
-  app = await loadFaultApp();
-}, 60_000);
-afterAll(() => app.server.close());
-beforeEach(async () => {
-  app.server.reset();
-  await AsyncStorage.clear();
-  watch = watchFaults();
-});
-afterEach(() => {
-  watch.stop();
-  expect(watch.unhandled).toEqual([]);
-  expect(watch.errors).toEqual([]);
-});
+const app = faultAppPerFile();
 
 const title = (path: string) => ({
   link: app.server.origin + path,

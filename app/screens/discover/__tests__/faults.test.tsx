@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -8,13 +7,11 @@ import {
   askedFor,
   failureText,
   LOADER_FAULTS,
-  loadFaultApp,
+  faultAppPerFile,
   NETWORK_FAULTS,
   renderApp,
   screen,
-  type FaultApp,
 } from '../../../../test-support/faultApp';
-import { watchFaults, type Watch } from '../../../../test-support/watch';
 
 jest.mock('../../../platform/versionLookup', () => ({
   lookupPublishedVersion: jest.fn(async () => '1.0.6'),
@@ -29,25 +26,7 @@ const HOME_PAGES = [
   '/s2/popular',
 ];
 
-let app: FaultApp;
-let watch: Watch;
-
-beforeAll(async () => {
-  app = await loadFaultApp();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../SlideCarousel');
-}, 60_000);
-afterAll(() => app.server.close());
-beforeEach(async () => {
-  app.server.reset();
-  await AsyncStorage.clear();
-  watch = watchFaults();
-});
-afterEach(() => {
-  watch.stop();
-  expect(watch.unhandled).toEqual([]);
-  expect(watch.errors).toEqual([]);
-});
+const app = faultAppPerFile({ started: () => jest.requireActual('../SlideCarousel') });
 
 const SITE_OF: Record<string, 'Source 1' | 'Source 2'> = {
   '/s2/': 'Source 2',

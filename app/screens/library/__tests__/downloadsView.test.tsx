@@ -43,7 +43,7 @@ describe('a row says where its download stands', () => {
 describe('the Downloads list', () => {
   it('says so when there is nothing', () => {
     render(<DownloadsView {...baseProps([])} />);
-    expect(screen.getByText(NO_DOWNLOADS)).toBeTruthy();
+    expect(screen.getByText(NO_DOWNLOADS)).toBeOnTheScreen();
   });
 
   it.each([

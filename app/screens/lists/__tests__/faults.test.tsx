@@ -1,41 +1,22 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import {
   afterAnswers,
   askedFor,
-  loadFaultApp,
+  faultAppPerFile,
   failureText,
   NETWORK_FAULTS,
   renderApp,
   screen,
   STATUS_SAMPLE,
-  type FaultApp,
 } from '../../../../test-support/faultApp';
-import { watchFaults, type Watch } from '../../../../test-support/watch';
 
 jest.mock('../../../platform/versionLookup', () => ({
   lookupPublishedVersion: jest.fn(async () => '1.0.6'),
 }));
 
-let app: FaultApp;
-let watch: Watch;
-
-beforeAll(async () => {
-  app = await loadFaultApp();
-}, 60_000);
-afterAll(() => app.server.close());
-beforeEach(async () => {
-  app.server.reset();
-  await AsyncStorage.clear();
-  watch = watchFaults();
-});
-afterEach(() => {
-  watch.stop();
-  expect(watch.unhandled).toEqual([]);
-  expect(watch.errors).toEqual([]);
-});
+const app = faultAppPerFile();
 
 const rows = (prefix: string, n: number) =>
   `<div class="anime_list_body"><ul class="listing">${Array.from(

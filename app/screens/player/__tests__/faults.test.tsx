@@ -9,12 +9,10 @@ import {
   failureText,
   LOADER_SAMPLE,
   STATUS_SAMPLE,
-  loadFaultApp,
+  faultAppPerFile,
   renderApp,
   screen,
-  type FaultApp,
 } from '../../../../test-support/faultApp';
-import { watchFaults, type Watch } from '../../../../test-support/watch';
 import type { Fault } from '../../../../test-support/faultServer';
 
 jest.mock('expo-video', () => jest.requireActual('../../../../jest/mocks/expo-video'));
@@ -25,24 +23,11 @@ jest.mock('../../../platform/orientation', () => ({
   unlockOrientation: jest.fn(),
 }));
 
-let app: FaultApp;
-let watch: Watch;
-
-beforeAll(async () => {
-  app = await loadFaultApp();
-}, 60_000);
-afterAll(() => app.server.close());
-beforeEach(async () => {
-  app.server.reset();
-  await AsyncStorage.clear();
-  jest.spyOn(FullScreen, 'enable').mockImplementation(() => {});
-  jest.spyOn(FullScreen, 'disable').mockImplementation(() => {});
-  watch = watchFaults();
-});
-afterEach(() => {
-  watch.stop();
-  expect(watch.unhandled).toEqual([]);
-  expect(watch.errors).toEqual([]);
+const app = faultAppPerFile({
+  beforeEachTest: () => {
+    jest.spyOn(FullScreen, 'enable').mockImplementation(() => {});
+    jest.spyOn(FullScreen, 'disable').mockImplementation(() => {});
+  },
 });
 
 const film = { link: 'https://x/title', name: 'Frieren', img: '', status: 'Ongoing' };

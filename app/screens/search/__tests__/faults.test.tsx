@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import {
@@ -6,30 +5,12 @@ import {
   askedFor,
   failureText,
   STATUS_SAMPLE,
-  loadFaultApp,
+  faultAppPerFile,
   renderApp,
   screen,
-  type FaultApp,
 } from '../../../../test-support/faultApp';
-import { watchFaults, type Watch } from '../../../../test-support/watch';
 
-let app: FaultApp;
-let watch: Watch;
-
-beforeAll(async () => {
-  app = await loadFaultApp();
-}, 60_000);
-afterAll(() => app.server.close());
-beforeEach(async () => {
-  app.server.reset();
-  await AsyncStorage.clear();
-  watch = watchFaults();
-});
-afterEach(() => {
-  watch.stop();
-  expect(watch.unhandled).toEqual([]);
-  expect(watch.errors).toEqual([]);
-});
+const app = faultAppPerFile();
 
 const S1 = '/s1/search.html?keyword=frieren';
 const S2 = '/s2/search?q=frieren';

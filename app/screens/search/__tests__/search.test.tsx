@@ -112,7 +112,7 @@ describe('search results', () => {
     const release = site.hold(s1('Caf%C3%A9%20%26%20Co%20%2B%20%E8%91%AC%E9%80%81'));
     search(text);
     await waitFor(() => expect(searches()).toHaveLength(1));
-    expect(spinner()).not.toBeNull();
+    expect(spinner()).toBeOnTheScreen();
     expect(searches()).toEqual([
       `${site.origin}${s1('Caf%C3%A9%20%26%20Co%20%2B%20%E8%91%AC%E9%80%81')}`,
     ]);
@@ -143,11 +143,11 @@ describe('search results', () => {
     search('Frieren');
     fireEvent.press(tab('Source 2'));
     await waitFor(() => expect(searches()).toHaveLength(1));
-    expect(spinner()).not.toBeNull();
+    expect(spinner()).toBeOnTheScreen();
 
     release1();
     await waitFor(() => expect(searches()).toHaveLength(2));
-    expect(spinner()).not.toBeNull();
+    expect(spinner()).toBeOnTheScreen();
     expect(rows()).toEqual([]);
 
     release2();
