@@ -36,11 +36,6 @@ export function textOf(nodes: Nodes): string {
   return fast.text(nodes);
 }
 
-/** The attribute of the first node, or undefined when there is no node or no such attribute. */
-export function attrOf(nodes: readonly Element[], name: string): string | undefined {
-  return nodes[0]?.attribs[name];
-}
-
 /** Trims every whitespace character (line breaks and no-break spaces included). */
 export function trimAll(text: string): string {
   return text.replace(/^\s+|\s+$/g, '');

@@ -1,5 +1,5 @@
 import { decodeHTML, decodeHTMLAttribute } from './entities';
-import { MATH_ATTRS, SVG_ATTRS } from './foreign';
+import { MATH_ATTRS, SVG_ATTRS } from './foreignAttributes';
 
 /** What a text run holds: page text with entities, raw text (scripts, styles), a comment. */
 export const enum RunKind {
