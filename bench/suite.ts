@@ -33,6 +33,8 @@ export type SliceFigures = {
   /** A typical parse slice (the median of the full ones) and the longest stretch against it. */
   parseSliceMs: number;
   longestPerParseSlice: number;
+  /** The median stretch of the page, the reader's slices with the parse's. */
+  medianMs: number;
   stretchesMs: number[];
 };
 
@@ -125,6 +127,8 @@ export type QuickRun = {
   scaling?: boolean;
   /** Only the corpus pages written by others. */
   corpus?: boolean;
+  /** Only the Hermes instruction counts (calls per count: `rounds`). */
+  instructions?: boolean;
 };
 
 export function measureReaders(
@@ -193,6 +197,7 @@ export function measureSlices(now: Clock, repeat: number): SliceFigures[] {
       longestShare: longest / whole,
       parseSliceMs: sliceMs,
       longestPerParseSlice: longest / sliceMs,
+      medianMs: median(stretches),
       stretchesMs: stretches,
     };
   });
