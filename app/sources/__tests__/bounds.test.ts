@@ -1,5 +1,5 @@
 import { parse, select, text } from '../engine';
-import { MAX_DEPTH, NODE_FACTOR, NODE_FLOOR } from '../engine/builder';
+import { NODE_FACTOR, NODE_FLOOR } from '../engine/builder';
 
 // Pages no site means to send, which once took quadratic time, ran out of memory or threw. The
 // parser must finish each with a bounded tree; times are the bench's business, not asserted here.
@@ -10,11 +10,13 @@ const tags = (page: string) => {
   for (let i = page.indexOf('<'); i >= 0; i = page.indexOf('<', i + 1)) n++;
   return n;
 };
+// In document order every parent comes before its children: one pass, however deep the tree.
 const depthOf = (doc: ReturnType<typeof parse>) => {
+  const depth = new Map<unknown, number>([[doc, 0]]);
   let deepest = 0;
   for (const el of doc.els) {
-    let d = 0;
-    for (let up = el.parent; up !== null && up !== doc; up = up.parent) d++;
+    const d = (depth.get(el.parent) ?? 0) + 1;
+    depth.set(el, d);
     if (d > deepest) deepest = d;
   }
   return deepest;
@@ -53,7 +55,6 @@ describe('bounds', () => {
     expect(doc.truncated).toBe(false);
     expect(text(doc)).toHaveLength(textLength);
     expect(doc.els.length).toBeLessThanOrEqual(NODE_FACTOR * (2 * tags(page) + 1) + NODE_FLOOR);
-    expect(depthOf(doc)).toBeLessThanOrEqual(MAX_DEPTH + 1);
   });
 
   it.each([
@@ -71,13 +72,15 @@ describe('bounds', () => {
     expect(doc.els.length).toBeGreaterThan(3000);
   });
 
-  // A known difference from parse5, which has no depth limit: like Blink, elements past 512
-  // open ones become siblings of the current node, and their content stays in order.
-  it('keeps the tree at most 512 deep, deeper elements becoming siblings', () => {
+  // As parse5 builds it: an element 600 open elements down is still inside them all.
+  it('nests as deep as the page does', () => {
     const doc = parse('<div>'.repeat(600) + '<a href="/x">deep</a>' + '</div>'.repeat(600) + 'end');
-    expect(depthOf(doc)).toBe(MAX_DEPTH);
+    expect(depthOf(doc)).toBe(603);
     expect(select('div', doc)).toHaveLength(600);
-    expect(select('a', doc).map((a) => a.attribs.href)).toEqual(['/x']);
+    expect(select('div > a', doc).map((a) => a.attribs.href)).toEqual(['/x']);
     expect(text(doc)).toBe('deepend');
+    const deep = parse('<div>'.repeat(200_000) + '<b>x</b>');
+    expect(depthOf(deep)).toBe(200_003);
+    expect(select('div > b', deep)).toHaveLength(1);
   });
 });

@@ -35,8 +35,8 @@ import { skipLineFeed, Tokenizer, type DoctypeToken } from './tokenizer';
  * (dom.ts) from the tokenizer's ranges. Where it differs from parse5, the reference it is held
  * to, DIFFERENCES.md says so.
  *
- * Bounds: the tree is at most MAX_DEPTH deep (deeper elements become siblings, as in Blink); a
- * page may make at most NODE_FACTOR elements per token and WORK_FACTOR steps of the stack and
+ * Bounds: the tree nests as deep as the page does, as parse5's (no query or reading walks up
+ * the tree, so depth costs nothing there); a page may make at most NODE_FACTOR elements per token and WORK_FACTOR steps of the stack and
  * list walks per token (plus a floor), past which the page ends where the parser stopped.
  */
 
@@ -66,7 +66,6 @@ export const enum Mode {
   AfterAfterFrameset,
 }
 
-export const MAX_DEPTH = 512;
 export const NODE_FACTOR = 16;
 export const NODE_FLOOR = 50_000;
 export const WORK_FACTOR = 200;
@@ -400,10 +399,6 @@ export class Parser extends Tokenizer implements AdoptionSite {
     if (target.ns === Ns.Html && target.name === 'template' && target !== this.doc) {
       return [this.contentOf(target), null];
     }
-    if (this.stack.length > MAX_DEPTH && target.parent !== null && target === this.top) {
-      // Past the depth limit, new nodes go next to the current node instead of into it.
-      return [target.parent, null];
-    }
     return [target, null];
   }
 
@@ -442,14 +437,6 @@ export class Parser extends Tokenizer implements AdoptionSite {
   }
 
   placeAt(node: HtmlElement, parent: HtmlElement): void {
-    if (this.stack.length > MAX_DEPTH) {
-      // Moves keep to the depth limit too: past it, the node goes next to the deep one.
-      let depth = 0;
-      for (let up: HtmlElement | null = parent; up !== null && up !== this.doc; up = up.parent)
-        depth++;
-      this.work += depth;
-      for (; depth >= MAX_DEPTH && parent.parent !== null; depth--) parent = parent.parent;
-    }
     const [p, before] = this.placeFor(parent);
     this.attach(node, p, before);
     this.reordered = true;
@@ -462,7 +449,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
     const top = this.top;
     const s = this.stack;
     // The common case first, written out (Hermes pays for every call): into the current node.
-    if (!this.fosterParenting && s.length <= MAX_DEPTH && this.openTemplates === 0) {
+    if (!this.fosterParenting && this.openTemplates === 0) {
       const el = new HtmlElement(name, top, doc, els.length, a0, a1, ns);
       els[els.length] = el;
       const kids = top.kids;
@@ -498,7 +485,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
 
   private insertVoid(name: string, a0: number, a1: number, ns: Ns = Ns.Html): HtmlElement {
     const top = this.top;
-    if (!this.fosterParenting && this.stack.length <= MAX_DEPTH && this.openTemplates === 0) {
+    if (!this.fosterParenting && this.openTemplates === 0) {
       // Never on the stack: its subtree is itself.
       const doc = this.doc;
       const els = doc.els;
@@ -523,12 +510,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
     doc.runEnd[r] = to;
     doc.runKind[r] = this.openTemplates === 0 ? kind : kind + RunKind.InTemplate;
     const top = this.top;
-    if (
-      override === null &&
-      !this.fosterParenting &&
-      this.stack.length <= MAX_DEPTH &&
-      this.openTemplates === 0
-    ) {
+    if (override === null && !this.fosterParenting && this.openTemplates === 0) {
       doc.runParent[r] = top;
       const kids = top.kids;
       kids[kids.length] = r;
@@ -675,7 +657,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
       if (this.active.length !== 0) this.reconstruct();
       const top = this.top;
       const s = this.stack;
-      if (s.length > 1 && s.length <= MAX_DEPTH && this.openTemplates === 0) {
+      if (s.length > 1 && this.openTemplates === 0) {
         const doc = this.doc;
         const r = doc.runStart.length;
         doc.runStart[r] = from;

@@ -317,3 +317,18 @@ export function runsText(doc: HtmlDocument, from: number, to: number): string {
   for (let r = from; r < to; r++) s += doc.runValue(r);
   return s;
 }
+
+/** Runs read by the last `runsTextUpTo`: what that reading cost beside its characters. */
+export const lastRead = { runs: 0 };
+
+/**
+ * Text content of the runs `[from, to)` up to `max` characters, from at most `max` runs: a
+ * reading with an allowance pays for what it takes, not for all the text a large subtree holds.
+ */
+export function runsTextUpTo(doc: HtmlDocument, from: number, to: number, max: number): string {
+  let s = '';
+  let r = from;
+  for (; r < to && s.length < max && r - from < max; r++) s += doc.runValue(r);
+  lastRead.runs = r - from;
+  return s.length > max ? s.slice(0, max) : s;
+}

@@ -1,4 +1,12 @@
-import { HtmlDocument, HtmlElement, RunKind, runsText, type HtmlNode } from './dom';
+import {
+  HtmlDocument,
+  HtmlElement,
+  lastRead,
+  RunKind,
+  runsText,
+  runsTextUpTo,
+  type HtmlNode,
+} from './dom';
 import { Parser, type ParseOptions } from './parser';
 import { compileSelector, matches, matchesIn, selectUnder } from './selector';
 
@@ -86,6 +94,12 @@ export function joinedText(selector: string, root: HtmlElement): string {
   let s = '';
   for (const el of outermost(selector, root)) s += runsText(el.doc, el.tf, el.tt);
   return s;
+}
+
+/** The text of `el` up to `max` characters, and how many text runs that took. */
+export function textUpTo(el: HtmlElement, max: number): { text: string; runs: number } {
+  const s = runsTextUpTo(el.doc, el.tf, el.tt, max);
+  return { text: s, runs: lastRead.runs };
 }
 
 export function text(nodes: Root): string {
