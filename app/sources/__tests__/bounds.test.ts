@@ -50,6 +50,7 @@ describe('bounds', () => {
     ['nested tables with formatting', '<table>' + '<tr><td>x<b>y<table><td>z'.repeat(3000), 9000],
     ['formatting fostered out of a table', '<table>' + '<b><i>x'.repeat(5000), 5000],
     ['NUL-heavy text', '<p>\0a\0'.repeat(100_000), 100_000],
+    ['end tags matching nothing open', '<x>'.repeat(100_000) + '</y>'.repeat(100_000), 0],
   ])('%s: a whole, bounded tree', (_, page, textLength) => {
     const doc = parse(page);
     expect(doc.truncated).toBe(false);
@@ -63,8 +64,12 @@ describe('bounds', () => {
       'millions of reopened elements',
       '<p>' + repeat(3000, (i) => `<b id=${i}>`) + '</p>' + '<p>x</p>'.repeat(3000),
     ],
-    // Every end tag walks 100,000 open elements that none of them closes: 10^10 steps by the rules.
-    ['end tags that walk a deep stack', '<x>'.repeat(100_000) + '</y>'.repeat(100_000)],
+    // Every end tag walks 100,000 open elements down to the div that hides its element: 10^10
+    // steps by the rules.
+    [
+      'end tags that walk a deep stack',
+      '<y><div>' + '<x>'.repeat(100_000) + '</y>'.repeat(100_000),
+    ],
   ])('%s: the page ends where the budget runs out', (_, page) => {
     const doc = parse(page);
     expect(doc.truncated).toBe(true);
@@ -82,5 +87,61 @@ describe('bounds', () => {
     const deep = parse('<div>'.repeat(200_000) + '<b>x</b>');
     expect(depthOf(deep)).toBe(200_003);
     expect(select('div > b', deep)).toHaveLength(1);
+  });
+});
+
+// parse5 builds each of these whole in a few milliseconds; they once cost the engine quadratic
+// time (a walk of the whole stack per tag) and some were cut. The tree must be parse5's, uncut.
+describe('shapes that once took quadratic time', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const parse5 = require('parse5') as {
+    parse(html: string): { childNodes: Parse5Node[] };
+  };
+  type Parse5Node = { tagName?: string; childNodes?: Parse5Node[]; content?: Parse5Node };
+  // An explicit stack: these trees are thousands deep.
+  const elementsOf = (root: Parse5Node) => {
+    let n = 0;
+    const todo: Parse5Node[] = [root];
+    while (todo.length) {
+      const node = todo.pop() as Parse5Node;
+      if (node.tagName !== undefined) n++;
+      for (const k of node.childNodes ?? []) todo.push(k);
+    }
+    return n;
+  };
+  const times = (n: number, s: string) => s.repeat(n);
+
+  it.each([
+    [
+      'text before a table, then 2,000 divs (quirks: the p stays open)',
+      `<p>x<table>${times(2000, '<div>')}`,
+    ],
+    ['text before a table, then 2,000 closed divs', `x<table>${times(2000, '<div>x</div>')}`],
+    [
+      '2,000 open formatting tags, 2,000 end tags matching nothing',
+      times(2000, '<b>') + times(2000, '</x>'),
+    ],
+    [
+      '2,000 open tags, 2,000 end tags of a formatting name never opened',
+      times(2000, '<i>') + times(2000, '</b>'),
+    ],
+    [
+      '2,000 open divs, 2,000 end tags matching nothing',
+      times(2000, '<div>') + times(2000, '</span>'),
+    ],
+    ['3,000 divs fostered out of a table', `<table>${times(3000, '<div>x</div>')}</table>`],
+    ['3,000 unclosed divs fostered out of a table row', `<table><tr>${times(3000, '<div>')}`],
+    ['3,000 divs fostered with text pending', `<table>x${times(3000, '<div>x')}`],
+    ['formatting reconstructed in 3,000 blocks', `<p><b><i><u><s><em>${times(3000, '<div>x')}`],
+    [
+      'formatting reconstructed above a p held open by a table',
+      `<p>x<table><b><i>${times(2000, '<div>y')}`,
+    ],
+  ])('%s', (_, page) => {
+    const doc = parse(page);
+    expect({ cut: doc.truncated, elements: doc.els.length }).toEqual({
+      cut: false,
+      elements: elementsOf(parse5.parse(page) as Parse5Node),
+    });
   });
 });

@@ -115,6 +115,8 @@ export interface Parser {
   /** HTML `p` and `template` elements on the stack, to skip walks that cannot succeed. */
   openP: number;
   openTemplates: number;
+  /** The stack's count of open HTML elements by name (the same record). */
+  openNames: Record<string, number>;
   done: boolean;
   ampAt: number;
   nul: boolean;
@@ -126,6 +128,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
     super(text);
     this.open = new OpenElements();
     this.stack = this.open.items;
+    this.openNames = this.open.names;
     this.formatting = new ActiveFormatting();
     this.active = this.formatting.list;
     this.templateModes = [];
@@ -254,6 +257,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
     s.length = n;
     el.open = false;
     if (el.ns === Ns.Html) {
+      this.openNames[el.name]--;
       if (el.name === 'p') this.openP--;
       else if (el.name === 'template') this.openTemplates--;
     }
@@ -289,8 +293,10 @@ export class Parser extends Tokenizer implements AdoptionSite {
     // What stays open above it still belongs to its subtree, and may grow.
     this.rangesLate = true;
     s.splice(i, 1);
+    this.open.forget(i);
     el.open = false;
     if (el.ns === Ns.Html) {
+      this.openNames[el.name]--;
       if (el.name === 'p') this.openP--;
       else if (el.name === 'template') this.openTemplates--;
     }
@@ -343,7 +349,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
   }
 
   private closePInButtonScope(): void {
-    if (this.openP !== 0 && this.open.inScope('p', BUTTON_SCOPE)) this.closeP();
+    if (this.openP !== 0 && this.open.pInButtonScope()) this.closeP();
   }
 
   /** Pops until the current node is one of `names` (or html, or template). */
@@ -457,6 +463,8 @@ export class Parser extends Tokenizer implements AdoptionSite {
       el.tf = doc.runStart.length;
       el.open = true;
       if (ns === Ns.Html) {
+        const names = this.openNames;
+        names[name] = (names[name] ?? 0) + 1;
         if (name === 'p') this.openP++;
         else if (name === 'template') this.openTemplates++;
       }
@@ -474,7 +482,10 @@ export class Parser extends Tokenizer implements AdoptionSite {
   private push(el: HtmlElement): void {
     el.tf = this.doc.runStart.length;
     el.open = true;
+    el.scope = 0;
     if (el.ns === Ns.Html) {
+      const names = this.openNames;
+      names[el.name] = (names[el.name] ?? 0) + 1;
       if (el.name === 'p') this.openP++;
       else if (el.name === 'template') this.openTemplates++;
     }
@@ -592,6 +603,8 @@ export class Parser extends Tokenizer implements AdoptionSite {
   }
 
   anyOtherEnd(name: string): void {
+    // Nothing of that name open: the walk would end at a special element and ignore the tag.
+    if (!this.open.holds(name)) return;
     const s = this.stack;
     for (let i = s.length - 1; i >= 0; i--) {
       this.work++;
@@ -1284,8 +1297,11 @@ export class Parser extends Tokenizer implements AdoptionSite {
       this.rangesLate = true;
       const html = head.parent;
       if (html !== null && html.kids[html.kids.length - 1] !== head) this.reordered = true;
-      this.stack.push(head);
+      // Back on the stack as it was, its ranges kept (they are worked out at the end).
+      this.stack[this.stack.length] = head;
       head.open = true;
+      head.scope = 0;
+      this.openNames.head = (this.openNames.head ?? 0) + 1;
       this.top = head;
       this.headStart(name, a0, a1);
       this.removeFromStack(head);
@@ -1899,7 +1915,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
         this.endIn(Mode.AfterBody, name);
         return;
       case End.P:
-        if (this.openP === 0 || !this.open.inScope('p', BUTTON_SCOPE)) {
+        if (this.openP === 0 || !this.open.pInButtonScope()) {
           this.insertElement('p', 0, 0, Ns.Html);
         }
         this.closeP();

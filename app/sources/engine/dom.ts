@@ -57,6 +57,11 @@ export interface HtmlElement {
   ns: Ns;
   /** On the parser's stack of open elements. */
   open: boolean;
+  /**
+   * Whether a p is in button scope from this element down the stack (0: not known yet, 1: yes,
+   * 2: no): worked out once, so deep stacks above a table or a button are not walked per tag.
+   */
+  scope: number;
   /** Element children and run numbers, in order. */
   kids: (HtmlElement | number)[];
   attrCache: Record<string, string> | undefined;
@@ -86,6 +91,7 @@ export class HtmlElement {
     this.a1 = a1;
     this.ns = ns;
     this.open = false;
+    this.scope = 0;
     this.kids = [];
     this.attrCache = undefined;
     this.classCache = undefined;

@@ -231,6 +231,8 @@ export class ActiveFormatting {
 /** The subset of the tree builder the adoption agency works through. */
 export interface AdoptionSite {
   readonly stack: HtmlElement[];
+  /** Open HTML elements by name: kept true where the stack changes in the middle. */
+  readonly openNames: Record<string, number>;
   readonly formatting: ActiveFormatting;
   top: HtmlElement;
   reordered: boolean;
@@ -337,6 +339,7 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
       }
       if (fi < 0) {
         s.splice(nodeAt, 1);
+        p.openNames[node.name]--;
         fbAt--;
         node.open = false;
         p.syncTop();
@@ -374,6 +377,7 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
     // fe stands below fb on the stack: removing it moves fb down by one.
     p.removeFromStack(fe);
     s.splice(fbAt, 0, fresh);
+    p.openNames[fresh.name]++;
     fresh.open = true;
     p.syncTop();
   }

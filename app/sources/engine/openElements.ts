@@ -40,12 +40,54 @@ function boundary(el: HtmlElement, extra: Record<string, true> | null): boolean 
 export interface OpenElements {
   items: HtmlElement[];
   work: number;
+  /** Open HTML elements of each name, so an end tag matching none is ignored without a walk. */
+  names: Record<string, number>;
 }
 
 export class OpenElements {
   constructor() {
     this.items = [];
     this.work = 0;
+    this.names = Object.create(null);
+  }
+
+  /** Whether an HTML element named `name` is open anywhere on the stack. */
+  holds(name: string): boolean {
+    return (this.names[name] ?? 0) > 0;
+  }
+
+  /**
+   * A p in button scope, the question every block start tag asks. Each element remembers the
+   * answer from itself down, so a walk stops at the first element asked before: a thousand divs
+   * opened above a table are walked once, not once per div.
+   */
+  pInButtonScope(): boolean {
+    const s = this.items;
+    let i = s.length - 1;
+    let found = 2;
+    for (; i >= 0; i--) {
+      this.work++;
+      const el = s[i];
+      if (el.scope !== 0) {
+        found = el.scope;
+        break;
+      }
+      if (el.ns === Ns.Html && el.name === 'p') {
+        found = 1;
+        break;
+      }
+      if (boundary(el, BUTTON_SCOPE)) break;
+    }
+    for (let j = s.length - 1; j > i; j--) s[j].scope = found;
+    if (i >= 0) s[i].scope = found;
+    return found === 1;
+  }
+
+  /** What the elements from `at` up remember of the stack below them no longer holds. */
+  forget(at: number): void {
+    const s = this.items;
+    for (let j = Math.max(0, at); j < s.length; j++) s[j].scope = 0;
+    this.work += s.length - at;
   }
 
   /** Whether an HTML element named `name` is in scope (`extra`: list item or button scope). */
