@@ -18,7 +18,6 @@ import {
   type Entry,
 } from './formatting';
 import {
-  BUTTON_SCOPE,
   dict,
   HEADINGS,
   IMPLIED_END,
