@@ -253,8 +253,17 @@ export function readersOn(open: (page: Page) => Reading) {
       let doc: Document;
       // A short page is read in one go: a turn of the thread costs more than reading it.
       if (typeof page === 'string') {
-        doc = yield* fast.parseSteps(page);
-        if (page.length > fast.SLICE_CHARS) yield;
+        const parse = fast.parseSteps(page);
+        let sliced = false;
+        for (let step = parse.next(); ; step = parse.next()) {
+          if (step.done) {
+            doc = step.value;
+            break;
+          }
+          sliced = true;
+          yield;
+        }
+        if (sliced) yield;
       } else doc = page;
       const r = open(doc);
       r.index();

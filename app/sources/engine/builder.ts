@@ -65,10 +65,22 @@ export const enum Mode {
   AfterAfterFrameset,
 }
 
+/**
+ * Elements a page may make per token: a misnested formatting element is reopened in every block
+ * after it (the adoption agency clones at most 3 per end tag, reconstruction reopens every open
+ * one), and real pages make about 0.6 per token.
+ */
 export const NODE_FACTOR = 16;
-export const NODE_FLOOR = 50_000;
+/**
+ * Steps of the stack and list walks a page may make per token: real pages take about 0.5, the
+ * standard's own bounded loops (8 outer and 3 inner rounds of the adoption agency) far less.
+ */
 export const WORK_FACTOR = 200;
-export const WORK_FLOOR = 2_000_000;
+/** Allowance of a page of very few tokens (a fragment, a tooltip): no real page comes near it. */
+export const NODE_FLOOR = 1_000;
+export const WORK_FLOOR = 10_000;
+/** Characters counted as one unit of work: about one tag with its text on a real page. */
+const CHARS_PER_WORK = 32;
 
 export type ParseOptions = {
   /** Scripting on (the default, as in a browser and parse5): noscript holds raw text. */
@@ -187,15 +199,33 @@ export class Parser extends Tokenizer implements AdoptionSite {
     this.pos = src.length;
   }
 
-  /** Scans until about `budget` characters more have been read; true once the page is done. */
+  /**
+   * The parser's work so far: tokens, steps of the stack and list walks, elements made, and a
+   * unit per CHARS_PER_WORK characters (a giant text or attribute is one token but many bytes).
+   */
+  get workDone(): number {
+    return (
+      this.tokens +
+      this.work +
+      this.open.work +
+      this.formatting.work +
+      this.doc.els.length +
+      Math.floor(this.pos / CHARS_PER_WORK)
+    );
+  }
+
+  /** Scans until about `budget` more units of work are done (`workDone`); true once done. */
   run(budget = Infinity): boolean {
     if (this.done) return true;
     const src = this.src;
-    const stop = budget === Infinity ? Infinity : this.pos + budget;
+    const stop = budget === Infinity ? Infinity : this.workDone + budget;
     try {
-      while (this.pos < src.length && this.pos < stop) {
+      while (this.pos < src.length) {
         this.step();
-        if ((this.tokens & 31) === 0 && this.overBudget()) this.pos = src.length;
+        if ((this.tokens & 7) === 0) {
+          if ((this.tokens & 31) === 0 && this.overBudget()) this.pos = src.length;
+          else if (this.workDone >= stop) break;
+        }
       }
     } catch {
       // Nothing a page holds should get here; if the engine itself runs out (memory for a

@@ -21,30 +21,34 @@ export function parse(text: string, options?: ParseOptions): HtmlDocument {
   return parser.doc;
 }
 
-/** Characters scanned between two yields: a few milliseconds of Hermes on a slow phone. */
-export const SLICE_CHARS = 24 * 1024;
+/**
+ * Work between two yields, in the parser's units (`Parser.workDone`: tokens, stack and list
+ * steps, elements, 32 characters each): about 24 KB of a real page, a few milliseconds of Hermes
+ * on a slow phone, and the same work on any page however its tags nest.
+ */
+export const SLICE_WORK = 2_500;
 
 /**
- * Parses in slices of `sliceChars`, handing the thread back between them with `pause` (a
+ * Parses in slices of `sliceWork`, handing the thread back between them with `pause` (a
  * macrotask by default), so a long page never holds the screen for the whole scan.
  */
 export async function parseInSlices(
   text: string,
-  sliceChars = SLICE_CHARS,
+  sliceWork = SLICE_WORK,
   pause: () => Promise<void> = nextMacrotask,
 ): Promise<HtmlDocument> {
   const parser = new Parser(text);
-  while (!parser.run(sliceChars)) await pause();
+  while (!parser.run(sliceWork)) await pause();
   return parser.doc;
 }
 
 /** The same scan as steps: each step is one slice, so a reader can interleave it with its own. */
 export function* parseSteps(
   text: string,
-  sliceChars = SLICE_CHARS,
+  sliceWork = SLICE_WORK,
 ): Generator<void, HtmlDocument, void> {
   const parser = new Parser(text);
-  while (!parser.run(sliceChars)) yield;
+  while (!parser.run(sliceWork)) yield;
   return parser.doc;
 }
 
