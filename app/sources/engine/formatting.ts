@@ -1,5 +1,18 @@
 import { Ns, type HtmlElement } from './dom';
 
+/** The adoption agency's outer loop runs at most 8 times (the HTML standard, "outer loop"). */
+export const ADOPTION_OUTER_ROUNDS = 8;
+/**
+ * Past 3 steps of the inner loop, formatting elements met leave the list instead of being cloned
+ * (the HTML standard, "inner loop": "inner loop counter is greater than three").
+ */
+export const ADOPTION_INNER_CLONES = 3;
+/**
+ * Entries alike (same name, namespace and attributes) after the last marker: a fourth pushes the
+ * earliest out (the HTML standard's "Noah's Ark clause", "three elements").
+ */
+export const NOAHS_ARK = 3;
+
 /**
  * The list of active formatting elements: the open `<a>`, `<b>`, `<font>`… that implied end tags
  * may close and the next text reopens. Markers (null) fence off what a table cell, caption,
@@ -105,7 +118,7 @@ export class ActiveFormatting {
   /** Pushes `el`, first dropping the earliest of three same entries after the last marker. */
   push(el: HtmlElement): void {
     const l = this.level;
-    if (l.names === null && l.count < 3) {
+    if (l.names === null && l.count < NOAHS_ARK) {
       l.count++;
       this.list.push(el);
       return;
@@ -114,10 +127,10 @@ export class ActiveFormatting {
     const name = el.name;
     const n = names[name] ?? 0;
     let sig: string | undefined;
-    if (n >= 3 || (l.active !== null && l.active[name] === true)) {
+    if (n >= NOAHS_ARK || (l.active !== null && l.active[name] === true)) {
       if (l.active === null || l.active[name] !== true) this.activate(l, name);
       sig = signature(el);
-      if ((l.sigs?.get(sig) ?? 0) >= 3) {
+      if ((l.sigs?.get(sig) ?? 0) >= NOAHS_ARK) {
         const list = this.list;
         let i = list.length - 1;
         let seen = 0;
@@ -125,7 +138,7 @@ export class ActiveFormatting {
         for (; i >= 0; i--) {
           this.work++;
           const other = list[i];
-          if (other !== MARKER && this.sigs?.get(other) === sig && ++seen === 3) break;
+          if (other !== MARKER && this.sigs?.get(other) === sig && ++seen === NOAHS_ARK) break;
         }
         this.removeAt(i);
       }
@@ -293,7 +306,7 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
       return;
     }
   }
-  for (let outer = 0; outer < 8; outer++) {
+  for (let outer = 0; outer < ADOPTION_OUTER_ROUNDS; outer++) {
     const fe = f.lastNamed(subject);
     if (fe === null) {
       p.anyOtherEnd(subject);
@@ -332,7 +345,7 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
       let node = s[nodeAt];
       if (node === fe) break;
       let fi = f.indexOf(node);
-      if (inner > 3 && fi >= 0) {
+      if (inner > ADOPTION_INNER_CLONES && fi >= 0) {
         f.removeAt(fi);
         if (fi < bookmark) bookmark--;
         fi = -1;
