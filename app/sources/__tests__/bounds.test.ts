@@ -51,6 +51,11 @@ describe('bounds', () => {
     ['formatting fostered out of a table', '<table>' + '<b><i>x'.repeat(5000), 5000],
     ['NUL-heavy text', '<p>\0a\0'.repeat(100_000), 100_000],
     ['end tags matching nothing open', '<x>'.repeat(100_000) + '</y>'.repeat(100_000), 0],
+    [
+      'end tags whose element a div hides',
+      '<y><div>' + '<x>'.repeat(100_000) + '</y>'.repeat(100_000),
+      0,
+    ],
   ])('%s: a whole, bounded tree', (_, page, textLength) => {
     const doc = parse(page);
     expect(doc.truncated).toBe(false);
@@ -64,17 +69,16 @@ describe('bounds', () => {
       'millions of reopened elements',
       '<p>' + repeat(3000, (i) => `<b id=${i}>`) + '</p>' + '<p>x</p>'.repeat(3000),
     ],
-    // Every end tag walks 100,000 open elements down to the div that hides its element: 10^10
-    // steps by the rules.
-    [
-      'end tags that walk a deep stack',
-      '<y><div>' + '<x>'.repeat(100_000) + '</y>'.repeat(100_000),
-    ],
+    // Every end tag walks the open elements down to the div that hides its element, and every
+    // start tag before it adds one: 5 * 10^9 steps by the rules.
+    ['end tags that walk a deep stack', '<y><div>' + '<x></y>'.repeat(100_000)],
   ])('%s: the page ends where the budget runs out', (_, page) => {
     const doc = parse(page);
     expect(doc.truncated).toBe(true);
     expect(doc.els.length).toBeLessThanOrEqual(NODE_FACTOR * (2 * tags(page) + 1) + NODE_FLOOR);
-    expect(doc.els.length).toBeGreaterThan(3000);
+    // What was built before the cut is kept: the cut comes where the walks outgrow the tokens
+    // read (about 200 steps per token), not after a fixed sum of work.
+    expect(doc.els.length).toBeGreaterThan(500);
   });
 
   // As parse5 builds it: an element 600 open elements down is still inside them all.

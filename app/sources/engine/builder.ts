@@ -126,8 +126,13 @@ export interface Parser {
   /** HTML `p` and `template` elements on the stack, to skip walks that cannot succeed. */
   openP: number;
   openTemplates: number;
-  /** The stack's count of open HTML elements by name (the same record). */
-  openNames: Record<string, number>;
+  /**
+   * End tags found to match nothing, by name, with the stack they were found on (its top, its
+   * height and `reshaped`): the same end tag on the same stack is ignored without a walk.
+   */
+  ignoredEnds: Record<string, { top: HtmlElement; height: number; reshaped: number }>;
+  /** Counts the changes to the stack below its top (elements taken out of or put into the middle). */
+  reshaped: number;
   done: boolean;
   ampAt: number;
   nul: boolean;
@@ -139,7 +144,8 @@ export class Parser extends Tokenizer implements AdoptionSite {
     super(text);
     this.open = new OpenElements();
     this.stack = this.open.items;
-    this.openNames = this.open.names;
+    this.ignoredEnds = Object.create(null);
+    this.reshaped = 0;
     this.formatting = new ActiveFormatting();
     this.active = this.formatting.list;
     this.templateModes = [];
@@ -220,6 +226,12 @@ export class Parser extends Tokenizer implements AdoptionSite {
     const src = this.src;
     const stop = budget === Infinity ? Infinity : this.workDone + budget;
     try {
+      if (stop === Infinity) {
+        while (this.pos < src.length) {
+          this.step();
+          if ((this.tokens & 31) === 0 && this.overBudget()) this.pos = src.length;
+        }
+      }
       while (this.pos < src.length) {
         this.step();
         if ((this.tokens & 7) === 0) {
@@ -286,7 +298,6 @@ export class Parser extends Tokenizer implements AdoptionSite {
     s.length = n;
     el.open = false;
     if (el.ns === Ns.Html) {
-      this.openNames[el.name]--;
       if (el.name === 'p') this.openP--;
       else if (el.name === 'template') this.openTemplates--;
     }
@@ -323,9 +334,9 @@ export class Parser extends Tokenizer implements AdoptionSite {
     this.rangesLate = true;
     s.splice(i, 1);
     this.open.forget(i);
+    this.reshaped++;
     el.open = false;
     if (el.ns === Ns.Html) {
-      this.openNames[el.name]--;
       if (el.name === 'p') this.openP--;
       else if (el.name === 'template') this.openTemplates--;
     }
@@ -492,8 +503,6 @@ export class Parser extends Tokenizer implements AdoptionSite {
       el.tf = doc.runStart.length;
       el.open = true;
       if (ns === Ns.Html) {
-        const names = this.openNames;
-        names[name] = (names[name] ?? 0) + 1;
         if (name === 'p') this.openP++;
         else if (name === 'template') this.openTemplates++;
       }
@@ -513,8 +522,6 @@ export class Parser extends Tokenizer implements AdoptionSite {
     el.open = true;
     el.scope = 0;
     if (el.ns === Ns.Html) {
-      const names = this.openNames;
-      names[el.name] = (names[el.name] ?? 0) + 1;
       if (el.name === 'p') this.openP++;
       else if (el.name === 'template') this.openTemplates++;
     }
@@ -632,9 +639,17 @@ export class Parser extends Tokenizer implements AdoptionSite {
   }
 
   anyOtherEnd(name: string): void {
-    // Nothing of that name open: the walk would end at a special element and ignore the tag.
-    if (!this.open.holds(name)) return;
     const s = this.stack;
+    // The same end tag on the same stack as last time it matched nothing: nothing again. (A
+    // thousand end tags over a thousand open elements are one walk, not a million steps.)
+    const seen = this.ignoredEnds[name];
+    if (
+      seen !== undefined &&
+      seen.top === this.top &&
+      seen.height === s.length &&
+      seen.reshaped === this.reshaped
+    )
+      return;
     for (let i = s.length - 1; i >= 0; i--) {
       this.work++;
       const node = s[i];
@@ -643,8 +658,9 @@ export class Parser extends Tokenizer implements AdoptionSite {
         this.popUntilEl(node);
         return;
       }
-      if (isSpecial(node)) return;
+      if (isSpecial(node)) break;
     }
+    this.ignoredEnds[name] = { top: this.top, height: s.length, reshaped: this.reshaped };
   }
 
   // ---------------------------------------------------------------- tokens
@@ -1330,7 +1346,7 @@ export class Parser extends Tokenizer implements AdoptionSite {
       this.stack[this.stack.length] = head;
       head.open = true;
       head.scope = 0;
-      this.openNames.head = (this.openNames.head ?? 0) + 1;
+      this.reshaped++;
       this.top = head;
       this.headStart(name, a0, a1);
       this.removeFromStack(head);

@@ -244,8 +244,8 @@ export class ActiveFormatting {
 /** The subset of the tree builder the adoption agency works through. */
 export interface AdoptionSite {
   readonly stack: HtmlElement[];
-  /** Open HTML elements by name: kept true where the stack changes in the middle. */
-  readonly openNames: Record<string, number>;
+  /** Counts the changes to the stack below its top. */
+  reshaped: number;
   readonly formatting: ActiveFormatting;
   top: HtmlElement;
   reordered: boolean;
@@ -352,7 +352,7 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
       }
       if (fi < 0) {
         s.splice(nodeAt, 1);
-        p.openNames[node.name]--;
+        p.reshaped++;
         fbAt--;
         node.open = false;
         p.syncTop();
@@ -361,6 +361,7 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
       const clone = p.createLike(node);
       f.replaceAt(fi, clone);
       s[nodeAt] = clone;
+      p.reshaped++;
       node.open = false;
       clone.open = true;
       node = clone;
@@ -390,7 +391,7 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
     // fe stands below fb on the stack: removing it moves fb down by one.
     p.removeFromStack(fe);
     s.splice(fbAt, 0, fresh);
-    p.openNames[fresh.name]++;
+    p.reshaped++;
     fresh.open = true;
     p.syncTop();
   }

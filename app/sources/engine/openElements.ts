@@ -40,20 +40,12 @@ function boundary(el: HtmlElement, extra: Record<string, true> | null): boolean 
 export interface OpenElements {
   items: HtmlElement[];
   work: number;
-  /** Open HTML elements of each name, so an end tag matching none is ignored without a walk. */
-  names: Record<string, number>;
 }
 
 export class OpenElements {
   constructor() {
     this.items = [];
     this.work = 0;
-    this.names = Object.create(null);
-  }
-
-  /** Whether an HTML element named `name` is open anywhere on the stack. */
-  holds(name: string): boolean {
-    return (this.names[name] ?? 0) > 0;
   }
 
   /**
