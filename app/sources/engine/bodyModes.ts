@@ -113,10 +113,9 @@ export abstract class BodyModes extends TextInsertion {
       const html = head.parent;
       if (html !== null && html.kids[html.kids.length - 1] !== head) this.reordered = true;
       // Back on the stack as it was, its ranges kept (they are worked out at the end).
-      this.stack[this.stack.length] = head;
+      this.open.putBack(head);
       head.open = true;
       head.scope = 0;
-      this.reshaped++;
       this.top = head;
       this.headStart(name, a0, a1);
       this.removeFromStack(head);

@@ -1,4 +1,5 @@
 import { Ns, type HtmlElement } from './dom';
+import type { OpenElements } from './openElements';
 
 /** The adoption agency's outer loop runs at most 8 times (the HTML standard, "outer loop"). */
 export const ADOPTION_OUTER_ROUNDS = 8;
@@ -244,8 +245,7 @@ export class ActiveFormatting {
 /** The subset of the tree builder the adoption agency works through. */
 export interface AdoptionSite {
   readonly stack: HtmlElement[];
-  /** Counts the changes to the stack below its top. */
-  reshaped: number;
+  readonly open: OpenElements;
   readonly formatting: ActiveFormatting;
   top: HtmlElement;
   reordered: boolean;
@@ -351,8 +351,7 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
         fi = -1;
       }
       if (fi < 0) {
-        s.splice(nodeAt, 1);
-        p.reshaped++;
+        p.open.removeAt(nodeAt);
         fbAt--;
         node.open = false;
         p.syncTop();
@@ -360,8 +359,7 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
       }
       const clone = p.createLike(node);
       f.replaceAt(fi, clone);
-      s[nodeAt] = clone;
-      p.reshaped++;
+      p.open.replaceAt(nodeAt, clone);
       node.open = false;
       clone.open = true;
       node = clone;
@@ -390,8 +388,7 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
     f.insertAt(bookmark, fresh, sig);
     // fe stands below fb on the stack: removing it moves fb down by one.
     p.removeFromStack(fe);
-    s.splice(fbAt, 0, fresh);
-    p.reshaped++;
+    p.open.insertAt(fbAt, fresh);
     fresh.open = true;
     p.syncTop();
   }

@@ -56,11 +56,9 @@ export interface TreeBuilder {
   openTemplates: number;
   /**
    * End tags found to match nothing, by name, with the stack they were found on (its top, its
-   * height and `reshaped`): the same end tag on the same stack is ignored without a walk.
+   * height and `open.reshaped`): the same end tag on the same stack is ignored without a walk.
    */
   ignoredEnds: Record<string, { top: HtmlElement; height: number; reshaped: number }>;
-  /** Counts the changes to the stack below its top (elements taken out of or put into the middle). */
-  reshaped: number;
   done: boolean;
   ampAt: number;
   nul: boolean;
@@ -73,7 +71,6 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     this.open = new OpenElements();
     this.stack = this.open.items;
     this.ignoredEnds = Object.create(null);
-    this.reshaped = 0;
     this.formatting = new ActiveFormatting();
     this.active = this.formatting.list;
     this.templateModes = [];
@@ -220,10 +217,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
 
   pop(): HtmlElement {
     const s = this.stack;
-    // Not pop(): a native call on Hermes, once for every element of the page.
-    const n = s.length - 1;
-    const el = s[n];
-    s.length = n;
+    const el = this.open.pop();
     el.open = false;
     if (el.ns === Ns.Html) {
       if (el.name === 'p') this.openP--;
@@ -260,9 +254,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     }
     // What stays open above it still belongs to its subtree, and may grow.
     this.rangesLate = true;
-    s.splice(i, 1);
-    this.open.forget(i);
-    this.reshaped++;
+    this.open.removeAt(i);
     el.open = false;
     if (el.ns === Ns.Html) {
       if (el.name === 'p') this.openP--;
@@ -421,7 +413,6 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     const doc = this.doc;
     const els = doc.els;
     const top = this.top;
-    const s = this.stack;
     // The common case first, written out (Hermes pays for every call): into the current node.
     if (!this.fosterParenting && this.openTemplates === 0) {
       const el = new HtmlElement(name, top, doc, els.length, a0, a1, ns);
@@ -434,7 +425,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
         if (name === 'p') this.openP++;
         else if (name === 'template') this.openTemplates++;
       }
-      s[s.length] = el;
+      this.open.push(el);
       this.top = el;
       return el;
     }
@@ -453,8 +444,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
       if (el.name === 'p') this.openP++;
       else if (el.name === 'template') this.openTemplates++;
     }
-    const s = this.stack;
-    s[s.length] = el;
+    this.open.push(el);
     this.top = el;
   }
 
@@ -580,7 +570,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
       seen !== undefined &&
       seen.top === this.top &&
       seen.height === s.length &&
-      seen.reshaped === this.reshaped
+      seen.reshaped === this.open.reshaped
     )
       return;
     for (let i = s.length - 1; i >= 0; i--) {
@@ -593,7 +583,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
       }
       if (isSpecial(node)) break;
     }
-    this.ignoredEnds[name] = { top: this.top, height: s.length, reshaped: this.reshaped };
+    this.ignoredEnds[name] = { top: this.top, height: s.length, reshaped: this.open.reshaped };
   }
 
   protected finish(): void {
