@@ -87,10 +87,11 @@ const VISITS_PER_ELEMENT = 8;
 const TEXT_PER_CHAR = 2;
 const SMALL_PAGE_ALLOWANCE = 4096;
 /**
- * Characters any one text gets once the page's allowance is spent: more than a name, a status or
- * a date as the sites write them (tens of characters), and still a constant per query.
+ * Characters any one text gets once the page's allowance is spent: a name, a status or a date as
+ * the sites write them (tens of characters), and a constant per query, so rows nested in rows
+ * cost a few times a plain row each, not the whole page after them.
  */
-const TEXT_FLOOR = 256;
+const TEXT_FLOOR = 64;
 /** Work between two yields of a sliced reader, in elements visited (text counts per 32 chars). */
 export const SLICE_WORK = 1500;
 
