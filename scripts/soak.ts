@@ -44,15 +44,23 @@ function parse5Names(html: string): string[] {
   return out;
 }
 
+/** The engine may cut a page only where parse5 takes longer than this over it. */
+const CUT_ALLOWED_MS = 50;
 /** Pages up to this size are compared with parse5 (about 10 ms of parse5 each). */
 const TREE_CHECK_CHARS = 64 * 1024;
 
-/** Where the engine's elements first differ from parse5's, or null (also when it cut the page). */
+/** Where the engine's elements first differ from parse5's, or a cut parse5 did not need; or null. */
 function treeDifference(html: string): string | null {
   // parse5 takes a second or more over the megabyte pages: those are held to it in the tests.
   if (html.length > TREE_CHECK_CHARS) return null;
   const doc = parse(html);
-  if (doc.truncated) return null;
+  if (doc.truncated) {
+    // A cut is for pages that would take parse5 long as well: one it builds in 50 ms is a fault.
+    const t0 = performance.now();
+    parse5.parse(html);
+    const ms = performance.now() - t0;
+    return ms <= CUT_ALLOWED_MS ? `cut, where parse5 built it in ${ms.toFixed(0)} ms` : null;
+  }
   const ours = doc.els.map((el) => el.name);
   const theirs = parse5Names(html);
   for (let i = 0; i < Math.max(ours.length, theirs.length); i++) {
