@@ -398,7 +398,8 @@ export abstract class BodyModes extends TextInsertion {
   protected bodyEnd(name: string): void {
     switch (END[name]) {
       case End.Block:
-        if (!this.open.inScope(name)) return;
+        if (this.seenIgnored(name)) return;
+        if (!this.open.inScope(name)) return this.noteIgnored(name);
         this.impliedEnd(null);
         this.popUntil(name);
         return;
@@ -436,17 +437,20 @@ export abstract class BodyModes extends TextInsertion {
         this.popUntil('form');
         return;
       case End.Li:
-        if (!this.open.inScope('li', LIST_SCOPE)) return;
+        if (this.seenIgnored(name)) return;
+        if (!this.open.inScope('li', LIST_SCOPE)) return this.noteIgnored(name);
         this.impliedEnd('li');
         this.popUntil('li');
         return;
       case End.Dd:
-        if (!this.open.inScope(name)) return;
+        if (this.seenIgnored(name)) return;
+        if (!this.open.inScope(name)) return this.noteIgnored(name);
         this.impliedEnd(name);
         this.popUntil(name);
         return;
       case End.Heading:
-        if (!this.open.anyInScope(HEADINGS)) return;
+        if (this.seenIgnored(name)) return;
+        if (!this.open.anyInScope(HEADINGS)) return this.noteIgnored(name);
         this.impliedEnd(null);
         while (this.stack.length) {
           const el = this.pop();
@@ -454,7 +458,8 @@ export abstract class BodyModes extends TextInsertion {
         }
         return;
       case End.Applet:
-        if (!this.open.inScope(name)) return;
+        if (this.seenIgnored(name)) return;
+        if (!this.open.inScope(name)) return this.noteIgnored(name);
         this.impliedEnd(null);
         this.popUntil(name);
         this.formatting.clearToMarker();

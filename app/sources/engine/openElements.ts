@@ -147,6 +147,7 @@ export class OpenElements {
   }
 
   elInScope(target: HtmlElement): boolean {
+    if (!target.open) return false;
     const s = this.items;
     for (let i = s.length - 1; i >= 0; i--) {
       this.work++;

@@ -4,6 +4,7 @@ import {
   WORK_FACTOR,
   NODE_FLOOR,
   WORK_FLOOR,
+  WORK_PER_CHAR,
   CHARS_PER_WORK,
   type ParseOptions,
   FOSTER_TARGETS,
@@ -189,7 +190,8 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     const doc = this.doc;
     if (
       doc.els.length > NODE_FACTOR * this.tokens + NODE_FLOOR ||
-      this.work + this.open.work + this.formatting.work > WORK_FACTOR * this.tokens + WORK_FLOOR
+      this.work + this.open.work + this.formatting.work >
+        WORK_FACTOR * this.tokens + WORK_PER_CHAR * this.pos + WORK_FLOOR
     ) {
       doc.truncated = true;
     }
@@ -243,6 +245,8 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
   }
 
   removeFromStack(el: HtmlElement): void {
+    // Not on the stack at all (an `<a>` the list still holds, long closed): no walk to find out.
+    if (!el.open) return;
     const s = this.stack;
     let i = s.length - 1;
     while (i >= 0 && s[i] !== el) i--;
@@ -561,18 +565,33 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     }
   }
 
-  anyOtherEnd(name: string): void {
-    const s = this.stack;
-    // The same end tag on the same stack as last time it matched nothing: nothing again. (A
-    // thousand end tags over a thousand open elements are one walk, not a million steps.)
+  /**
+   * Whether the end tag `name` was found to match nothing on this very stack (its top, height and
+   * changes below the top alike): it matches nothing again, without a walk. A thousand end tags
+   * over a thousand open elements are one walk, not a million steps.
+   */
+  protected seenIgnored(name: string): boolean {
     const seen = this.ignoredEnds[name];
-    if (
+    return (
       seen !== undefined &&
       seen.top === this.top &&
-      seen.height === s.length &&
+      seen.height === this.stack.length &&
       seen.reshaped === this.open.reshaped
-    )
-      return;
+    );
+  }
+
+  /** The end tag `name` matches nothing on the stack as it is. */
+  protected noteIgnored(name: string): void {
+    this.ignoredEnds[name] = {
+      top: this.top,
+      height: this.stack.length,
+      reshaped: this.open.reshaped,
+    };
+  }
+
+  anyOtherEnd(name: string): void {
+    const s = this.stack;
+    if (this.seenIgnored(name)) return;
     for (let i = s.length - 1; i >= 0; i--) {
       this.work++;
       const node = s[i];
@@ -583,7 +602,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
       }
       if (isSpecial(node)) break;
     }
-    this.ignoredEnds[name] = { top: this.top, height: s.length, reshaped: this.open.reshaped };
+    this.noteIgnored(name);
   }
 
   protected finish(): void {
