@@ -180,7 +180,8 @@ class FastReading implements Reading {
     // Text nested in many matches is read once per match: each read takes from the allowance,
     // a text run at least one character of it (runs of comments hold none).
     const left = Math.max(TEXT_FLOOR, this.maxChars - this.chars);
-    const { text, runs } = fast.textUpTo(el, left);
+    const text = fast.textUpTo(el, left);
+    const runs = fast.lastRead.runs;
     this.chars += Math.max(text.length, runs);
     this.work += 1 + runs + (text.length >> 5);
     return text;

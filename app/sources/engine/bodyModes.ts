@@ -1,4 +1,4 @@
-import { Mode, HEAD_TAGS } from './modes';
+import { Mode, HEAD_TAGS, MEMO_DEPTH } from './modes';
 import { endsSelfClosing, Ns, RunKind } from './dom';
 import { decodeText, lf, nulToReplacement } from './entities';
 import { adoptionAgency, detach } from './formatting';
@@ -398,7 +398,7 @@ export abstract class BodyModes extends TextInsertion {
   protected bodyEnd(name: string): void {
     switch (END[name]) {
       case End.Block:
-        if (this.seenIgnored(name)) return;
+        if (this.stack.length > MEMO_DEPTH && this.seenIgnored(name)) return;
         if (!this.open.inScope(name)) return this.noteIgnored(name);
         this.impliedEnd(null);
         this.popUntil(name);
@@ -437,19 +437,19 @@ export abstract class BodyModes extends TextInsertion {
         this.popUntil('form');
         return;
       case End.Li:
-        if (this.seenIgnored(name)) return;
+        if (this.stack.length > MEMO_DEPTH && this.seenIgnored(name)) return;
         if (!this.open.inScope('li', LIST_SCOPE)) return this.noteIgnored(name);
         this.impliedEnd('li');
         this.popUntil('li');
         return;
       case End.Dd:
-        if (this.seenIgnored(name)) return;
+        if (this.stack.length > MEMO_DEPTH && this.seenIgnored(name)) return;
         if (!this.open.inScope(name)) return this.noteIgnored(name);
         this.impliedEnd(name);
         this.popUntil(name);
         return;
       case End.Heading:
-        if (this.seenIgnored(name)) return;
+        if (this.stack.length > MEMO_DEPTH && this.seenIgnored(name)) return;
         if (!this.open.anyInScope(HEADINGS)) return this.noteIgnored(name);
         this.impliedEnd(null);
         while (this.stack.length) {
@@ -458,7 +458,7 @@ export abstract class BodyModes extends TextInsertion {
         }
         return;
       case End.Applet:
-        if (this.seenIgnored(name)) return;
+        if (this.stack.length > MEMO_DEPTH && this.seenIgnored(name)) return;
         if (!this.open.inScope(name)) return this.noteIgnored(name);
         this.impliedEnd(null);
         this.popUntil(name);

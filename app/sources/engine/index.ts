@@ -100,11 +100,12 @@ export function joinedText(selector: string, root: HtmlElement): string {
   return s;
 }
 
-/** The text of `el` up to `max` characters, and how many text runs that took. */
-export function textUpTo(el: HtmlElement, max: number): { text: string; runs: number } {
-  const s = runsTextUpTo(el.doc, el.tf, el.tt, max);
-  return { text: s, runs: lastRead.runs };
+/** The text of `el` up to `max` characters; `lastRead.runs` then says how many runs it took. */
+export function textUpTo(el: HtmlElement, max: number): string {
+  return runsTextUpTo(el.doc, el.tf, el.tt, max);
 }
+
+export { lastRead };
 
 export function text(nodes: Root): string {
   if (nodes instanceof HtmlElement) return runsText(nodes.doc, nodes.tf, nodes.tt);

@@ -50,6 +50,11 @@ export const WORK_PER_CHAR = 64;
 /** Allowance of a page of very few tokens (a fragment, a tooltip): no real page comes near it. */
 export const NODE_FLOOR = 1_000;
 export const WORK_FLOOR = 10_000;
+/**
+ * Stacks deeper than this remember the end tags that matched nothing on them: a walk of a
+ * shallower one costs less than the lookup (real pages nest some 10 to 30 deep).
+ */
+export const MEMO_DEPTH = 64;
 /** Characters counted as one unit of work: about one tag with its text on a real page. */
 export const CHARS_PER_WORK = 32;
 

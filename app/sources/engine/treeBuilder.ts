@@ -5,6 +5,7 @@ import {
   NODE_FLOOR,
   WORK_FLOOR,
   WORK_PER_CHAR,
+  MEMO_DEPTH,
   CHARS_PER_WORK,
   type ParseOptions,
   FOSTER_TARGETS,
@@ -582,6 +583,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
 
   /** The end tag `name` matches nothing on the stack as it is. */
   protected noteIgnored(name: string): void {
+    if (this.stack.length <= MEMO_DEPTH) return;
     this.ignoredEnds[name] = {
       top: this.top,
       height: this.stack.length,
@@ -591,7 +593,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
 
   anyOtherEnd(name: string): void {
     const s = this.stack;
-    if (this.seenIgnored(name)) return;
+    if (s.length > MEMO_DEPTH && this.seenIgnored(name)) return;
     for (let i = s.length - 1; i >= 0; i--) {
       this.work++;
       const node = s[i];
