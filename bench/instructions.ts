@@ -1,28 +1,36 @@
 /**
  * Machine instructions per reader call on Hermes, counted by valgrind: steady from run to run,
- * where timings on a shared machine wander by several percent. For telling apart two versions
- * of the engine that differ by a few percent; the timing bench stays the measure of speed.
+ * where timings on a shared machine wander by several percent (and by far more on a loaded one).
+ * The bench's Hermes ratios (cheerio/ours, ours/tokenizer) are taken from these counts.
  *
- *   npx tsx bench/instructions.ts [--filter REGEX] [--mode read|parse|index|match|tokenizer] [--calls N]
+ *   npx tsx bench/instructions.ts [--filter REGEX] [--mode MODE] [--calls N]
  *
- * Runs the bundle once with no calls and once with N, and prints the difference per call
- * (millions of instructions). `index` is the parse and the page-wide indexes, `match` the parse and
- * every selector the reader declares evaluated over the page.
+ * MODE: read (the reader), cheerio (its cheerio version), tokenizer (htmlparser2's bare
+ * tokenizer over the page), parse, index (the parse and the page-wide indexes) or match (the
+ * parse and every selector the reader declares evaluated over the page). Runs the bundle once
+ * with no calls and once with N, and prints the difference per call (millions of instructions).
  */
-import { execFileSync, spawnSync } from 'child_process';
+import { execFile, spawn } from 'child_process';
 import { mkdtempSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
+import { promisify } from 'util';
 
 import { build } from 'esbuild';
 
 const ROOT = join(__dirname, '..');
+const run = promisify(execFile);
 
+export type Mode = 'read' | 'cheerio' | 'tokenizer' | 'parse' | 'index' | 'match';
+
+// The bundle reads what to do from a global set ahead of it: lowered once, compiled per run.
 const ENTRY = `
 import { Tokenizer } from 'htmlparser2';
 import { indexPage, matchList, parse } from '../app/sources/engine';
+import { CHEERIO } from './cheerioReaders';
 import { READERS } from './readers';
-declare const CALLS: number, FILTER: string, MODE: string;
+declare const print: (line: string) => void;
+const { CALLS, FILTER, EXACT, MODE } = (globalThis as any).INSTRUCTIONS;
 const noop = () => undefined;
 const callbacks = Object.fromEntries(
   'onattribdata onattribentity onattribend onattribname oncdata onclosetag oncomment ondeclaration onend onopentagend onopentagname onprocessinginstruction onselfclosingtag ontext ontextentity'
@@ -30,11 +38,13 @@ const callbacks = Object.fromEntries(
     .map((n) => [n, noop]),
 );
 const only = new RegExp(FILTER, 'i');
-for (const reader of READERS) {
-  if (!only.test(reader.name)) continue;
+if (MODE === 'names') for (const reader of READERS) print(reader.name);
+else for (const reader of READERS) {
+  if (EXACT ? reader.name !== FILTER : !only.test(reader.name)) continue;
   const page = reader.page(1);
   for (let i = 0; i < CALLS; i++) {
     if (MODE === 'read') reader.read(page);
+    else if (MODE === 'cheerio') CHEERIO[reader.name](page);
     else if (MODE === 'parse') parse(page);
     else if (MODE === 'index') indexPage(parse(page));
     else if (MODE === 'match') {
@@ -50,6 +60,113 @@ for (const reader of READERS) {
 }
 `;
 
+type Tools = {
+  DEFAULT_ALIAS: Record<string, string>;
+  lowerForHermes(code: string): Promise<string>;
+  HERMES: string;
+  HERMESC: string;
+};
+
+const ATOB = `if (typeof console === 'undefined') globalThis.console = { log: print, info: print, warn: print, error: print };
+if (typeof atob === 'undefined') {
+  globalThis.atob = function (s) {
+    var k = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/', out = '', bits = 0, n = 0;
+    for (var i = 0; i < s.length; i++) {
+      var v = k.indexOf(s[i]);
+      if (v < 0) continue;
+      bits = (bits << 6) | v; n += 6;
+      if (n >= 8) { n -= 8; out += String.fromCharCode((bits >> n) & 255); }
+    }
+    return out;
+  };
+}`;
+
+/** valgrind's count of one Hermes run of `hbc`. */
+function valgrindCount(hermes: string, hbc: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'valgrind',
+      ['--tool=cachegrind', '--cache-sim=no', '--cachegrind-out-file=/dev/null', hermes, hbc],
+      { stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    let err = '';
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    child.on('error', reject);
+    child.on('close', () => {
+      const line = err.split('\n').find((l) => /I\s+refs:/.test(l));
+      if (line === undefined) reject(new Error(`valgrind gave no count:\n${err.slice(-2000)}`));
+      else resolve(Number(line.split(':')[1].trim().replace(/,/g, '')));
+    });
+  });
+}
+
+/**
+ * A counter over one lowered bundle: `perCall(reader, mode, calls)` is the millions of
+ * instructions one call takes (the run with `calls` calls less the run with none).
+ */
+export async function instructionCounter(tools: Tools) {
+  const out = await build({
+    stdin: { contents: ENTRY, resolveDir: join(ROOT, 'bench'), loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'neutral',
+    conditions: ['react-native', 'browser'],
+    mainFields: ['react-native', 'browser', 'module', 'main'],
+    target: 'es2020',
+    alias: tools.DEFAULT_ALIAS,
+    banner: {
+      js: `if (typeof process === 'undefined') globalThis.process = { env: {} };\n${ATOB}`,
+    },
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'error',
+  });
+  const lowered = await tools.lowerForHermes(out.outputFiles[0].text);
+  const dir = mkdtempSync(join(tmpdir(), 'bench-instr-'));
+  let files = 0;
+  const compile = async (settings: Record<string, unknown>) => {
+    const n = files++;
+    const js = join(dir, `b${n}.js`);
+    const hbc = join(dir, `b${n}.hbc`);
+    writeFileSync(js, `globalThis.INSTRUCTIONS = ${JSON.stringify(settings)};\n${lowered}`);
+    await run(tools.HERMESC, ['-O', '-emit-binary', '-w', '-out', hbc, js]);
+    return hbc;
+  };
+  const count = async (filter: string, exact: boolean, mode: Mode, calls: number) =>
+    valgrindCount(
+      tools.HERMES,
+      await compile({ CALLS: calls, FILTER: filter, EXACT: exact, MODE: mode }),
+    );
+  return {
+    /** The bench's readers, by name (listed by the bundle: the readers need the app's modules). */
+    names: async (): Promise<string[]> => {
+      const { stdout } = await run(tools.HERMES, [await compile({ MODE: 'names' })]);
+      return stdout.split('\n').filter((l) => l !== '');
+    },
+    perCall: async (filter: string, mode: Mode, calls: number, exact = true): Promise<number> => {
+      const [none, some] = await Promise.all([
+        count(filter, exact, mode, 0),
+        count(filter, exact, mode, calls),
+      ]);
+      return (some - none) / calls / 1e6;
+    },
+  };
+}
+
+/** Runs `jobs` with at most `width` at a time, results in order. */
+export async function pooled<T>(jobs: (() => Promise<T>)[], width: number): Promise<T[]> {
+  const results: T[] = new Array<T>(jobs.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < jobs.length) {
+      const i = next++;
+      results[i] = await jobs[i]();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(width, jobs.length) }, worker));
+  return results;
+}
+
 function option(argv: string[], flag: string, fallback: string): string {
   const i = argv.indexOf(flag);
   return i >= 0 && argv[i + 1] !== undefined ? argv[i + 1] : fallback;
@@ -58,59 +175,17 @@ function option(argv: string[], flag: string, fallback: string): string {
 async function main() {
   const argv = process.argv.slice(2);
   const filter = option(argv, '--filter', '');
-  const mode = option(argv, '--mode', 'read');
+  const mode = option(argv, '--mode', 'read') as Mode;
   const calls = Number(option(argv, '--calls', '2'));
-  const tools = (await import(join(ROOT, 'scripts/hermes/hermes.mjs'))) as {
-    DEFAULT_ALIAS: Record<string, string>;
-    lowerForHermes(code: string): Promise<string>;
-    HERMES: string;
-    HERMESC: string;
-  };
-  const dir = mkdtempSync(join(tmpdir(), 'bench-instr-'));
-
-  const count = async (n: number): Promise<number> => {
-    const out = await build({
-      stdin: { contents: ENTRY, resolveDir: join(ROOT, 'bench'), loader: 'ts' },
-      bundle: true,
-      write: false,
-      format: 'iife',
-      platform: 'neutral',
-      conditions: ['react-native', 'browser'],
-      mainFields: ['react-native', 'browser', 'module', 'main'],
-      target: 'es2020',
-      alias: tools.DEFAULT_ALIAS,
-      banner: { js: "if (typeof process === 'undefined') globalThis.process = { env: {} };" },
-      define: {
-        CALLS: String(n),
-        FILTER: JSON.stringify(filter),
-        MODE: JSON.stringify(mode),
-        'process.env.NODE_ENV': '"production"',
-      },
-      logLevel: 'error',
-    });
-    const js = join(dir, `b${n}.js`);
-    const hbc = join(dir, `b${n}.hbc`);
-    writeFileSync(js, await tools.lowerForHermes(out.outputFiles[0].text));
-    execFileSync(tools.HERMESC, ['-O', '-emit-binary', '-w', '-out', hbc, js], {
-      stdio: 'inherit',
-    });
-    const run = spawnSync(
-      'valgrind',
-      ['--tool=cachegrind', '--cache-sim=no', '--cachegrind-out-file=/dev/null', tools.HERMES, hbc],
-      { encoding: 'utf8' },
-    );
-    const line = run.stderr.split('\n').find((l) => /I\s+refs:/.test(l));
-    if (line === undefined) throw new Error(`valgrind gave no count:\n${run.stderr}`);
-    return Number(line.split(':')[1].trim().replace(/,/g, ''));
-  };
-
-  const none = await count(0);
-  const some = await count(calls);
-  const per = (some - none) / calls / 1e6;
+  const tools = (await import(join(ROOT, 'scripts/hermes/hermes.mjs'))) as Tools;
+  const { perCall } = await instructionCounter(tools);
+  const per = await perCall(filter, mode, calls, false);
   console.log(`${mode} ${filter || '(all readers)'}: ${per.toFixed(2)} M instructions per call`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

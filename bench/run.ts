@@ -5,7 +5,7 @@
  */
 import { execFileSync } from 'child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'fs';
-import { tmpdir } from 'os';
+import { cpus, tmpdir } from 'os';
 import { join } from 'path';
 
 import { build } from 'esbuild';
@@ -29,7 +29,8 @@ const USAGE = `npx tsx bench/run.ts [--quick] [--engine hermes|node] [--filter R
   --rounds N     with --quick: measured rounds per reader (default 5 on Hermes, 15 on Node)
   --slices       with --quick: only the pages read in slices (longest stretch per page)
   --scaling      with --quick: only the scaling table of hostile shapes (--fast: one run each)
-  --corpus       with --quick: only the corpus pages (parse + queries, ours against cheerio)`;
+  --corpus       with --quick: only the corpus pages (parse + queries, ours against cheerio)
+  --instructions with --quick: only the Hermes instruction counts (ours, cheerio, tokenizer)`;
 
 function options(argv: string[]) {
   const value = (flag: string) => {
@@ -48,6 +49,7 @@ function options(argv: string[]) {
         slices: argv.includes('--slices'),
         scaling: argv.includes('--scaling'),
         corpus: argv.includes('--corpus'),
+        instructions: argv.includes('--instructions'),
       }
     : null;
   const engine = value('--engine');
@@ -357,6 +359,8 @@ function slicesTable(slices: SliceFigures[]): string {
       'longest ms',
       'parse slice ms',
       'longest/parse slice',
+      'median ms',
+      'longest/median',
       'whole ms',
       'longest/whole',
     ],
@@ -366,6 +370,8 @@ function slicesTable(slices: SliceFigures[]): string {
       f(s.longestMs),
       f(s.parseSliceMs),
       f(s.longestPerParseSlice),
+      f(s.medianMs, 3),
+      f(s.longestMs / s.medianMs),
       f(s.wholeMs),
       f(s.longestShare, 3),
     ]),
@@ -374,6 +380,11 @@ function slicesTable(slices: SliceFigures[]): string {
 
 /** --quick: the readers table of each engine asked for, with whatever contenders were picked. */
 async function quick(q: QuickRun) {
+  if (q.instructions) {
+    console.log('\nReaders on hermes by instruction counts (millions per call)');
+    console.log(instructionsTable(await measureInstructions(q.rounds ?? 2, q.filter)).join('\n'));
+    return;
+  }
   if (q.corpus) {
     for (const engine of ['hermes', 'node'] as const) {
       if (engine === 'hermes' ? !OPTS.hermes : !OPTS.node) continue;
@@ -424,66 +435,146 @@ async function quick(q: QuickRun) {
   }
 }
 
+type Part<T> = { value: T; failure?: undefined } | { value?: undefined; failure: string };
+
+/** Runs one part of the bench: a part that fails is reported in its place, the others still run. */
+async function part<T>(name: string, run: () => Promise<T> | T): Promise<Part<T>> {
+  console.error(`bench: ${name}…`);
+  try {
+    return { value: await run() };
+  } catch (error) {
+    const failure = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+    console.error(`bench: ${name} failed: ${failure}`);
+    return { failure };
+  }
+}
+
+/** The part's lines, or where it failed. */
+function section<T>(title: string, p: Part<T>, lines: (value: T) => string[]): string[] {
+  if (p.failure !== undefined) return [title, `  failed: ${p.failure}`];
+  return [title, ...lines(p.value as T)];
+}
+
+function readersTable(run: EngineRun): string[] {
+  return [
+    table([
+      [
+        'reader',
+        'KB',
+        'ours',
+        'cheerio',
+        'tokenizer',
+        'regex',
+        'cheerio/ours',
+        'ours/tokenizer',
+        'ours/regex',
+      ],
+      ...run.readers.map((r) => [
+        r.reader,
+        f(r.pageBytes / 1024, 0),
+        f(r.ms.ours),
+        f(r.ms.cheerio),
+        f(r.ms.tokenizer),
+        f(r.ms.regex),
+        `${f(r.speedupVsCheerio, 1)}x`,
+        f(r.oursPerTokenizer),
+        f(r.oursPerRegex),
+      ]),
+    ]),
+    slicesTable(run.slices),
+  ];
+}
+
+type InstructionRow = { reader: string; ours: number; cheerio: number; tokenizer: number };
+
+/** Every reader, its cheerio version and the bare tokenizer on Hermes, in instructions per call. */
+async function measureInstructions(calls: number, filter = ''): Promise<InstructionRow[]> {
+  const { instructionCounter, pooled } = await import('./instructions');
+  const only = new RegExp(filter, 'i');
+  const { names, perCall } = await instructionCounter(await hermesTools());
+  const READERS = (await names()).filter((name) => only.test(name)).map((name) => ({ name }));
+  const width = Math.max(1, Math.min(8, cpus().length >> 1));
+  const jobs = READERS.flatMap((r) =>
+    (['read', 'cheerio', 'tokenizer'] as const).map((mode) => () => perCall(r.name, mode, calls)),
+  );
+  const counts = await pooled(jobs, width);
+  return READERS.map((r, i) => ({
+    reader: r.name,
+    ours: counts[3 * i],
+    cheerio: counts[3 * i + 1],
+    tokenizer: counts[3 * i + 2],
+  }));
+}
+
+function instructionsTable(rows: InstructionRow[]): string[] {
+  const speedups = rows.map((r) => r.cheerio / r.ours);
+  return [
+    table([
+      ['reader', 'ours M', 'cheerio M', 'tokenizer M', 'cheerio/ours', 'ours/tokenizer'],
+      ...rows.map((r) => [
+        r.reader,
+        f(r.ours, 1),
+        f(r.cheerio, 1),
+        f(r.tokenizer, 1),
+        `${f(r.cheerio / r.ours, 1)}x`,
+        f(r.ours / r.tokenizer),
+      ]),
+    ]),
+    `cheerio/ours ${f(Math.min(...speedups), 1)}x to ${f(Math.max(...speedups), 1)}x; ` +
+      `${speedups.filter((x) => x < 10).length} of ${rows.length} pages under 10x`,
+  ];
+}
+
 async function main() {
   if (OPTS.quick) return quick(OPTS.quick);
   mkdirSync(RESULTS, { recursive: true });
   const tools = await hermesTools();
-  console.error('bench: Node…');
-  const node = await runNode(tools.DEFAULT_ALIAS);
-  console.error('bench: Hermes…');
-  const hermes = await runHermes();
-  console.error('bench: backup…');
-  const backup = await measureBackup();
-  console.error('bench: continuity…');
-  const continuity = measureContinuity(ROOT);
+  const node = await part('Node', () => runNode(tools.DEFAULT_ALIAS));
+  const hermes = await part('Hermes', () => runHermes());
+  const instructions = await part('Hermes instruction counts', () => measureInstructions(2));
+  const backup = await part('backup', () => measureBackup());
+  const continuity = await part('continuity', () => measureContinuity(ROOT));
   const scaling = {
-    hermes: await runScaling('hermes', true),
-    node: await runScaling('node', true),
+    hermes: await part('hostile shapes on Hermes', () => runScaling('hermes', true)),
+    node: await part('hostile shapes on Node', () => runScaling('node', true)),
   };
-  console.error('bench: corpus…');
-  const corpus = { hermes: await runCorpus('hermes'), node: await runCorpus('node') };
-  console.error('bench: bundles…');
-  const blank = blankAppSizes();
+  const corpus = {
+    hermes: await part('corpus on Hermes', () => runCorpus('hermes')),
+    node: await part('corpus on Node', () => runCorpus('node')),
+  };
+  const blank = await part('blank app bundles', () => blankAppSizes());
   const android = ourAndroidSize();
-  const web = ourWebSize();
+  const web = await part('web bundle', () => ourWebSize());
 
   const lines: string[] = [];
-  for (const run of [hermes, node]) {
-    lines.push(`\nReaders on ${run.engine} (ms per page, medians; ratios within this run)`);
+  for (const [engine, run] of [
+    ['hermes', hermes],
+    ['node', node],
+  ] as const) {
     lines.push(
-      table([
-        [
-          'reader',
-          'KB',
-          'ours',
-          'cheerio',
-          'tokenizer',
-          'regex',
-          'cheerio/ours',
-          'ours/tokenizer',
-          'ours/regex',
-        ],
-        ...run.readers.map((r) => [
-          r.reader,
-          f(r.pageBytes / 1024, 0),
-          f(r.ms.ours),
-          f(r.ms.cheerio),
-          f(r.ms.tokenizer),
-          f(r.ms.regex),
-          `${f(r.speedupVsCheerio, 1)}x`,
-          f(r.oursPerTokenizer),
-          f(r.oursPerRegex),
-        ]),
-      ]),
+      ...section(
+        `\nReaders on ${engine} (ms per page, medians; ratios within this run)`,
+        run,
+        readersTable,
+      ),
     );
-    lines.push(slicesTable(run.slices));
+    if (engine === 'hermes') {
+      lines.push(
+        ...section(
+          '\nReaders on hermes by instruction counts (millions per call; steady on a loaded machine)',
+          instructions,
+          instructionsTable,
+        ),
+      );
+    }
   }
-  if (node.allocation) {
+  const nodeRun = node.value;
+  if (nodeRun?.allocation) {
     lines.push('\nBytes allocated per page (Node heap)');
     lines.push(
       table([
         ['reader', 'ours KB', 'cheerio KB', 'ours/cheerio'],
-        ...node.allocation.map((a) => [
+        ...nodeRun.allocation.map((a) => [
           a.reader,
           f(a.oursBytes / 1024, 0),
           f(a.cheerioBytes / 1024, 0),
@@ -492,15 +583,15 @@ async function main() {
       ]),
     );
   }
-  if (node.store) {
+  if (nodeRun?.store) {
     lines.push(
       '\nStore operations (Node; ms per operation / JSON.parse+stringify of the same list)',
     );
-    const opNames = Object.keys(node.store[0].ops);
+    const opNames = Object.keys(nodeRun.store[0].ops);
     lines.push(
       table([
         ['entries', 'list KB', 'floor ms', ...opNames.map((o) => `${o} (x floor)`)],
-        ...node.store.map((s) => [
+        ...nodeRun.store.map((s) => [
           String(s.entries),
           f(s.listBytes / 1024, 0),
           f(s.floorMs, 3),
@@ -509,21 +600,37 @@ async function main() {
       ]),
     );
   }
-  lines.push('\nBackup of a 20,000-entry library (ms / JSON.parse+stringify of the same lists)');
-  lines.push(table(backupRows(backup)));
   lines.push(
-    '\nWatching continuity (episode boxes mounted scrolling a grid through; store writes)',
+    ...section(
+      '\nBackup of a 20,000-entry library (ms / JSON.parse+stringify of the same lists)',
+      backup,
+      (b) => [table(backupRows(b))],
+    ),
   );
-  lines.push(table(continuityRows(continuity)));
+  lines.push(
+    ...section(
+      '\nWatching continuity (episode boxes mounted scrolling a grid through; store writes)',
+      continuity,
+      (c) => [table(continuityRows(c))],
+    ),
+  );
   for (const engine of ['hermes', 'node'] as const) {
     lines.push(
-      `\nHostile shapes on ${engine} (parse + reader; one run each; ratios within each process)`,
+      ...section(
+        `\nHostile shapes on ${engine} (parse + reader; one run each; ratios within each process)`,
+        scaling[engine],
+        (runs) => [scalingTable(runs)],
+      ),
     );
-    lines.push(scalingTable(scaling[engine]));
   }
-  for (const engine of ['hermes', 'node'] as const)
-    lines.push(...corpusTable(engine, corpus[engine]));
-  const ratio = (a: number | null, b: number | null) => (a && b ? a / b : NaN);
+  for (const engine of ['hermes', 'node'] as const) {
+    const c = corpus[engine];
+    if (c.failure !== undefined) lines.push(`\nCorpus on ${engine}`, `  failed: ${c.failure}`);
+    else lines.push(...corpusTable(engine, c.value));
+  }
+  const ratio = (a: number | null | undefined, b: number | null | undefined) =>
+    a && b ? a / b : NaN;
+  const blankSizes = blank.value ?? { android: null, web: null };
   lines.push('\nBundles (bytes; blank Expo app with React Navigation, built the same way)');
   lines.push(
     table([
@@ -531,38 +638,53 @@ async function main() {
       [
         'android (hbc)',
         String(android.bytes ?? '-'),
-        String(blank.android ?? '-'),
-        f(ratio(android.bytes, blank.android)),
+        String(blankSizes.android ?? '-'),
+        f(ratio(android.bytes, blankSizes.android)),
         android.from,
       ],
       [
         'web (js)',
-        String(web ?? '-'),
-        String(blank.web ?? '-'),
-        f(ratio(web, blank.web)),
-        'expo export --platform web',
+        String(web.value ?? '-'),
+        String(blankSizes.web ?? '-'),
+        f(ratio(web.value, blankSizes.web)),
+        web.failure === undefined ? 'expo export --platform web' : `failed: ${web.failure}`,
       ],
     ]),
   );
+  if (blank.failure !== undefined) lines.push(`blank app: failed: ${blank.failure}`);
   console.log(lines.join('\n'));
 
   const json = {
-    readers: { hermes: hermes.readers, node: node.readers },
-    slices: { hermes: hermes.slices, node: node.slices },
-    scaling,
-    corpus,
-    allocation: node.allocation ?? [],
-    store: node.store ?? [],
-    backup,
-    continuity,
+    readers: {
+      hermes: hermes.value?.readers ?? hermes.failure,
+      node: nodeRun?.readers ?? node.failure,
+    },
+    slices: { hermes: hermes.value?.slices, node: nodeRun?.slices },
+    instructions: instructions.value ?? instructions.failure,
+    scaling: {
+      hermes: scaling.hermes.value ?? scaling.hermes.failure,
+      node: scaling.node.value ?? scaling.node.failure,
+    },
+    corpus: {
+      hermes: corpus.hermes.value ?? corpus.hermes.failure,
+      node: corpus.node.value ?? corpus.node.failure,
+    },
+    allocation: nodeRun?.allocation ?? [],
+    store: nodeRun?.store ?? [],
+    backup: backup.value ?? backup.failure,
+    continuity: continuity.value ?? continuity.failure,
     bundles: {
       android: {
         ours: android.bytes,
-        blank: blank.android,
-        ratio: ratio(android.bytes, blank.android),
+        blank: blankSizes.android,
+        ratio: ratio(android.bytes, blankSizes.android),
         from: android.from,
       },
-      web: { ours: web, blank: blank.web, ratio: ratio(web, blank.web) },
+      web: {
+        ours: web.value ?? null,
+        blank: blankSizes.web,
+        ratio: ratio(web.value, blankSizes.web),
+      },
     },
   };
   writeFileSync(join(RESULTS, 'bench.json'), `${JSON.stringify(json, null, 2)}\n`);

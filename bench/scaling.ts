@@ -138,6 +138,34 @@ export const SHAPES: Shape[] = [
     read: listing,
     matching: LI,
   },
+  // Shapes that once walked the whole stack per tag: each must stay linear.
+  {
+    name: 'text before a table, then divs',
+    make: (b) => fill(b, () => '<div>', '<p>x<table>'),
+    read: (page) => select('div', parse(page)).length,
+    matching: /<div>/g,
+  },
+  {
+    name: 'open tags, then end tags matching nothing',
+    make: (b) => {
+      const n = Math.floor(b / 7);
+      return '<b>'.repeat(n) + '</x>'.repeat(n);
+    },
+    read: (page) => select('b', parse(page)).length,
+    matching: /<b>/g,
+  },
+  {
+    name: 'divs fostered out of a table',
+    make: (b) => fill(b, () => '<div>x</div>', '<table>', '</table>'),
+    read: (page) => select('div', parse(page)).length,
+    matching: /<div>/g,
+  },
+  {
+    name: 'formatting reconstructed in every block',
+    make: (b) => fill(b, () => '<div>x', '<p><b><i><u><s><em>'),
+    read: (page) => select('div', parse(page)).length,
+    matching: /<div>/g,
+  },
   {
     name: 'nothing but "<"',
     make: (b) => '<'.repeat(b),

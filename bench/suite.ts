@@ -6,7 +6,7 @@
  */
 import { Tokenizer } from 'htmlparser2';
 
-import { parse, SLICE_CHARS } from '../app/sources/engine';
+import { parse, parseSteps } from '../app/sources/engine';
 import { CHEERIO } from './cheerioReaders';
 import { rng } from './pages';
 import { READERS } from './readers';
@@ -33,6 +33,8 @@ export type SliceFigures = {
   /** A typical parse slice (the median of the full ones) and the longest stretch against it. */
   parseSliceMs: number;
   longestPerParseSlice: number;
+  /** The median stretch of the page, the reader's slices with the parse's. */
+  medianMs: number;
   stretchesMs: number[];
 };
 
@@ -125,6 +127,8 @@ export type QuickRun = {
   scaling?: boolean;
   /** Only the corpus pages written by others. */
   corpus?: boolean;
+  /** Only the Hermes instruction counts (calls per count: `rounds`). */
+  instructions?: boolean;
 };
 
 export function measureReaders(
@@ -160,7 +164,7 @@ export function measureReaders(
 
 /**
  * Every reader's page read the way a screen reads it (`inSlices`): the parse in slices of
- * SLICE_CHARS, then the reader's queries and records in slices of its own, the thread free
+ * SLICE_WORK, then the reader's queries and records in slices of its own, the thread free
  * between any two. Reports the longest single stretch against the whole and against one parse
  * slice (the unit the screens already accept).
  */
@@ -183,7 +187,8 @@ export function measureSlices(now: Clock, repeat: number): SliceFigures[] {
     const stretches = sums.map((x) => x / repeat);
     const whole = stretches.reduce((a, b) => a + b, 0);
     const longest = Math.max(...stretches);
-    const parseSlices = Math.ceil(page.length / SLICE_CHARS);
+    let parseSlices = 1;
+    for (const steps = parseSteps(page); !steps.next().done;) parseSlices++;
     const sliceMs = median(stretches.slice(0, Math.max(1, parseSlices - 1)));
     return {
       reader: reader.name,
@@ -193,6 +198,7 @@ export function measureSlices(now: Clock, repeat: number): SliceFigures[] {
       longestShare: longest / whole,
       parseSliceMs: sliceMs,
       longestPerParseSlice: longest / sliceMs,
+      medianMs: median(stretches),
       stretchesMs: stretches,
     };
   });

@@ -10,7 +10,7 @@
  */
 import { execFileSync } from 'child_process';
 import { createHash } from 'crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'fs';
 import { join, relative } from 'path';
 
 import { selectAll, compile } from 'css-select';
@@ -20,6 +20,7 @@ import { parse, select, text } from '../app/sources/engine';
 import { Parser } from '../app/sources/engine/parser';
 import { Ns } from '../app/sources/engine/dom';
 import { html5libDir, readTreeCases, serialiseTree } from '../test-support/html5lib';
+import { CORPUS_DIR, htmlFiles, spread } from '../bench/corpus';
 import { referenceParser, type Parse5 } from '../bench/reference';
 import type { AnyNode, Document, Element } from 'domhandler';
 
@@ -27,9 +28,8 @@ import type { AnyNode, Document, Element } from 'domhandler';
 const parse5 = require('parse5') as { parse: Parse5 };
 
 const ROOT = join(__dirname, '..');
-const CACHE = process.env.CORPUS_DIR ?? join(ROOT, 'node_modules', '.cache', 'pelurio-corpus');
+const CACHE = CORPUS_DIR;
 const PER_PACKAGE = 14;
-const MAX_BYTES = 1_500_000;
 
 /** Debian packages of HTML documentation: Node's docs, gtk-doc, asciidoc, DocBook, rustdoc and
  * mdBook, Sphinx, texinfo... */
@@ -131,27 +131,6 @@ const reference = referenceParser((html) => parse5.parse(html));
 
 const sh = (cmd: string, args: string[], cwd: string) =>
   execFileSync(cmd, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
-
-function htmlFiles(dir: string): string[] {
-  const out: string[] = [];
-  const walk = (d: string) => {
-    for (const name of readdirSync(d).sort()) {
-      const p = join(d, name);
-      const st = statSync(p, { throwIfNoEntry: false });
-      if (!st) continue;
-      // node_modules/.cache holds this corpus itself, not pages an npm package ships.
-      if (st.isDirectory()) {
-        if (name !== '.cache') walk(p);
-      } else if (/\.html?$/.test(name) && st.size > 1000 && st.size < MAX_BYTES) out.push(p);
-    }
-  };
-  if (existsSync(dir)) walk(dir);
-  return out;
-}
-
-/** Evenly spread picks, so a package's pages are not all from one corner of its tree. */
-const spread = <T>(xs: T[], n: number): T[] =>
-  xs.length <= n ? xs : Array.from({ length: n }, (_, i) => xs[Math.floor((i * xs.length) / n)]);
 
 export function gather(): { name: string; path: string }[] {
   const debs = join(CACHE, 'debs');

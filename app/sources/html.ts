@@ -38,11 +38,6 @@ export function textOf(nodes: Nodes): string {
   return fast.text(nodes);
 }
 
-/** The attribute of the first node, or undefined when there is no node or no such attribute. */
-export function attrOf(nodes: readonly Element[], name: string): string | undefined {
-  return nodes[0]?.attribs[name];
-}
-
 /** Trims every whitespace character (line breaks and no-break spaces included). */
 export function trimAll(text: string): string {
   return text.replace(/^\s+|\s+$/g, '');
@@ -58,10 +53,12 @@ export type Steps<T> = Generator<void, T, void>;
 
 /**
  * One reader's run over one page: the queries it makes, with the page's budget. A page may make
- * a reader visit at most a few times as many elements (and text runs) as it has, and join at most
- * twice as much text as it holds; past that the reading is `spent`, every query answers nothing,
- * and the reader returns what it has read so far. So nested blocks, rows inside rows or text
- * inside text cannot make the work grow faster than the page.
+ * a reader visit at most a few times as many elements as it has, past which the reading is
+ * `spent`, every query answers nothing, and the reader returns what it has read so far. Text has
+ * an allowance of its own, twice the page's text: past it each text reads only its first
+ * TEXT_FLOOR characters, while the records still come. So nested blocks, rows inside rows or text inside text
+ * (rows in spans never closed: each span holds every row after it) cannot make the work grow
+ * faster than the page, and no row the page holds is lost to its neighbours' text.
  */
 export interface Reading {
   readonly doc: Document;
@@ -87,10 +84,16 @@ export interface Reading {
   pause(): void;
 }
 
-/** Elements visited per element of the page, and characters joined per character of it. */
+/** Elements visited per element of the page, and characters read per character of it. */
 const VISITS_PER_ELEMENT = 8;
 const TEXT_PER_CHAR = 2;
 const SMALL_PAGE_ALLOWANCE = 4096;
+/**
+ * Characters any one text gets once the page's allowance is spent: a name, a status or a date as
+ * the sites write them (tens of characters), and a constant per query, so rows nested in rows
+ * cost a few times a plain row each, not the whole page after them.
+ */
+const TEXT_FLOOR = 64;
 /** Work between two yields of a sliced reader, in elements visited (text counts per 32 chars). */
 export const SLICE_WORK = 1500;
 
@@ -117,11 +120,13 @@ class FastReading implements Reading {
     if (this.visits > this.maxVisits) this.spent = true;
   }
 
+  /** `s` within what is left of the text allowance. */
   private joinedChars(s: string): string {
-    this.chars += s.length;
-    this.work += 1 + (s.length >> 5);
-    if (this.chars > this.maxChars) this.spent = true;
-    return s;
+    const left = Math.max(TEXT_FLOOR, this.maxChars - this.chars);
+    const taken = s.length > left ? s.slice(0, left) : s;
+    this.chars += taken.length;
+    this.work += 1 + (taken.length >> 5);
+    return taken;
   }
 
   /** The page's matches of each selector asked for: one lookup per query after the first. */
@@ -173,10 +178,15 @@ class FastReading implements Reading {
 
   text(el: Element): string {
     if (this.spent) return '';
-    // Each text run read is a visit: text nested in many matches is read once per match.
-    this.visited(el.tt - el.tf);
-    if (this.spent) return '';
-    return this.joinedChars(fast.text(el));
+    this.visited(1);
+    // Text nested in many matches is read once per match: each read takes from the allowance,
+    // a text run at least one character of it (runs of comments hold none).
+    const left = Math.max(TEXT_FLOOR, this.maxChars - this.chars);
+    const text = fast.textUpTo(el, left);
+    const runs = fast.lastRead.runs;
+    this.chars += Math.max(text.length, runs);
+    this.work += 1 + runs + (text.length >> 5);
+    return text;
   }
 
   firstChildText(el: Element): string | undefined {
@@ -272,8 +282,17 @@ export function readersOn(open: (page: Page) => Reading) {
       let doc: Document;
       // A short page is read in one go: a turn of the thread costs more than reading it.
       if (typeof page === 'string') {
-        doc = yield* fast.parseSteps(page);
-        if (page.length > fast.SLICE_CHARS) yield;
+        const parse = fast.parseSteps(page);
+        let sliced = false;
+        for (let step = parse.next(); ; step = parse.next()) {
+          if (step.done) {
+            doc = step.value;
+            break;
+          }
+          sliced = true;
+          yield;
+        }
+        if (sliced) yield;
       } else doc = page;
       const r = open(doc);
       r.index();

@@ -7,4 +7,7 @@ module.exports = {
   rootDir: '../..',
   testMatch: ['<rootDir>/bench/continuity/measure.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
+  // Ten minutes of playing are 2,400 time updates rendered one by one: far past jest's default
+  // 5 s on any machine, and more on a loaded one.
+  testTimeout: 300_000,
 };

@@ -1,5 +1,5 @@
 import { parse, select, text } from '../engine';
-import { MAX_DEPTH, NODE_FACTOR, NODE_FLOOR } from '../engine/builder';
+import { NODE_FACTOR, NODE_FLOOR } from '../engine/modes';
 
 // Pages no site means to send, which once took quadratic time, ran out of memory or threw. The
 // parser must finish each with a bounded tree; times are the bench's business, not asserted here.
@@ -10,11 +10,13 @@ const tags = (page: string) => {
   for (let i = page.indexOf('<'); i >= 0; i = page.indexOf('<', i + 1)) n++;
   return n;
 };
+// In document order every parent comes before its children: one pass, however deep the tree.
 const depthOf = (doc: ReturnType<typeof parse>) => {
+  const depth = new Map<unknown, number>([[doc, 0]]);
   let deepest = 0;
   for (const el of doc.els) {
-    let d = 0;
-    for (let up = el.parent; up !== null && up !== doc; up = up.parent) d++;
+    const d = (depth.get(el.parent) ?? 0) + 1;
+    depth.set(el, d);
     if (d > deepest) deepest = d;
   }
   return deepest;
@@ -48,12 +50,17 @@ describe('bounds', () => {
     ['nested tables with formatting', '<table>' + '<tr><td>x<b>y<table><td>z'.repeat(3000), 9000],
     ['formatting fostered out of a table', '<table>' + '<b><i>x'.repeat(5000), 5000],
     ['NUL-heavy text', '<p>\0a\0'.repeat(100_000), 100_000],
+    ['end tags matching nothing open', '<x>'.repeat(100_000) + '</y>'.repeat(100_000), 0],
+    [
+      'end tags whose element a div hides',
+      '<y><div>' + '<x>'.repeat(100_000) + '</y>'.repeat(100_000),
+      0,
+    ],
   ])('%s: a whole, bounded tree', (_, page, textLength) => {
     const doc = parse(page);
     expect(doc.truncated).toBe(false);
     expect(text(doc)).toHaveLength(textLength);
     expect(doc.els.length).toBeLessThanOrEqual(NODE_FACTOR * (2 * tags(page) + 1) + NODE_FLOOR);
-    expect(depthOf(doc)).toBeLessThanOrEqual(MAX_DEPTH + 1);
   });
 
   it.each([
@@ -62,22 +69,83 @@ describe('bounds', () => {
       'millions of reopened elements',
       '<p>' + repeat(3000, (i) => `<b id=${i}>`) + '</p>' + '<p>x</p>'.repeat(3000),
     ],
-    // Every end tag walks 100,000 open elements that none of them closes: 10^10 steps by the rules.
-    ['end tags that walk a deep stack', '<x>'.repeat(100_000) + '</y>'.repeat(100_000)],
+    // Every end tag walks the open elements down to the div that hides its element, and every
+    // start tag before it adds one: 5 * 10^9 steps by the rules.
+    ['end tags that walk a deep stack', '<y><div>' + '<x></y>'.repeat(100_000)],
   ])('%s: the page ends where the budget runs out', (_, page) => {
     const doc = parse(page);
     expect(doc.truncated).toBe(true);
     expect(doc.els.length).toBeLessThanOrEqual(NODE_FACTOR * (2 * tags(page) + 1) + NODE_FLOOR);
-    expect(doc.els.length).toBeGreaterThan(3000);
+    // What was built before the cut is kept: the cut comes where the walks outgrow the tokens
+    // read (about 200 steps per token), not after a fixed sum of work.
+    expect(doc.els.length).toBeGreaterThan(500);
   });
 
-  // A known difference from parse5, which has no depth limit: like Blink, elements past 512
-  // open ones become siblings of the current node, and their content stays in order.
-  it('keeps the tree at most 512 deep, deeper elements becoming siblings', () => {
+  // As parse5 builds it: an element 600 open elements down is still inside them all.
+  it('nests as deep as the page does', () => {
     const doc = parse('<div>'.repeat(600) + '<a href="/x">deep</a>' + '</div>'.repeat(600) + 'end');
-    expect(depthOf(doc)).toBe(MAX_DEPTH);
+    expect(depthOf(doc)).toBe(603);
     expect(select('div', doc)).toHaveLength(600);
-    expect(select('a', doc).map((a) => a.attribs.href)).toEqual(['/x']);
+    expect(select('div > a', doc).map((a) => a.attribs.href)).toEqual(['/x']);
     expect(text(doc)).toBe('deepend');
+    const deep = parse('<div>'.repeat(200_000) + '<b>x</b>');
+    expect(depthOf(deep)).toBe(200_003);
+    expect(select('div > b', deep)).toHaveLength(1);
+  });
+});
+
+// parse5 builds each of these whole in a few milliseconds; they once cost the engine quadratic
+// time (a walk of the whole stack per tag) and some were cut. The tree must be parse5's, uncut.
+describe('shapes that once took quadratic time', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const parse5 = require('parse5') as {
+    parse(html: string): { childNodes: Parse5Node[] };
+  };
+  type Parse5Node = { tagName?: string; childNodes?: Parse5Node[]; content?: Parse5Node };
+  // An explicit stack: these trees are thousands deep.
+  const elementsOf = (root: Parse5Node) => {
+    let n = 0;
+    const todo: Parse5Node[] = [root];
+    while (todo.length) {
+      const node = todo.pop() as Parse5Node;
+      if (node.tagName !== undefined) n++;
+      for (const k of node.childNodes ?? []) todo.push(k);
+    }
+    return n;
+  };
+  const times = (n: number, s: string) => s.repeat(n);
+
+  it.each([
+    [
+      'text before a table, then 2,000 divs (quirks: the p stays open)',
+      `<p>x<table>${times(2000, '<div>')}`,
+    ],
+    ['text before a table, then 2,000 closed divs', `x<table>${times(2000, '<div>x</div>')}`],
+    [
+      '2,000 open formatting tags, 2,000 end tags matching nothing',
+      times(2000, '<b>') + times(2000, '</x>'),
+    ],
+    [
+      '2,000 open tags, 2,000 end tags of a formatting name never opened',
+      times(2000, '<i>') + times(2000, '</b>'),
+    ],
+    [
+      '2,000 open divs, 2,000 end tags matching nothing',
+      times(2000, '<div>') + times(2000, '</span>'),
+    ],
+    ['3,000 divs fostered out of a table', `<table>${times(3000, '<div>x</div>')}</table>`],
+    ['3,000 unclosed divs fostered out of a table row', `<table><tr>${times(3000, '<div>')}`],
+    ['3,000 divs fostered with text pending', `<table>x${times(3000, '<div>x')}`],
+    ['formatting reconstructed in 3,000 blocks', `<p><b><i><u><s><em>${times(3000, '<div>x')}`],
+    [
+      'formatting reconstructed above a p held open by a table',
+      `<p>x<table><b><i>${times(2000, '<div>y')}`,
+    ],
+  ])('%s', (_, page) => {
+    const doc = parse(page);
+    expect({ cut: doc.truncated, elements: doc.els.length }).toEqual({
+      cut: false,
+      elements: elementsOf(parse5.parse(page) as Parse5Node),
+    });
   });
 });

@@ -2,6 +2,7 @@ import { execFileSync } from 'child_process';
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
+import { corpusSample } from '../../../bench/corpus';
 import { mutate } from '../../../bench/mutate';
 import { rng } from '../../../bench/pages';
 import { READERS, type ReaderCase } from '../../../bench/readers';
@@ -94,6 +95,17 @@ describe('readers agree with a browser-grade parser', () => {
   const dir = join(__dirname, 'fixtures');
   it.each(readdirSync(dir).filter((f) => f.endsWith('.html')))('fixture %s', (name) => {
     expectAgreement(readFileSync(join(dir, name), 'utf8'));
+  });
+
+  // Pages written by others, as they ship them: the fetched documentation pages of the
+  // conformance corpus when this clone has them, and the HTML npm packages ship.
+  // Up to 200 KB each: the reference takes seconds over the largest.
+  const sample = corpusSample(16, 200_000);
+  it('has pages written by others to read', () => {
+    expect(sample.length).toBeGreaterThanOrEqual(8);
+  });
+  it.each(sample.map((p) => [p.name, p.path] as const))('corpus page %s', (_name, path) => {
+    expectAgreement(readFileSync(path, 'utf8'));
   });
 
   itFull(READERS.map((r) => [r.name, r] as const))('full-size generated %s page', (_n, reader) => {

@@ -55,7 +55,7 @@ describe('pages built to make reading explode', () => {
       'listing rows nested in unclosed spans',
       () => '<ul class="listing"><li><a href="/n">n</a><span>s'.repeat(800),
       listing,
-      10,
+      800,
       800,
     ],
     [
@@ -210,17 +210,30 @@ describe('pages built to make reading explode', () => {
     expect(out.records).toBeLessThanOrEqual(most);
   });
 
-  it('reads what comes before the budget runs out', () => {
-    // Every row's status holds all the rows after it: the joined text runs out long before the
-    // rows do, and the rows read up to then are whole.
-    const out = readSource1Listing(
-      '<ul class="listing"><li><a href="/n">n</a><span>s'.repeat(800),
-      B,
+  it('reads every row of spans never closed, their text within the allowance', () => {
+    // Each row's status holds every row after it, as in a browser's DOM: all the rows are read,
+    // and the texts together stop at twice the page's text.
+    for (const n of [100, 400, 800]) {
+      const page = '<ul class="listing"><li><a href="/n">n</a><span>s'.repeat(n);
+      const out = readSource1Listing(page, B);
+      expect(out).toHaveLength(n);
+      for (const item of out) expect(item).toMatchObject({ link: `${B}/n`, name: 'n' });
+      expect(out[0].status).toBe('sn'.repeat(n - 1) + 's');
+      expect(out[n - 1].status.length).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it.each([
+    ['Source 1', 508, 20],
+    ['Source 1', 511, 20],
+    ['Source 1', 3000, 20],
+  ])('reads a %s title whose block sits %i elements deep', (_site, depth, episodes) => {
+    const page = '<div>'.repeat(depth) + '<section class="content_left">' + s1Info + rows(episodes);
+    const out = readSource1TitlePage(page, B);
+    expect(out.info_film.name).toBe('T');
+    expect(out.list_episodes.map((e) => e.name)).toEqual(
+      Array.from({ length: episodes }, (_, i) => String(i)),
     );
-    expect(out.length).toBeGreaterThan(10);
-    expect(out.length).toBeLessThan(800);
-    for (const item of out) expect(item).toMatchObject({ link: `${B}/n`, name: 'n' });
-    expect(out[0].status).toBe('sn'.repeat(799) + 's');
   });
 
   it('takes the outermost block of nested title blocks, with every row once', () => {

@@ -16,11 +16,14 @@ function contextOf(fragment: string | null): { name: string; ns: Ns } | undefine
   return { name: fragment, ns: Ns.Html };
 }
 
-(dir ? describe : describe.skip)('html5lib tree construction', () => {
+describe('html5lib tree construction', () => {
   const cases = dir ? readTreeCases(dir) : [];
   const listed = expected as Record<string, string>;
 
   it('reads the suite', () => {
+    // A clone without the suite fails here rather than passing with nothing checked.
+    if (dir === null)
+      throw new Error('html5lib-tests not found: ../shared/html5lib-tests or HTML5LIB_TESTS');
     expect(cases.length).toBeGreaterThan(1500);
     expect(cases.filter((c) => c.fragment !== null).length).toBeGreaterThan(150);
   });
@@ -41,7 +44,3 @@ function contextOf(fragment: string | null): { name: string; ns: Ns } | undefine
     expect({ unexpected, fixed }).toEqual({ unexpected: [], fixed: [] });
   });
 });
-
-if (!dir) {
-  it.skip('html5lib tree construction: html5lib-tests not found beside the repository (../shared/html5lib-tests) or in HTML5LIB_TESTS', () => {});
-}

@@ -1,5 +1,5 @@
 import { decodeHTML, decodeHTMLAttribute } from './entities';
-import { MATH_ATTRS, SVG_ATTRS } from './foreign';
+import { MATH_ATTRS, SVG_ATTRS } from './foreignAttributes';
 
 /** What a text run holds: page text with entities, raw text (scripts, styles), a comment. */
 export const enum RunKind {
@@ -57,6 +57,11 @@ export interface HtmlElement {
   ns: Ns;
   /** On the parser's stack of open elements. */
   open: boolean;
+  /**
+   * Whether a p is in button scope from this element down the stack (0: not known yet, 1: yes,
+   * 2: no): worked out once, so deep stacks above a table or a button are not walked per tag.
+   */
+  scope: number;
   /** Element children and run numbers, in order. */
   kids: (HtmlElement | number)[];
   attrCache: Record<string, string> | undefined;
@@ -86,6 +91,7 @@ export class HtmlElement {
     this.a1 = a1;
     this.ns = ns;
     this.open = false;
+    this.scope = 0;
     this.kids = [];
     this.attrCache = undefined;
     this.classCache = undefined;
@@ -316,4 +322,19 @@ export function runsText(doc: HtmlDocument, from: number, to: number): string {
   let s = '';
   for (let r = from; r < to; r++) s += doc.runValue(r);
   return s;
+}
+
+/** Runs read by the last `runsTextUpTo`: what that reading cost beside its characters. */
+export const lastRead = { runs: 0 };
+
+/**
+ * Text content of the runs `[from, to)` up to `max` characters, from at most `max` runs: a
+ * reading with an allowance pays for what it takes, not for all the text a large subtree holds.
+ */
+export function runsTextUpTo(doc: HtmlDocument, from: number, to: number, max: number): string {
+  let s = '';
+  let r = from;
+  for (; r < to && s.length < max && r - from < max; r++) s += doc.runValue(r);
+  lastRead.runs = r - from;
+  return s.length > max ? s.slice(0, max) : s;
 }

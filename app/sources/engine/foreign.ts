@@ -1,4 +1,5 @@
 import { Ns, type HtmlElement } from './dom';
+import { caseMap } from './foreignAttributes';
 
 /**
  * SVG and MathML inside HTML: the names the tokenizer lower-cases and the tree gives back their
@@ -11,20 +12,9 @@ const dict = (names: string): Record<string, true> => {
   return out;
 };
 
-const caseMap = (names: string): Record<string, string> => {
-  const out: Record<string, string> = Object.create(null);
-  for (const n of names.split(' ')) out[n.toLowerCase()] = n;
-  return out;
-};
-
 const SVG_TAGS = caseMap(
   'altGlyph altGlyphDef altGlyphItem animateColor animateMotion animateTransform clipPath feBlend feColorMatrix feComponentTransfer feComposite feConvolveMatrix feDiffuseLighting feDisplacementMap feDistantLight feDropShadow feFlood feFuncA feFuncB feFuncG feFuncR feGaussianBlur feImage feMerge feMergeNode feMorphology feOffset fePointLight feSpecularLighting feSpotLight feTile feTurbulence foreignObject glyphRef linearGradient radialGradient textPath',
 );
-
-export const SVG_ATTRS = caseMap(
-  'attributeName attributeType baseFrequency baseProfile calcMode clipPathUnits diffuseConstant edgeMode filterUnits glyphRef gradientTransform gradientUnits kernelMatrix kernelUnitLength keyPoints keySplines keyTimes lengthAdjust limitingConeAngle markerHeight markerUnits markerWidth maskContentUnits maskUnits numOctaves pathLength patternContentUnits patternTransform patternUnits pointsAtX pointsAtY pointsAtZ preserveAlpha preserveAspectRatio primitiveUnits refX refY repeatCount repeatDur requiredExtensions requiredFeatures specularConstant specularExponent spreadMethod startOffset stdDeviation stitchTiles surfaceScale systemLanguage tableValues targetX targetY textLength viewBox viewTarget xChannelSelector yChannelSelector zoomAndPan',
-);
-export const MATH_ATTRS = caseMap('definitionURL');
 
 /**
  * Attributes of foreign elements that live in the XLink, XML or XMLNS namespace: prefix and

@@ -1,4 +1,18 @@
 import { Ns, type HtmlElement } from './dom';
+import type { OpenElements } from './openElements';
+
+/** The adoption agency's outer loop runs at most 8 times (the HTML standard, "outer loop"). */
+export const ADOPTION_OUTER_ROUNDS = 8;
+/**
+ * Past 3 steps of the inner loop, formatting elements met leave the list instead of being cloned
+ * (the HTML standard, "inner loop": "inner loop counter is greater than three").
+ */
+export const ADOPTION_INNER_CLONES = 3;
+/**
+ * Entries alike (same name, namespace and attributes) after the last marker: a fourth pushes the
+ * earliest out (the HTML standard's "Noah's Ark clause", "three elements").
+ */
+export const NOAHS_ARK = 3;
 
 /**
  * The list of active formatting elements: the open `<a>`, `<b>`, `<font>`… that implied end tags
@@ -105,7 +119,7 @@ export class ActiveFormatting {
   /** Pushes `el`, first dropping the earliest of three same entries after the last marker. */
   push(el: HtmlElement): void {
     const l = this.level;
-    if (l.names === null && l.count < 3) {
+    if (l.names === null && l.count < NOAHS_ARK) {
       l.count++;
       this.list.push(el);
       return;
@@ -114,10 +128,10 @@ export class ActiveFormatting {
     const name = el.name;
     const n = names[name] ?? 0;
     let sig: string | undefined;
-    if (n >= 3 || (l.active !== null && l.active[name] === true)) {
+    if (n >= NOAHS_ARK || (l.active !== null && l.active[name] === true)) {
       if (l.active === null || l.active[name] !== true) this.activate(l, name);
       sig = signature(el);
-      if ((l.sigs?.get(sig) ?? 0) >= 3) {
+      if ((l.sigs?.get(sig) ?? 0) >= NOAHS_ARK) {
         const list = this.list;
         let i = list.length - 1;
         let seen = 0;
@@ -125,7 +139,7 @@ export class ActiveFormatting {
         for (; i >= 0; i--) {
           this.work++;
           const other = list[i];
-          if (other !== MARKER && this.sigs?.get(other) === sig && ++seen === 3) break;
+          if (other !== MARKER && this.sigs?.get(other) === sig && ++seen === NOAHS_ARK) break;
         }
         this.removeAt(i);
       }
@@ -231,6 +245,7 @@ export class ActiveFormatting {
 /** The subset of the tree builder the adoption agency works through. */
 export interface AdoptionSite {
   readonly stack: HtmlElement[];
+  readonly open: OpenElements;
   readonly formatting: ActiveFormatting;
   top: HtmlElement;
   reordered: boolean;
@@ -291,7 +306,7 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
       return;
     }
   }
-  for (let outer = 0; outer < 8; outer++) {
+  for (let outer = 0; outer < ADOPTION_OUTER_ROUNDS; outer++) {
     const fe = f.lastNamed(subject);
     if (fe === null) {
       p.anyOtherEnd(subject);
@@ -330,13 +345,13 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
       let node = s[nodeAt];
       if (node === fe) break;
       let fi = f.indexOf(node);
-      if (inner > 3 && fi >= 0) {
+      if (inner > ADOPTION_INNER_CLONES && fi >= 0) {
         f.removeAt(fi);
         if (fi < bookmark) bookmark--;
         fi = -1;
       }
       if (fi < 0) {
-        s.splice(nodeAt, 1);
+        p.open.removeAt(nodeAt);
         fbAt--;
         node.open = false;
         p.syncTop();
@@ -344,7 +359,7 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
       }
       const clone = p.createLike(node);
       f.replaceAt(fi, clone);
-      s[nodeAt] = clone;
+      p.open.replaceAt(nodeAt, clone);
       node.open = false;
       clone.open = true;
       node = clone;
@@ -373,7 +388,7 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
     f.insertAt(bookmark, fresh, sig);
     // fe stands below fb on the stack: removing it moves fb down by one.
     p.removeFromStack(fe);
-    s.splice(fbAt, 0, fresh);
+    p.open.insertAt(fbAt, fresh);
     fresh.open = true;
     p.syncTop();
   }

@@ -1,4 +1,12 @@
-import { HtmlDocument, HtmlElement, RunKind, runsText, type HtmlNode } from './dom';
+import {
+  HtmlDocument,
+  HtmlElement,
+  lastRead,
+  RunKind,
+  runsText,
+  runsTextUpTo,
+  type HtmlNode,
+} from './dom';
 import { Parser, type ParseOptions } from './parser';
 import { compileSelector, matches, matchesIn, selectUnder } from './selector';
 
@@ -13,30 +21,34 @@ export function parse(text: string, options?: ParseOptions): HtmlDocument {
   return parser.doc;
 }
 
-/** Characters scanned between two yields: a few milliseconds of Hermes on a slow phone. */
-export const SLICE_CHARS = 24 * 1024;
+/**
+ * Work between two yields, in the parser's units (`Parser.workDone`: tokens, stack and list
+ * steps, elements, 32 characters each): about 24 KB of a real page, a few milliseconds of Hermes
+ * on a slow phone, and the same work on any page however its tags nest.
+ */
+export const SLICE_WORK = 2_500;
 
 /**
- * Parses in slices of `sliceChars`, handing the thread back between them with `pause` (a
+ * Parses in slices of `sliceWork`, handing the thread back between them with `pause` (a
  * macrotask by default), so a long page never holds the screen for the whole scan.
  */
 export async function parseInSlices(
   text: string,
-  sliceChars = SLICE_CHARS,
+  sliceWork = SLICE_WORK,
   pause: () => Promise<void> = nextMacrotask,
 ): Promise<HtmlDocument> {
   const parser = new Parser(text);
-  while (!parser.run(sliceChars)) await pause();
+  while (!parser.run(sliceWork)) await pause();
   return parser.doc;
 }
 
 /** The same scan as steps: each step is one slice, so a reader can interleave it with its own. */
 export function* parseSteps(
   text: string,
-  sliceChars = SLICE_CHARS,
+  sliceWork = SLICE_WORK,
 ): Generator<void, HtmlDocument, void> {
   const parser = new Parser(text);
-  while (!parser.run(sliceChars)) yield;
+  while (!parser.run(sliceWork)) yield;
   return parser.doc;
 }
 
@@ -87,6 +99,13 @@ export function joinedText(selector: string, root: HtmlElement): string {
   for (const el of outermost(selector, root)) s += runsText(el.doc, el.tf, el.tt);
   return s;
 }
+
+/** The text of `el` up to `max` characters; `lastRead.runs` then says how many runs it took. */
+export function textUpTo(el: HtmlElement, max: number): string {
+  return runsTextUpTo(el.doc, el.tf, el.tt, max);
+}
+
+export { lastRead };
 
 export function text(nodes: Root): string {
   if (nodes instanceof HtmlElement) return runsText(nodes.doc, nodes.tf, nodes.tt);

@@ -40,12 +40,92 @@ function boundary(el: HtmlElement, extra: Record<string, true> | null): boolean 
 export interface OpenElements {
   items: HtmlElement[];
   work: number;
+  /** Counts the changes below the top (elements taken out of or put into the middle). */
+  reshaped: number;
 }
 
 export class OpenElements {
   constructor() {
     this.items = [];
     this.work = 0;
+    this.reshaped = 0;
+  }
+
+  // The only code that changes the stack. Indexed stores, not Array push and pop: each is a
+  // native call on Hermes, and every element of a page goes on and off the stack.
+
+  push(el: HtmlElement): void {
+    const s = this.items;
+    s[s.length] = el;
+  }
+
+  pop(): HtmlElement {
+    const s = this.items;
+    const n = s.length - 1;
+    const el = s[n];
+    s.length = n;
+    return el;
+  }
+
+  /** Takes out the element at `i`, below the top. */
+  removeAt(i: number): void {
+    const el = this.items[i];
+    this.items.splice(i, 1);
+    this.reshaped++;
+    // Only a p or a scope boundary changes what the elements above it remember.
+    if ((el.ns === Ns.Html && el.name === 'p') || boundary(el, BUTTON_SCOPE)) this.forget(i);
+  }
+
+  /** Puts `el` in at `i`, below the top. */
+  insertAt(i: number, el: HtmlElement): void {
+    this.items.splice(i, 0, el);
+    this.reshaped++;
+  }
+
+  /** Puts `el` in place of the element at `i` (an element of the same name). */
+  replaceAt(i: number, el: HtmlElement): void {
+    this.items[i] = el;
+    this.reshaped++;
+  }
+
+  /** An element taken off before goes back on top as it was (the head, for head content). */
+  putBack(el: HtmlElement): void {
+    this.push(el);
+    this.reshaped++;
+  }
+
+  /**
+   * A p in button scope, the question every block start tag asks. Each element remembers the
+   * answer from itself down, so a walk stops at the first element asked before: a thousand divs
+   * opened above a table are walked once, not once per div.
+   */
+  pInButtonScope(): boolean {
+    const s = this.items;
+    let i = s.length - 1;
+    let found = 2;
+    for (; i >= 0; i--) {
+      this.work++;
+      const el = s[i];
+      if (el.scope !== 0) {
+        found = el.scope;
+        break;
+      }
+      if (el.ns === Ns.Html && el.name === 'p') {
+        found = 1;
+        break;
+      }
+      if (boundary(el, BUTTON_SCOPE)) break;
+    }
+    for (let j = s.length - 1; j > i; j--) s[j].scope = found;
+    if (i >= 0) s[i].scope = found;
+    return found === 1;
+  }
+
+  /** What the elements from `at` up remember of the stack below them no longer holds. */
+  forget(at: number): void {
+    const s = this.items;
+    for (let j = Math.max(0, at); j < s.length; j++) s[j].scope = 0;
+    this.work += s.length - at;
   }
 
   /** Whether an HTML element named `name` is in scope (`extra`: list item or button scope). */
@@ -67,6 +147,7 @@ export class OpenElements {
   }
 
   elInScope(target: HtmlElement): boolean {
+    if (!target.open) return false;
     const s = this.items;
     for (let i = s.length - 1; i >= 0; i--) {
       this.work++;

@@ -1,0 +1,81 @@
+import { dict } from './openElements';
+import type { Ns } from './dom';
+
+/** The insertion modes of the tree builder, the bounds of its work, and the tag sets it shares. */
+
+export const enum Mode {
+  Initial,
+  BeforeHtml,
+  BeforeHead,
+  InHead,
+  InHeadNoscript,
+  AfterHead,
+  InBody,
+  Text,
+  InTable,
+  InTableText,
+  InCaption,
+  InColumnGroup,
+  InTableBody,
+  InRow,
+  InCell,
+  InSelect,
+  InSelectInTable,
+  InTemplate,
+  AfterBody,
+  InFrameset,
+  AfterFrameset,
+  AfterAfterBody,
+  AfterAfterFrameset,
+}
+
+/**
+ * Elements a page may make per token: a misnested formatting element is reopened in every block
+ * after it (the adoption agency clones at most 3 per end tag, reconstruction reopens every open
+ * one), and real pages make about 0.6 per token.
+ */
+export const NODE_FACTOR = 16;
+/**
+ * Steps of the stack and list walks a page may make per token: real pages take about 0.5, the
+ * standard's own bounded loops (8 outer and 3 inner rounds of the adoption agency) far less.
+ */
+export const WORK_FACTOR = 200;
+/**
+ * Steps allowed per character read besides: a few tags that each walk a deep stack (an `<li>`
+ * or `<a>` under thousands of open divs) cost far more than 200 steps apiece, which parse5 also
+ * takes in a few milliseconds; per character, the allowance grows with the page and with nothing
+ * else, so cutting a page still costs a bounded multiple of reading it.
+ */
+export const WORK_PER_CHAR = 64;
+/** Allowance of a page of very few tokens (a fragment, a tooltip): no real page comes near it. */
+export const NODE_FLOOR = 1_000;
+export const WORK_FLOOR = 10_000;
+/**
+ * Stacks deeper than this remember the end tags that matched nothing on them: a walk of a
+ * shallower one costs less than the lookup (real pages nest some 10 to 30 deep).
+ */
+export const MEMO_DEPTH = 64;
+/** Characters counted as one unit of work: about one tag with its text on a real page. */
+export const CHARS_PER_WORK = 32;
+
+export type ParseOptions = {
+  /** Scripting on (the default, as in a browser and parse5): noscript holds raw text. */
+  scripting?: boolean;
+  /** Parse as the children of this element (the fragment case). */
+  context?: { name: string; ns: Ns };
+};
+
+export const HEAD_TAGS = dict(
+  'base basefont bgsound link meta noframes script style template title',
+);
+export const TABLE_PARTS = dict('caption col colgroup tbody td tfoot th thead tr');
+export const TABLE_SECTIONS = dict('tbody tfoot thead');
+export const CELLS = dict('td th');
+export const FOSTER_TARGETS = dict('table tbody tfoot thead tr');
+export const SELECT_IN_TABLE_ENDS = dict('caption table tbody tfoot thead tr td th');
+export const WS = /[^\t\n\f\r ]/;
+export const NOT_WS_OR_NUL = /[^\t\n\f\r \0]/;
+
+export const TABLE_CONTEXT = dict('table');
+export const TABLE_BODY_CONTEXT = dict('tbody tfoot thead');
+export const ROW_CONTEXT = dict('tr');

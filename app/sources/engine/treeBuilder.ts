@@ -1,0 +1,629 @@
+import {
+  Mode,
+  NODE_FACTOR,
+  WORK_FACTOR,
+  NODE_FLOOR,
+  WORK_FLOOR,
+  WORK_PER_CHAR,
+  MEMO_DEPTH,
+  CHARS_PER_WORK,
+  type ParseOptions,
+  FOSTER_TARGETS,
+} from './modes';
+import { HtmlElement, Ns, parseAttributes, RunKind } from './dom';
+import { decodeText, lf, nulToReplacement } from './entities';
+import { ActiveFormatting, MARKER, type AdoptionSite, type Entry } from './formatting';
+import { IMPLIED_END, IMPLIED_END_ALL, isSpecial, OpenElements } from './openElements';
+import { Tokenizer } from './tokenizer';
+import { subtreeRanges, renumber } from './ranges';
+
+/**
+ * The tree builder of the HTML standard, one handler per insertion mode, building the light tree
+ * (dom.ts) from the tokenizer's ranges. Where it differs from parse5, the reference it is held
+ * to, DIFFERENCES.md says so.
+ *
+ * Bounds: the tree nests as deep as the page does, as parse5's (no query or reading walks up
+ * the tree, so depth costs nothing there);
+ * a page may make at most NODE_FACTOR elements per token and WORK_FACTOR steps of the stack and
+ * list walks per token (plus a small floor), past which the page ends where the parser stopped (modes.ts).
+ */
+
+// The fields live here and are set in the constructor: a class field costs the bundles one
+// defineProperty call per parser, and a parser is made for every page and fragment.
+export interface TreeBuilder {
+  open: OpenElements;
+  stack: HtmlElement[];
+  formatting: ActiveFormatting;
+  /** The formatting list's entries (the same array), read at every text and most tags. */
+  active: Entry[];
+  top: HtmlElement;
+  mode: Mode;
+  original: Mode;
+  templateModes: Mode[];
+  head: HtmlElement | null;
+  form: HtmlElement | null;
+  framesetOk: boolean;
+  quirks: boolean;
+  fosterParenting: boolean;
+  /** Text seen in a table, held until the next other token decides where it goes. */
+  pending: { from: number; to: number; text: string | undefined }[];
+  scripting: boolean;
+  context: HtmlElement | null;
+  /** Nodes were moved or placed out of document order: `finish` renumbers the tree. */
+  reordered: boolean;
+  /** Subtree ranges cannot be set as elements close: `finish` works them out. */
+  rangesLate: boolean;
+  /** HTML `p` and `template` elements on the stack, to skip walks that cannot succeed. */
+  openP: number;
+  openTemplates: number;
+  /**
+   * End tags found to match nothing, by name, with the stack they were found on (its top, its
+   * height and `open.reshaped`): the same end tag on the same stack is ignored without a walk.
+   */
+  ignoredEnds: Record<string, { top: HtmlElement; height: number; reshaped: number }>;
+  done: boolean;
+  ampAt: number;
+  nul: boolean;
+  work: number;
+}
+
+export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
+  constructor(text: string, options: ParseOptions = {}) {
+    super(text);
+    this.open = new OpenElements();
+    this.stack = this.open.items;
+    this.ignoredEnds = Object.create(null);
+    this.formatting = new ActiveFormatting();
+    this.active = this.formatting.list;
+    this.templateModes = [];
+    this.head = null;
+    this.form = null;
+    this.framesetOk = true;
+    this.quirks = false;
+    this.fosterParenting = false;
+    this.pending = [];
+    this.reordered = false;
+    this.rangesLate = false;
+    this.openP = 0;
+    this.openTemplates = 0;
+    this.done = false;
+    this.ampAt = -1;
+    this.work = 0;
+    this.scripting = options.scripting ?? true;
+    this.nul = this.doc.hasNul;
+    this.top = this.doc;
+    this.mode = Mode.Initial;
+    this.original = Mode.Initial;
+    const ctx = options.context;
+    this.context = null;
+    if (ctx !== undefined) {
+      const doc = this.doc;
+      const context = new HtmlElement(ctx.name, null, doc, -1, 0, 0, ctx.ns);
+      this.context = context;
+      this.insertElement('html', 0, 0, Ns.Html);
+      if (ctx.ns === Ns.Html) {
+        const n = ctx.name;
+        if (n === 'title' || n === 'textarea') this.wholeAsRaw(RunKind.Text);
+        else if (
+          n === 'style' ||
+          n === 'xmp' ||
+          n === 'iframe' ||
+          n === 'noembed' ||
+          n === 'noframes'
+        )
+          this.wholeAsRaw(RunKind.Raw);
+        else if (n === 'script') this.wholeAsRaw(RunKind.Script);
+        else if (n === 'noscript' && this.scripting) this.wholeAsRaw(RunKind.Raw);
+        else if (n === 'plaintext') this.wholeAsRaw(RunKind.Raw);
+        if (n === 'template') this.templateModes.push(Mode.InTemplate);
+      }
+      this.resetMode();
+    }
+  }
+
+  /** A fragment in a raw text context: all of it is that element's text. */
+  protected wholeAsRaw(kind: RunKind): void {
+    const src = this.src;
+    if (src.length > 0) {
+      const r = this.insertRun(0, src.length, kind, null);
+      if (kind === RunKind.Text && this.doc.hasNul)
+        this.doc.runText[r] = decodeText(nulToReplacement(lf(src)));
+    }
+    this.pos = src.length;
+  }
+
+  /**
+   * The parser's work so far: tokens, steps of the stack and list walks, elements made, and a
+   * unit per CHARS_PER_WORK characters (a giant text or attribute is one token but many bytes).
+   */
+  get workDone(): number {
+    return (
+      this.tokens +
+      this.work +
+      this.open.work +
+      this.formatting.work +
+      this.doc.els.length +
+      Math.floor(this.pos / CHARS_PER_WORK)
+    );
+  }
+
+  /** Scans until about `budget` more units of work are done (`workDone`); true once done. */
+  run(budget = Infinity): boolean {
+    if (this.done) return true;
+    const src = this.src;
+    const stop = budget === Infinity ? Infinity : this.workDone + budget;
+    try {
+      if (stop === Infinity) {
+        while (this.pos < src.length) {
+          this.step();
+          if ((this.tokens & 31) === 0 && this.overBudget()) this.pos = src.length;
+        }
+      }
+      while (this.pos < src.length) {
+        this.step();
+        if ((this.tokens & 7) === 0) {
+          if ((this.tokens & 31) === 0 && this.overBudget()) this.pos = src.length;
+          else if (this.workDone >= stop) break;
+        }
+      }
+    } catch {
+      // Nothing a page holds should get here; if the engine itself runs out (memory for a
+      // giant page), the page still reads as what was built so far.
+      this.doc.truncated = true;
+      this.pos = src.length;
+    }
+    if (this.pos >= src.length) {
+      try {
+        this.finish();
+      } catch {
+        const doc = this.doc;
+        doc.truncated = true;
+        doc.end = doc.els.length;
+        doc.tt = doc.runParent.length;
+        this.done = true;
+      }
+    }
+    return this.done;
+  }
+
+  /** Past the budget the page ends here: the tree is what was built so far. */
+  protected overBudget(): boolean {
+    const doc = this.doc;
+    if (
+      doc.els.length > NODE_FACTOR * this.tokens + NODE_FLOOR ||
+      this.work + this.open.work + this.formatting.work >
+        WORK_FACTOR * this.tokens + WORK_PER_CHAR * this.pos + WORK_FLOOR
+    ) {
+      doc.truncated = true;
+    }
+    return doc.truncated;
+  }
+
+  get progress(): number {
+    return this.pos;
+  }
+
+  // ---------------------------------------------------------------- the stack
+
+  syncTop(): void {
+    const s = this.stack;
+    this.top = s.length ? s[s.length - 1] : this.doc;
+  }
+
+  /** The adjusted current node: the context element stands in for the root of a fragment. */
+  protected adjusted(): HtmlElement | null {
+    const s = this.stack;
+    if (s.length === 0) return null;
+    if (s.length === 1 && this.context !== null) return this.context;
+    return s[s.length - 1];
+  }
+
+  pop(): HtmlElement {
+    const s = this.stack;
+    const el = this.open.pop();
+    el.open = false;
+    if (el.ns === Ns.Html) {
+      if (el.name === 'p') this.openP--;
+      else if (el.name === 'template') this.openTemplates--;
+    }
+    // The subtree of `el`, closing now, is every element and run made since it opened.
+    const doc = this.doc;
+    el.end = doc.els.length;
+    const tt = doc.runStart.length;
+    if (tt === el.tf) el.tf = 0;
+    else el.tt = tt;
+    this.top = s.length ? s[s.length - 1] : doc;
+    return el;
+  }
+
+  /** The subtree of `el`, closing now, is every element and run made since it opened. */
+  protected closeRanges(el: HtmlElement): void {
+    const doc = this.doc;
+    el.end = doc.els.length;
+    const tt = doc.runStart.length;
+    if (tt === el.tf) el.tf = 0;
+    else el.tt = tt;
+  }
+
+  removeFromStack(el: HtmlElement): void {
+    // Not on the stack at all (an `<a>` the list still holds, long closed): no walk to find out.
+    if (!el.open) return;
+    const s = this.stack;
+    let i = s.length - 1;
+    while (i >= 0 && s[i] !== el) i--;
+    this.work += s.length - i;
+    if (i < 0) return;
+    if (i === s.length - 1) {
+      this.pop();
+      return;
+    }
+    // What stays open above it still belongs to its subtree, and may grow.
+    this.rangesLate = true;
+    this.open.removeAt(i);
+    el.open = false;
+    if (el.ns === Ns.Html) {
+      if (el.name === 'p') this.openP--;
+      else if (el.name === 'template') this.openTemplates--;
+    }
+    this.syncTop();
+  }
+
+  protected popUntil(name: string): void {
+    while (this.stack.length) {
+      const el = this.pop();
+      if (el.name === name && el.ns === Ns.Html) return;
+    }
+  }
+
+  popUntilEl(target: HtmlElement): void {
+    while (this.stack.length) if (this.pop() === target) return;
+  }
+
+  protected isCurrent(name: string): boolean {
+    const c = this.top;
+    return c.ns === Ns.Html && c.name === name;
+  }
+
+  isSpecial(el: HtmlElement): boolean {
+    return isSpecial(el);
+  }
+
+  elInScope(el: HtmlElement): boolean {
+    return this.open.elInScope(el);
+  }
+
+  protected impliedEnd(except: string | null): void {
+    for (;;) {
+      const cur = this.top;
+      if (cur.ns !== Ns.Html || !IMPLIED_END[cur.name] || cur.name === except) return;
+      this.pop();
+    }
+  }
+
+  protected impliedEndAll(): void {
+    for (;;) {
+      const cur = this.top;
+      if (cur.ns !== Ns.Html || !IMPLIED_END_ALL[cur.name]) return;
+      this.pop();
+    }
+  }
+
+  protected closeP(): void {
+    this.impliedEnd('p');
+    this.popUntil('p');
+  }
+
+  protected closePInButtonScope(): void {
+    if (this.openP !== 0 && this.open.pInButtonScope()) this.closeP();
+  }
+
+  /** Pops until the current node is one of `names` (or html, or template). */
+  protected clearTo(names: Record<string, true>): void {
+    for (;;) {
+      const c = this.top;
+      if (c.ns === Ns.Html && (names[c.name] || c.name === 'html' || c.name === 'template')) return;
+      if (this.stack.length <= 1) return;
+      this.pop();
+    }
+  }
+
+  // ---------------------------------------------------------------- inserting
+
+  protected makeElement(name: string, a0: number, a1: number, ns: Ns): HtmlElement {
+    const doc = this.doc;
+    const els = doc.els;
+    // Elements of template contents stay out of the document's list: no query sees them.
+    if (this.openTemplates !== 0) return new HtmlElement(name, null, doc, -1, a0, a1, ns);
+    const el = new HtmlElement(name, null, doc, els.length, a0, a1, ns);
+    els[els.length] = el;
+    return el;
+  }
+
+  createLike(like: HtmlElement): HtmlElement {
+    const el = this.makeElement(like.name, like.a0, like.a1, like.ns);
+    if (like.attrCache !== undefined) el.attrCache = like.attrCache;
+    return el;
+  }
+
+  /** Where a node goes now: the parent, and the child it goes before (null: at the end). */
+  protected placeFor(override: HtmlElement | null): [HtmlElement, HtmlElement | null] {
+    let target = override ?? this.top;
+    if (this.fosterParenting && target.ns === Ns.Html && FOSTER_TARGETS[target.name]) {
+      const s = this.stack;
+      let table = -1;
+      let template = -1;
+      for (let i = s.length - 1; i >= 0 && (table < 0 || template < 0); i--) {
+        this.work++;
+        const el = s[i];
+        if (el.ns !== Ns.Html) continue;
+        if (table < 0 && el.name === 'table') table = i;
+        if (template < 0 && el.name === 'template') template = i;
+      }
+      if (template >= 0 && (table < 0 || template > table)) {
+        return [this.contentOf(s[template]), null];
+      }
+      if (table < 0) return [s[0], null];
+      const t = s[table];
+      if (t.parent !== null) return [t.parent, t];
+      target = s[table - 1];
+    }
+    if (target.ns === Ns.Html && target.name === 'template' && target !== this.doc) {
+      return [this.contentOf(target), null];
+    }
+    return [target, null];
+  }
+
+  protected contentOf(template: HtmlElement): HtmlElement {
+    const doc = this.doc;
+    let map = doc.templates;
+    if (map === null) map = doc.templates = new Map();
+    let content = map.get(template);
+    if (content === undefined) {
+      // Its parent is the template, so its runs count in the template's (textless) range.
+      content = new HtmlElement('#content', template, doc, -1, 0, 0, Ns.Html);
+      map.set(template, content);
+    }
+    return content;
+  }
+
+  protected attach(node: HtmlElement | number, parent: HtmlElement, before: HtmlElement | null) {
+    const kids = parent.kids;
+    if (before === null) {
+      kids[kids.length] = node;
+    } else {
+      let i = kids.length - 1;
+      while (i >= 0 && kids[i] !== before) i--;
+      this.work += kids.length - i;
+      kids.splice(i < 0 ? kids.length : i, 0, node);
+    }
+    if (typeof node === 'number') this.doc.runParent[node] = parent;
+    else node.parent = parent;
+    // Out of document order, unless in a template's content (which is not numbered) or a
+    // comment (which holds no text).
+    if ((before !== null || parent !== this.top) && this.openTemplates === 0) {
+      if (typeof node !== 'number' || this.doc.runKind[node] !== RunKind.Comment) {
+        this.reordered = true;
+      }
+    }
+  }
+
+  placeAt(node: HtmlElement, parent: HtmlElement): void {
+    const [p, before] = this.placeFor(parent);
+    this.attach(node, p, before);
+    this.reordered = true;
+  }
+
+  /** Inserts an element for a start tag at the appropriate place and pushes it. */
+  protected insertElement(name: string, a0: number, a1: number, ns: Ns): HtmlElement {
+    const doc = this.doc;
+    const els = doc.els;
+    const top = this.top;
+    // The common case first, written out (Hermes pays for every call): into the current node.
+    if (!this.fosterParenting && this.openTemplates === 0) {
+      const el = new HtmlElement(name, top, doc, els.length, a0, a1, ns);
+      els[els.length] = el;
+      const kids = top.kids;
+      kids[kids.length] = el;
+      el.tf = doc.runStart.length;
+      el.open = true;
+      if (ns === Ns.Html) {
+        if (name === 'p') this.openP++;
+        else if (name === 'template') this.openTemplates++;
+      }
+      this.open.push(el);
+      this.top = el;
+      return el;
+    }
+    const el = this.makeElement(name, a0, a1, ns);
+    const [parent, before] = this.placeFor(null);
+    this.attach(el, parent, before);
+    this.push(el);
+    return el;
+  }
+
+  protected push(el: HtmlElement): void {
+    el.tf = this.doc.runStart.length;
+    el.open = true;
+    el.scope = 0;
+    if (el.ns === Ns.Html) {
+      if (el.name === 'p') this.openP++;
+      else if (el.name === 'template') this.openTemplates++;
+    }
+    this.open.push(el);
+    this.top = el;
+  }
+
+  protected insertVoid(name: string, a0: number, a1: number, ns: Ns = Ns.Html): HtmlElement {
+    const top = this.top;
+    if (!this.fosterParenting && this.openTemplates === 0) {
+      // Never on the stack: its subtree is itself.
+      const doc = this.doc;
+      const els = doc.els;
+      const el = new HtmlElement(name, top, doc, els.length, a0, a1, ns);
+      els[els.length] = el;
+      const kids = top.kids;
+      kids[kids.length] = el;
+      el.end = els.length;
+      return el;
+    }
+    const el = this.insertElement(name, a0, a1, ns);
+    this.pop();
+    return el;
+  }
+
+  /** A run at the appropriate place (`override`: as if that were the current node). */
+  protected insertRun(
+    from: number,
+    to: number,
+    kind: RunKind,
+    override: HtmlElement | null,
+  ): number {
+    // Indexed stores, not push: on Hermes each push is a native call, and pages have thousands.
+    const doc = this.doc;
+    const r = doc.runStart.length;
+    doc.runStart[r] = from;
+    doc.runEnd[r] = to;
+    doc.runKind[r] = this.openTemplates === 0 ? kind : kind + RunKind.InTemplate;
+    const top = this.top;
+    if (override === null && !this.fosterParenting && this.openTemplates === 0) {
+      doc.runParent[r] = top;
+      const kids = top.kids;
+      kids[kids.length] = r;
+    } else {
+      doc.runParent[r] = top;
+      const [parent, before] = this.placeFor(override);
+      this.attach(r, parent, before);
+    }
+    return r;
+  }
+
+  protected insertText(from: number, to: number, text: string | undefined): void {
+    const r = this.insertRun(from, to, RunKind.Text, null);
+    if (text !== undefined) this.doc.runText[r] = text;
+  }
+
+  protected insertComment(from: number, to: number, parent: HtmlElement | null): void {
+    if (parent === null) {
+      this.insertRun(from, to, RunKind.Comment, null);
+      return;
+    }
+    const doc = this.doc;
+    const r = doc.runStart.length;
+    doc.runStart[r] = from;
+    doc.runEnd[r] = to;
+    doc.runKind[r] = RunKind.Comment;
+    doc.runParent[r] = parent;
+    parent.kids.push(r);
+  }
+
+  /** Attributes of a start tag, before or without an element. */
+  protected tagAttrs(a0: number, a1: number): Record<string, string> {
+    return parseAttributes(this.doc, a0, a1);
+  }
+
+  /** A repeated `<html>` or `<body>` adds the attributes the element lacks. */
+  protected mergeAttrs(el: HtmlElement, a0: number, a1: number): void {
+    if (a1 <= a0) return;
+    const extra = this.tagAttrs(a0, a1);
+    const keys = Object.keys(extra);
+    if (keys.length === 0) return;
+    const own = el.attribs;
+    for (const k of keys) if (!(k in own)) own[k] = extra[k];
+  }
+
+  // ---------------------------------------------------------------- formatting elements
+
+  /** Reopens formatting elements (an unclosed <a> or <b>) that implied end tags closed. */
+  protected reconstruct(): void {
+    const f = this.formatting;
+    const l = f.list;
+    const n = l.length;
+    if (n === 0) return;
+    const last = l[n - 1];
+    if (last === MARKER || last.open) return;
+    let i = n - 1;
+    while (i > 0) {
+      const prev = l[i - 1];
+      if (prev === MARKER || prev.open) break;
+      i--;
+    }
+    this.work += n - i;
+    // A long list reopened at every text can outgrow the page: check before building it.
+    if (n - i > 16 && this.overBudget()) return;
+    for (; i < n; i++) {
+      const old = l[i] as HtmlElement;
+      const el = this.makeElement(old.name, old.a0, old.a1, Ns.Html);
+      if (old.attrCache !== undefined) el.attrCache = old.attrCache;
+      const [parent, before] = this.placeFor(null);
+      if (before === null && parent === this.top) {
+        el.parent = parent;
+        parent.kids.push(el);
+      } else {
+        this.attach(el, parent, before);
+      }
+      this.push(el);
+      f.replaceAt(i, el);
+    }
+  }
+
+  /**
+   * Whether the end tag `name` was found to match nothing on this very stack (its top, height and
+   * changes below the top alike): it matches nothing again, without a walk. A thousand end tags
+   * over a thousand open elements are one walk, not a million steps.
+   */
+  protected seenIgnored(name: string): boolean {
+    const seen = this.ignoredEnds[name];
+    return (
+      seen !== undefined &&
+      seen.top === this.top &&
+      seen.height === this.stack.length &&
+      seen.reshaped === this.open.reshaped
+    );
+  }
+
+  /** The end tag `name` matches nothing on the stack as it is. */
+  protected noteIgnored(name: string): void {
+    if (this.stack.length <= MEMO_DEPTH) return;
+    this.ignoredEnds[name] = {
+      top: this.top,
+      height: this.stack.length,
+      reshaped: this.open.reshaped,
+    };
+  }
+
+  anyOtherEnd(name: string): void {
+    const s = this.stack;
+    if (s.length > MEMO_DEPTH && this.seenIgnored(name)) return;
+    for (let i = s.length - 1; i >= 0; i--) {
+      this.work++;
+      const node = s[i];
+      if (node.ns === Ns.Html && node.name === name) {
+        this.impliedEnd(name);
+        this.popUntilEl(node);
+        return;
+      }
+      if (isSpecial(node)) break;
+    }
+    this.noteIgnored(name);
+  }
+
+  protected finish(): void {
+    while (!this.done) this.eof();
+    while (this.stack.length) this.pop();
+    const doc = this.doc;
+    if (this.reordered) {
+      renumber(doc);
+    } else {
+      doc.tt = doc.runParent.length;
+      if (this.rangesLate) subtreeRanges(doc);
+    }
+    doc.end = doc.els.length;
+    doc.tf = 0;
+  }
+
+  /** The rules of the insertion modes, in the classes above this one (builder.ts at the top). */
+  protected abstract startIn(mode: Mode, name: string, a0: number, a1: number): void;
+  protected abstract endIn(mode: Mode, name: string): void;
+  protected abstract resetMode(): void;
+  protected abstract eof(): void;
+}
