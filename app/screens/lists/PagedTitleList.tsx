@@ -9,11 +9,8 @@ import { useFirstShown } from '../../hooks/useFirstShown';
 import { usePageLoad } from '../../hooks/usePageLoad';
 import { openTitle } from '../../navigation/openTitle';
 import { lockPortrait } from '../../platform/orientation';
-import { settings } from '../../settings';
-import { readSource1Listing } from '../../sources/source1/listing';
-import { readEpisodeBoxPage } from '../../sources/source2/listing';
+import { sourceOf } from '../../sources/sources';
 import { PagedTitleListView } from './PagedTitleListView';
-import { pageStep } from './paging';
 import { useEndOnce } from './useEndOnce';
 import type { TitleItem } from '../../store/records';
 
@@ -22,7 +19,7 @@ export type PagedTitleListProps = {
   url: string;
   /** Route of the list screen; the detail screen's back arrow returns to it. */
   key_name: string;
-  /** `srctwo` reads Source 2 episode-box pages; anything else reads Source 1 listings. */
+  /** The source whose pages it reads: `srctwo` Source 2's episode-box pages, any other Source 1's listings. */
   tag: string;
   /** "discover" or "category": the paging step of Source 1 lists. */
   list_kind: string;
@@ -68,13 +65,14 @@ export function PagedTitleList(props: PagedTitleListProps) {
   const navigation = useNavigation();
   const { load, status } = usePageLoad();
 
-  const loadSource1Page = useCallback(
+  const source = sourceOf(tag);
+  const loadPage = useCallback(
     (n: number) => {
-      setState((s) => ({ ...s, refreshing: true }));
+      if (source.listPageSpins) setState((s) => ({ ...s, refreshing: true }));
       return load({
         what: 'List page',
         url: url + n,
-        read: (page) => readSource1Listing.judged(page, settings.source1Base),
+        read: source.readListPage,
         onRead: (items) => setState(appended(items, n)),
         // An empty page after shown rows only means the previous page was the site's last.
         onNothing: () =>
@@ -87,25 +85,8 @@ export function PagedTitleList(props: PagedTitleListProps) {
         onFailure: () => setState((s) => ({ ...s, refreshing: false })),
       });
     },
-    [url, load],
+    [url, load, source],
   );
-
-  const loadSource2Page = useCallback(
-    (n: number) =>
-      load({
-        what: 'List page',
-        url: url + n,
-        read: (page) => readEpisodeBoxPage.judged(page, settings.source2Base),
-        onRead: (items) => setState(appended(items, n)),
-        onNothing: () =>
-          setState((s) =>
-            s.data.length > 0 ? { ...s, ended: true } : { ...s, isLoading: false, empty: true },
-          ),
-      }),
-    [url, load],
-  );
-
-  const loadPage = tag === 'srctwo' ? loadSource2Page : loadSource1Page;
 
   useFirstShown(() => {
     lockPortrait();
@@ -115,10 +96,10 @@ export function PagedTitleList(props: PagedTitleListProps) {
   const onEnd = useCallback(
     (data: TitleItem[]) => {
       const n = data.length;
-      if (n === 0 || state.ended || n % pageStep(tag, list_kind) !== 0) return;
+      if (n === 0 || state.ended || n % source.pageStep(list_kind) !== 0) return;
       void loadPage(state.page + 1);
     },
-    [state.ended, state.page, tag, list_kind, loadPage],
+    [state.ended, state.page, source, list_kind, loadPage],
   );
   const onScrollHandler = useEndOnce(state.data, onEnd);
 
