@@ -9,7 +9,7 @@ import { useFirstShown } from '../../hooks/useFirstShown';
 import { usePageLoad } from '../../hooks/usePageLoad';
 import { openTitle } from '../../navigation/openTitle';
 import { lockPortrait } from '../../platform/orientation';
-import { sourceOf } from '../../sources/sources';
+import { sourceOf, type SourceDescriptor } from '../../sources/sources';
 import { PagedTitleListView } from './PagedTitleListView';
 import { useEndOnce } from './useEndOnce';
 import type { TitleItem } from '../../store/records';
@@ -57,15 +57,10 @@ const appended =
     refreshing: false,
   });
 
-/** A title list that downloads numbered pages of one source and grows as the user scrolls. */
-export function PagedTitleList(props: PagedTitleListProps) {
-  // Inputs are fixed when the list is created.
-  const [{ url, key_name, tag, list_kind }] = useState(props);
+/** The pages of one list: page n read into the rows, the next asked at the end, a refresh. */
+function usePages(url: string, source: SourceDescriptor, list_kind: string) {
   const [state, setState] = useState(initialState);
-  const navigation = useNavigation();
   const { load, status } = usePageLoad();
-
-  const source = sourceOf(tag);
   const loadPage = useCallback(
     (n: number) => {
       if (source.listPageSpins) setState((s) => ({ ...s, refreshing: true }));
@@ -118,6 +113,19 @@ export function PagedTitleList(props: PagedTitleListProps) {
   // The page after the rows shown failed: "Try again" asks for that page again.
   const nextPage = state.page + 1;
   const retryNext = useCallback(() => void loadPage(nextPage), [loadPage, nextPage]);
+  return { state, status, onScrollHandler, onRefresh, retryNext };
+}
+
+/** A title list that downloads numbered pages of one source and grows as the user scrolls. */
+export function PagedTitleList(props: PagedTitleListProps) {
+  // Inputs are fixed when the list is created.
+  const [{ url, key_name, tag, list_kind }] = useState(props);
+  const navigation = useNavigation();
+  const { state, status, onScrollHandler, onRefresh, retryNext } = usePages(
+    url,
+    sourceOf(tag),
+    list_kind,
+  );
   const showStatus =
     state.isLoading || state.empty || (state.data.length === 0 && isFailure(status));
 

@@ -28,16 +28,13 @@ const initialState: SearchState = {
 
 const key_name = 'ItemSearch';
 
-/** Searches Source 1, then Source 2, for `text`; one tab per source. */
-export function ItemSearch() {
-  const navigation = useNavigation();
+/** The two searches for `text`, their results and statuses, and the active tab. */
+function useSearches(text: string) {
   // One road per site: the Source 2 search must not drop the Source 1 one, nor its status.
   const source1 = usePageLoad();
   const source2 = usePageLoad();
   const { load } = source1;
   const load2 = source2.load;
-  const text = useParam('ItemSearch', 'text', isText);
-  const router = useParam('ItemSearch', 'router', isText);
   const [state, setState] = useState(initialState);
 
   const loadDataNguon2 = useCallback(
@@ -79,13 +76,6 @@ export function ItemSearch() {
   const loadNguon1 = useCallback(() => setState((s) => ({ ...s, active: SOURCE1.tag })), []);
   const loadNguon2 = useCallback(() => setState((s) => ({ ...s, active: SOURCE2.tag })), []);
 
-  const gotoDetailFilm = useCallback(
-    (item: TitleItem) => {
-      openTitle(navigation, item, key_name);
-    },
-    [navigation],
-  );
-
   // "Try again" asks the active tab's site again; Source 2's earlier rows are dropped.
   const retry = useCallback(() => {
     if (state.active === SOURCE1.tag) return void loadGraphicCards();
@@ -95,6 +85,21 @@ export function ItemSearch() {
   const status: LoadStatus =
     state.isLoading || state.active === SOURCE1.tag ? source1.status : source2.status;
 
+  return { state, status, retry, loadNguon1, loadNguon2 };
+}
+
+/** Searches Source 1, then Source 2, for `text`; one tab per source. */
+export function ItemSearch() {
+  const navigation = useNavigation();
+  const text = useParam('ItemSearch', 'text', isText);
+  const router = useParam('ItemSearch', 'router', isText);
+  const { state, status, retry, loadNguon1, loadNguon2 } = useSearches(text);
+  const gotoDetailFilm = useCallback(
+    (item: TitleItem) => {
+      openTitle(navigation, item, key_name);
+    },
+    [navigation],
+  );
   const goBack = useCallback(() => navigateByName(navigation, router), [navigation, router]);
 
   return (
