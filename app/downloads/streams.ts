@@ -1,4 +1,4 @@
-import { sourceOf } from '../sources/sources';
+import { sourceByTag } from '../sources/sources';
 import type { EpisodeItem, SourceTag } from '../store';
 
 /**
@@ -7,5 +7,5 @@ import type { EpisodeItem, SourceTag } from '../store';
  * there is none.
  */
 export function downloadStreamOf(tag: SourceTag, episode: EpisodeItem): Promise<string | null> {
-  return sourceOf(tag).downloadStreamOf(episode);
+  return sourceByTag(tag).downloadStreamOf(episode);
 }

@@ -1,4 +1,4 @@
-import { sourceOf, type SourceDescriptor } from '../sources/sources';
+import { sourceByTag, type SourceDescriptor } from '../sources/sources';
 import { rememberFilm, type TitleItem } from '../store';
 import { navigateByName, type AnyNavigation } from './navigateByName';
 import type { RootStackParamList } from './types';
@@ -10,7 +10,7 @@ export type PlayerRoute = RouteOf<SourceDescriptor['playerRoute']>;
 
 /** The detail route of a title's source: `srctwo` is Source 2; any other tag, or none, Source 1. */
 export const detailRouteOf = (item: { tag?: string }): DetailRoute =>
-  sourceOf(item.tag).detailRoute;
+  sourceByTag(item.tag).detailRoute;
 
 /**
  * Every list opens a title the same way: remember it under `film` (not awaited: the write is

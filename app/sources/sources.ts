@@ -9,5 +9,5 @@ export type { EpisodeStream, ListKind, ResolveEpisode, SourceDescriptor } from '
 export const SOURCES: readonly SourceDescriptor[] = [SOURCE1, SOURCE2];
 
 /** The site of a tag: Source 2's own; any other tag, or none, is Source 1. */
-export const sourceOf = (tag: string | undefined): SourceDescriptor =>
+export const sourceByTag = (tag: string | undefined): SourceDescriptor =>
   tag === SOURCE2.tag ? SOURCE2 : SOURCE1;

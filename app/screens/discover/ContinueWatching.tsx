@@ -13,7 +13,7 @@ import {
   type EpisodeItem,
   type FilmInfo,
 } from '../../store';
-import { sourceOf } from '../../sources/sources';
+import { sourceByTag } from '../../sources/sources';
 import { usePlayGates } from '../detail/usePlayGates';
 import { continueWatching, type ContinueItem } from './continueWatching';
 import { ContinueWatchingView } from './ContinueWatchingView';
@@ -61,7 +61,7 @@ export function ContinueWatching() {
     (episode: EpisodeItem) => {
       const item = chosen.current;
       if (!item || item.episode.link !== episode.link) return;
-      const source = sourceOf(item.entry.tag);
+      const source = sourceByTag(item.entry.tag);
       // The player records the watch and reads the kept positions under `film`.
       void rememberFilm(item.entry);
       const open = (list_episodes: EpisodeItem[], info_film: FilmInfo) => {

@@ -13,7 +13,7 @@ import {
 } from '../../downloads/manager';
 import { navigateByName } from '../../navigation/navigateByName';
 import { showDialog } from '../../platform/dialogs';
-import { sourceOf } from '../../sources/sources';
+import { sourceByTag } from '../../sources/sources';
 import { emptyFilmInfo, findByName, readList, rememberFilm, type TitleItem } from '../../store';
 import { DownloadsView } from './DownloadsView';
 import type { DownloadRecord } from '../../store/downloads';
@@ -58,7 +58,7 @@ export function DownloadsScreen() {
       // The player records the watch from `film`: it must be this download's title, with the
       // address of its page (a download from a player knows none: History or Like may).
       void rememberFilm(await titleOf(record));
-      navigateByName(navigation, sourceOf(record.tag).playerRoute, {
+      navigateByName(navigation, sourceByTag(record.tag).playerRoute, {
         item: record.episode,
         list_episodes: [record.episode],
         info_film: { ...emptyFilmInfo(), name: record.title, img: record.img },

@@ -9,7 +9,7 @@ import { useFirstShown } from '../../hooks/useFirstShown';
 import { usePageLoad } from '../../hooks/usePageLoad';
 import { openTitle } from '../../navigation/openTitle';
 import { lockPortrait } from '../../platform/orientation';
-import { sourceOf, type SourceDescriptor } from '../../sources/sources';
+import { sourceByTag, type SourceDescriptor } from '../../sources/sources';
 import { PagedTitleListView } from './PagedTitleListView';
 import { useEndOnce } from './useEndOnce';
 import type { TitleItem } from '../../store/records';
@@ -123,7 +123,7 @@ export function PagedTitleList(props: PagedTitleListProps) {
   const navigation = useNavigation();
   const { state, status, onScrollHandler, onRefresh, retryNext } = usePages(
     url,
-    sourceOf(tag),
+    sourceByTag(tag),
     list_kind,
   );
   const showStatus =
