@@ -90,6 +90,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // A function a reader can take in at once; longer ones are split into named parts. The HTML
+    // engine's tree-construction steps follow the parsing algorithm's own long steps.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**', 'app/sources/engine/**'],
+    rules: {
+      'max-lines-per-function': [
+        'error',
+        { max: 80, skipBlankLines: true, skipComments: true, IIFEs: true },
+      ],
+    },
+  },
+  {
     // The app writes its log through one module, so every failure line has one shape.
     files: ['app/**'],
     ignores: ['**/__tests__/**', '**/__fixtures__/**', 'app/utils/log.ts'],

@@ -1,6 +1,7 @@
 import { settings } from '../settings';
+import { SOURCE1, SOURCE2, type SourceDescriptor } from '../sources/sources';
 
-export type SourceName = 'Source 1' | 'Source 2';
+export type SourceName = SourceDescriptor['name'];
 
 /**
  * Where a screen's load stands, as the user is told: loading (the spinner), read, read as
@@ -19,8 +20,8 @@ export const LOADING: LoadStatus = { kind: 'loading' };
 /** The site an address belongs to, by its base setting (both may share a host, as in the demo). */
 export function sourceOf(url: string | undefined): SourceName {
   const under = (base: string) => url !== undefined && (url === base || url.startsWith(base + '/'));
-  if (under(settings.source2Base) && !under(settings.source1Base)) return 'Source 2';
-  return 'Source 1';
+  if (under(settings.source2Base) && !under(settings.source1Base)) return SOURCE2.name;
+  return SOURCE1.name;
 }
 
 export const isFailure = (status: LoadStatus): boolean =>

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { serial } from './queue';
-import { isEpisode, type EpisodeItem, type SourceTag } from './records';
+import { isEpisode, isSourceTag, type EpisodeItem, type SourceTag } from './records';
 
 /**
  * Where a download stands. `queued` waits for a free slot; `missing` is a saved file that was
@@ -50,7 +50,7 @@ export function isDownloadRecord(value: unknown): value is DownloadRecord {
   if (!isObj(value)) return false;
   const { id, title, img, tag, episode, link, file, state, received, size, at, validator } = value;
   if (!isText(id) || !isText(title) || !isText(img) || !isText(link) || !isText(file)) return false;
-  if (tag !== 'srcone' && tag !== 'srctwo') return false;
+  if (!isSourceTag(tag)) return false;
   if (!isEpisode(episode) || !STATES.includes(state as DownloadState)) return false;
   if (!isBytes(received) || !isBytes(size) || !isBytes(at)) return false;
   if (value.titleLink !== undefined && !isText(value.titleLink)) return false;

@@ -3,6 +3,9 @@ import { isRecord } from '../utils/values';
 /** Source tag: which catalogue site a title comes from. */
 export type SourceTag = 'srcone' | 'srctwo';
 
+/** The tag Source 2's readers give the rows they read; Source 1's rows come without one. */
+export const SOURCE2_ROW_TAG: SourceTag = 'srctwo';
+
 /** One episode of a title. */
 export type EpisodeItem = {
   /** Absolute URL of the episode page. */
@@ -73,6 +76,9 @@ export const isGenreRecord = (value: unknown): value is GenreRecord =>
 /** Film information travels with the player only for its `name` (the download folder). */
 export const isFilmInfo = (value: unknown): value is FilmInfo =>
   isRecord(value) && typeof value.name === 'string';
+
+export const isSourceTag = (value: unknown): value is SourceTag =>
+  value === 'srcone' || value === 'srctwo';
 
 /** A text parameter or field: a name, an address, a route name. */
 export const isText = (value: unknown): value is string => typeof value === 'string';

@@ -19,6 +19,7 @@ import { FullScreen } from '../../app/platform/fullScreen';
 import { DetailView } from '../../app/screens/detail/DetailView';
 import { EpisodeGrid } from '../../app/screens/player/EpisodeGrid';
 import { rememberFilm, type EpisodeItem } from '../../app/store';
+import { SOURCE1 } from '../../app/sources/sources';
 import type { RootStackParamList } from '../../app/navigation/types';
 
 jest.mock('expo-video', () => jest.requireActual('../../jest/mocks/expo-video'));
@@ -61,7 +62,7 @@ async function scrollThrough(): Promise<{ mounted: number; atOnce: number }> {
 }
 
 const detailProps = (list: EpisodeItem[]) => ({
-  tag: 'srcone' as const,
+  source: SOURCE1,
   isLoading: false,
   info_film: { name: 'T', img: '', status: '', category: '', description: 'About.' },
   list_episodes: list,

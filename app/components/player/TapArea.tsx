@@ -45,7 +45,7 @@ function zoneOf(x: number | undefined, width: number): Zone {
  * A tap on a side waits a moment before it toggles, to see whether a second one follows; a tap in
  * the middle (or one without a position, as from a screen reader) toggles at once.
  */
-export function TapArea({ controlsShown, onToggleControls, onSkip }: TapAreaProps) {
+function useTaps(onToggleControls: () => void, onSkip: (seconds: number) => void) {
   const width = useRef(0);
   const pending = useRef<{ side: Side; at: number; timer: ReturnType<typeof setTimeout> } | null>(
     null,
@@ -103,15 +103,22 @@ export function TapArea({ controlsShown, onToggleControls, onSkip }: TapAreaProp
     };
   };
 
+  const onLayout = (e: LayoutChangeEvent) => {
+    width.current = e.nativeEvent.layout.width;
+  };
+  return { onPress, onLayout, flash };
+}
+
+/** The touch surface over the picture, and the skip written over the side it went. */
+export function TapArea({ controlsShown, onToggleControls, onSkip }: TapAreaProps) {
+  const { onPress, onLayout, flash } = useTaps(onToggleControls, onSkip);
   return (
     <>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={controlsShown ? 'Hide controls' : 'Show controls'}
         style={StyleSheet.absoluteFill}
-        onLayout={(e: LayoutChangeEvent) => {
-          width.current = e.nativeEvent.layout.width;
-        }}
+        onLayout={onLayout}
         onPress={onPress}
       />
       {flash ? (

@@ -1,44 +1,18 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-  type Ref,
-} from 'react';
-import { BackHandler, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useMemo, useState, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FullScreen } from '../../platform/fullScreen';
-import { lockLandscape, lockPortrait } from '../../platform/orientation';
-import { pictureInPicture, type PictureInPictureProps } from '../../platform/pictureInPicture';
-import { NORMAL_SPEED, type PlaybackSpeed } from '../../store/playbackSpeed';
-import { logFailure } from '../../utils/log';
-import { ControlBar } from './ControlBar';
-import { Loading } from './Loading';
-import { PlayButton } from './PlayButton';
-import { ProgressBar } from './ProgressBar';
-import { ResumeNotice } from './ResumeNotice';
-import { SpeedMenu } from './SpeedMenu';
-import { TapArea } from './TapArea';
-import { TopBar } from './TopBar';
+import { pictureInPicture } from '../../platform/pictureInPicture';
+import { Gestures } from './Gestures';
+import { Overlays } from './Overlays';
 import { defaultTheme, type PlayerTheme } from './theme';
+import { useControlsShown } from './useControlsShown';
+import { useFullScreen } from './useFullScreen';
 import { usePlayback } from './usePlayback';
+import { useStream, useStreamReports, useStreamSpeed, type VideoPlayerHandle } from './useStream';
+import { Picture, videoCore, type PlaybackTime } from './videoCore';
+import type { PlaybackSpeed } from '../../store/playbackSpeed';
 
-type ExpoVideo = typeof import('expo-video');
-
-// expo-video reaches for its native module as soon as it is imported; loading it with the first
-// player keeps every screen that never plays (and every test that never opens one) clear of it.
-let expoVideo: ExpoVideo | undefined;
-function videoCore(): ExpoVideo {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
-  expoVideo ??= require('expo-video') as ExpoVideo;
-  return expoVideo;
-}
+export type { PlaybackTime, VideoPlayerHandle };
 
 export type VideoPlayerProps = {
   /** The stream; a new value plays the new stream in the same player. */
@@ -73,299 +47,58 @@ export type VideoPlayerProps = {
   ref?: Ref<VideoPlayerHandle>;
 };
 
-export type PlaybackTime = { currentTime: number; duration: number };
-
-export type VideoPlayerHandle = { seekTo: (seconds: number) => void };
-
-const knownLength = (x: number) => (Number.isFinite(x) && x > 0 ? x : 0);
-
-// The core is driven through its own setters.
-function setPosition(player: { currentTime: number }, seconds: number): void {
-  player.currentTime = seconds;
-}
-// Set even when the core already reports it: its own record may not have seen a reset.
-function setRate(player: { playbackRate: number }, speed: number): void {
-  player.playbackRate = speed;
-}
-
-const HIDE_AFTER_MS = 3000;
-
-type CorePlayer = ReturnType<ExpoVideo['useVideoPlayer']>;
-
 /**
- * The picture renders once per player: the web view writes the player's source into the element
- * on every render, and a browser answers a rewritten address by loading the stream again, which
- * stops it.
+ * The video core with its overlay controls. Its parts: the stream (`useStream`: source, start,
+ * speed, reports), the control bar's state (`useControlsShown`), full screen and orientation
+ * (`useFullScreen`), the gestures (`Gestures`) and what is drawn over the picture (`Overlays`).
  */
-const Picture = memo(function Picture({
-  player,
-  ...pip
-}: { player: CorePlayer } & PictureInPictureProps) {
-  const { VideoView } = videoCore();
-  return (
-    <VideoView
-      // the web build's view is typed for its own player class, which this is at run time
-      player={player as ComponentProps<ExpoVideo['VideoView']>['player']}
-      style={styles.picture}
-      contentFit="contain"
-      nativeControls={false}
-      playsInline
-      {...pip}
-    />
-  );
-});
-
-/** The video core with its overlay controls. */
 export function VideoPlayer({ ref, ...props }: VideoPlayerProps) {
-  const { url, logo, autoPlay, rotateToFullScreen, message, onFullscreenChange } = props;
-  const theme = props.theme ?? defaultTheme;
+  const { url, autoPlay, rotateToFullScreen } = props;
   const { useVideoPlayer } = videoCore();
   const player = useVideoPlayer(null, (p) => {
     p.timeUpdateEventInterval = 0.25;
   });
   const [playback, commands] = usePlayback(player);
-  const [fullscreen, setFullscreen] = useState(false);
-  const [controlsShown, setControlsShown] = useState(true);
-  const [touched, setTouched] = useState(0);
-  const [speedMenuShown, setSpeedMenuShown] = useState(false);
+  const controls = useControlsShown(playback.playing);
+  const { fullscreen, setFull } = useFullScreen(rotateToFullScreen, props.onFullscreenChange);
   // In its own small window the picture is all there is: no control would fit or work there.
   const [inWindow, setInWindow] = useState(false);
   const pip = useMemo(() => pictureInPicture(playback.playing, setInWindow), [playback.playing]);
 
-  // A browser puts the element back to normal speed whenever it loads a stream, without always
-  // saying so: the speed is set again as each stream starts loading and once it is ready, and
-  // whenever the core reports another speed than the one chosen.
-  const speed = props.speed ?? NORMAL_SPEED;
-  const speedOf = useEffectEvent(() => speed);
-  useEffect(() => {
-    setRate(player, speed);
-  }, [player, speed]);
-  useEffect(() => {
-    const again = () => setRate(player, speedOf());
-    const subs = [
-      player.addListener('sourceChange', again),
-      player.addListener('sourceLoad', again),
-      player.addListener('statusChange', ({ status }) => {
-        if (status === 'readyToPlay') again();
-      }),
-      player.addListener('playbackRateChange', ({ playbackRate }) => {
-        if (playbackRate !== speedOf()) again();
-      }),
-    ];
-    return () => subs.forEach((sub) => sub.remove());
-  }, [player]);
-
-  // The player is kept across streams: a new address replaces the source and starts it. The
-  // start is asked again once the stream is ready, since a browser restarts loading when the
-  // element takes the new address and drops a play asked before that. A start position is set
-  // as the source is taken and again once ready, where a browser may have dropped it too.
-  const startOf = useEffectEvent(() => props.startAt ?? null);
-  const pendingStart = useRef<number | null>(null);
-  // The notice belongs to the stream that resumed; a newer stream has none until it resumes.
-  const [resumed, setResumed] = useState<{ url: string; at: number } | null>(null);
-  useEffect(() => {
-    if (!url) return undefined;
-    let waitingToStart = autoPlay;
-    const from = startOf();
-    pendingStart.current = from !== null && from > 0 ? from : null;
-    const seekToStart = () => {
-      const at = pendingStart.current;
-      if (at !== null && Math.abs(player.currentTime - at) > 1) setPosition(player, at);
-    };
-    const sub = player.addListener('statusChange', ({ status }) => {
-      if (status !== 'readyToPlay') return;
-      if (pendingStart.current !== null) {
-        seekToStart();
-        setResumed({ url, at: pendingStart.current });
-        pendingStart.current = null;
-      }
-      if (!waitingToStart) return;
-      waitingToStart = false;
-      player.play();
-    });
-    player
-      .replaceAsync(url)
-      .then(() => {
-        seekToStart();
-        if (autoPlay) player.play();
-      })
-      .catch((error: unknown) => logFailure('Stream could not be opened:', error));
-    return () => sub.remove();
-  }, [player, url, autoPlay]);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      seekTo: (seconds: number) => {
-        pendingStart.current = null;
-        setPosition(player, seconds);
-      },
-    }),
-    [player],
-  );
-
-  const timeOf = useCallback(
-    (): PlaybackTime => ({
-      currentTime: player.currentTime,
-      duration: knownLength(player.duration),
-    }),
-    [player],
-  );
-  const timeUpdated = useEffectEvent((time: PlaybackTime) => props.onTimeUpdate?.(time));
-  const playingChanged = useEffectEvent((playing: boolean) =>
-    props.onPlayingChange?.(playing, timeOf()),
-  );
-  const ended = useEffectEvent(() => props.onEnd?.(timeOf()));
-  useEffect(() => {
-    const subs = [
-      player.addListener('timeUpdate', ({ currentTime }) =>
-        timeUpdated({ currentTime, duration: knownLength(player.duration) }),
-      ),
-      player.addListener('playingChange', ({ isPlaying }) => playingChanged(isPlaying)),
-      player.addListener('playToEnd', () => ended()),
-    ];
-    return () => subs.forEach((sub) => sub.remove());
-  }, [player]);
-
-  const startOver = useCallback(() => {
-    pendingStart.current = null;
-    setPosition(player, 0);
-    setResumed(null);
-  }, [player]);
-  const noticeGone = useCallback(() => setResumed(null), []);
-
-  // Controls hide a while after the last touch, only while the picture moves.
-  useEffect(() => {
-    if (!controlsShown || !playback.playing) return undefined;
-    const timer = setTimeout(() => setControlsShown(false), HIDE_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [controlsShown, playback.playing, touched]);
-
-  const touch = useCallback(() => setTouched((n) => n + 1), []);
-  const withTouch =
-    <A extends unknown[]>(f: (...args: A) => void) =>
-    (...args: A) => {
-      touch();
-      f(...args);
-    };
-
-  const setFull = useCallback(
-    (next: boolean) => {
-      if (rotateToFullScreen) {
-        if (next) {
-          lockLandscape();
-          FullScreen.enable();
-        } else {
-          lockPortrait();
-        }
-      }
-      setFullscreen(next);
-      onFullscreenChange?.(next);
-    },
-    [rotateToFullScreen, onFullscreenChange],
-  );
-
-  // In full screen the system back leaves full screen first.
-  useEffect(() => {
-    if (!fullscreen) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      setFull(false);
-      return true;
-    });
-    return () => sub.remove();
-  }, [fullscreen, setFull]);
-
-  // Skips from the live position: two in a row add up even before the next time update.
-  const skipBy = useCallback(
-    (seconds: number) => {
-      const duration = knownLength(player.duration);
-      if (duration > 0) commands.onSeekRelease((player.currentTime + seconds) / duration);
-    },
-    [player, commands],
-  );
-
-  const chooseSpeed = (next: PlaybackSpeed) => {
-    setSpeedMenuShown(false);
-    touch();
-    props.onSpeedChange?.(next);
-  };
-
-  const unplayable = playback.error || !url;
-  const position =
-    playback.seeking ?? (playback.duration > 0 ? playback.currentTime / playback.duration : 0);
-  const shownTime =
-    playback.seeking !== null ? playback.seeking * playback.duration : playback.currentTime;
-
-  const overlays = (
-    <>
-      {unplayable ? (
-        <View style={styles.messageBox} pointerEvents="none">
-          <Text style={styles.message}>{message}</Text>
-        </View>
-      ) : (
-        <Loading theme={theme.loading} loading={playback.loading} />
-      )}
-      {controlsShown ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <TopBar
-            title={props.title ?? ''}
-            episode={props.episode}
-            onBack={props.onBack}
-            logo={logo}
-            more={props.onSpeedChange !== undefined}
-            onMorePress={withTouch(() => setSpeedMenuShown(true))}
-            theme={theme}
-          />
-          <PlayButton
-            paused={!playback.playing}
-            onPress={withTouch(commands.togglePlay)}
-            onSeek={withTouch(commands.onSeek)}
-            onSeekRelease={withTouch(commands.onSeekRelease)}
-            theme={theme.center}
-            currentTime={playback.currentTime}
-            duration={playback.duration}
-          />
-          <ControlBar
-            toggleFS={withTouch(() => setFull(!fullscreen))}
-            toggleMute={withTouch(commands.toggleMute)}
-            onSeek={withTouch(commands.onSeek)}
-            onSeekRelease={withTouch(commands.onSeekRelease)}
-            fullscreen={fullscreen}
-            muted={playback.muted}
-            inlineOnly={false}
-            progress={position}
-            currentTime={shownTime}
-            duration={playback.duration}
-            theme={theme}
-          />
-        </View>
-      ) : (
-        <ProgressBar progress={position} theme={theme.progress} />
-      )}
-      {resumed !== null && resumed.url === url ? (
-        <ResumeNotice at={resumed.at} onStartOver={startOver} onGone={noticeGone} />
-      ) : null}
-      {props.overlay}
-      {speedMenuShown ? (
-        <SpeedMenu speed={speed} onChoose={chooseSpeed} onClose={() => setSpeedMenuShown(false)} />
-      ) : null}
-    </>
-  );
+  const speed = useStreamSpeed(player, props.speed);
+  const resume = useStream(player, { url, autoPlay, startAt: props.startAt, ref });
+  useStreamReports(player, props);
 
   return (
     <View style={[styles.box, props.style]} testID="video-player">
       <Picture player={player} {...pip} />
       {inWindow ? null : (
         <>
-          <TapArea
-            controlsShown={controlsShown}
-            onToggleControls={() => {
-              setControlsShown((shown) => !shown);
-              touch();
-            }}
-            onSkip={withTouch(skipBy)}
+          <Gestures
+            player={player}
+            commands={commands}
+            controlsShown={controls.controlsShown}
+            onToggleControls={controls.toggleControls}
+            touch={controls.touch}
           />
-          {overlays}
+          <Overlays
+            playback={playback}
+            commands={commands}
+            controls={controls}
+            theme={props.theme ?? defaultTheme}
+            unplayable={playback.error || !url}
+            message={props.message}
+            title={props.title ?? ''}
+            episode={props.episode}
+            logo={props.logo}
+            onBack={props.onBack}
+            fullscreen={fullscreen}
+            toggleFullscreen={() => setFull(!fullscreen)}
+            speed={speed}
+            onSpeedChange={props.onSpeedChange}
+            resume={resume}
+            overlay={props.overlay}
+          />
         </>
       )}
     </View>
@@ -374,8 +107,4 @@ export function VideoPlayer({ ref, ...props }: VideoPlayerProps) {
 
 const styles = StyleSheet.create({
   box: { backgroundColor: 'black', overflow: 'hidden' },
-  // A video element keeps its own size unless told; it has to fill the box.
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  messageBox: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
-  message: { color: 'white', fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
 });

@@ -18,13 +18,13 @@ import { useOpeningDuties } from './useOpeningDuties';
 import { usePlayGates } from './usePlayGates';
 import { useTitle } from './useTitle';
 import { useTitleProgress } from './useTitleProgress';
-import type { DetailSource } from './sources';
+import type { SourceDescriptor } from '../../sources/sources';
 
 /** One title of `source`: its page, favourite heart, episode grid and the way into its player. */
-export function DetailContainer({ source }: { source: DetailSource }) {
+export function DetailContainer({ source }: { source: SourceDescriptor }) {
   const navigation = useNavigation();
-  const param = useParam(source.route, 'item', isTitleItem);
-  const key_name = useParam(source.route, 'key_name', isText);
+  const param = useParam(source.detailRoute, 'item', isTitleItem);
+  const key_name = useParam(source.detailRoute, 'key_name', isText);
   const item_phim = param === NO_ID_VALUE ? null : param;
   const insets = useSafeAreaInsets();
 
@@ -40,7 +40,7 @@ export function DetailContainer({ source }: { source: DetailSource }) {
     remembered.current = true;
     void rememberFilm(item_phim);
   }, [item_phim]);
-  useOpeningDuties(source.tag);
+  useOpeningDuties(source);
   const title = useTitle(item_phim, source);
   const watching = useTitleProgress(item_phim?.name ?? null);
   const { list_episodes } = title;
@@ -75,7 +75,7 @@ export function DetailContainer({ source }: { source: DetailSource }) {
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <CheckInternet />
       <DetailView
-        tag={source.tag}
+        source={source}
         isLoading={title.isLoading}
         status={title.status}
         info_film={title.info_film}

@@ -1,5 +1,5 @@
+import { SOURCE1, SOURCE2 } from '../../sources/sources';
 import { DetailContainer } from './DetailContainer';
-import { SOURCE1, SOURCE2 } from './sources';
 
 /** `Detail`: a Source 1 title. */
 export function DetailScreen() {

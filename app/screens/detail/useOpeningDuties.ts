@@ -6,9 +6,10 @@ import { showInterstitial } from '../../platform/ads';
 import { showDialog } from '../../platform/dialogs';
 import { storePage, tryOpenURL } from '../../platform/openUrl';
 import { settings } from '../../settings';
-import { readFlag, writeFlag, type SourceTag } from '../../store';
-import { countOpening, takeAdTurn } from './adCadence';
+import { readFlag, writeFlag } from '../../store';
+import { countTowardsAd, takeAdTurn } from '../adCadence';
 import { DIALOG_TITLE, RATING_MESSAGE } from './texts';
+import type { SourceDescriptor } from '../../sources/sources';
 
 /** The app's own store page, for its rating. */
 const openRate = () => tryOpenURL(storePage(settings.ownPackageId));
@@ -30,20 +31,20 @@ function showRatingPrompt(): void {
  * What a detail screen does when it opens: asks for a rating while `isSee` is "true" (a player
  * has closed and the prompt was not answered for good), and counts towards its source's ad.
  */
-export function useOpeningDuties(tag: SourceTag): void {
+export function useOpeningDuties(source: SourceDescriptor): void {
   const isAlive = useAlive();
   const counted = useRef(false);
 
   useEffect(() => {
     if (counted.current) return;
     counted.current = true;
-    countOpening(tag);
+    countTowardsAd('detail', source);
     void readFlag('isSee').then((value) => {
       if (value === 'true' && isAlive()) showRatingPrompt();
     });
-  }, [tag, isAlive]);
+  }, [source, isAlive]);
 
   useFirstShown(() => {
-    if (takeAdTurn(tag)) showInterstitial(settings.adPlacementId);
+    if (takeAdTurn('detail', source)) showInterstitial(settings.adPlacementId);
   });
 }

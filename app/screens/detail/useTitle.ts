@@ -12,7 +12,7 @@ import {
   type FilmInfo,
   type TitleItem,
 } from '../../store';
-import type { DetailSource } from './sources';
+import type { SourceDescriptor } from '../../sources/sources';
 import type { LoadStatus } from '../../hooks/loadStatus';
 
 export type TitleState = {
@@ -32,7 +32,7 @@ export type TitleState = {
  * favourite mark, read from the store once at creation, and the `like` action.
  * `item_phim` is null when the screen was opened without a usable title item.
  */
-export function useTitle(item_phim: TitleItem | null, source: DetailSource): TitleState {
+export function useTitle(item_phim: TitleItem | null, source: SourceDescriptor): TitleState {
   const isAlive = useAlive();
   const { load, status } = usePageLoad();
   const [page, setPage] = useState({
@@ -57,7 +57,7 @@ export function useTitle(item_phim: TitleItem | null, source: DetailSource): Tit
       load({
         what: 'Title page',
         url,
-        read: source.readPage,
+        read: source.readTitlePage,
         onRead: (read) => setPage({ isLoading: false, ...read }),
       }),
     [load, source],

@@ -12,14 +12,11 @@ import {
   rememberFilm,
   type EpisodeItem,
   type FilmInfo,
-  type TitleItem,
 } from '../../store';
-import { SOURCE1, SOURCE2 } from '../detail/sources';
+import { sourceByTag } from '../../sources/sources';
 import { usePlayGates } from '../detail/usePlayGates';
 import { continueWatching, type ContinueItem } from './continueWatching';
 import { ContinueWatchingView } from './ContinueWatchingView';
-
-const sourceOf = (entry: TitleItem) => (entry.tag === 'srctwo' ? SOURCE2 : SOURCE1);
 
 /**
  * "Continue watching": read from the history and the kept positions on every focus (coming back
@@ -64,7 +61,7 @@ export function ContinueWatching() {
     (episode: EpisodeItem) => {
       const item = chosen.current;
       if (!item || item.episode.link !== episode.link) return;
-      const source = sourceOf(item.entry);
+      const source = sourceByTag(item.entry.tag);
       // The player records the watch and reads the kept positions under `film`.
       void rememberFilm(item.entry);
       const open = (list_episodes: EpisodeItem[], info_film: FilmInfo) => {
@@ -78,7 +75,7 @@ export function ContinueWatching() {
       void load({
         what: 'Title page',
         url: item.entry.link,
-        read: source.readPage,
+        read: source.readTitlePage,
         onRead: (page) => open(page.list_episodes, page.info_film),
         // Without its page the episode still plays, with an empty grid.
         onFailure: () => open([], { ...emptyFilmInfo(), name: item.entry.name }),

@@ -1,26 +1,27 @@
 import { settings } from '../../settings';
+import { SOURCE1, SOURCE2 } from '../../sources/sources';
 import type { ItemDiscoverParams } from '../../navigation/types';
 
 /** Targets of the four "More..." links: the paged list appends the page number to `link`. */
 export const MORE_SUB: ItemDiscoverParams = {
   link: settings.source2Base + '/latest/',
   name: 'Subbed',
-  tag: 'srctwo',
+  tag: SOURCE2.tag,
 };
 export const MORE_DUB: ItemDiscoverParams = {
   link: settings.source2Base + '/dubbed/latest/',
   name: 'Dubbed',
-  tag: 'srctwo',
+  tag: SOURCE2.tag,
 };
 export const MORE_NEW: ItemDiscoverParams = {
   link: settings.source1Base + '/anime-list/new-hot.html?page=',
   name: 'New & Hot',
-  tag: 'srcone',
+  tag: SOURCE1.tag,
 };
 export const MORE_UPDATE: ItemDiscoverParams = {
   link: settings.source1Base + '/anime-list/latest-update.html?page=',
   name: 'Latest Update',
-  tag: 'srcone',
+  tag: SOURCE1.tag,
 };
 
 /** Pages the home strips read: first pages, without a page number. */

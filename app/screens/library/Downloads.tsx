@@ -13,6 +13,7 @@ import {
 } from '../../downloads/manager';
 import { navigateByName } from '../../navigation/navigateByName';
 import { showDialog } from '../../platform/dialogs';
+import { sourceByTag } from '../../sources/sources';
 import { emptyFilmInfo, findByName, readList, rememberFilm, type TitleItem } from '../../store';
 import { colours } from '../../theme';
 import { DownloadsView } from './DownloadsView';
@@ -58,7 +59,7 @@ export function DownloadsScreen() {
       // The player records the watch from `film`: it must be this download's title, with the
       // address of its page (a download from a player knows none: History or Like may).
       void rememberFilm(await titleOf(record));
-      navigateByName(navigation, record.tag === 'srctwo' ? 'ContentAnimeFour' : 'Content', {
+      navigateByName(navigation, sourceByTag(record.tag).playerRoute, {
         item: record.episode,
         list_episodes: [record.episode],
         info_film: { ...emptyFilmInfo(), name: record.title, img: record.img },

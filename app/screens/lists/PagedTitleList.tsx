@@ -9,11 +9,8 @@ import { useFirstShown } from '../../hooks/useFirstShown';
 import { usePageLoad } from '../../hooks/usePageLoad';
 import { openTitle } from '../../navigation/openTitle';
 import { lockPortrait } from '../../platform/orientation';
-import { settings } from '../../settings';
-import { readSource1Listing } from '../../sources/source1/listing';
-import { readEpisodeBoxPage } from '../../sources/source2/listing';
+import { sourceByTag, type SourceDescriptor } from '../../sources/sources';
 import { PagedTitleListView } from './PagedTitleListView';
-import { pageStep } from './paging';
 import { useEndOnce } from './useEndOnce';
 import type { TitleItem } from '../../store/records';
 
@@ -22,7 +19,7 @@ export type PagedTitleListProps = {
   url: string;
   /** Route of the list screen; the detail screen's back arrow returns to it. */
   key_name: string;
-  /** `srctwo` reads Source 2 episode-box pages; anything else reads Source 1 listings. */
+  /** The source whose pages it reads: `srctwo` Source 2's episode-box pages, any other Source 1's listings. */
   tag: string;
   /** "discover" or "category": the paging step of Source 1 lists. */
   list_kind: string;
@@ -60,21 +57,17 @@ const appended =
     refreshing: false,
   });
 
-/** A title list that downloads numbered pages of one source and grows as the user scrolls. */
-export function PagedTitleList(props: PagedTitleListProps) {
-  // Inputs are fixed when the list is created.
-  const [{ url, key_name, tag, list_kind }] = useState(props);
+/** The pages of one list: page n read into the rows, the next asked at the end, a refresh. */
+function usePages(url: string, source: SourceDescriptor, list_kind: string) {
   const [state, setState] = useState(initialState);
-  const navigation = useNavigation();
   const { load, status } = usePageLoad();
-
-  const loadSource1Page = useCallback(
+  const loadPage = useCallback(
     (n: number) => {
-      setState((s) => ({ ...s, refreshing: true }));
+      if (source.listPageSpins) setState((s) => ({ ...s, refreshing: true }));
       return load({
         what: 'List page',
         url: url + n,
-        read: (page) => readSource1Listing.judged(page, settings.source1Base),
+        read: source.readListPage,
         onRead: (items) => setState(appended(items, n)),
         // An empty page after shown rows only means the previous page was the site's last.
         onNothing: () =>
@@ -87,25 +80,8 @@ export function PagedTitleList(props: PagedTitleListProps) {
         onFailure: () => setState((s) => ({ ...s, refreshing: false })),
       });
     },
-    [url, load],
+    [url, load, source],
   );
-
-  const loadSource2Page = useCallback(
-    (n: number) =>
-      load({
-        what: 'List page',
-        url: url + n,
-        read: (page) => readEpisodeBoxPage.judged(page, settings.source2Base),
-        onRead: (items) => setState(appended(items, n)),
-        onNothing: () =>
-          setState((s) =>
-            s.data.length > 0 ? { ...s, ended: true } : { ...s, isLoading: false, empty: true },
-          ),
-      }),
-    [url, load],
-  );
-
-  const loadPage = tag === 'srctwo' ? loadSource2Page : loadSource1Page;
 
   useFirstShown(() => {
     lockPortrait();
@@ -115,10 +91,10 @@ export function PagedTitleList(props: PagedTitleListProps) {
   const onEnd = useCallback(
     (data: TitleItem[]) => {
       const n = data.length;
-      if (n === 0 || state.ended || n % pageStep(tag, list_kind) !== 0) return;
+      if (n === 0 || state.ended || n % source.pageStep(list_kind) !== 0) return;
       void loadPage(state.page + 1);
     },
-    [state.ended, state.page, tag, list_kind, loadPage],
+    [state.ended, state.page, source, list_kind, loadPage],
   );
   const onScrollHandler = useEndOnce(state.data, onEnd);
 
@@ -137,6 +113,19 @@ export function PagedTitleList(props: PagedTitleListProps) {
   // The page after the rows shown failed: "Try again" asks for that page again.
   const nextPage = state.page + 1;
   const retryNext = useCallback(() => void loadPage(nextPage), [loadPage, nextPage]);
+  return { state, status, onScrollHandler, onRefresh, retryNext };
+}
+
+/** A title list that downloads numbered pages of one source and grows as the user scrolls. */
+export function PagedTitleList(props: PagedTitleListProps) {
+  // Inputs are fixed when the list is created.
+  const [{ url, key_name, tag, list_kind }] = useState(props);
+  const navigation = useNavigation();
+  const { state, status, onScrollHandler, onRefresh, retryNext } = usePages(
+    url,
+    sourceByTag(tag),
+    list_kind,
+  );
   const showStatus =
     state.isLoading || state.empty || (state.data.length === 0 && isFailure(status));
 

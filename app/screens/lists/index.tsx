@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { navigateByName } from '../../navigation/navigateByName';
 import { NO_ID_VALUE, useParam } from '../../navigation/useParam';
 import { BackHeader } from '../../components/BackHeader';
+import { SOURCE1 } from '../../sources/sources';
 import { isGenreRecord, isText } from '../../store/records';
 import { PagedTitleList } from './PagedTitleList';
 
@@ -24,7 +25,7 @@ export function ItemCategoryScreen() {
       <PagedTitleList
         url={genre?.link ?? NO_ID_VALUE}
         key_name="ItemCategory"
-        tag="srcone"
+        tag={SOURCE1.tag}
         list_kind="category"
       />
     </View>

@@ -1,5 +1,5 @@
 import { requestDownload } from '../../downloads/manager';
-import { source1DownloadLink } from '../../downloads/streams';
+import { SOURCE1, type EpisodeStream, type SourceDescriptor } from '../../sources/sources';
 import { showDialog } from '../../platform/dialogs';
 import { downloads } from '../../platform/downloads';
 import { showToast } from '../../platform/toast';
@@ -7,8 +7,6 @@ import { logFailure } from '../../utils/log';
 import { messageOf } from '../../utils/values';
 import type { DownloadPort } from '../../platform/downloads.types';
 import type { EpisodeItem, FilmInfo, SourceTag } from '../../store';
-
-export { source1DownloadLink };
 
 export const FOLDER_TOAST =
   "The downloaded movies are stored in the folder 'Download/Pelurio' you go to 'Your Files' to find. Thanks";
@@ -81,7 +79,7 @@ export async function downloadFilm(
   info: FilmInfo,
   link: string,
   port: DownloadPort = downloads,
-  tag: SourceTag = 'srcone',
+  tag: SourceTag = SOURCE1.tag,
 ): Promise<void> {
   let folder: string;
   try {
@@ -120,28 +118,20 @@ export async function downloadFilm(
   if (await requestDownload(request, port)) showToast(FINISHED_TOAST, 'bottom');
 }
 
-/** The "Download" press on a Source 1 player: folder toast, the download if any, the ad. */
-export function downloadSource1(
+/**
+ * The "Download" press on a player: the folder toast, the download of what the episode's stream
+ * saves if there is one (Source 2 says when there is none), then the ad.
+ */
+export function downloadEpisode(
+  source: SourceDescriptor,
   item: EpisodeItem,
   info: FilmInfo,
-  list_link: readonly string[],
+  stream: EpisodeStream | undefined,
   show: () => void,
 ): void {
   showToast(FOLDER_TOAST, 'center');
-  const link = source1DownloadLink(list_link);
-  if (link !== undefined) void downloadFilm(item, info, link);
-  show();
-}
-
-/** The "Download" press on a Source 2 player: its one stream, whatever its format. */
-export function downloadSource2(
-  item: EpisodeItem,
-  info: FilmInfo,
-  url: string,
-  show: () => void,
-): void {
-  showToast(FOLDER_TOAST, 'center');
-  if (url !== '') void downloadFilm(item, info, url, downloads, 'srctwo');
-  else showToast(NOT_FOUND_TOAST, 'center');
+  const link = stream?.save;
+  if (link !== undefined) void downloadFilm(item, info, link, downloads, source.tag);
+  else if (source.saysNotFound) showToast(NOT_FOUND_TOAST, 'center');
   show();
 }

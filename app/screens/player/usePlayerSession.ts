@@ -17,57 +17,45 @@ import {
   recordWatch,
   type EpisodeItem,
   type FilmInfo,
-  type SourceTag,
 } from '../../store';
 import { nextEpisode } from '../../components/episodes/episodes';
 import { isFailure } from '../../hooks/loadStatus';
-import { cadences, countOpening, countSwitch, resetCount } from './adCadence';
-
-export type PlayerKind = 'Content' | 'ContentAnimeFour';
-
-const TAGS: Record<PlayerKind, SourceTag> = { Content: 'srcone', ContentAnimeFour: 'srctwo' };
+import { countTowardsAd, restartCount, takeAdTurn } from '../adCadence';
+import type { EpisodeStream, SourceDescriptor } from '../../sources/sources';
 
 /** Asks for one interstitial; nothing waits for it. */
 export const show = () => showInterstitial(settings.adPlacementId);
 
-/**
- * Turns an episode into what its player plays, reporting each result as it comes (the last one
- * stands); a result that reads nothing (no link) marks the episode broken.
- */
-export type ResolveEpisode<T> = (
-  episode: EpisodeItem,
-  report: (stream: T | null) => void,
-) => Promise<void>;
-
-/**
- * What both player screens share: the episode being shown and its stream, switching, the ad
- * cadence, closing. The stream is resolved after the screen is first shown and again on every
- * switch, through the app's one loading road: only the newest switch may decide.
- */
-export function usePlayerSession<T>(kind: PlayerKind, resolveEpisode: ResolveEpisode<T>) {
-  const routeItem = useParam(kind, 'item', isEpisode);
-  const routeList = useParamList(kind, 'list_episodes', isEpisode);
-  const routeInfo = useParam(kind, 'info_film', isFilmInfo);
-  const [item, setItem] = useState<EpisodeItem>(() =>
+/** What the route brings: the episode to show, its title's episodes and film information. */
+function useOpenedWith(route: SourceDescriptor['playerRoute']) {
+  const routeItem = useParam(route, 'item', isEpisode);
+  const routeList = useParamList(route, 'list_episodes', isEpisode);
+  const routeInfo = useParam(route, 'info_film', isFilmInfo);
+  const [item] = useState<EpisodeItem>(() =>
     routeItem === NO_ID_VALUE ? { link: '', name: '' } : routeItem,
   );
-  const [episode_active, setEpisodeActive] = useState(() => item.name);
   const [list_episodes] = useState<EpisodeItem[]>(() =>
     routeList === NO_ID_VALUE ? [] : routeList,
   );
   const [info_film] = useState<FilmInfo>(() =>
     routeInfo === NO_ID_VALUE ? emptyFilmInfo() : routeInfo,
   );
+  return { item, list_episodes, info_film };
+}
 
-  // The stream and the episode it was resolved for; none until the first resolution reads
-  // something. After a switch the old stream plays on until the new one is known, but it is
-  // never downloaded under the new episode's name.
-  const [resolved, setResolved] = useState<{ link: string; stream: T }>();
+/**
+ * The stream and the episode it was resolved for, through the app's one loading road: only the
+ * newest resolution may decide. None until the first resolution reads something; after a switch
+ * the old stream plays on until the new one is known.
+ */
+function useEpisodeStream(source: SourceDescriptor) {
+  const [resolved, setResolved] = useState<{ link: string; stream: EpisodeStream }>();
   const [error, setError] = useState(false);
   const { resolve, status } = usePageLoad();
+  const { resolveEpisode } = source;
   const loadGraphicCards = useCallback(
     (episode: EpisodeItem) =>
-      void resolve<T | null>({
+      void resolve<EpisodeStream | null>({
         what: 'Episode',
         url: episode.link,
         run: (report) => resolveEpisode(episode, report),
@@ -79,55 +67,88 @@ export function usePlayerSession<T>(kind: PlayerKind, resolveEpisode: ResolveEpi
       }),
     [resolve, resolveEpisode],
   );
-  useFirstShown(() => loadGraphicCards(item));
+  return { resolved, error, setError, status, loadGraphicCards };
+}
 
-  // The closing steps record the episode last switched to, whatever the view shows then.
-  const current = useRef(item);
-  const navigation = useNavigation();
-  const opened = useRef(false);
-
-  // A development double mount or a fast refresh runs these effects' cleanups without the screen
-  // going anywhere: the visit is counted once, and closing waits for the route's removal.
-  useLayoutEffect(() => {
-    FullScreen.enable();
-    if (opened.current) return;
-    opened.current = true;
-    countOpening(cadences[kind]);
-  }, [kind]);
-
-  // The history entry is written when an episode starts playing, so a reload or a killed app
-  // keeps it; the visit's first write places the title (a new one last, a known one first),
-  // later ones bring it up to date where it stands.
+/**
+ * The history entry is written when an episode starts playing, so a reload or a killed app keeps
+ * it; the visit's first write places the title (a new one last, a known one first), later ones
+ * bring it up to date where it stands.
+ */
+function useHistoryWrites(source: SourceDescriptor) {
   const written = useRef<EpisodeItem | null>(null);
-  const recordShown = useCallback(
+  const { tag } = source;
+  return useCallback(
     (episode: EpisodeItem, always = false) => {
       // Without an episode (opened with none) there is nothing worth keeping in the history.
       if (episode.link === '') return;
       const last = written.current;
       if (!always && last && last.link === episode.link && last.name === episode.name) return;
       written.current = episode;
-      void (last ? keepWatch : recordWatch)(TAGS[kind], episode);
+      void (last ? keepWatch : recordWatch)(tag, episode);
     },
-    [kind],
+    [tag],
   );
+}
+
+/**
+ * Opening and closing: full screen on, the visit counted towards the next ad; when the route is
+ * removed, full screen off, the ad, the final history entry, the closed mark, portrait again.
+ */
+function useVisit(
+  source: SourceDescriptor,
+  current: { current: EpisodeItem },
+  recordShown: (episode: EpisodeItem, always?: boolean) => void,
+) {
+  const navigation = useNavigation();
+  const opened = useRef(false);
+  // A development double mount or a fast refresh runs these effects' cleanups without the screen
+  // going anywhere: the visit is counted once, and closing waits for the route's removal.
+  useLayoutEffect(() => {
+    FullScreen.enable();
+    if (opened.current) return;
+    opened.current = true;
+    countTowardsAd('player', source);
+  }, [source]);
 
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
         FullScreen.disable();
         show();
-        resetCount(cadences[kind]);
+        restartCount('player', source);
         // The final state: the episode on screen, whether or not it played.
         recordShown(current.current, true);
         void markPlayerClosed();
         lockPortrait();
       }),
-    [navigation, kind, recordShown],
+    [navigation, source, current, recordShown],
   );
+}
 
+/**
+ * What both player routes share: the episode being shown and its stream, switching, the ad
+ * cadence, closing. The stream is resolved after the screen is first shown and again on every
+ * switch.
+ */
+export function usePlayerSession(source: SourceDescriptor) {
+  const opened = useOpenedWith(source.playerRoute);
+  const { list_episodes, info_film } = opened;
+  const [item, setItem] = useState(opened.item);
+  const [episode_active, setEpisodeActive] = useState(() => item.name);
+  const { resolved, error, setError, status, loadGraphicCards } = useEpisodeStream(source);
+  useFirstShown(() => loadGraphicCards(item));
+
+  // The closing steps record the episode last switched to, whatever the view shows then.
+  const current = useRef(item);
+  const recordShown = useHistoryWrites(source);
+  useVisit(source, current, recordShown);
+
+  const navigation = useNavigation();
   const playFilm = useCallback(
     (episode: EpisodeItem) => {
-      countSwitch(cadences[kind], show);
+      if (takeAdTurn('player', source)) show();
+      countTowardsAd('player', source);
       current.current = episode;
       setItem(episode);
       setEpisodeActive(episode.name);
@@ -137,13 +158,12 @@ export function usePlayerSession<T>(kind: PlayerKind, resolveEpisode: ResolveEpi
       navigation.setParams({ item: episode } as never);
       loadGraphicCards(episode);
     },
-    [kind, loadGraphicCards, navigation],
+    [source, loadGraphicCards, navigation, setError],
   );
 
   // "Try again" asks for the episode shown once more.
   const retry = useCallback(() => loadGraphicCards(current.current), [loadGraphicCards]);
   const ownStream = resolved?.link === item.link ? resolved.stream : undefined;
-
   const [fullscreen, setFullscreen] = useState(false);
 
   return {

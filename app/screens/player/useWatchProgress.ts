@@ -1,5 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { AppState } from 'react-native';
 
 import { nextEpisode, progressFor, resumePosition } from '../../components/episodes/episodes';
@@ -29,22 +37,43 @@ type Last = { episode: EpisodeItem; time: PlaybackTime };
 /**
  * Where the episodes of the title being watched were left: read when the player opens, kept
  * on pause, on a switch, on close, when the app leaves the foreground, at its end and every
- * 15 s of playing; the history entry follows the episode playing at the same moments. `url` is the stream being shown: positions belong to the episode whose
- * stream it is, which after a tap stays the previous one until the new stream arrives.
+ * 15 s of playing; the history entry follows the episode playing at the same moments. `url` is
+ * the stream being shown: positions belong to the episode whose stream it is, which after a tap
+ * stays the previous one until the new stream arrives.
  */
 export type WatchProgress = ReturnType<typeof useWatchProgress>;
 
-export function useWatchProgress(session: Session, url: string) {
-  const { item, list_episodes, recordShown } = session;
+/**
+ * The kept positions of the title being watched, read once when the player opens (the stream
+ * waits for this read: started before it, it could not start where it was left), and the title's
+ * name as its record has it.
+ */
+function useKeptPositions(list_episodes: EpisodeItem[]) {
   const [kept, setKept] = useState<ReadonlyMap<string, EpisodeProgress>>(() => new Map());
   const title = useRef<string | null>(null);
-  const streamEpisode = useRef<EpisodeItem>(item);
+  const [read, setRead] = useState(false);
+  useEffect(() => {
+    void readFilmProgress().then((found) => {
+      setRead(true);
+      if (!found) return;
+      title.current = found.name;
+      // Whatever was played before the read came back is newer than what it found.
+      setKept(
+        (played) => new Map([...progressFor(list_episodes, found.progress?.episodes), ...played]),
+      );
+    });
+    // Read once, when the player opens: its episode list never changes.
+  }, [list_episodes]);
+  return { kept, setKept, read, title };
+}
+
+type Positions = ReturnType<typeof useKeptPositions>;
+
+/** `keep`: writes where the last reported time stands, with the history entry it belongs to. */
+function useKeep(recordShown: Session['recordShown'], { title, setKept }: Positions) {
   const last = useRef<Last | null>(null);
-  const playing = useRef(false);
   const keptAt = useRef(0);
   const keptLast = useRef<Last | null>(null);
-  const [nextUp, setNextUp] = useState<EpisodeItem | null>(null);
-
   const keep = useCallback(
     (ended = false) => {
       const l = last.current;
@@ -67,34 +96,13 @@ export function useWatchProgress(session: Session, url: string) {
       setKept((m) => new Map(m).set(progress.link, progress));
       void keepPosition({ title: name, episode: l.episode, ...progress });
     },
-    [recordShown],
+    [recordShown, title, setKept],
   );
+  return { keep, lastRef: last, keptAtRef: keptAt };
+}
 
-  // The stream waits for this read: started before it, it could not start where it was left.
-  const [read, setRead] = useState(false);
-  useEffect(() => {
-    void readFilmProgress().then((found) => {
-      setRead(true);
-      if (!found) return;
-      title.current = found.name;
-      // Whatever was played before the read came back is newer than what it found.
-      setKept(
-        (played) => new Map([...progressFor(list_episodes, found.progress?.episodes), ...played]),
-      );
-    });
-    // Read once, when the player opens: its episode list never changes.
-  }, [list_episodes]);
-
-  // A new stream: what played before it belongs to the episode it was.
-  const streamChanged = useEffectEvent(() => {
-    keep();
-    last.current = null;
-    streamEpisode.current = item;
-  });
-  useEffect(() => {
-    if (url) streamChanged();
-  }, [url]);
-
+/** Closing the player, the app leaving the foreground and the page being left keep the position. */
+function useKeepOnLeaving(keep: () => void) {
   const navigation = useNavigation();
   useEffect(() => navigation.addListener('beforeRemove', () => keep()), [navigation, keep]);
   useEffect(() => {
@@ -107,38 +115,81 @@ export function useWatchProgress(session: Session, url: string) {
       leave();
     };
   }, [keep]);
+}
 
+type Keeper = ReturnType<typeof useKeep>;
+
+/**
+ * The video core's reports: every time update is remembered (and kept every 15 s of playing), a
+ * pause keeps it, playing writes the history entry, the end keeps an end mark and offers the
+ * next episode.
+ */
+function usePlayingReports(
+  { keep, lastRef, keptAtRef }: Keeper,
+  streamEpisodeRef: RefObject<EpisodeItem>,
+  session: Session,
+  setNextUp: (episode: EpisodeItem | null) => void,
+) {
+  const { recordShown, list_episodes } = session;
+  const playing = useRef(false);
   const onTimeUpdate = useCallback(
     (time: PlaybackTime) => {
-      last.current = { episode: streamEpisode.current, time };
-      if (playing.current && now() - keptAt.current >= KEEP_EVERY_MS) keep();
+      lastRef.current = { episode: streamEpisodeRef.current, time };
+      if (playing.current && now() - keptAtRef.current >= KEEP_EVERY_MS) keep();
     },
-    [keep],
+    [keep, lastRef, keptAtRef, streamEpisodeRef],
   );
 
   const onPlayingChange = useCallback(
     (isPlaying: boolean, time: PlaybackTime) => {
       playing.current = isPlaying;
       if (isPlaying) {
-        recordShown(streamEpisode.current);
+        recordShown(streamEpisodeRef.current);
         // Playing on (a replay, or from the countdown's screen) is no end any more.
         setNextUp(null);
-        keptAt.current = now();
+        keptAtRef.current = now();
         return;
       }
-      last.current = { episode: streamEpisode.current, time };
+      lastRef.current = { episode: streamEpisodeRef.current, time };
       keep();
     },
-    [keep, recordShown],
+    [keep, lastRef, keptAtRef, streamEpisodeRef, recordShown, setNextUp],
   );
 
   const onEnd = useCallback(
     (time: PlaybackTime) => {
-      last.current = { episode: streamEpisode.current, time };
+      lastRef.current = { episode: streamEpisodeRef.current, time };
       keep(true);
-      setNextUp(nextEpisode(list_episodes, streamEpisode.current));
+      setNextUp(nextEpisode(list_episodes, streamEpisodeRef.current));
     },
-    [keep, list_episodes],
+    [keep, lastRef, streamEpisodeRef, list_episodes, setNextUp],
+  );
+  return { onTimeUpdate, onPlayingChange, onEnd };
+}
+
+export function useWatchProgress(session: Session, url: string) {
+  const { item, list_episodes } = session;
+  const positions = useKeptPositions(list_episodes);
+  const keeper = useKeep(session.recordShown, positions);
+  const { keep, lastRef } = keeper;
+  const streamEpisodeRef = useRef<EpisodeItem>(item);
+  const [nextUp, setNextUp] = useState<EpisodeItem | null>(null);
+
+  // A new stream: what played before it belongs to the episode it was.
+  const streamChanged = useEffectEvent(() => {
+    keep();
+    lastRef.current = null;
+    streamEpisodeRef.current = item;
+  });
+  useEffect(() => {
+    if (url) streamChanged();
+  }, [url]);
+  useKeepOnLeaving(keep);
+  const { onTimeUpdate, onPlayingChange, onEnd } = usePlayingReports(
+    keeper,
+    streamEpisodeRef,
+    session,
+    setNextUp,
   );
 
   const { playFilm: switchTo } = session;
@@ -151,6 +202,7 @@ export function useWatchProgress(session: Session, url: string) {
     [keep, switchTo],
   );
 
+  const { kept, read } = positions;
   const startAt = resumePosition(kept.get(item.link));
   const cancelNext = useCallback(() => setNextUp(null), []);
   const playNext = useCallback(() => {

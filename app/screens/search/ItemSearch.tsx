@@ -6,11 +6,8 @@ import { usePageLoad } from '../../hooks/usePageLoad';
 import { navigateByName } from '../../navigation/navigateByName';
 import { openTitle } from '../../navigation/openTitle';
 import { useParam } from '../../navigation/useParam';
-import { settings } from '../../settings';
 import { isText, type SourceTag, type TitleItem } from '../../store';
-import { source1SearchUrl, source2SearchUrl } from '../../sources/query';
-import { readSource1Listing } from '../../sources/source1/listing';
-import { readSource2Search } from '../../sources/source2/listing';
+import { SOURCE1, SOURCE2 } from '../../sources/sources';
 import { ItemSearchView } from './ItemSearchView';
 import type { LoadStatus } from '../../hooks/loadStatus';
 
@@ -26,29 +23,26 @@ const initialState: SearchState = {
   isLoading: true,
   datanguon1: [],
   datanguon2: [],
-  active: 'srcone',
+  active: SOURCE1.tag,
 };
 
 const key_name = 'ItemSearch';
 
-/** Searches Source 1, then Source 2, for `text`; one tab per source. */
-export function ItemSearch() {
-  const navigation = useNavigation();
+/** The two searches for `text`, their results and statuses, and the active tab. */
+function useSearches(text: string) {
   // One road per site: the Source 2 search must not drop the Source 1 one, nor its status.
   const source1 = usePageLoad();
   const source2 = usePageLoad();
   const { load } = source1;
   const load2 = source2.load;
-  const text = useParam('ItemSearch', 'text', isText);
-  const router = useParam('ItemSearch', 'router', isText);
   const [state, setState] = useState(initialState);
 
   const loadDataNguon2 = useCallback(
     () =>
       load2({
-        what: 'Source 2 search',
-        url: source2SearchUrl(settings.source2Base, text),
-        read: (page) => readSource2Search.judged(page, settings.source2Base),
+        what: `${SOURCE2.name} search`,
+        url: SOURCE2.searchUrl(text),
+        read: SOURCE2.readSearch,
         onRead: (items) =>
           setState((s) => ({ ...s, isLoading: false, datanguon2: [...s.datanguon2, ...items] })),
       }),
@@ -68,12 +62,9 @@ export function ItemSearch() {
       void loadDataNguon2();
     };
     return load({
-      what: 'Source 1 search',
-      url: source1SearchUrl(settings.source1Base, text),
-      read: async (page) => {
-        const judged = await readSource1Listing.judged(page, settings.source1Base);
-        return { ...judged, value: judged.value.map((item) => ({ ...item, tag: 'srcone' })) };
-      },
+      what: `${SOURCE1.name} search`,
+      url: SOURCE1.searchUrl(text),
+      read: SOURCE1.readSearch,
       onRead: answered,
       onNothing: () => answered([]),
       onFailure: () => answered([]),
@@ -82,25 +73,33 @@ export function ItemSearch() {
 
   useFirstShown(() => void loadGraphicCards());
 
-  const loadNguon1 = useCallback(() => setState((s) => ({ ...s, active: 'srcone' })), []);
-  const loadNguon2 = useCallback(() => setState((s) => ({ ...s, active: 'srctwo' })), []);
+  const loadNguon1 = useCallback(() => setState((s) => ({ ...s, active: SOURCE1.tag })), []);
+  const loadNguon2 = useCallback(() => setState((s) => ({ ...s, active: SOURCE2.tag })), []);
 
+  // "Try again" asks the active tab's site again; Source 2's earlier rows are dropped.
+  const retry = useCallback(() => {
+    if (state.active === SOURCE1.tag) return void loadGraphicCards();
+    setState((s) => ({ ...s, datanguon2: [] }));
+    void loadDataNguon2();
+  }, [state.active, loadGraphicCards, loadDataNguon2]);
+  const status: LoadStatus =
+    state.isLoading || state.active === SOURCE1.tag ? source1.status : source2.status;
+
+  return { state, status, retry, loadNguon1, loadNguon2 };
+}
+
+/** Searches Source 1, then Source 2, for `text`; one tab per source. */
+export function ItemSearch() {
+  const navigation = useNavigation();
+  const text = useParam('ItemSearch', 'text', isText);
+  const router = useParam('ItemSearch', 'router', isText);
+  const { state, status, retry, loadNguon1, loadNguon2 } = useSearches(text);
   const gotoDetailFilm = useCallback(
     (item: TitleItem) => {
       openTitle(navigation, item, key_name);
     },
     [navigation],
   );
-
-  // "Try again" asks the active tab's site again; Source 2's earlier rows are dropped.
-  const retry = useCallback(() => {
-    if (state.active === 'srcone') return void loadGraphicCards();
-    setState((s) => ({ ...s, datanguon2: [] }));
-    void loadDataNguon2();
-  }, [state.active, loadGraphicCards, loadDataNguon2]);
-  const status: LoadStatus =
-    state.isLoading || state.active === 'srcone' ? source1.status : source2.status;
-
   const goBack = useCallback(() => navigateByName(navigation, router), [navigation, router]);
 
   return (
@@ -110,7 +109,7 @@ export function ItemSearch() {
       onRetry={retry}
       active={state.active}
       // The list shown is always the active tab's results.
-      data={state.active === 'srcone' ? state.datanguon1 : state.datanguon2}
+      data={state.active === SOURCE1.tag ? state.datanguon1 : state.datanguon2}
       loadNguon1={loadNguon1}
       loadNguon2={loadNguon2}
       gotoDetailFilm={gotoDetailFilm}

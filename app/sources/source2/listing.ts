@@ -1,6 +1,6 @@
 import { reader, trimAll, type Element, type Reading, type Steps } from '../html';
 import { joinUnder } from '../url';
-import type { TitleItem } from '../../store/records';
+import { SOURCE2_ROW_TAG, type SourceTag, type TitleItem } from '../../store/records';
 
 export const EPISODE_BOX = 'div.listAnimes > div.episode-box';
 const BOX_LINK = 'div.episode-box-2 > a.an';
@@ -40,7 +40,7 @@ function* boxItems(
       name: r.joined(BOX_TITLE, box),
       status: statusOf(box),
       img,
-      tag: 'srctwo',
+      tag: SOURCE2_ROW_TAG,
     };
     if (r.spent) break;
     items.push(item);
@@ -83,7 +83,7 @@ type AnchorShape = {
   anchors: string[];
   entry: string;
   cover: string;
-  tag?: 'srctwo';
+  tag?: SourceTag;
 };
 
 function anchorReader(shape: AnchorShape) {
@@ -129,7 +129,7 @@ export const readRanking = anchorReader({
   anchors: LIST_ANCHORS,
   entry: POPULAR_ENTRY,
   cover: 'div.similarpic > img.coveri',
-  tag: 'srctwo',
+  tag: SOURCE2_ROW_TAG,
 });
 
 /** The search results page. */
@@ -138,5 +138,5 @@ export const readSource2Search = anchorReader({
   anchors: SEARCH_ANCHORS,
   entry: SEARCH_ENTRY,
   cover: 'img.coveri',
-  tag: 'srctwo',
+  tag: SOURCE2_ROW_TAG,
 });

@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { sourceByTag } from '../../../sources/sources';
 import { DetailView, type DetailViewProps } from '../DetailView';
 
 const baseProps = (over: Partial<DetailViewProps> = {}): DetailViewProps => ({
-  tag: 'srcone',
+  source: sourceByTag('srcone'),
   isLoading: false,
   info_film: { name: 'Dandadan', img: '', status: 'Ongoing', category: 'Action', description: '' },
   list_episodes: [{ link: 'https://one.example/dandadan-episode-1', name: '1' }],
@@ -36,7 +37,7 @@ describe('detail view', () => {
     ['srcone', 'Ongoing'],
     ['srctwo', 'Status: Ongoing'],
   ] as const)('the %s status line reads %j', (tag, line) => {
-    render(<DetailView {...baseProps({ tag })} />);
+    render(<DetailView {...baseProps({ source: sourceByTag(tag) })} />);
     expect(screen.getByText(line)).toBeOnTheScreen();
   });
 

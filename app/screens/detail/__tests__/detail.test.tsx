@@ -11,7 +11,7 @@ import { resetClock, setClock } from '../../../platform/clock';
 import { settings } from '../../../settings';
 import { readFlag } from '../../../store';
 import { resetRandomSource, setRandomSource } from '../../../utils/random';
-import { resetAdCadence } from '../adCadence';
+import { resetAdCadence } from '../../adCadence';
 import { RELEASE_INSTANT } from '../usePlayGates';
 import type { RootStackParamList } from '../../../navigation/types';
 

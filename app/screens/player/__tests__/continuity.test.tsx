@@ -8,7 +8,8 @@ import { resetClock, setClock } from '../../../platform/clock';
 import { FullScreen } from '../../../platform/fullScreen';
 import { rememberFilm, type EpisodeItem, type TitleProgress } from '../../../store';
 import { resetRandomSource, setRandomSource } from '../../../utils/random';
-import { cadences } from '../adCadence';
+import { restartCount } from '../../adCadence';
+import { SOURCE2 } from '../../../sources/sources';
 import { startSite, source2Embed, source2Episode, type Site } from './site';
 import type { RootStackParamList } from '../../../navigation/types';
 
@@ -40,7 +41,7 @@ afterAll(() => site.close());
 beforeEach(async () => {
   ads.length = 0;
   // A test that ends with its player open leaves the visit counted; each starts afresh.
-  cadences.ContentAnimeFour.playCount = 0;
+  restartCount('player', SOURCE2);
   site.pages.clear();
   site.asked.length = 0;
   await AsyncStorage.clear();

@@ -6,13 +6,15 @@ import {
   NOT_FOUND_TOAST,
   PERMISSION_MESSAGE,
   downloadFilm,
-  downloadSource1,
-  downloadSource2,
+  downloadEpisode,
   episodeFile,
   episodeFolder,
   safeName,
 } from '../download';
 import { resetDownloadsForTest } from '../../../downloads/manager';
+import { SOURCE1, SOURCE2 } from '../../../sources/sources';
+import { source1Stream } from '../../../sources/source1';
+import { source2Stream } from '../../../sources/source2';
 import type { DownloadPort } from '../../../platform/downloads.types';
 
 // Toasts, dialogs and the download manager are the device's: record what the app asks of them.
@@ -159,25 +161,32 @@ describe('the Download press', () => {
   it.each([
     [
       'Source 1 takes the first link that is no playlist',
-      () => downloadSource1(episode, info, ['https://a/x.m3u8', 'https://a/y.mp4'], ad),
+      () =>
+        downloadEpisode(
+          SOURCE1,
+          episode,
+          info,
+          source1Stream(['https://a/x.m3u8', 'https://a/y.mp4']),
+          ad,
+        ),
       ['https://a/y.mp4'],
       [],
     ],
     [
       'Source 1 stays silent with playlists only',
-      () => downloadSource1(episode, info, ['https://a/x.m3u8'], ad),
+      () => downloadEpisode(SOURCE1, episode, info, source1Stream(['https://a/x.m3u8']), ad),
       [],
       [],
     ],
     [
       'Source 2 takes its stream whatever it is',
-      () => downloadSource2(episode, info, 'https://a/z.m3u8', ad),
+      () => downloadEpisode(SOURCE2, episode, info, source2Stream('https://a/z.m3u8'), ad),
       ['https://a/z.m3u8'],
       [],
     ],
     [
       'Source 2 refuses an empty stream',
-      () => downloadSource2(episode, info, '', ad),
+      () => downloadEpisode(SOURCE2, episode, info, source2Stream(''), ad),
       [],
       [`toast(center):${NOT_FOUND_TOAST}`],
     ],

@@ -8,7 +8,8 @@ import { FullScreen } from '../../../platform/fullScreen';
 import { rememberFilm, type EpisodeItem } from '../../../store';
 import { resetRandomSource, setRandomSource } from '../../../utils/random';
 import { FOLDER_TOAST, NOT_FOUND_TOAST } from '../download';
-import { cadences, resetCount } from '../adCadence';
+import { adCount, restartCount } from '../../adCadence';
+import { SOURCE1, SOURCE2 } from '../../../sources/sources';
 import { startSite, source1Episode, source2Embed, source2Episode, type Site } from './site';
 import type { RootStackParamList } from '../../../navigation/types';
 
@@ -55,8 +56,8 @@ beforeEach(async () => {
   site.asked.length = 0;
   await AsyncStorage.clear();
   // Each test is a fresh start of the app: no ad count carried over from a screen left open.
-  resetCount(cadences.Content);
-  resetCount(cadences.ContentAnimeFour);
+  restartCount('player', SOURCE1);
+  restartCount('player', SOURCE2);
   setRandomSource(() => 0.99);
   jest.spyOn(FullScreen, 'enable').mockImplementation(() => void mockCalls.push('fullscreen:on'));
   jest.spyOn(FullScreen, 'disable').mockImplementation(() => void mockCalls.push('fullscreen:off'));
@@ -169,7 +170,7 @@ describe('closing the player', () => {
       ]);
       expect(await AsyncStorage.getItem('isSee')).toBeNull();
       // and the visit counts once towards the next ad
-      expect(cadences[kind].playCount).toBe(1);
+      expect(adCount('player', kind === 'Content' ? SOURCE1 : SOURCE2)).toBe(1);
 
       await act(async () => ref.goBack());
       await waitFor(async () => expect(await AsyncStorage.getItem('isSee')).toBe('true'));

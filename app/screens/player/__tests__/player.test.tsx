@@ -6,7 +6,8 @@ import { RootNavigator } from '../../../navigation/RootNavigator';
 import { FullScreen } from '../../../platform/fullScreen';
 import { rememberFilm, type EpisodeItem } from '../../../store';
 import { resetRandomSource, setRandomSource } from '../../../utils/random';
-import { cadences, resetCount } from '../adCadence';
+import { restartCount } from '../../adCadence';
+import { SOURCE1, SOURCE2 } from '../../../sources/sources';
 import { startSite, source1Episode, source2Embed, source2Episode, type Site } from './site';
 import type { RootStackParamList } from '../../../navigation/types';
 
@@ -37,8 +38,8 @@ beforeEach(async () => {
   site.asked.length = 0;
   await AsyncStorage.clear();
   // Each test is a fresh start of the app: a screen left open carries no ad count over.
-  resetCount(cadences.Content);
-  resetCount(cadences.ContentAnimeFour);
+  restartCount('player', SOURCE1);
+  restartCount('player', SOURCE2);
   jest.spyOn(FullScreen, 'enable').mockImplementation(() => void calls.push('fullscreen:on'));
   jest.spyOn(FullScreen, 'disable').mockImplementation(() => void calls.push('fullscreen:off'));
 });

@@ -1,29 +1,23 @@
 import { settings } from '../../settings';
-import { resolveSource1Episode } from '../../sources/source1/stream';
-import { downloadSource1 } from './download';
+import { downloadEpisode } from './download';
 import { PlayerView } from './PlayerView';
 import { useLocalStream } from './useLocalStream';
 import { usePlayerBar } from './usePlayerBar';
-import { show, usePlayerSession, type ResolveEpisode } from './usePlayerSession';
+import { show, usePlayerSession } from './usePlayerSession';
 import { useWatchProgress } from './useWatchProgress';
+import type { SourceDescriptor } from '../../sources/sources';
 
-// A page that was not downloaded or not read says so; one that gives no link is a broken episode.
-const resolveLinks: ResolveEpisode<string[]> = async (episode, report) => {
-  report(await resolveSource1Episode(episode.link));
-};
-
-/** The Source 1 player: frame address, then the stream endpoint's list of links. */
-export function ContentScreen() {
-  const session = usePlayerSession('Content', resolveLinks);
-  const list_link = session.stream ?? [];
+/** The player of one source's episodes: the source says how an episode becomes a stream. */
+export function PlayerScreen({ source }: { source: SourceDescriptor }) {
+  const session = usePlayerSession(source);
   const bar = usePlayerBar(session);
   // A saved episode plays from its file, with no need of the network.
   const local = useLocalStream(session.item.link);
-  const url = local.uri ?? list_link[0] ?? '';
+  const url = local.uri ?? session.stream?.play ?? '';
   const watch = useWatchProgress(session, url);
 
   const download = () =>
-    downloadSource1(session.item, session.info_film, session.ownStream ?? [], show);
+    downloadEpisode(source, session.item, session.info_film, session.ownStream, show);
 
   return (
     <PlayerView

@@ -1,0 +1,74 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { stateProps } from '../../platform/a11yState';
+import { BoxMarks } from './BoxMarks';
+import { boxLabel, boxMark, type ProgressByLink } from './episodes';
+import type { EpisodeItem } from '../../store';
+
+export type EpisodeCellProps = {
+  episode: EpisodeItem;
+  active: boolean;
+  progress: ProgressByLink;
+  onPress: (episode: EpisodeItem) => void;
+  /** `light` on the detail screen's white page, `dark` under the player. */
+  tone: 'light' | 'dark';
+  /** The grid's own size and spacing of a cell. */
+  style: StyleProp<ViewStyle>;
+};
+
+/**
+ * One episode's box in a grid: its name, red while active, and how far it was watched (a check,
+ * or a line of the played share). The detail screen names it by its trimmed name.
+ */
+export const EpisodeCell = memo(function EpisodeCell(props: EpisodeCellProps) {
+  const { episode, active, onPress, tone } = props;
+  const mark = boxMark(props.progress.get(episode.link));
+  // The active cell keeps its own look; the label still tells how far it was watched.
+  const shown = active ? { kind: 'none' as const } : mark;
+  const look = tone === 'light' ? light : dark;
+  const name = tone === 'light' ? episode.name.trim() : episode.name;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={boxLabel(name, mark)}
+      {...stateProps('button', { selected: active })}
+      onPress={() => onPress(episode)}
+      style={[
+        styles.cell,
+        props.style,
+        active ? look.active : shown.kind === 'watched' ? look.watched : look.idle,
+      ]}
+    >
+      <Text style={active ? look.textActive : look.text} numberOfLines={1}>
+        {episode.name}
+      </Text>
+      <BoxMarks
+        mark={shown}
+        color={tone === 'light' ? 'darkgreen' : shown.kind === 'watched' ? '#a5d6a7' : 'white'}
+      />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: { borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
+});
+
+const light = StyleSheet.create({
+  idle: { backgroundColor: 'lightgreen' },
+  // A lighter green than the idle box, under the same black name, with a dark check.
+  watched: { backgroundColor: '#dcf8dc' },
+  active: { backgroundColor: 'red' },
+  text: { color: 'black', fontSize: 13 },
+  textActive: { color: 'white', fontSize: 13 },
+});
+
+const dark = StyleSheet.create({
+  active: { backgroundColor: 'red' },
+  idle: { backgroundColor: 'green' },
+  // Darker than the idle green, so the white name stays as readable and the check shows.
+  watched: { backgroundColor: '#0b4f0b' },
+  text: { color: 'white', fontSize: 12 },
+  textActive: { color: 'white', fontSize: 12 },
+});
