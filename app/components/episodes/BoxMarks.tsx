@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
+import { colours } from '../../theme';
 import type { BoxMark } from './episodes';
 
 /**
@@ -35,7 +36,7 @@ const styles = StyleSheet.create({
     right: 3,
     bottom: 2,
     height: 3,
-    backgroundColor: 'rgba(0,0,0,0.15)',
+    backgroundColor: colours.episodeMarkBacking,
     borderRadius: 1.5,
     overflow: 'hidden',
   },

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { stateProps } from '../../platform/a11yState';
+import { colours } from '../../theme';
 import { BoxMarks } from './BoxMarks';
 import { boxLabel, boxMark, type ProgressByLink } from './episodes';
 import type { EpisodeItem } from '../../store';
@@ -45,7 +46,13 @@ export const EpisodeCell = memo(function EpisodeCell(props: EpisodeCellProps) {
       </Text>
       <BoxMarks
         mark={shown}
-        color={tone === 'light' ? 'darkgreen' : shown.kind === 'watched' ? '#a5d6a7' : 'white'}
+        color={
+          tone === 'light'
+            ? colours.episodeMarkLight
+            : shown.kind === 'watched'
+              ? colours.episodeMarkDark
+              : colours.textOnDark
+        }
       />
     </Pressable>
   );
@@ -56,19 +63,19 @@ const styles = StyleSheet.create({
 });
 
 const light = StyleSheet.create({
-  idle: { backgroundColor: 'lightgreen' },
+  idle: { backgroundColor: colours.episodeIdleLight },
   // A lighter green than the idle box, under the same black name, with a dark check.
-  watched: { backgroundColor: '#dcf8dc' },
-  active: { backgroundColor: 'red' },
-  text: { color: 'black', fontSize: 13 },
-  textActive: { color: 'white', fontSize: 13 },
+  watched: { backgroundColor: colours.episodeWatchedLight },
+  active: { backgroundColor: colours.accent },
+  text: { color: colours.text, fontSize: 13 },
+  textActive: { color: colours.textOnDark, fontSize: 13 },
 });
 
 const dark = StyleSheet.create({
-  active: { backgroundColor: 'red' },
-  idle: { backgroundColor: 'green' },
+  active: { backgroundColor: colours.accent },
+  idle: { backgroundColor: colours.episodeIdleDark },
   // Darker than the idle green, so the white name stays as readable and the check shows.
-  watched: { backgroundColor: '#0b4f0b' },
-  text: { color: 'white', fontSize: 12 },
-  textActive: { color: 'white', fontSize: 12 },
+  watched: { backgroundColor: colours.episodeWatchedDark },
+  text: { color: colours.textOnDark, fontSize: 12 },
+  textActive: { color: colours.textOnDark, fontSize: 12 },
 });

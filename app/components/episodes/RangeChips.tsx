@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { stateProps } from '../../platform/a11yState';
+import { colours } from '../../theme';
 import type { EpisodeRange } from './episodes';
 
 export type RangeChipsProps = {
@@ -61,9 +62,9 @@ const styles = StyleSheet.create({
     marginRight: 8,
     justifyContent: 'center',
   },
-  light: { backgroundColor: '#e8e8e8' },
-  dark: { backgroundColor: '#333' },
-  on: { backgroundColor: 'red' },
-  text: { fontSize: 13, color: 'black' },
-  textOnDark: { color: 'white' },
+  light: { backgroundColor: colours.rangeChipLight },
+  dark: { backgroundColor: colours.rangeChipDark },
+  on: { backgroundColor: colours.accent },
+  text: { fontSize: 13, color: colours.text },
+  textOnDark: { color: colours.textOnDark },
 });

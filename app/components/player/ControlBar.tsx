@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
+import { colours } from '../../theme';
 import { Scrubber } from './Scrubber';
 import { Time } from './Time';
 import { ToggleIcon } from './ToggleIcon';
@@ -24,7 +25,7 @@ export type ControlBarProps = {
 export function ControlBar(props: ControlBarProps) {
   const { theme } = props;
   return (
-    <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.75)']} style={styles.bar}>
+    <LinearGradient colors={[colours.gradientClear, colours.gradientDark]} style={styles.bar}>
       <Time time={props.currentTime} theme={theme.seconds} />
       <Scrubber
         progress={props.progress}

@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colours } from '../../theme';
 
 /** Seconds counted down before the next episode starts. */
 export const NEXT_COUNTDOWN = 5;
@@ -42,18 +43,18 @@ export function NextEpisodeOverlay({ onNext, onCancel }: NextEpisodeOverlayProps
 const styles = StyleSheet.create({
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: colours.nextEpisodeVeil,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  text: { color: 'white', fontSize: 18, fontWeight: 'bold' },
+  text: { color: colours.textOnDark, fontSize: 18, fontWeight: 'bold' },
   button: {
     marginTop: 14,
     borderWidth: 1,
-    borderColor: 'white',
+    borderColor: colours.textOnDark,
     borderRadius: 4,
     paddingHorizontal: 18,
     paddingVertical: 8,
   },
-  buttonText: { color: 'white', fontSize: 15 },
+  buttonText: { color: colours.textOnDark, fontSize: 15 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colours } from '../../theme';
 import { ControlBar } from './ControlBar';
 import { Loading } from './Loading';
 import { PlayButton } from './PlayButton';
@@ -113,5 +114,5 @@ export function Overlays(props: OverlaysProps) {
 
 const styles = StyleSheet.create({
   messageBox: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
-  message: { color: 'white', fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
+  message: { color: colours.textOnDark, fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+import { colours } from '../../theme';
 
 export type ProgressBarProps = { progress: number; theme: string };
 
@@ -31,5 +32,5 @@ export function ProgressBar({ progress, theme }: ProgressBarProps) {
 const styles = StyleSheet.create({
   area: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   line: { height: 3, flexDirection: 'row' },
-  rest: { backgroundColor: 'rgba(255,255,255,0.25)' },
+  rest: { backgroundColor: colours.progressRest },
 });

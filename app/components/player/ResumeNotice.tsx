@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colours } from '../../theme';
 import { timeText } from './Time';
 
 /** How long the notice stays over the picture. */
@@ -42,13 +43,13 @@ const styles = StyleSheet.create({
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: colours.noticeBackground,
     borderRadius: 4,
     paddingLeft: 12,
     paddingRight: 4,
     height: 36,
   },
-  text: { color: 'white', fontSize: 14 },
+  text: { color: colours.textOnDark, fontSize: 14 },
   button: { marginLeft: 12, paddingHorizontal: 10, paddingVertical: 6 },
-  buttonText: { color: '#ff8a80', fontSize: 14, fontWeight: 'bold' },
+  buttonText: { color: colours.actionOnDark, fontSize: 14, fontWeight: 'bold' },
 });

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useArrowKeys } from '../../platform/arrowKeys';
+import { colours } from '../../theme';
 import { timeText } from './Time';
 import type { PlayerTheme } from './theme';
 
@@ -63,7 +64,7 @@ export function Scrubber(props: ScrubberProps) {
         onSlidingComplete={onSeekRelease}
         thumbTintColor={theme.scrubberThumb}
         minimumTrackTintColor={theme.scrubberBar}
-        maximumTrackTintColor="rgba(255,255,255,0.5)"
+        maximumTrackTintColor={colours.scrubberRest}
       />
     </View>
   );

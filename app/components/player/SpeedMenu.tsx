@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PLAYBACK_SPEEDS, type PlaybackSpeed } from '../../store/playbackSpeed';
+import { colours } from '../../theme';
 
 export type SpeedMenuProps = {
   speed: PlaybackSpeed;
@@ -54,18 +55,18 @@ export function SpeedMenu({ speed, onChoose, onClose }: SpeedMenuProps) {
 const styles = StyleSheet.create({
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: colours.menuBackdrop,
     justifyContent: 'center',
     alignItems: 'center',
   },
   panel: {
-    backgroundColor: 'rgba(20,20,20,0.95)',
+    backgroundColor: colours.menuPanel,
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 10,
     maxWidth: '92%',
   },
-  heading: { color: 'white', fontSize: 15, fontWeight: 'bold', marginBottom: 8 },
+  heading: { color: colours.textOnDark, fontSize: 15, fontWeight: 'bold', marginBottom: 8 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   choice: {
     minWidth: 52,
@@ -75,9 +76,9 @@ const styles = StyleSheet.create({
     margin: 3,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.4)',
+    borderColor: colours.menuChoiceBorder,
   },
-  chosen: { backgroundColor: '#c62828', borderColor: '#c62828' },
-  choiceText: { color: 'white', fontSize: 14 },
+  chosen: { backgroundColor: colours.action, borderColor: colours.action },
+  choiceText: { color: colours.textOnDark, fontSize: 14 },
   chosenText: { fontWeight: 'bold' },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { now } from '../../platform/clock';
+import { colours } from '../../theme';
 
 /** Two taps closer than this are a double tap. */
 export const DOUBLE_TAP_MS = 300;
@@ -152,10 +153,10 @@ const styles = StyleSheet.create({
   left: { left: 0 },
   right: { right: 0 },
   flashText: {
-    color: 'white',
+    color: colours.textOnDark,
     fontSize: 18,
     fontWeight: 'bold',
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colours.tapBubble,
     borderRadius: 16,
     overflow: 'hidden',
     paddingHorizontal: 12,

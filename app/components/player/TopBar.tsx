@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { colours } from '../../theme';
 import { checkSource } from './checkSource';
 import { ToggleIcon } from './ToggleIcon';
 import type { PlayerTheme } from './theme';
@@ -19,7 +20,7 @@ export type TopBarProps = {
 
 export function TopBar({ title, logo, more, onMorePress, theme, onBack, episode }: TopBarProps) {
   return (
-    <LinearGradient colors={['rgba(0,0,0,0.75)', 'rgba(0,0,0,0)']} style={styles.bar}>
+    <LinearGradient colors={[colours.gradientDark, colours.gradientClear]} style={styles.bar}>
       <View style={styles.row}>
         {onBack ? (
           <ToggleIcon

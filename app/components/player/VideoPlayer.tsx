@@ -2,6 +2,7 @@ import { useMemo, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pictureInPicture } from '../../platform/pictureInPicture';
+import { colours } from '../../theme';
 import { Gestures } from './Gestures';
 import { Overlays } from './Overlays';
 import { defaultTheme, type PlayerTheme } from './theme';
@@ -106,5 +107,5 @@ export function VideoPlayer({ ref, ...props }: VideoPlayerProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: 'black', overflow: 'hidden' },
+  box: { backgroundColor: colours.surfaceDark, overflow: 'hidden' },
 });

@@ -1,3 +1,5 @@
+import { colours } from '../../theme';
+
 /** Colours of the player's controls, by the control that uses them. */
 export type PlayerTheme = {
   /** TopBar: title text and the more-actions icon. */
@@ -18,15 +20,15 @@ export type PlayerTheme = {
 };
 
 export const defaultTheme: PlayerTheme = {
-  title: '#ffffff',
-  more: '#ffffff',
-  center: '#ffffff',
-  seconds: '#ffffff',
-  duration: '#ffffff',
-  volume: '#ffffff',
-  fullscreen: '#ffffff',
-  scrubberThumb: '#e53935',
-  scrubberBar: '#e53935',
-  loading: '#e53935',
-  progress: '#e53935',
+  title: colours.playerControl,
+  more: colours.playerControl,
+  center: colours.playerControl,
+  seconds: colours.playerControl,
+  duration: colours.playerControl,
+  volume: colours.playerControl,
+  fullscreen: colours.playerControl,
+  scrubberThumb: colours.playerAccent,
+  scrubberBar: colours.playerAccent,
+  loading: colours.playerAccent,
+  progress: colours.playerAccent,
 };

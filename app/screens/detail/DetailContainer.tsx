@@ -12,6 +12,7 @@ import { tryOpenURL } from '../../platform/openUrl';
 import { lockPortrait, unlockOrientation } from '../../platform/orientation';
 import { settings } from '../../settings';
 import { isText, isTitleItem, onOwnList, rememberFilm, type EpisodeItem } from '../../store';
+import { colours } from '../../theme';
 import { DetailView } from './DetailView';
 import { confirmRangeDownload } from './downloadRange';
 import { useOpeningDuties } from './useOpeningDuties';
@@ -100,4 +101,4 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });

@@ -6,6 +6,7 @@ import { RangeChips } from '../../components/episodes/RangeChips';
 import { SupportBar } from '../../components/SupportBar';
 import { stateProps } from '../../platform/a11yState';
 import { cutName } from '../../utils/text';
+import { colours } from '../../theme';
 import { GENRES_PENDING, NO_EPISODES, resumeNotFound } from './texts';
 import type { ShownRange } from '../../components/episodes/useEpisodeRanges';
 import type { SourceDescriptor } from '../../sources/sources';
@@ -13,8 +14,6 @@ import type { EpisodeItem, FilmInfo } from '../../store';
 
 /** The header title: a name over 30 UTF-16 code units shows its first 30 and "...". */
 export const getFilmName = (name: string): string => cutName(name, 30, 30);
-
-const RED = 'red';
 
 export function WatchButton({
   episode,
@@ -35,7 +34,7 @@ export function WatchButton({
       onPress={() => episode && playFilm(episode)}
       style={[styles.watch, disabled && styles.watchDisabled]}
     >
-      <MaterialCommunityIcons name="play-circle-outline" size={24} color="white" />
+      <MaterialCommunityIcons name="play-circle-outline" size={24} color={colours.textOnDark} />
       <Text style={styles.watchText} numberOfLines={1}>
         {label}
       </Text>
@@ -74,7 +73,11 @@ function Facts({ info_film, source, lidked, like }: FactsProps) {
           onPress={like}
           style={styles.favourite}
         >
-          <MaterialCommunityIcons name="heart" size={26} color={lidked ? RED : 'black'} />
+          <MaterialCommunityIcons
+            name="heart"
+            size={26}
+            color={lidked ? colours.accent : colours.text}
+          />
           <Text style={styles.favouriteText}>Add to Favorites</Text>
         </Pressable>
       </View>
@@ -105,7 +108,7 @@ function EpisodesHead({
             style={styles.rangeDownload}
             hitSlop={6}
           >
-            <MaterialCommunityIcons name="download" size={20} color={RED} />
+            <MaterialCommunityIcons name="download" size={20} color={colours.accent} />
             <Text style={styles.rangeDownloadText}>Download</Text>
           </Pressable>
         ) : null}
@@ -164,27 +167,27 @@ export function DetailTop(props: DetailTopProps) {
 const styles = StyleSheet.create({
   episodesHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rangeDownload: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  rangeDownloadText: { color: RED, marginLeft: 4 },
+  rangeDownloadText: { color: colours.accent, marginLeft: 4 },
   facts: { flexDirection: 'row', padding: 10 },
   cover: { width: 110, height: 170, borderRadius: 4 },
-  noCover: { backgroundColor: '#ddd' },
+  noCover: { backgroundColor: colours.coverMissing },
   factText: { flex: 1, marginLeft: 12 },
-  fact: { fontSize: 15, marginBottom: 8, color: '#222' },
+  fact: { fontSize: 15, marginBottom: 8, color: colours.textStrong },
   favourite: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   favouriteText: { marginLeft: 8, fontSize: 15 },
   watch: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'green',
+    backgroundColor: colours.secondary,
     marginHorizontal: 10,
     marginBottom: 10,
     height: 44,
     borderRadius: 4,
     paddingHorizontal: 12,
   },
-  watchDisabled: { backgroundColor: '#9e9e9e' },
-  watchText: { color: 'white', fontSize: 16, marginLeft: 8, flexShrink: 1 },
+  watchDisabled: { backgroundColor: colours.disabled },
+  watchText: { color: colours.textOnDark, fontSize: 16, marginLeft: 8, flexShrink: 1 },
   section: {
     fontSize: 16,
     fontWeight: 'bold',
@@ -192,5 +195,5 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 6,
   },
-  note: { marginHorizontal: 10, marginVertical: 12, color: '#555', fontSize: 15 },
+  note: { marginHorizontal: 10, marginVertical: 12, color: colours.textMuted, fontSize: 15 },
 });

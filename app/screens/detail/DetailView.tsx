@@ -13,6 +13,7 @@ import { EpisodeCell } from '../../components/episodes/EpisodeCell';
 import { useEpisodeRanges } from '../../components/episodes/useEpisodeRanges';
 import { LoadStatusView } from '../../components/LoadStatusView';
 import { LOADING, type LoadStatus } from '../../hooks/loadStatus';
+import { colours } from '../../theme';
 import { DetailTop, WatchButton, getFilmName } from './DetailTop';
 import { NOT_LOADED } from './texts';
 import type { ProgressByLink } from '../../components/episodes/episodes';
@@ -157,10 +158,10 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 6,
   },
-  note: { marginHorizontal: 10, marginVertical: 12, color: '#555', fontSize: 15 },
+  note: { marginHorizontal: 10, marginVertical: 12, color: colours.textMuted, fontSize: 15 },
   notLoaded: { paddingTop: 12 },
   row: { paddingHorizontal: GRID_INSET - BOX_MARGIN },
   box: { width: BOX_WIDTH, height: 34, margin: BOX_MARGIN },
   synopsis: { paddingBottom: 24 },
-  description: { marginHorizontal: 10, fontSize: 15, lineHeight: 21, color: '#333' },
+  description: { marginHorizontal: 10, fontSize: 15, lineHeight: 21, color: colours.textBody },
 });

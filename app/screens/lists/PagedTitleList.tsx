@@ -10,6 +10,7 @@ import { usePageLoad } from '../../hooks/usePageLoad';
 import { openTitle } from '../../navigation/openTitle';
 import { lockPortrait } from '../../platform/orientation';
 import { sourceByTag, type SourceDescriptor } from '../../sources/sources';
+import { colours } from '../../theme';
 import { PagedTitleListView } from './PagedTitleListView';
 import { useEndOnce } from './useEndOnce';
 import type { TitleItem } from '../../store/records';
@@ -159,5 +160,5 @@ export function PagedTitleList(props: PagedTitleListProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.surface },
 });

@@ -6,6 +6,7 @@ import { NO_ID_VALUE, useParam } from '../../navigation/useParam';
 import { BackHeader } from '../../components/BackHeader';
 import { SOURCE1 } from '../../sources/sources';
 import { isGenreRecord, isText } from '../../store/records';
+import { colours } from '../../theme';
 import { PagedTitleList } from './PagedTitleList';
 
 export { PagedTitleList } from './PagedTitleList';
@@ -46,4 +47,4 @@ export function ItemDiscoverScreen() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { CheckInternet } from '../../components/CheckInternet';
 import { LoadStatusView } from '../../components/LoadStatusView';
+import { colours } from '../../theme';
 import { EpisodeGrid } from './EpisodeGrid';
 import type { LoadStatus } from '../../hooks/loadStatus';
 import type { EpisodeItem } from '../../store';
@@ -38,7 +39,7 @@ export function EpisodeProblem(props: EpisodeProblemProps) {
       <ActivityIndicator
         style={styles.reason}
         size="large"
-        color="white"
+        color={colours.textOnDark}
         accessibilityLabel="Loading episode"
       />
     );
@@ -56,7 +57,7 @@ export function EpisodeProblem(props: EpisodeProblemProps) {
           hitSlop={8}
           style={styles.back}
         >
-          <MaterialIcons name="chevron-left" size={28} color="white" />
+          <MaterialIcons name="chevron-left" size={28} color={colours.textOnDark} />
           <Text style={styles.backText}>Back</Text>
         </Pressable>
       </View>
@@ -70,7 +71,7 @@ export function EpisodeProblem(props: EpisodeProblemProps) {
             style={({ pressed }) => [styles.next, pressed && styles.pressed]}
           >
             <Text style={styles.nextText}>Next episode</Text>
-            <MaterialIcons name="skip-next" size={20} color="white" />
+            <MaterialIcons name="skip-next" size={20} color={colours.textOnDark} />
           </Pressable>
         </View>
       ) : null}
@@ -85,12 +86,12 @@ export function EpisodeProblem(props: EpisodeProblemProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
+  screen: { flex: 1, backgroundColor: colours.surfaceDark },
   bar: { flexDirection: 'row', paddingHorizontal: 4, paddingVertical: 6 },
   back: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingRight: 12 },
-  backText: { color: 'white', fontSize: 16 },
+  backText: { color: colours.textOnDark, fontSize: 16 },
   reason: { minHeight: 120, justifyContent: 'center' },
-  broken: { color: 'white', textAlign: 'center', fontSize: 16 },
+  broken: { color: colours.textOnDark, textAlign: 'center', fontSize: 16 },
   row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
   next: {
     flexDirection: 'row',
@@ -98,8 +99,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 16,
     borderRadius: 22,
-    backgroundColor: '#c62828',
+    backgroundColor: colours.action,
   },
   pressed: { opacity: 0.7 },
-  nextText: { color: 'white', fontWeight: 'bold', marginRight: 6 },
+  nextText: { color: colours.textOnDark, fontWeight: 'bold', marginRight: 6 },
 });

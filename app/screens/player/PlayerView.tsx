@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { CheckInternet } from '../../components/CheckInternet';
 import { NextEpisodeOverlay } from '../../components/player/NextEpisodeOverlay';
 import { VideoPlayer } from '../../components/player/VideoPlayer';
+import { colours } from '../../theme';
 import { EpisodeGrid } from './EpisodeGrid';
 import { EpisodeProblem } from './EpisodeProblem';
 import type { LoadStatus } from '../../hooks/loadStatus';
@@ -41,7 +42,11 @@ export function PlayerView(props: PlayerViewProps) {
   if (props.view === 'loading') {
     return (
       <View style={[styles.screen, styles.centred]}>
-        <ActivityIndicator size="large" color="white" accessibilityLabel="Loading episode" />
+        <ActivityIndicator
+          size="large"
+          color={colours.textOnDark}
+          accessibilityLabel="Loading episode"
+        />
       </View>
     );
   }
@@ -114,18 +119,18 @@ export function PlayerView(props: PlayerViewProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
+  screen: { flex: 1, backgroundColor: colours.surfaceDark },
   centred: { justifyContent: 'center', alignItems: 'center' },
   player: { width: '100%', aspectRatio: 16 / 9 },
   fullPlayer: { flex: 1, width: '100%' },
   row: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 8 },
   download: {
-    backgroundColor: '#c62828',
+    backgroundColor: colours.action,
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 4,
   },
-  downloadText: { color: 'white', fontWeight: 'bold' },
+  downloadText: { color: colours.textOnDark, fontWeight: 'bold' },
   offline: {
     alignSelf: 'center',
     marginLeft: 10,
@@ -133,8 +138,8 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 3,
     borderWidth: 1,
-    borderColor: 'white',
-    color: 'white',
+    borderColor: colours.textOnDark,
+    color: colours.textOnDark,
     fontSize: 12,
   },
 });

@@ -6,6 +6,7 @@ import { CheckInternet } from '../../components/CheckInternet';
 import { LoadStatusView } from '../../components/LoadStatusView';
 import { TitleRow } from '../../components/TitleRow';
 import { SOURCE1, SOURCE2 } from '../../sources/sources';
+import { colours } from '../../theme';
 import type { LoadStatus } from '../../hooks/loadStatus';
 import type { SourceTag, TitleItem } from '../../store';
 
@@ -23,9 +24,6 @@ export type ItemSearchViewProps = {
   goBack: () => void;
 };
 
-const RED = 'red';
-const GREY = '#b3b3b3';
-
 function SourceTab(props: { label: string; selected: boolean; onPress: () => void }) {
   return (
     <Pressable
@@ -33,7 +31,10 @@ function SourceTab(props: { label: string; selected: boolean; onPress: () => voi
       accessibilityLabel={props.label}
       aria-selected={props.selected}
       onPress={props.onPress}
-      style={[styles.tab, { backgroundColor: props.selected ? RED : GREY }]}
+      style={[
+        styles.tab,
+        { backgroundColor: props.selected ? colours.accent : colours.sourceTabInactive },
+      ]}
     >
       <Text style={styles.tabText}>{props.label}</Text>
     </Pressable>
@@ -93,9 +94,9 @@ export function ItemSearchView({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   fill: { flex: 1 },
   tabs: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
-  tabText: { color: 'white', fontSize: 15 },
+  tabText: { color: colours.textOnDark, fontSize: 15 },
 });
