@@ -133,32 +133,8 @@ module.exports = defineConfig([
   },
   {
     // Colours are drawn from app/theme.ts by the role they play, never written where they are used.
-    // The files listed under `ignores` still hold their own; the list shrinks to nothing.
     files: ['app/**/*.{ts,tsx}'],
-    ignores: [
-      '**/__tests__/**',
-      'app/theme.ts',
-      'app/components/episodes/BoxMarks.tsx',
-      'app/components/episodes/RangeChips.tsx',
-      'app/components/player/ControlBar.tsx',
-      'app/components/player/NextEpisodeOverlay.tsx',
-      'app/components/player/ProgressBar.tsx',
-      'app/components/player/ResumeNotice.tsx',
-      'app/components/player/Scrubber.tsx',
-      'app/components/player/SpeedMenu.tsx',
-      'app/components/player/TapArea.tsx',
-      'app/components/player/TopBar.tsx',
-      'app/components/player/VideoPlayer.tsx',
-      'app/components/player/theme.ts',
-      'app/screens/detail/DetailContainer.tsx',
-      'app/screens/detail/DetailView.tsx',
-      'app/screens/lists/PagedTitleList.tsx',
-      'app/screens/lists/index.tsx',
-      'app/screens/player/EpisodeGrid.tsx',
-      'app/screens/player/EpisodeProblem.tsx',
-      'app/screens/player/PlayerView.tsx',
-      'app/screens/search/ItemSearchView.tsx',
-    ],
+    ignores: ['**/__tests__/**', 'app/theme.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
