@@ -60,10 +60,10 @@ describe('taps on the picture', () => {
     wait(DOUBLE_TAP_MS - 50);
     tapAt(x);
     expect(player.currentTime).toBe(to);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     // The pair toggled nothing, then or later; the skip's text goes by itself.
     wait(SKIP_FLASH_MS);
-    expect(screen.getByRole('button', { name: 'Hide controls' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hide controls' })).toBeOnTheScreen();
     expect(screen.queryByText(text)).toBeNull();
   });
 
@@ -74,17 +74,17 @@ describe('taps on the picture', () => {
       wait(100);
     }
     expect(player.currentTime).toBe(70);
-    expect(screen.getByText('+30 s')).toBeTruthy();
+    expect(screen.getByText('+30 s')).toBeOnTheScreen();
   });
 
   it('toggles the controls with one tap: at once in the middle, a moment later on a side', async () => {
     const player = await playerAt(40);
     tapAt(150);
-    expect(screen.getByRole('button', { name: 'Show controls' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Show controls' })).toBeOnTheScreen();
     tapAt(250);
-    expect(screen.getByRole('button', { name: 'Show controls' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Show controls' })).toBeOnTheScreen();
     wait(DOUBLE_TAP_MS);
-    expect(screen.getByRole('button', { name: 'Hide controls' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hide controls' })).toBeOnTheScreen();
     // Taps on both sides, or too far apart, are two single taps: no skip.
     tapAt(20);
     wait(50);
@@ -130,7 +130,7 @@ describe('playback speed', () => {
       '1.5×',
       '2×',
     ]);
-    expect(screen.getByRole('radio', { name: '1.25×', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '1.25×', checked: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: '2×' }));
     expect(chosen).toEqual([2]);
     expect(screen.queryByRole('radio')).toBeNull();

@@ -403,7 +403,7 @@ describe('detail screen: resume point and favourites', () => {
     await AsyncStorage.setItem('accept', 'true');
     const ref = renderApp();
     await open(ref, 'Detail', '/s1/frieren', 'Sousou no Frieren');
-    expect(await screen.findByText(/^Episode 7, watched last, is not on this page/)).toBeTruthy();
+    expect(await screen.findByText(/^Episode 7, watched last, is not on this page/)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Watch' }));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Content'));
     expect((ref.getCurrentRoute()?.params as { item: unknown }).item).toEqual({
