@@ -36,6 +36,17 @@ const COLOUR_LITERAL = `/^\\s*(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})
 module.exports = defineConfig([
   expoConfig,
   {
+    // `@/` is app/ (tsconfig paths); platform ports resolve to their Android files, as Metro does.
+    settings: {
+      'import/resolver': {
+        typescript: {
+          extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.d.ts', '.js', '.jsx', '.json'],
+        },
+        node: { extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.jsx', '.json'] },
+      },
+    },
+  },
+  {
     ignores: [
       '**/*.json',
       'dist/*',

@@ -1,6 +1,6 @@
 import { createServer, request, type Server } from 'https';
 
-import { readLatestEpisodes } from '../../app/sources/source2/listing';
+import { readLatestEpisodes } from '@/sources/source2/listing';
 import { demoPage } from '../../test-support/demoPages';
 import { certificate } from '../lib/cert';
 import { startFaultProxy, type FaultProxy, type FaultRule } from '../fault-proxy';

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
-import { colours } from '../../theme';
+import { colours } from '@/theme';
 import type { BoxMark } from './episodes';
 
 /**

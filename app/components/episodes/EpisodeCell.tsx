@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { stateProps } from '../../platform/a11yState';
-import { colours } from '../../theme';
+import { stateProps } from '@/platform/a11yState';
+import { colours } from '@/theme';
 import { BoxMarks } from './BoxMarks';
 import { boxLabel, boxMark, type ProgressByLink } from './episodes';
-import type { EpisodeItem } from '../../store';
+import type { EpisodeItem } from '@/store';
 
 export type EpisodeCellProps = {
   episode: EpisodeItem;

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { stateProps } from '../../platform/a11yState';
-import { colours } from '../../theme';
+import { stateProps } from '@/platform/a11yState';
+import { colours } from '@/theme';
 import type { EpisodeRange } from './episodes';
 
 export type RangeChipsProps = {

@@ -1,4 +1,4 @@
-import { isWatched, type EpisodeItem, type EpisodeProgress } from '../../store';
+import { isWatched, type EpisodeItem, type EpisodeProgress } from '@/store';
 
 /** Grids of longer titles show their episodes a range at a time. */
 export const RANGE_SIZE = 100;

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 
 import { episodeRanges, rangeHolding, type EpisodeRange } from './episodes';
-import type { EpisodeItem } from '../../store';
+import type { EpisodeItem } from '@/store';
 
 export type ShownRange = {
   ranges: EpisodeRange[];

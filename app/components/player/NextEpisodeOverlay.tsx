@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colours } from '../../theme';
+import { colours } from '@/theme';
 
 /** Seconds counted down before the next episode starts. */
 export const NEXT_COUNTDOWN = 5;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colours } from '../../theme';
+import { colours } from '@/theme';
 import { ControlBar } from './ControlBar';
 import { Loading } from './Loading';
 import { PlayButton } from './PlayButton';
@@ -9,7 +9,7 @@ import { ResumeNotice } from './ResumeNotice';
 import { SpeedMenu } from './SpeedMenu';
 import { TopBar } from './TopBar';
 import type { ReactNode } from 'react';
-import type { PlaybackSpeed } from '../../store/playbackSpeed';
+import type { PlaybackSpeed } from '@/store/playbackSpeed';
 import type { PlayerTheme } from './theme';
 import type { PlaybackCommands, PlaybackState } from './usePlayback';
 import type { useControlsShown } from './useControlsShown';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { colours } from '../../theme';
+import { colours } from '@/theme';
 
 export type ProgressBarProps = { progress: number; theme: string };
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours } from '../../theme';
+import { colours } from '@/theme';
 import { timeText } from './Time';
 
 /** How long the notice stays over the picture. */

@@ -2,8 +2,8 @@ import Slider from '@react-native-community/slider';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useArrowKeys } from '../../platform/arrowKeys';
-import { colours } from '../../theme';
+import { useArrowKeys } from '@/platform/arrowKeys';
+import { colours } from '@/theme';
 import { timeText } from './Time';
 import type { PlayerTheme } from './theme';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PLAYBACK_SPEEDS, type PlaybackSpeed } from '../../store/playbackSpeed';
-import { colours } from '../../theme';
+import { PLAYBACK_SPEEDS, type PlaybackSpeed } from '@/store/playbackSpeed';
+import { colours } from '@/theme';
 
 export type SpeedMenuProps = {
   speed: PlaybackSpeed;

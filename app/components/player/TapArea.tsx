@@ -8,8 +8,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { now } from '../../platform/clock';
-import { colours } from '../../theme';
+import { now } from '@/platform/clock';
+import { colours } from '@/theme';
 
 /** Two taps closer than this are a double tap. */
 export const DOUBLE_TAP_MS = 300;

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colours } from '../../theme';
+import { colours } from '@/theme';
 import { checkSource } from './checkSource';
 import { ToggleIcon } from './ToggleIcon';
 import type { PlayerTheme } from './theme';

@@ -1,8 +1,8 @@
 import { useMemo, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pictureInPicture } from '../../platform/pictureInPicture';
-import { colours } from '../../theme';
+import { pictureInPicture } from '@/platform/pictureInPicture';
+import { colours } from '@/theme';
 import { Gestures } from './Gestures';
 import { Overlays } from './Overlays';
 import { defaultTheme, type PlayerTheme } from './theme';
@@ -11,7 +11,7 @@ import { useFullScreen } from './useFullScreen';
 import { usePlayback } from './usePlayback';
 import { useStream, useStreamReports, useStreamSpeed, type VideoPlayerHandle } from './useStream';
 import { Picture, videoCore, type PlaybackTime } from './videoCore';
-import type { PlaybackSpeed } from '../../store/playbackSpeed';
+import type { PlaybackSpeed } from '@/store/playbackSpeed';
 
 export type { PlaybackTime, VideoPlayerHandle };
 

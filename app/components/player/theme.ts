@@ -1,4 +1,4 @@
-import { colours } from '../../theme';
+import { colours } from '@/theme';
 
 /** Colours of the player's controls, by the control that uses them. */
 export type PlayerTheme = {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
 
-import { FullScreen } from '../../platform/fullScreen';
-import { lockLandscape, lockPortrait } from '../../platform/orientation';
+import { FullScreen } from '@/platform/fullScreen';
+import { lockLandscape, lockPortrait } from '@/platform/orientation';
 
 /**
  * Full screen and the device's orientation: with `rotateToFullScreen`, full screen turns to

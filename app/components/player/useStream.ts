@@ -8,8 +8,8 @@ import {
   type Ref,
 } from 'react';
 
-import { NORMAL_SPEED, type PlaybackSpeed } from '../../store/playbackSpeed';
-import { logFailure } from '../../utils/log';
+import { NORMAL_SPEED, type PlaybackSpeed } from '@/store/playbackSpeed';
+import { logFailure } from '@/utils/log';
 import { knownLength, setPosition, type CorePlayer, type PlaybackTime } from './videoCore';
 
 export type VideoPlayerHandle = { seekTo: (seconds: number) => void };

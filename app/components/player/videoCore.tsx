@@ -1,7 +1,7 @@
 import { memo, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { PictureInPictureProps } from '../../platform/pictureInPicture';
+import type { PictureInPictureProps } from '@/platform/pictureInPicture';
 
 type ExpoVideo = typeof import('expo-video');
 

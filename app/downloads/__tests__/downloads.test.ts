@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { exportBackup, importBackup, readBackup } from '@/store';
+import { readDownloads, type DownloadRecord, type DownloadState } from '@/store/downloads';
 import {
   RUNNING_AT_ONCE,
   cancelDownload,
@@ -12,9 +14,7 @@ import {
   startDownloads,
   subscribeDownloads,
 } from '../manager';
-import { exportBackup, importBackup, readBackup } from '../../store';
-import { readDownloads, type DownloadRecord, type DownloadState } from '../../store/downloads';
-import type { DownloadPort, TransferOptions } from '../../platform/downloads.types';
+import type { DownloadPort, TransferOptions } from '@/platform/downloads.types';
 
 // The device's downloader is the one port faked here: files are a map of path to bytes.
 type Transfer = {

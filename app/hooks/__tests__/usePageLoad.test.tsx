@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { readSource1Listing } from '@/sources/source1/listing';
 import {
   pinNodeFetch,
   startFaultServer,
@@ -9,9 +10,8 @@ import {
   type FaultServer,
 } from '../../../test-support/faultServer';
 import { settle, watchFaults, type Watch } from '../../../test-support/watch';
-import { readSource1Listing } from '../../sources/source1/listing';
 import { usePageLoad } from '../usePageLoad';
-import type { Page } from '../../sources/html';
+import type { Page } from '@/sources/html';
 
 let server: FaultServer;
 let watch: Watch;

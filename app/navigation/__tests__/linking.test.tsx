@@ -5,7 +5,7 @@ import { ADDRESS_BUDGET, linking } from '../linking';
 import { RootNavigator } from '../RootNavigator';
 import type { RootStackParamList } from '../types';
 
-jest.mock('../../platform/orientation', () => ({
+jest.mock('@/platform/orientation', () => ({
   lockPortrait: jest.fn(),
   lockLandscape: jest.fn(),
   unlockOrientation: jest.fn(),

@@ -11,9 +11,9 @@ import { watchFaults, type Watch } from '../../../test-support/watch';
  */
 
 jest.mock('expo-video', () => jest.requireActual('../../../jest/mocks/expo-video'));
-jest.mock('../../platform/ads', () => ({ showInterstitial: jest.fn() }));
+jest.mock('@/platform/ads', () => ({ showInterstitial: jest.fn() }));
 const mockPublished = { version: '1.0.6' };
-jest.mock('../../platform/versionLookup', () => ({
+jest.mock('@/platform/versionLookup', () => ({
   lookupPublishedVersion: jest.fn(async () => mockPublished.version),
 }));
 
@@ -158,7 +158,7 @@ describe('the home screen over damaged flags', () => {
       });
       await waitFor(() =>
         expect(
-          jest.requireMock('../../platform/versionLookup').lookupPublishedVersion,
+          jest.requireMock('@/platform/versionLookup').lookupPublishedVersion,
         ).toHaveBeenCalled(),
       );
       await act(() => new Promise<void>((ok) => setImmediate(ok)));

@@ -3,23 +3,23 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CheckInternet } from '../../components/CheckInternet';
-import { progressFor } from '../../components/episodes/episodes';
-import { backTo } from '../../navigation/backTo';
-import { navigateByName } from '../../navigation/navigateByName';
-import { NO_ID_VALUE, useParam } from '../../navigation/useParam';
-import { tryOpenURL } from '../../platform/openUrl';
-import { lockPortrait, unlockOrientation } from '../../platform/orientation';
-import { settings } from '../../settings';
-import { isText, isTitleItem, onOwnList, rememberFilm, type EpisodeItem } from '../../store';
-import { colours } from '../../theme';
+import { CheckInternet } from '@/components/CheckInternet';
+import { progressFor } from '@/components/episodes/episodes';
+import { backTo } from '@/navigation/backTo';
+import { navigateByName } from '@/navigation/navigateByName';
+import { NO_ID_VALUE, useParam } from '@/navigation/useParam';
+import { tryOpenURL } from '@/platform/openUrl';
+import { lockPortrait, unlockOrientation } from '@/platform/orientation';
+import { settings } from '@/settings';
+import { isText, isTitleItem, onOwnList, rememberFilm, type EpisodeItem } from '@/store';
+import { colours } from '@/theme';
 import { DetailView } from './DetailView';
 import { confirmRangeDownload } from './downloadRange';
 import { useOpeningDuties } from './useOpeningDuties';
 import { usePlayGates } from './usePlayGates';
 import { useTitle } from './useTitle';
 import { useTitleProgress } from './useTitleProgress';
-import type { SourceDescriptor } from '../../sources/sources';
+import type { SourceDescriptor } from '@/sources/sources';
 
 /** One title of `source`: its page, favourite heart, episode grid and the way into its player. */
 export function DetailContainer({ source }: { source: SourceDescriptor }) {

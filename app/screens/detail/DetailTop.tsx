@@ -1,16 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BackHeader } from '../../components/BackHeader';
-import { RangeChips } from '../../components/episodes/RangeChips';
-import { SupportBar } from '../../components/SupportBar';
-import { stateProps } from '../../platform/a11yState';
-import { cutName } from '../../utils/text';
-import { colours } from '../../theme';
+import { BackHeader } from '@/components/BackHeader';
+import { RangeChips } from '@/components/episodes/RangeChips';
+import { SupportBar } from '@/components/SupportBar';
+import { stateProps } from '@/platform/a11yState';
+import { cutName } from '@/utils/text';
+import { colours } from '@/theme';
 import { GENRES_PENDING, NO_EPISODES, resumeNotFound } from './texts';
-import type { ShownRange } from '../../components/episodes/useEpisodeRanges';
-import type { SourceDescriptor } from '../../sources/sources';
-import type { EpisodeItem, FilmInfo } from '../../store';
+import type { ShownRange } from '@/components/episodes/useEpisodeRanges';
+import type { SourceDescriptor } from '@/sources/sources';
+import type { EpisodeItem, FilmInfo } from '@/store';
 
 /** The header title: a name over 30 UTF-16 code units shows its first 30 and "...". */
 export const getFilmName = (name: string): string => cutName(name, 30, 30);

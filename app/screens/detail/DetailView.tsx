@@ -8,17 +8,17 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { BackHeader } from '../../components/BackHeader';
-import { EpisodeCell } from '../../components/episodes/EpisodeCell';
-import { useEpisodeRanges } from '../../components/episodes/useEpisodeRanges';
-import { LoadStatusView } from '../../components/LoadStatusView';
-import { LOADING, type LoadStatus } from '../../hooks/loadStatus';
-import { colours } from '../../theme';
+import { BackHeader } from '@/components/BackHeader';
+import { EpisodeCell } from '@/components/episodes/EpisodeCell';
+import { useEpisodeRanges } from '@/components/episodes/useEpisodeRanges';
+import { LoadStatusView } from '@/components/LoadStatusView';
+import { LOADING, type LoadStatus } from '@/hooks/loadStatus';
+import { colours } from '@/theme';
 import { DetailTop, WatchButton, getFilmName } from './DetailTop';
 import { NOT_LOADED } from './texts';
-import type { ProgressByLink } from '../../components/episodes/episodes';
-import type { SourceDescriptor } from '../../sources/sources';
-import type { EpisodeItem, FilmInfo } from '../../store';
+import type { ProgressByLink } from '@/components/episodes/episodes';
+import type { SourceDescriptor } from '@/sources/sources';
+import type { EpisodeItem, FilmInfo } from '@/store';
 
 export { getFilmName };
 

@@ -1,16 +1,11 @@
-import {
-  downloadOf,
-  requestDownload,
-  retryDownload,
-  startDownloads,
-} from '../../downloads/manager';
-import { showDialog } from '../../platform/dialogs';
-import { downloads } from '../../platform/downloads';
-import { showToast } from '../../platform/toast';
+import { downloadOf, requestDownload, retryDownload, startDownloads } from '@/downloads/manager';
+import { showDialog } from '@/platform/dialogs';
+import { downloads } from '@/platform/downloads';
+import { showToast } from '@/platform/toast';
+import { logFailure } from '@/utils/log';
 import { DENIED_TITLE, PERMISSION_MESSAGE, episodeFile, episodeFolder } from '../player/download';
-import { logFailure } from '../../utils/log';
-import type { DownloadPort } from '../../platform/downloads.types';
-import type { EpisodeItem, FilmInfo, SourceTag } from '../../store';
+import type { DownloadPort } from '@/platform/downloads.types';
+import type { EpisodeItem, FilmInfo, SourceTag } from '@/store';
 
 export const RANGE_TITLE = 'Download episodes';
 

@@ -1,4 +1,4 @@
-import { SOURCE1, SOURCE2 } from '../../sources/sources';
+import { SOURCE1, SOURCE2 } from '@/sources/sources';
 import { DetailContainer } from './DetailContainer';
 
 /** `Detail`: a Source 1 title. */

@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
 
-import { useAlive } from '../../hooks/useAlive';
-import { useFirstShown } from '../../hooks/useFirstShown';
-import { showInterstitial } from '../../platform/ads';
-import { showDialog } from '../../platform/dialogs';
-import { storePage, tryOpenURL } from '../../platform/openUrl';
-import { settings } from '../../settings';
-import { readFlag, writeFlag } from '../../store';
+import { useAlive } from '@/hooks/useAlive';
+import { useFirstShown } from '@/hooks/useFirstShown';
+import { showInterstitial } from '@/platform/ads';
+import { showDialog } from '@/platform/dialogs';
+import { storePage, tryOpenURL } from '@/platform/openUrl';
+import { settings } from '@/settings';
+import { readFlag, writeFlag } from '@/store';
 import { countTowardsAd, takeAdTurn } from '../adCadence';
 import { DIALOG_TITLE, RATING_MESSAGE } from './texts';
-import type { SourceDescriptor } from '../../sources/sources';
+import type { SourceDescriptor } from '@/sources/sources';
 
 /** The app's own store page, for its rating. */
 const openRate = () => tryOpenURL(storePage(settings.ownPackageId));

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAlive } from '../../hooks/useAlive';
-import { useFirstShown } from '../../hooks/useFirstShown';
-import { usePageLoad } from '../../hooks/usePageLoad';
+import { useAlive } from '@/hooks/useAlive';
+import { useFirstShown } from '@/hooks/useFirstShown';
+import { usePageLoad } from '@/hooks/usePageLoad';
 import {
   addFavourite,
   emptyFilmInfo,
@@ -11,9 +11,9 @@ import {
   type EpisodeItem,
   type FilmInfo,
   type TitleItem,
-} from '../../store';
-import type { SourceDescriptor } from '../../sources/sources';
-import type { LoadStatus } from '../../hooks/loadStatus';
+} from '@/store';
+import type { SourceDescriptor } from '@/sources/sources';
+import type { LoadStatus } from '@/hooks/loadStatus';
 
 export type TitleState = {
   isLoading: boolean;

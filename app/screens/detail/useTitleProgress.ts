@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { useAlive } from '../../hooks/useAlive';
-import { readWatching, type Watching } from '../../store';
+import { useAlive } from '@/hooks/useAlive';
+import { readWatching, type Watching } from '@/store';
 
 const NOTHING: Watching = { resume: null, progress: null };
 

@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { openTitle } from '../../navigation/openTitle';
-import { settings } from '../../settings';
-import { readSource1Listing } from '../../sources/source1/listing';
-import { isFailure } from '../../hooks/loadStatus';
+import { openTitle } from '@/navigation/openTitle';
+import { settings } from '@/settings';
+import { readSource1Listing } from '@/sources/source1/listing';
+import { isFailure } from '@/hooks/loadStatus';
 import { CatalogueStripView } from './CatalogueStripView';
 import { SectionStatus } from './SectionStatus';
 import { useSectionPage } from './useSectionPage';
-import type { Page } from '../../sources/html';
-import type { TitleItem } from '../../store';
+import type { Page } from '@/sources/html';
+import type { TitleItem } from '@/store';
 
 const readPage = (page: Page) => readSource1Listing.judged(page, settings.source1Base);
 

@@ -9,10 +9,10 @@ import {
   View,
 } from 'react-native';
 
-import { CheckInternet } from '../../components/CheckInternet';
-import { cutName } from '../../utils/text';
-import { colours, fontSizes, sizes } from '../../theme';
-import type { TitleItem } from '../../store';
+import { CheckInternet } from '@/components/CheckInternet';
+import { cutName } from '@/utils/text';
+import { colours, fontSizes, sizes } from '@/theme';
+import type { TitleItem } from '@/store';
 
 export type CatalogueStripViewProps = {
   isLoading: boolean;

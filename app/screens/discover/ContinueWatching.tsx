@@ -1,9 +1,9 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAlive } from '../../hooks/useAlive';
-import { usePageLoad } from '../../hooks/usePageLoad';
-import { navigateByName } from '../../navigation/navigateByName';
+import { useAlive } from '@/hooks/useAlive';
+import { usePageLoad } from '@/hooks/usePageLoad';
+import { navigateByName } from '@/navigation/navigateByName';
 import {
   emptyFilmInfo,
   onListsImported,
@@ -12,8 +12,8 @@ import {
   rememberFilm,
   type EpisodeItem,
   type FilmInfo,
-} from '../../store';
-import { sourceByTag } from '../../sources/sources';
+} from '@/store';
+import { sourceByTag } from '@/sources/sources';
 import { usePlayGates } from '../detail/usePlayGates';
 import { continueWatching, type ContinueItem } from './continueWatching';
 import { ContinueWatchingView } from './ContinueWatchingView';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours, fontSizes, sizes } from '../../theme';
+import { colours, fontSizes, sizes } from '@/theme';
 import type { ContinueItem } from './continueWatching';
 
 export type ContinueWatchingViewProps = {

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { SupportBar } from '../../components/SupportBar';
-import { PullToRefresh } from '../../platform/pullToRefresh';
-import { colours } from '../../theme';
+import { SupportBar } from '@/components/SupportBar';
+import { PullToRefresh } from '@/platform/pullToRefresh';
+import { colours } from '@/theme';
 import { CatalogueStrip } from './CatalogueStrip';
 import { ContinueWatching } from './ContinueWatching';
 import { LatestStrip } from './LatestStrip';

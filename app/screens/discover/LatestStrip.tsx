@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { openTitle } from '../../navigation/openTitle';
-import { settings } from '../../settings';
-import { readLatestEpisodes } from '../../sources/source2/listing';
-import { isFailure } from '../../hooks/loadStatus';
+import { openTitle } from '@/navigation/openTitle';
+import { settings } from '@/settings';
+import { readLatestEpisodes } from '@/sources/source2/listing';
+import { isFailure } from '@/hooks/loadStatus';
 import { LatestStripView } from './LatestStripView';
 import { SectionStatus } from './SectionStatus';
 import { useSectionPage } from './useSectionPage';
-import type { Page } from '../../sources/html';
-import type { TitleItem } from '../../store';
+import type { Page } from '@/sources/html';
+import type { TitleItem } from '@/store';
 
 const readPage = (page: Page) => readLatestEpisodes.judged(page, settings.source2Base);
 

@@ -2,12 +2,12 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CheckInternet } from '../../components/CheckInternet';
-import { settings } from '../../settings';
-import { sameOrigin } from '../../sources/url';
-import { cutName } from '../../utils/text';
-import { colours, fontSizes, sizes } from '../../theme';
-import type { TitleItem } from '../../store';
+import { CheckInternet } from '@/components/CheckInternet';
+import { settings } from '@/settings';
+import { sameOrigin } from '@/sources/url';
+import { cutName } from '@/utils/text';
+import { colours, fontSizes, sizes } from '@/theme';
+import type { TitleItem } from '@/store';
 
 export type LatestStripViewProps = {
   isLoading: boolean;

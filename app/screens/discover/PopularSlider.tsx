@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 
-import { openTitle } from '../../navigation/openTitle';
-import { settings } from '../../settings';
-import { readPopular } from '../../sources/source2/listing';
-import { isFailure } from '../../hooks/loadStatus';
+import { openTitle } from '@/navigation/openTitle';
+import { settings } from '@/settings';
+import { readPopular } from '@/sources/source2/listing';
+import { isFailure } from '@/hooks/loadStatus';
 import { PopularSliderView } from './PopularSliderView';
 import { SectionStatus } from './SectionStatus';
 import { POPULAR_PAGE } from './sections';
 import { useSectionPage } from './useSectionPage';
-import type { Page } from '../../sources/html';
+import type { Page } from '@/sources/html';
 
 const readPage = (page: Page) => readPopular.judged(page, settings.source2Base);
 

@@ -1,8 +1,8 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { CheckInternet } from '../../components/CheckInternet';
-import type { TitleItem } from '../../store';
+import { CheckInternet } from '@/components/CheckInternet';
+import type { TitleItem } from '@/store';
 
 export type PopularSliderViewProps = {
   isLoading: boolean;

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours, fontSizes, sizes } from '../../theme';
+import { colours, fontSizes, sizes } from '@/theme';
 
 /**
  * Covers the whole screen once the store no longer knows this app. It has no way to close: the

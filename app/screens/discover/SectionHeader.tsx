@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours, fontSizes, sizes } from '../../theme';
+import { colours, fontSizes, sizes } from '@/theme';
 
 /** A home section's 40-high header: the heading, and "More..." leading to the whole list. */
 export function SectionHeader({ title, onMore }: { title: string; onMore: () => void }) {

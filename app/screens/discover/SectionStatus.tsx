@@ -1,7 +1,7 @@
 import { View } from 'react-native';
-import { CheckInternet } from '../../components/CheckInternet';
-import { LoadStatusView } from '../../components/LoadStatusView';
-import type { LoadStatus } from '../../hooks/loadStatus';
+import { CheckInternet } from '@/components/CheckInternet';
+import { LoadStatusView } from '@/components/LoadStatusView';
+import type { LoadStatus } from '@/hooks/loadStatus';
 
 /** A home section that did not load: why, with "Try again", under its offline notice. */
 export function SectionStatus(props: { status: LoadStatus; onRetry: () => void }) {

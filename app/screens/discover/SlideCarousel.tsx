@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import { colours, sizes } from '../../theme';
+import { colours, sizes } from '@/theme';
 
 export type SlideCarouselProps = {
   images: string[];

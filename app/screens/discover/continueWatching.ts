@@ -6,7 +6,7 @@ import {
   type HistoryEntry,
   type TitleItem,
   type TitleProgress,
-} from '../../store';
+} from '@/store';
 
 /** One title to go back to: its history entry and the episode it was left at. */
 export type ContinueItem = {

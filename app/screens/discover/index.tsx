@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { useFirstShown } from '../../hooks/useFirstShown';
-import { navigateByName } from '../../navigation/navigateByName';
-import { showDialog } from '../../platform/dialogs';
-import { storePage, tryOpenURL } from '../../platform/openUrl';
-import { lockPortrait } from '../../platform/orientation';
-import { hideSplash } from '../../platform/splash';
-import { lookupPublishedVersion } from '../../platform/versionLookup';
-import { settings } from '../../settings';
-import { seedFlags } from '../../store';
+import { useFirstShown } from '@/hooks/useFirstShown';
+import { navigateByName } from '@/navigation/navigateByName';
+import { showDialog } from '@/platform/dialogs';
+import { storePage, tryOpenURL } from '@/platform/openUrl';
+import { lockPortrait } from '@/platform/orientation';
+import { hideSplash } from '@/platform/splash';
+import { lookupPublishedVersion } from '@/platform/versionLookup';
+import { settings } from '@/settings';
+import { seedFlags } from '@/store';
 import { DiscoverView } from './DiscoverView';
 import { MORE_DUB, MORE_NEW, MORE_SUB, MORE_UPDATE } from './sections';
 import { checkVersion } from './versionCheck';

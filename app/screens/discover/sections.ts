@@ -1,6 +1,6 @@
-import { settings } from '../../settings';
-import { SOURCE1, SOURCE2 } from '../../sources/sources';
-import type { ItemDiscoverParams } from '../../navigation/types';
+import { settings } from '@/settings';
+import { SOURCE1, SOURCE2 } from '@/sources/sources';
+import type { ItemDiscoverParams } from '@/navigation/types';
 
 /** Targets of the four "More..." links: the paged list appends the page number to `link`. */
 export const MORE_SUB: ItemDiscoverParams = {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
-import { useFirstShown } from '../../hooks/useFirstShown';
-import { usePageLoad } from '../../hooks/usePageLoad';
-import type { LoadStatus } from '../../hooks/loadStatus';
-import type { PageLoad } from '../../hooks/usePageLoad';
+import { useFirstShown } from '@/hooks/useFirstShown';
+import { usePageLoad } from '@/hooks/usePageLoad';
+import type { LoadStatus } from '@/hooks/loadStatus';
+import type { PageLoad } from '@/hooks/usePageLoad';
 
 export type SectionState<T> = { isLoading: boolean; data: T[] };
 

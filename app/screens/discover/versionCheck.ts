@@ -1,6 +1,6 @@
-import { readFlag } from '../../store';
-import { APP_VERSION } from '../../version';
-import type { LookupPublishedVersion } from '../../platform/versionLookup.types';
+import { readFlag } from '@/store';
+import { APP_VERSION } from '@/version';
+import type { LookupPublishedVersion } from '@/platform/versionLookup.types';
 
 /** What the store check asks of the screen: the replacement-app sheet, the update alert, or nothing. */
 export type VersionOutcome = 'replace' | 'update' | 'none';

@@ -8,8 +8,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { colours, fontSizes } from '../../theme';
-import type { GenreRecord } from '../../store/records';
+import { colours, fontSizes } from '@/theme';
+import type { GenreRecord } from '@/store/records';
 
 export type GenresViewProps = {
   isLoading: boolean;

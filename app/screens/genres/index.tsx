@@ -2,18 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CheckInternet } from '../../components/CheckInternet';
-import { LoadStatusView } from '../../components/LoadStatusView';
-import { useFirstShown } from '../../hooks/useFirstShown';
-import { usePageLoad } from '../../hooks/usePageLoad';
-import { navigateByName } from '../../navigation/navigateByName';
-import { lockPortrait } from '../../platform/orientation';
-import { hideSplash } from '../../platform/splash';
-import { settings } from '../../settings';
-import { readGenres } from '../../sources/source1/genres';
-import { colours } from '../../theme';
+import { CheckInternet } from '@/components/CheckInternet';
+import { LoadStatusView } from '@/components/LoadStatusView';
+import { useFirstShown } from '@/hooks/useFirstShown';
+import { usePageLoad } from '@/hooks/usePageLoad';
+import { navigateByName } from '@/navigation/navigateByName';
+import { lockPortrait } from '@/platform/orientation';
+import { hideSplash } from '@/platform/splash';
+import { settings } from '@/settings';
+import { readGenres } from '@/sources/source1/genres';
+import { colours } from '@/theme';
 import { GenresView } from './GenresView';
-import type { GenreRecord } from '../../store/records';
+import type { GenreRecord } from '@/store/records';
 
 type GenresState = { isLoading: boolean; categorys: GenreRecord[] };
 

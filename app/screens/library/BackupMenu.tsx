@@ -6,8 +6,8 @@ import {
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { stateProps } from '../../platform/a11yState';
-import { colours, fontSizes, sizes } from '../../theme';
+import { stateProps } from '@/platform/a11yState';
+import { colours, fontSizes, sizes } from '@/theme';
 import { exportLibrary, importLibrary } from './backupActions';
 
 type Action = () => Promise<void>;

@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CheckInternet } from '../../components/CheckInternet';
+import { CheckInternet } from '@/components/CheckInternet';
 import {
   cancelDownload,
   deleteDownload,
@@ -10,14 +10,14 @@ import {
   retryDownload,
   startDownloads,
   subscribeDownloads,
-} from '../../downloads/manager';
-import { navigateByName } from '../../navigation/navigateByName';
-import { showDialog } from '../../platform/dialogs';
-import { sourceByTag } from '../../sources/sources';
-import { emptyFilmInfo, findByName, readList, rememberFilm, type TitleItem } from '../../store';
-import { colours } from '../../theme';
+} from '@/downloads/manager';
+import { navigateByName } from '@/navigation/navigateByName';
+import { showDialog } from '@/platform/dialogs';
+import { sourceByTag } from '@/sources/sources';
+import { emptyFilmInfo, findByName, readList, rememberFilm, type TitleItem } from '@/store';
+import { colours } from '@/theme';
 import { DownloadsView } from './DownloadsView';
-import type { DownloadRecord } from '../../store/downloads';
+import type { DownloadRecord } from '@/store/downloads';
 
 export const DELETE_TITLE = 'Delete download?';
 

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { cutName } from '../../utils/text';
-import { colours, fontSizes, sizes } from '../../theme';
-import type { DownloadRecord } from '../../store/downloads';
+import { cutName } from '@/utils/text';
+import { colours, fontSizes, sizes } from '@/theme';
+import type { DownloadRecord } from '@/store/downloads';
 
 export const NO_DOWNLOADS = 'No downloads yet';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isWatched, type EpisodeProgress } from '../../store';
-import { colours, fontSizes, sizes } from '../../theme';
+import { isWatched, type EpisodeProgress } from '@/store';
+import { colours, fontSizes, sizes } from '@/theme';
 
 /** Room the line takes under a row's title. */
 export const LAST_WATCHED_HEIGHT = 26;

@@ -2,13 +2,13 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CheckInternet } from '../../components/CheckInternet';
-import { useAlive } from '../../hooks/useAlive';
-import { openTitle } from '../../navigation/openTitle';
-import { keptFor, onListsImported, readList, readProgress, removeByName } from '../../store';
-import { colours } from '../../theme';
+import { CheckInternet } from '@/components/CheckInternet';
+import { useAlive } from '@/hooks/useAlive';
+import { openTitle } from '@/navigation/openTitle';
+import { keptFor, onListsImported, readList, readProgress, removeByName } from '@/store';
+import { colours } from '@/theme';
 import { LibraryListView, type LibraryEntry } from './LibraryListView';
-import type { EpisodeProgress, ListKey, TitleItem, TitleProgress } from '../../store';
+import type { EpisodeProgress, ListKey, TitleItem, TitleProgress } from '@/store';
 
 export type LibraryListProps = {
   storeKey: ListKey;

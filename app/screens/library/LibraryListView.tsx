@@ -11,10 +11,10 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { cutName } from '../../utils/text';
-import { colours, fontSizes, sizes } from '../../theme';
+import { cutName } from '@/utils/text';
+import { colours, fontSizes, sizes } from '@/theme';
 import { LAST_WATCHED_HEIGHT, LastWatched, lastEpisode, type LastEpisode } from './LastWatched';
-import type { EpisodeItem, EpisodeProgress } from '../../store';
+import type { EpisodeItem, EpisodeProgress } from '@/store';
 
 /** A stored history or favourite entry; the store lists only entries with a text `name`. */
 export type LibraryEntry = {

@@ -1,6 +1,6 @@
-import { backupFile } from '../../platform/backupFile';
-import { showDialog } from '../../platform/dialogs';
-import { showToast } from '../../platform/toast';
+import { backupFile } from '@/platform/backupFile';
+import { showDialog } from '@/platform/dialogs';
+import { showToast } from '@/platform/toast';
 import {
   exportBackup,
   importBackup,
@@ -9,9 +9,9 @@ import {
   type BackupKey,
   type MergeCounts,
   type Refusal,
-} from '../../store';
-import { APP_VERSION } from '../../version';
-import { logFailure } from '../../utils/log';
+} from '@/store';
+import { APP_VERSION } from '@/version';
+import { logFailure } from '@/utils/log';
 
 const LIST_NAMES: Record<BackupKey, string> = {
   listSee: 'History',

@@ -2,18 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CheckInternet } from '../../components/CheckInternet';
-import { LoadStatusView } from '../../components/LoadStatusView';
-import { isFailure } from '../../hooks/loadStatus';
-import { useFirstShown } from '../../hooks/useFirstShown';
-import { usePageLoad } from '../../hooks/usePageLoad';
-import { openTitle } from '../../navigation/openTitle';
-import { lockPortrait } from '../../platform/orientation';
-import { sourceByTag, type SourceDescriptor } from '../../sources/sources';
-import { colours } from '../../theme';
+import { CheckInternet } from '@/components/CheckInternet';
+import { LoadStatusView } from '@/components/LoadStatusView';
+import { isFailure } from '@/hooks/loadStatus';
+import { useFirstShown } from '@/hooks/useFirstShown';
+import { usePageLoad } from '@/hooks/usePageLoad';
+import { openTitle } from '@/navigation/openTitle';
+import { lockPortrait } from '@/platform/orientation';
+import { sourceByTag, type SourceDescriptor } from '@/sources/sources';
+import { colours } from '@/theme';
 import { PagedTitleListView } from './PagedTitleListView';
 import { useEndOnce } from './useEndOnce';
-import type { TitleItem } from '../../store/records';
+import type { TitleItem } from '@/store/records';
 
 export type PagedTitleListProps = {
   /** Page URL prefix: the page number is appended with nothing in between. */

@@ -1,10 +1,10 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colours } from '../../theme';
+import { colours } from '@/theme';
 import { TitleList } from './TitleList';
 import type { ReactElement } from 'react';
 
-import type { TitleItem } from '../../store/records';
+import type { TitleItem } from '@/store/records';
 
 export type PagedTitleListViewProps = {
   isLoading: boolean;

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { navigateByName } from '../../navigation/navigateByName';
-import { NO_ID_VALUE, useParam } from '../../navigation/useParam';
-import { BackHeader } from '../../components/BackHeader';
-import { SOURCE1 } from '../../sources/sources';
-import { isGenreRecord, isText } from '../../store/records';
-import { colours } from '../../theme';
+import { navigateByName } from '@/navigation/navigateByName';
+import { NO_ID_VALUE, useParam } from '@/navigation/useParam';
+import { BackHeader } from '@/components/BackHeader';
+import { SOURCE1 } from '@/sources/sources';
+import { isGenreRecord, isText } from '@/store/records';
+import { colours } from '@/theme';
 import { PagedTitleList } from './PagedTitleList';
 
 export { PagedTitleList } from './PagedTitleList';

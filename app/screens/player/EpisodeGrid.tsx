@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
 
-import { EpisodeCell } from '../../components/episodes/EpisodeCell';
-import { type ProgressByLink } from '../../components/episodes/episodes';
-import { useEpisodeRanges } from '../../components/episodes/useEpisodeRanges';
-import { RangeChips } from '../../components/episodes/RangeChips';
-import type { EpisodeItem } from '../../store';
+import { EpisodeCell } from '@/components/episodes/EpisodeCell';
+import { type ProgressByLink } from '@/components/episodes/episodes';
+import { useEpisodeRanges } from '@/components/episodes/useEpisodeRanges';
+import { RangeChips } from '@/components/episodes/RangeChips';
+import type { EpisodeItem } from '@/store';
 
 export type EpisodeGridProps = {
   list_episodes: EpisodeItem[];

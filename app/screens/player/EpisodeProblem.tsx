@@ -1,13 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CheckInternet } from '../../components/CheckInternet';
-import { LoadStatusView } from '../../components/LoadStatusView';
-import { colours } from '../../theme';
+import { CheckInternet } from '@/components/CheckInternet';
+import { LoadStatusView } from '@/components/LoadStatusView';
+import { colours } from '@/theme';
 import { EpisodeGrid } from './EpisodeGrid';
-import type { LoadStatus } from '../../hooks/loadStatus';
-import type { EpisodeItem } from '../../store';
-import type { ProgressByLink } from '../../components/episodes/episodes';
+import type { LoadStatus } from '@/hooks/loadStatus';
+import type { EpisodeItem } from '@/store';
+import type { ProgressByLink } from '@/components/episodes/episodes';
 
 export type EpisodeProblemProps = {
   /** "broken": the episode gave no stream; otherwise why its pages did not load. */

@@ -1,11 +1,11 @@
-import { settings } from '../../settings';
+import { settings } from '@/settings';
 import { downloadEpisode } from './download';
 import { PlayerView } from './PlayerView';
 import { useLocalStream } from './useLocalStream';
 import { usePlayerBar } from './usePlayerBar';
 import { show, usePlayerSession } from './usePlayerSession';
 import { useWatchProgress } from './useWatchProgress';
-import type { SourceDescriptor } from '../../sources/sources';
+import type { SourceDescriptor } from '@/sources/sources';
 
 /** The player of one source's episodes: the source says how an episode becomes a stream. */
 export function PlayerScreen({ source }: { source: SourceDescriptor }) {

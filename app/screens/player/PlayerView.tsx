@@ -1,13 +1,13 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CheckInternet } from '../../components/CheckInternet';
-import { NextEpisodeOverlay } from '../../components/player/NextEpisodeOverlay';
-import { VideoPlayer } from '../../components/player/VideoPlayer';
-import { colours } from '../../theme';
+import { CheckInternet } from '@/components/CheckInternet';
+import { NextEpisodeOverlay } from '@/components/player/NextEpisodeOverlay';
+import { VideoPlayer } from '@/components/player/VideoPlayer';
+import { colours } from '@/theme';
 import { EpisodeGrid } from './EpisodeGrid';
 import { EpisodeProblem } from './EpisodeProblem';
-import type { LoadStatus } from '../../hooks/loadStatus';
-import type { EpisodeItem } from '../../store';
+import type { LoadStatus } from '@/hooks/loadStatus';
+import type { EpisodeItem } from '@/store';
 import type { PlayerBar } from './usePlayerBar';
 import type { WatchProgress } from './useWatchProgress';
 

@@ -1,12 +1,12 @@
-import { requestDownload } from '../../downloads/manager';
-import { SOURCE1, type EpisodeStream, type SourceDescriptor } from '../../sources/sources';
-import { showDialog } from '../../platform/dialogs';
-import { downloads } from '../../platform/downloads';
-import { showToast } from '../../platform/toast';
-import { logFailure } from '../../utils/log';
-import { messageOf } from '../../utils/values';
-import type { DownloadPort } from '../../platform/downloads.types';
-import type { EpisodeItem, FilmInfo, SourceTag } from '../../store';
+import { requestDownload } from '@/downloads/manager';
+import { SOURCE1, type EpisodeStream, type SourceDescriptor } from '@/sources/sources';
+import { showDialog } from '@/platform/dialogs';
+import { downloads } from '@/platform/downloads';
+import { showToast } from '@/platform/toast';
+import { logFailure } from '@/utils/log';
+import { messageOf } from '@/utils/values';
+import type { DownloadPort } from '@/platform/downloads.types';
+import type { EpisodeItem, FilmInfo, SourceTag } from '@/store';
 
 export const FOLDER_TOAST =
   "The downloaded movies are stored in the folder 'Download/Pelurio' you go to 'Your Files' to find. Thanks";

@@ -1,4 +1,4 @@
-import { SOURCE1, SOURCE2 } from '../../sources/sources';
+import { SOURCE1, SOURCE2 } from '@/sources/sources';
 import { PlayerScreen } from './PlayerScreen';
 
 /** `Content`: a Source 1 episode. */

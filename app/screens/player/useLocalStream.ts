@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { localStream } from '../../downloads/manager';
+import { localStream } from '@/downloads/manager';
 
 /**
  * The saved file of the episode shown, when there is one; it plays in place of the stream, with

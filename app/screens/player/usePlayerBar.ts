@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useAlive } from '../../hooks/useAlive';
-import { navigateByName } from '../../navigation/navigateByName';
+import { useAlive } from '@/hooks/useAlive';
+import { navigateByName } from '@/navigation/navigateByName';
 import {
   NORMAL_SPEED,
   readFilmProgress,
@@ -11,7 +11,7 @@ import {
   type EpisodeItem,
   type FilmInfo,
   type PlaybackSpeed,
-} from '../../store';
+} from '@/store';
 
 type Session = { item: EpisodeItem; info_film: FilmInfo };
 

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useFirstShown } from '../../hooks/useFirstShown';
-import { usePageLoad } from '../../hooks/usePageLoad';
-import { NO_ID_VALUE, useParam, useParamList } from '../../navigation/useParam';
-import { showInterstitial } from '../../platform/ads';
-import { FullScreen } from '../../platform/fullScreen';
-import { lockPortrait } from '../../platform/orientation';
-import { settings } from '../../settings';
+import { useFirstShown } from '@/hooks/useFirstShown';
+import { usePageLoad } from '@/hooks/usePageLoad';
+import { NO_ID_VALUE, useParam, useParamList } from '@/navigation/useParam';
+import { showInterstitial } from '@/platform/ads';
+import { FullScreen } from '@/platform/fullScreen';
+import { lockPortrait } from '@/platform/orientation';
+import { settings } from '@/settings';
 import {
   emptyFilmInfo,
   isEpisode,
@@ -17,11 +17,11 @@ import {
   recordWatch,
   type EpisodeItem,
   type FilmInfo,
-} from '../../store';
-import { nextEpisode } from '../../components/episodes/episodes';
-import { isFailure } from '../../hooks/loadStatus';
+} from '@/store';
+import { nextEpisode } from '@/components/episodes/episodes';
+import { isFailure } from '@/hooks/loadStatus';
 import { countTowardsAd, restartCount, takeAdTurn } from '../adCadence';
-import type { EpisodeStream, SourceDescriptor } from '../../sources/sources';
+import type { EpisodeStream, SourceDescriptor } from '@/sources/sources';
 
 /** Asks for one interstitial; nothing waits for it. */
 export const show = () => showInterstitial(settings.adPlacementId);

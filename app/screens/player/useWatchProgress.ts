@@ -10,16 +10,11 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
-import { nextEpisode, progressFor, resumePosition } from '../../components/episodes/episodes';
-import { now } from '../../platform/clock';
-import { onPageLeave } from '../../platform/pageLeave';
-import {
-  keepPosition,
-  readFilmProgress,
-  type EpisodeItem,
-  type EpisodeProgress,
-} from '../../store';
-import type { PlaybackTime } from '../../components/player/VideoPlayer';
+import { nextEpisode, progressFor, resumePosition } from '@/components/episodes/episodes';
+import { now } from '@/platform/clock';
+import { onPageLeave } from '@/platform/pageLeave';
+import { keepPosition, readFilmProgress, type EpisodeItem, type EpisodeProgress } from '@/store';
+import type { PlaybackTime } from '@/components/player/VideoPlayer';
 
 /** While playing, a position is kept at most this often. */
 export const KEEP_EVERY_MS = 15_000;

@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colours } from '@/theme';
 import { TitleList } from '../lists/TitleList';
-import { colours } from '../../theme';
-import type { TitleItem } from '../../store/records';
+import type { TitleItem } from '@/store/records';
 import type { ReactElement } from 'react';
 
 export type RankingViewProps = {

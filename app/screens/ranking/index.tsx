@@ -2,20 +2,20 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CheckInternet } from '../../components/CheckInternet';
-import { LoadStatusView } from '../../components/LoadStatusView';
-import { isFailure } from '../../hooks/loadStatus';
-import { useFirstShown } from '../../hooks/useFirstShown';
-import { usePageLoad } from '../../hooks/usePageLoad';
-import { openTitle } from '../../navigation/openTitle';
-import { lockPortrait } from '../../platform/orientation';
-import { hideSplash } from '../../platform/splash';
-import { settings } from '../../settings';
-import { readRanking } from '../../sources/source2/listing';
+import { CheckInternet } from '@/components/CheckInternet';
+import { LoadStatusView } from '@/components/LoadStatusView';
+import { isFailure } from '@/hooks/loadStatus';
+import { useFirstShown } from '@/hooks/useFirstShown';
+import { usePageLoad } from '@/hooks/usePageLoad';
+import { openTitle } from '@/navigation/openTitle';
+import { lockPortrait } from '@/platform/orientation';
+import { hideSplash } from '@/platform/splash';
+import { settings } from '@/settings';
+import { readRanking } from '@/sources/source2/listing';
+import { colours } from '@/theme';
 import { useEndOnce } from '../lists/useEndOnce';
-import { colours } from '../../theme';
 import { RankingView } from './RankingView';
-import type { TitleItem } from '../../store/records';
+import type { TitleItem } from '@/store/records';
 
 /** Entries per full ranking page: a full page is the sign that more follow. */
 const RANKING_STEP = 20;

@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import { useFirstShown } from '../../hooks/useFirstShown';
-import { usePageLoad } from '../../hooks/usePageLoad';
-import { navigateByName } from '../../navigation/navigateByName';
-import { openTitle } from '../../navigation/openTitle';
-import { useParam } from '../../navigation/useParam';
-import { isText, type SourceTag, type TitleItem } from '../../store';
-import { SOURCE1, SOURCE2 } from '../../sources/sources';
+import { useFirstShown } from '@/hooks/useFirstShown';
+import { usePageLoad } from '@/hooks/usePageLoad';
+import { navigateByName } from '@/navigation/navigateByName';
+import { openTitle } from '@/navigation/openTitle';
+import { useParam } from '@/navigation/useParam';
+import { isText, type SourceTag, type TitleItem } from '@/store';
+import { SOURCE1, SOURCE2 } from '@/sources/sources';
 import { ItemSearchView } from './ItemSearchView';
-import type { LoadStatus } from '../../hooks/loadStatus';
+import type { LoadStatus } from '@/hooks/loadStatus';
 
 type SearchState = {
   /** Until the Source 1 search completes. */

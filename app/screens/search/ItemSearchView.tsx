@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { BackHeader } from '../../components/BackHeader';
-import { CheckInternet } from '../../components/CheckInternet';
-import { LoadStatusView } from '../../components/LoadStatusView';
-import { TitleRow } from '../../components/TitleRow';
-import { SOURCE1, SOURCE2 } from '../../sources/sources';
-import { colours } from '../../theme';
-import type { LoadStatus } from '../../hooks/loadStatus';
-import type { SourceTag, TitleItem } from '../../store';
+import { BackHeader } from '@/components/BackHeader';
+import { CheckInternet } from '@/components/CheckInternet';
+import { LoadStatusView } from '@/components/LoadStatusView';
+import { TitleRow } from '@/components/TitleRow';
+import { SOURCE1, SOURCE2 } from '@/sources/sources';
+import { colours } from '@/theme';
+import type { LoadStatus } from '@/hooks/loadStatus';
+import type { SourceTag, TitleItem } from '@/store';
 
 export type ItemSearchViewProps = {
   isLoading: boolean;

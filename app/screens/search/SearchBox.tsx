@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { useFirstShown } from '../../hooks/useFirstShown';
-import { navigateByName } from '../../navigation/navigateByName';
-import { lockPortrait } from '../../platform/orientation';
+import { useFirstShown } from '@/hooks/useFirstShown';
+import { navigateByName } from '@/navigation/navigateByName';
+import { lockPortrait } from '@/platform/orientation';
 import { SearchBoxView } from './SearchBoxView';
 
 const WITHOUT_CLEAR = -37;

@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Dimensions, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colours, fontSizes, sizes } from '../../theme';
+import { colours, fontSizes, sizes } from '@/theme';
 
-const searchIcon = require('../../assets/search.png');
+const searchIcon = require('@/assets/search.png');
 
 // Taken once, like every width the app derives from the window.
 const FIELD_WIDTH = Dimensions.get('window').width - 20;

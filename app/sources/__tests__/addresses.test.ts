@@ -1,3 +1,4 @@
+import { settings } from '@/settings';
 import { readGenres } from '../source1/genres';
 import { readSource1Listing } from '../source1/listing';
 import { collectStreamLinks, resolveSource1Links } from '../source1/stream';
@@ -12,7 +13,6 @@ import {
 import { readEmbedUrls, readStreamUrls } from '../source2/stream';
 import { readSource2TitlePage } from '../source2/titlePage';
 import { joinUnder } from '../url';
-import { settings } from '../../settings';
 
 /**
  * Addresses come from the catalogue's pages, so a page decides what the app asks for. Whatever a

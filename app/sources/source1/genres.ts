@@ -1,6 +1,6 @@
 import { reader } from '../html';
 import { joinUnder } from '../url';
-import type { GenreRecord } from '../../store/records';
+import type { GenreRecord } from '@/store/records';
 
 /** The right-hand boxes of the full anime list page. */
 export const RIGHT_BOX = 'div#main_bg > section.content > section.content_right >  div.rightBox';

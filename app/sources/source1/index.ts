@@ -1,4 +1,4 @@
-import { settings } from '../../settings';
+import { settings } from '@/settings';
 import { source1SearchUrl } from '../query';
 import { readSource1Listing } from './listing';
 import { resolveSource1Episode, resolveSource1Links } from './stream';

@@ -1,6 +1,6 @@
 import { reader, trimAll, type Reading, type Steps } from '../html';
 import { joinUnder, relativeOrWeb } from '../url';
-import type { TitleItem } from '../../store/records';
+import type { TitleItem } from '@/store/records';
 
 /** A catalogue, genre or search page of Source 1: one row per title. */
 export const LISTING_ROW = 'ul.listing > li';

@@ -1,10 +1,10 @@
+import { settings } from '@/settings';
+import { logFailure } from '@/utils/log';
+import { messageOf } from '@/utils/values';
 import { reader, type Page, type Steps } from '../html';
 import { getHtml, getJson } from '../http';
-import { settings } from '../../settings';
 import { originOf, webAddress } from '../url';
 import { logChangedLayout, PageFailure } from '../verdict';
-import { logFailure } from '../../utils/log';
-import { messageOf } from '../../utils/values';
 
 const FRAME = 'iframe';
 const SCHEME = 'https:';

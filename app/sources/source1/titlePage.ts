@@ -1,6 +1,6 @@
+import { emptyFilmInfo, type EpisodeItem, type FilmInfo } from '@/store/records';
 import { reader, trimAll } from '../html';
 import { joinUnder, relativeOrWeb } from '../url';
-import { emptyFilmInfo, type EpisodeItem, type FilmInfo } from '../../store/records';
 import type { Steps } from '../html';
 
 /** What a title page yields: the film information and every episode, in page order. */

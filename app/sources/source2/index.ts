@@ -1,4 +1,4 @@
-import { settings } from '../../settings';
+import { settings } from '@/settings';
 import { source2SearchUrl } from '../query';
 import { readEpisodeBoxPage, readSource2Search } from './listing';
 import { resolveSource2Episode, resolveSource2Stream } from './stream';

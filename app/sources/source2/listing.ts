@@ -1,6 +1,6 @@
+import { SOURCE2_ROW_TAG, type SourceTag, type TitleItem } from '@/store/records';
 import { reader, trimAll, type Element, type Reading, type Steps } from '../html';
 import { joinUnder } from '../url';
-import { SOURCE2_ROW_TAG, type SourceTag, type TitleItem } from '../../store/records';
 
 export const EPISODE_BOX = 'div.listAnimes > div.episode-box';
 const BOX_LINK = 'div.episode-box-2 > a.an';

@@ -1,9 +1,9 @@
+import { logFailure } from '@/utils/log';
+import { messageOf } from '@/utils/values';
 import { reader, type Page, type Reading, type Steps } from '../html';
 import { getHtml } from '../http';
 import { webAddress } from '../url';
 import { logChangedLayout, PageFailure } from '../verdict';
-import { logFailure } from '../../utils/log';
-import { messageOf } from '../../utils/values';
 
 const SCRIPT = 'script';
 const PAGE_MARKER = 'ep_identifier';

@@ -1,6 +1,6 @@
+import { emptyFilmInfo, type EpisodeItem, type FilmInfo } from '@/store/records';
 import { reader, trimAll, type Steps } from '../html';
 import { joinUnder } from '../url';
-import { emptyFilmInfo, type EpisodeItem, type FilmInfo } from '../../store/records';
 import { isNoTitle, type TitlePage } from '../source1/titlePage';
 
 export type { TitlePage } from '../source1/titlePage';

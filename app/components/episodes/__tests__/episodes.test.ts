@@ -6,7 +6,7 @@ import {
   rangeHolding,
   resumePosition,
 } from '../episodes';
-import type { EpisodeItem } from '../../../store';
+import type { EpisodeItem } from '@/store';
 
 const eps = (...names: string[]): EpisodeItem[] =>
   names.map((name, i) => ({ link: `https://x/ep-${i}-${name}`, name }));

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { sourceByTag } from '../../../sources/sources';
+import { sourceByTag } from '@/sources/sources';
 import { DetailView, type DetailViewProps } from '../DetailView';
 
 const baseProps = (over: Partial<DetailViewProps> = {}): DetailViewProps => ({

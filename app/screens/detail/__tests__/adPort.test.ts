@@ -32,7 +32,7 @@ function fakeSdk(opts: { showFails?: boolean } = {}) {
 // A fresh copy per test: the port keeps the SDK it found on first use.
 const loadPort = (): ((placementId: string) => void) =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../../platform/ads').showInterstitial;
+  require('@/platform/ads').showInterstitial;
 const flush = () => new Promise((r) => setImmediate(r));
 
 describe('interstitial port', () => {

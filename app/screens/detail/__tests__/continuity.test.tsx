@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { settings } from '@/settings';
 import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
-import { RootNavigator } from '../../../navigation/RootNavigator';
-import { settings } from '../../../settings';
-import type { RootStackParamList } from '../../../navigation/types';
+import type { RootStackParamList } from '@/navigation/types';
 
-jest.mock('../../../platform/ads', () => ({ showInterstitial: () => undefined }));
+jest.mock('@/platform/ads', () => ({ showInterstitial: () => undefined }));
 
 const s1Page = (name: string, count: number) => `
   <html><body><section class="content"><section class="content_left">

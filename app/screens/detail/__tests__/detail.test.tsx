@@ -4,19 +4,19 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking, type AlertButton } from 'react-native';
 
-import { RootNavigator } from '../../../navigation/RootNavigator';
-import { showInterstitial } from '../../../platform/ads';
-import * as orientation from '../../../platform/orientation';
-import { resetClock, setClock } from '../../../platform/clock';
-import { settings } from '../../../settings';
-import { readFlag } from '../../../store';
-import { resetRandomSource, setRandomSource } from '../../../utils/random';
-import { resetAdCadence } from '../../adCadence';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { showInterstitial } from '@/platform/ads';
+import * as orientation from '@/platform/orientation';
+import { resetClock, setClock } from '@/platform/clock';
+import { settings } from '@/settings';
+import { readFlag } from '@/store';
+import { resetRandomSource, setRandomSource } from '@/utils/random';
+import { resetAdCadence } from '@/screens/adCadence';
 import { RELEASE_INSTANT } from '../usePlayGates';
-import type { RootStackParamList } from '../../../navigation/types';
+import type { RootStackParamList } from '@/navigation/types';
 
 // The ad network is the one thing faked here, at its port.
-jest.mock('../../../platform/ads', () => ({ showInterstitial: jest.fn() }));
+jest.mock('@/platform/ads', () => ({ showInterstitial: jest.fn() }));
 
 // Node's own fetch, put back as plain values: by the time the tests run, the lazy fetch
 // polyfills of React Native and Expo have won over the assignment in jest/setup.js.
@@ -403,7 +403,9 @@ describe('detail screen: resume point and favourites', () => {
     await AsyncStorage.setItem('accept', 'true');
     const ref = renderApp();
     await open(ref, 'Detail', '/s1/frieren', 'Sousou no Frieren');
-    expect(await screen.findByText(/^Episode 7, watched last, is not on this page/)).toBeOnTheScreen();
+    expect(
+      await screen.findByText(/^Episode 7, watched last, is not on this page/),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Watch' }));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Content'));
     expect((ref.getCurrentRoute()?.params as { item: unknown }).item).toEqual({

@@ -1,19 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { resetDownloadsForTest, subscribeDownloads } from '../../../downloads/manager';
+import { resetDownloadsForTest, subscribeDownloads } from '@/downloads/manager';
 import { confirmRangeDownload, downloadRange, RANGE_TITLE } from '../downloadRange';
-import type { DialogButton } from '../../../platform/dialogs.types';
-import type { DownloadPort } from '../../../platform/downloads.types';
-import type { DownloadRecord } from '../../../store/downloads';
+import type { DialogButton } from '@/platform/dialogs.types';
+import type { DownloadPort } from '@/platform/downloads.types';
+import type { DownloadRecord } from '@/store/downloads';
 
 const mockDialogs: { title: string; message?: string; buttons: DialogButton[] }[] = [];
-jest.mock('../../../platform/dialogs', () => ({
+jest.mock('@/platform/dialogs', () => ({
   showDialog: (title: string, message: string | undefined, buttons: DialogButton[]) =>
     mockDialogs.push({ title, message, buttons }),
 }));
-jest.mock('../../../platform/toast', () => ({ showToast: () => undefined }));
+jest.mock('@/platform/toast', () => ({ showToast: () => undefined }));
 // Streams are resolved from the episode pages when a download's turn comes.
-jest.mock('../../../downloads/streams', () => ({
+jest.mock('@/downloads/streams', () => ({
   downloadStreamOf: async (_tag: string, episode: { name: string }) =>
     `https://cdn/resolved-${episode.name}.mp4`,
 }));

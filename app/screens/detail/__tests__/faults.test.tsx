@@ -11,7 +11,7 @@ import {
   screen,
 } from '../../../../test-support/faultApp';
 
-jest.mock('../../../platform/ads', () => ({ showInterstitial: jest.fn() }));
+jest.mock('@/platform/ads', () => ({ showInterstitial: jest.fn() }));
 
 const app = faultAppPerFile();
 

@@ -16,7 +16,7 @@ export function loadApp(site: LocalSite): Loaded {
   process.env.DEMO_ORIGIN = site.origin;
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { NavigationContainer, createNavigationContainerRef } = require('@react-navigation/native');
-  const { RootNavigator } = require('../../../navigation/RootNavigator');
+  const { RootNavigator } = require('@/navigation/RootNavigator');
   /* eslint-enable @typescript-eslint/no-require-imports */
   // Loading Expo's modules puts its own fetch back; these tests talk to a real local server.
   Object.assign(globalThis, (globalThis as { __nodeFetch?: object }).__nodeFetch);

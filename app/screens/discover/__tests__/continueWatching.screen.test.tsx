@@ -7,7 +7,7 @@ import { loadApp, renderApp } from '../__fixtures__/home';
 import { startSite, type LocalSite } from '../__fixtures__/site';
 
 jest.mock('expo-video', () => jest.requireActual('../../../../jest/mocks/expo-video'));
-jest.mock('../../../platform/versionLookup', () => ({
+jest.mock('@/platform/versionLookup', () => ({
   lookupPublishedVersion: jest.fn(async () => '1.0.6'),
 }));
 

@@ -1,5 +1,5 @@
 import { continueWatching } from '../continueWatching';
-import type { EpisodeProgress, HistoryEntry, TitleProgress } from '../../../store';
+import type { EpisodeProgress, HistoryEntry, TitleProgress } from '@/store';
 
 const entry = (name: string, extra: Partial<HistoryEntry> = {}): HistoryEntry => ({
   link: `https://two.example/anime/${name}`,

@@ -13,7 +13,7 @@ import {
   screen,
 } from '../../../../test-support/faultApp';
 
-jest.mock('../../../platform/versionLookup', () => ({
+jest.mock('@/platform/versionLookup', () => ({
   lookupPublishedVersion: jest.fn(async () => '1.0.6'),
 }));
 

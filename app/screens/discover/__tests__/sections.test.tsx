@@ -13,7 +13,7 @@ import {
 } from '../__fixtures__/site';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-jest.mock('../../../platform/versionLookup', () => ({
+jest.mock('@/platform/versionLookup', () => ({
   lookupPublishedVersion: jest.fn(async () => '1.0.6'),
 }));
 

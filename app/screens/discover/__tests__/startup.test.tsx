@@ -3,24 +3,24 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import '../__fixtures__/animationMocks';
+import { readFlag } from '@/store';
 import { loadApp, renderApp } from '../__fixtures__/home';
 import { startSite, type LocalSite } from '../__fixtures__/site';
-import { readFlag } from '../../../store';
 
 // Device facilities, each faked at its own port.
 const calls: string[] = [];
-jest.mock('../../../platform/versionLookup', () => ({ lookupPublishedVersion: jest.fn() }));
-jest.mock('../../../platform/splash', () => ({
+jest.mock('@/platform/versionLookup', () => ({ lookupPublishedVersion: jest.fn() }));
+jest.mock('@/platform/splash', () => ({
   hideSplash: jest.fn(() => calls.push('hideSplash')),
   keepSplash: jest.fn(),
 }));
-jest.mock('../../../platform/orientation', () => ({
+jest.mock('@/platform/orientation', () => ({
   lockPortrait: jest.fn(() => calls.push('lockPortrait')),
   lockLandscape: jest.fn(),
   unlockOrientation: jest.fn(),
 }));
 
-const { lookupPublishedVersion } = jest.requireMock('../../../platform/versionLookup') as {
+const { lookupPublishedVersion } = jest.requireMock('@/platform/versionLookup') as {
   lookupPublishedVersion: jest.Mock<Promise<string>, [string]>;
 };
 

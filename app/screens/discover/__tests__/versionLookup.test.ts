@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'http';
-import { readPublishedVersion } from '../../../platform/versionLookup.native';
+import { readPublishedVersion } from '@/platform/versionLookup.native';
 import type { AddressInfo } from 'net';
 
-import type { LookupPublishedVersion } from '../../../platform/versionLookup.types';
+import type { LookupPublishedVersion } from '@/platform/versionLookup.types';
 
 describe('reading the published version off a store details page', () => {
   it.each([
@@ -40,7 +40,7 @@ describe('the web build asking the demo store stand-in', () => {
     await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
     process.env.DEMO_ORIGIN = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    ({ lookupPublishedVersion } = require('../../../platform/versionLookup.web'));
+    ({ lookupPublishedVersion } = require('@/platform/versionLookup.web'));
     // Loading Expo's modules puts its own fetch back; this talks to a real local server.
     Object.assign(globalThis, (globalThis as { __nodeFetch?: object }).__nodeFetch);
   });

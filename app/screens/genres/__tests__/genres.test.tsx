@@ -1,20 +1,20 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startHarness, type Harness } from '../../lists/__tests__/harness';
-import { names, source1Page } from '../../lists/__tests__/localSite';
+import { startHarness, type Harness } from '@/screens/lists/__tests__/harness';
+import { names, source1Page } from '@/screens/lists/__tests__/localSite';
 
 // The home screen's slider loads reanimated, whose worklets have no native side here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // Device facilities: the splash screen and the orientation lock.
-jest.mock('../../../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
-jest.mock('../../../platform/orientation', () => ({
+jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
+jest.mock('@/platform/orientation', () => ({
   lockPortrait: jest.fn(),
   lockLandscape: jest.fn(),
   unlockOrientation: jest.fn(),
 }));
-const { hideSplash } = jest.requireMock('../../../platform/splash');
-const { lockPortrait } = jest.requireMock('../../../platform/orientation');
+const { hideSplash } = jest.requireMock('@/platform/splash');
+const { lockPortrait } = jest.requireMock('@/platform/orientation');
 
 let h: Harness;
 beforeAll(async () => {

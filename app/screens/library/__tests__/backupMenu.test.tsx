@@ -3,15 +3,15 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { RootNavigator } from '../../../navigation/RootNavigator';
-import { backupFile } from '../../../platform/backupFile';
-import { showToast } from '../../../platform/toast';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { backupFile } from '@/platform/backupFile';
+import { showToast } from '@/platform/toast';
 
 // The share sheet and the document picker are the device's: one fake at the port.
-jest.mock('../../../platform/backupFile', () => ({
+jest.mock('@/platform/backupFile', () => ({
   backupFile: { save: jest.fn(async () => undefined), pick: jest.fn() },
 }));
-jest.mock('../../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 
 const onHistoryTab = {
   routes: [{ name: 'Tab', state: { routes: [{ name: 'History' }] } }],

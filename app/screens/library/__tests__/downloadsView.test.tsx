@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DownloadsView, NO_DOWNLOADS, stateText, type DownloadsViewProps } from '../DownloadsView';
-import type { DownloadRecord, DownloadState } from '../../../store/downloads';
+import type { DownloadRecord, DownloadState } from '@/store/downloads';
 
 const record = (n: number, state: DownloadState, received = 0, size = 0): DownloadRecord => ({
   id: `https://s2/ep-${n}`,

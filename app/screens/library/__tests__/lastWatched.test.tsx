@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { RootNavigator } from '../../../navigation/RootNavigator';
+import { RootNavigator } from '@/navigation/RootNavigator';
 
 const onHistoryTab = {
   routes: [{ name: 'Tab', state: { routes: [{ name: 'History' }] } }],

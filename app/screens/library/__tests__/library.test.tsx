@@ -6,9 +6,9 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { RootNavigator } from '../../../navigation/RootNavigator';
-import { addFavourite, recordWatch, rememberFilm, type TitleItem } from '../../../store';
-import type { RootStackParamList } from '../../../navigation/types';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { addFavourite, recordWatch, rememberFilm, type TitleItem } from '@/store';
+import type { RootStackParamList } from '@/navigation/types';
 
 // Opened on the History tab: the home tab and its downloads are not needed here.
 const onHistoryTab = {

@@ -12,7 +12,7 @@ import {
   STATUS_SAMPLE,
 } from '../../../../test-support/faultApp';
 
-jest.mock('../../../platform/versionLookup', () => ({
+jest.mock('@/platform/versionLookup', () => ({
   lookupPublishedVersion: jest.fn(async () => '1.0.6'),
 }));
 

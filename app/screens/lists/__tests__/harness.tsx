@@ -5,7 +5,7 @@ import { startLocalSite, type LocalSite } from './localSite';
 import type { InitialState, NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { RootStackParamList } from '../../../navigation/types';
+import type { RootStackParamList } from '@/navigation/types';
 
 export type Harness = {
   site: LocalSite;
@@ -27,7 +27,7 @@ export async function startHarness(): Promise<Harness> {
   process.env.DEMO_ORIGIN = site.origin;
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { NavigationContainer, createNavigationContainerRef } = require('@react-navigation/native');
-  const { RootNavigator } = require('../../../navigation/RootNavigator');
+  const { RootNavigator } = require('@/navigation/RootNavigator');
   /* eslint-enable @typescript-eslint/no-require-imports */
   // Loading Expo may install its own fetch again; these tests talk to a real server.
   Object.assign(globalThis, (globalThis as { __nodeFetch?: object }).__nodeFetch);

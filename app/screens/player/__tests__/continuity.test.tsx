@@ -3,22 +3,22 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { RootNavigator } from '../../../navigation/RootNavigator';
-import { resetClock, setClock } from '../../../platform/clock';
-import { FullScreen } from '../../../platform/fullScreen';
-import { rememberFilm, type EpisodeItem, type TitleProgress } from '../../../store';
-import { resetRandomSource, setRandomSource } from '../../../utils/random';
-import { restartCount } from '../../adCadence';
-import { SOURCE2 } from '../../../sources/sources';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { resetClock, setClock } from '@/platform/clock';
+import { FullScreen } from '@/platform/fullScreen';
+import { rememberFilm, type EpisodeItem, type TitleProgress } from '@/store';
+import { resetRandomSource, setRandomSource } from '@/utils/random';
+import { restartCount } from '@/screens/adCadence';
+import { SOURCE2 } from '@/sources/sources';
 import { startSite, source2Embed, source2Episode, type Site } from './site';
-import type { RootStackParamList } from '../../../navigation/types';
+import type { RootStackParamList } from '@/navigation/types';
 
 jest.mock('expo-video', () => jest.requireActual('../../../../jest/mocks/expo-video'));
 const ads: string[] = [];
-jest.mock('../../../platform/ads', () => ({
+jest.mock('@/platform/ads', () => ({
   showInterstitial: (placement: string) => ads.push(placement),
 }));
-jest.mock('../../../platform/orientation', () => ({
+jest.mock('@/platform/orientation', () => ({
   lockPortrait: () => undefined,
   lockLandscape: () => undefined,
   unlockOrientation: () => undefined,

@@ -1,3 +1,7 @@
+import { resetDownloadsForTest } from '@/downloads/manager';
+import { SOURCE1, SOURCE2 } from '@/sources/sources';
+import { source1Stream } from '@/sources/source1';
+import { source2Stream } from '@/sources/source2';
 import {
   ALREADY_TOAST,
   DENIED_TITLE,
@@ -11,24 +15,20 @@ import {
   episodeFolder,
   safeName,
 } from '../download';
-import { resetDownloadsForTest } from '../../../downloads/manager';
-import { SOURCE1, SOURCE2 } from '../../../sources/sources';
-import { source1Stream } from '../../../sources/source1';
-import { source2Stream } from '../../../sources/source2';
-import type { DownloadPort } from '../../../platform/downloads.types';
+import type { DownloadPort } from '@/platform/downloads.types';
 
 // Toasts, dialogs and the download manager are the device's: record what the app asks of them.
 const mockShown: string[] = [];
-jest.mock('../../../platform/toast', () => ({
+jest.mock('@/platform/toast', () => ({
   showToast: (message: string, position: string) => mockShown.push(`toast(${position}):${message}`),
 }));
-jest.mock('../../../platform/dialogs', () => ({
+jest.mock('@/platform/dialogs', () => ({
   showDialog: (title: string, message: string | undefined) =>
     mockShown.push(`dialog:${title}${message ? `|${message}` : ''}`),
 }));
 const ROOT = '/storage/emulated/0/Download';
 let mockPort: DownloadPort & { folders: Set<string>; transfers: [string, string][] };
-jest.mock('../../../platform/downloads', () => ({
+jest.mock('@/platform/downloads', () => ({
   get downloads() {
     return mockPort;
   },

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
-import { FullScreen } from '../../../platform/fullScreen';
-import { rememberFilm } from '../../../store';
+import { FullScreen } from '@/platform/fullScreen';
+import { rememberFilm } from '@/store';
 import {
   afterAnswers,
   askedFor,
@@ -16,8 +16,8 @@ import {
 import type { Fault } from '../../../../test-support/faultServer';
 
 jest.mock('expo-video', () => jest.requireActual('../../../../jest/mocks/expo-video'));
-jest.mock('../../../platform/ads', () => ({ showInterstitial: jest.fn() }));
-jest.mock('../../../platform/orientation', () => ({
+jest.mock('@/platform/ads', () => ({ showInterstitial: jest.fn() }));
+jest.mock('@/platform/orientation', () => ({
   lockPortrait: jest.fn(),
   lockLandscape: jest.fn(),
   unlockOrientation: jest.fn(),

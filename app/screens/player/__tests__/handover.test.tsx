@@ -3,34 +3,34 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import { RootNavigator } from '../../../navigation/RootNavigator';
-import { FullScreen } from '../../../platform/fullScreen';
-import { rememberFilm, type EpisodeItem } from '../../../store';
-import { resetRandomSource, setRandomSource } from '../../../utils/random';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { FullScreen } from '@/platform/fullScreen';
+import { rememberFilm, type EpisodeItem } from '@/store';
+import { resetRandomSource, setRandomSource } from '@/utils/random';
+import { adCount, restartCount } from '@/screens/adCadence';
+import { SOURCE1, SOURCE2 } from '@/sources/sources';
 import { FOLDER_TOAST, NOT_FOUND_TOAST } from '../download';
-import { adCount, restartCount } from '../../adCadence';
-import { SOURCE1, SOURCE2 } from '../../../sources/sources';
 import { startSite, source1Episode, source2Embed, source2Episode, type Site } from './site';
-import type { RootStackParamList } from '../../../navigation/types';
+import type { RootStackParamList } from '@/navigation/types';
 
 jest.mock('expo-video', () => jest.requireActual('../../../../jest/mocks/expo-video'));
 // The ad network, the orientation lock, toasts and the system download manager are the device's:
 // record what the app asks of them.
 const mockCalls: string[] = [];
-jest.mock('../../../platform/ads', () => ({
+jest.mock('@/platform/ads', () => ({
   showInterstitial: () => mockCalls.push('ad'),
 }));
-jest.mock('../../../platform/orientation', () => ({
+jest.mock('@/platform/orientation', () => ({
   lockPortrait: () => mockCalls.push('portrait'),
   lockLandscape: () => mockCalls.push('landscape'),
   unlockOrientation: () => mockCalls.push('unlock'),
 }));
-jest.mock('../../../platform/toast', () => ({
+jest.mock('@/platform/toast', () => ({
   showToast: (message: string) => mockCalls.push(`toast:${message}`),
   ToastHost: () => null,
 }));
 const mockTransfers: [string, string][] = [];
-jest.mock('../../../platform/downloads', () => ({
+jest.mock('@/platform/downloads', () => ({
   downloads: {
     downloadRoot: () => '/Download',
     requestStoragePermission: async () => true,

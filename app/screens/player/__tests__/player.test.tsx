@@ -2,22 +2,22 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { RootNavigator } from '../../../navigation/RootNavigator';
-import { FullScreen } from '../../../platform/fullScreen';
-import { rememberFilm, type EpisodeItem } from '../../../store';
-import { resetRandomSource, setRandomSource } from '../../../utils/random';
-import { restartCount } from '../../adCadence';
-import { SOURCE1, SOURCE2 } from '../../../sources/sources';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { FullScreen } from '@/platform/fullScreen';
+import { rememberFilm, type EpisodeItem } from '@/store';
+import { resetRandomSource, setRandomSource } from '@/utils/random';
+import { restartCount } from '@/screens/adCadence';
+import { SOURCE1, SOURCE2 } from '@/sources/sources';
 import { startSite, source1Episode, source2Embed, source2Episode, type Site } from './site';
-import type { RootStackParamList } from '../../../navigation/types';
+import type { RootStackParamList } from '@/navigation/types';
 
 jest.mock('expo-video', () => jest.requireActual('../../../../jest/mocks/expo-video'));
 // The ad network and the device's orientation lock are not on this machine: record the asks.
 const calls: string[] = [];
-jest.mock('../../../platform/ads', () => ({
+jest.mock('@/platform/ads', () => ({
   showInterstitial: (placement: string) => calls.push(`ad:${placement}`),
 }));
-jest.mock('../../../platform/orientation', () => ({
+jest.mock('@/platform/orientation', () => ({
   lockPortrait: () => calls.push('portrait'),
   lockLandscape: () => calls.push('landscape'),
   unlockOrientation: () => calls.push('unlock'),

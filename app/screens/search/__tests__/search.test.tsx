@@ -4,7 +4,7 @@ import { recordFetch, source1Results, source2Results, startSite, type Site } fro
 import type { InitialState, NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import type { RootStackParamList } from '../../../navigation/types';
+import type { RootStackParamList } from '@/navigation/types';
 
 let site: Site;
 let App: ComponentType;
@@ -22,7 +22,7 @@ beforeAll(async () => {
   process.env.DEMO_ORIGIN = site.origin;
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { NavigationContainer, createNavigationContainerRef } = require('@react-navigation/native');
-  const { RootNavigator } = require('../../../navigation/RootNavigator');
+  const { RootNavigator } = require('@/navigation/RootNavigator');
   /* eslint-enable @typescript-eslint/no-require-imports */
   ref = createNavigationContainerRef();
   App = function SearchApp() {
