@@ -157,8 +157,15 @@ test('a file removed outside the app turns "Missing" at the next start and strea
   await expect(row(page)).toContainText('Saved');
 });
 
-test('a download the server fails is "Failed" and a retry saves it', async ({ page, request }) => {
-  await slowOrFail(request, { fail: 1 });
+test('a download the server fails is "Failed" and a retry saves it', async ({ page }) => {
+  // The first download of a clip from this page gets a 500; a count kept by the catalogue could
+  // be taken by another test's download running beside this one.
+  let failed = false;
+  await page.route(/\/media\//, (route) => {
+    if (failed || route.request().resourceType() !== 'fetch') return route.fallback();
+    failed = true;
+    return route.fulfill({ status: 500, body: '' });
+  });
   await download(page);
   await openDownloads(page);
   await expect(row(page)).toContainText('Failed');

@@ -115,7 +115,10 @@ describe('player screens', () => {
     const ref = await openPlayer('Content', list);
     expect(screen.getByLabelText('Loading episode')).toBeOnTheScreen();
     await screen.findByRole('button', { name: 'Download' });
-    expect(players[players.length - 1].sources).toContain('https://cdn/clip.mp4');
+    // The stream is handed over once the kept positions are read.
+    await waitFor(() =>
+      expect(players[players.length - 1].sources).toContain('https://cdn/clip.mp4'),
+    );
     expect(calls).toEqual(['fullscreen:on']);
 
     await closePlayer(ref);
