@@ -58,10 +58,18 @@ export interface HtmlElement {
   /** On the parser's stack of open elements. */
   open: boolean;
   /**
-   * Whether a p is in button scope from this element down the stack (0: not known yet, 1: yes,
-   * 2: no): worked out once, so deep stacks above a table or a button are not walked per tag.
+   * While on the stack of open elements: its position there times 4 (kept up to date by
+   * `OpenElements`), plus whether a p is in button scope from this element down (0: not known
+   * yet, 1: yes, 2: no), worked out once so deep stacks above a table or a button are not walked
+   * per tag. One number: a field more would cost every element of a page on Hermes.
    */
   scope: number;
+  /**
+   * The nearest element at or below this one on the stack that ends the default scope (null:
+   * none; undefined or missing: not known yet; set only by the walks that ask): a scope question
+   * about an element deep down is answered without walking the thousands opened above it.
+   */
+  bound: HtmlElement | null | undefined;
   /** Element children and run numbers, in order. */
   kids: (HtmlElement | number)[];
   attrCache: Record<string, string> | undefined;
