@@ -430,8 +430,12 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     const doc = this.doc;
     const els = doc.els;
     const top = this.top;
-    // The common case first, written out (Hermes pays for every call): into the current node.
-    if (!this.fosterParenting && this.openTemplates === 0) {
+    // The common case first, written out (Hermes pays for every call): into the current node,
+    // which is where a fostered element goes too once the current node is no table part.
+    if (
+      this.openTemplates === 0 &&
+      (!this.fosterParenting || top.ns !== Ns.Html || FOSTER_TARGETS[top.name] !== true)
+    ) {
       const el = new HtmlElement(name, top, doc, els.length, a0, a1, ns);
       els[els.length] = el;
       const kids = top.kids;
@@ -466,7 +470,10 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
 
   protected insertVoid(name: string, a0: number, a1: number, ns: Ns = Ns.Html): HtmlElement {
     const top = this.top;
-    if (!this.fosterParenting && this.openTemplates === 0) {
+    if (
+      this.openTemplates === 0 &&
+      (!this.fosterParenting || top.ns !== Ns.Html || FOSTER_TARGETS[top.name] !== true)
+    ) {
       // Never on the stack: its subtree is itself.
       const doc = this.doc;
       const els = doc.els;
@@ -496,7 +503,11 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     doc.runEnd[r] = to;
     doc.runKind[r] = this.openTemplates === 0 ? kind : kind + RunKind.InTemplate;
     const top = this.top;
-    if (override === null && !this.fosterParenting && this.openTemplates === 0) {
+    if (
+      override === null &&
+      this.openTemplates === 0 &&
+      (!this.fosterParenting || top.ns !== Ns.Html || FOSTER_TARGETS[top.name] !== true)
+    ) {
       doc.runParent[r] = top;
       const kids = top.kids;
       kids[kids.length] = r;
