@@ -141,6 +141,10 @@ describe('shapes that once took quadratic time', () => {
       'formatting reconstructed above a p held open by a table',
       `<p>x<table><b><i>${times(2000, '<div>y')}`,
     ],
+    [
+      'an <a> left open under 3,000 divs, then 200 links (eight adoption rounds each)',
+      `<a href=x>${times(3000, '<div>')}${times(200, '<a href=y>z</a>')}`,
+    ],
   ])('%s', (_, page) => {
     const doc = parse(page);
     expect({ cut: doc.truncated, elements: doc.els.length }).toEqual({

@@ -115,7 +115,6 @@ export abstract class BodyModes extends TextInsertion {
       // Back on the stack as it was, its ranges kept (they are worked out at the end).
       this.open.putBack(head);
       head.open = true;
-      head.scope = 0;
       this.top = head;
       this.headStart(name, a0, a1);
       this.removeFromStack(head);

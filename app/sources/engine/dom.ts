@@ -58,10 +58,18 @@ export interface HtmlElement {
   /** On the parser's stack of open elements. */
   open: boolean;
   /**
-   * Whether a p is in button scope from this element down the stack (0: not known yet, 1: yes,
-   * 2: no): worked out once, so deep stacks above a table or a button are not walked per tag.
+   * While on the stack of open elements: its position there times 4 (kept up to date by
+   * `OpenElements`), plus whether a p is in button scope from this element down (0: not known
+   * yet, 1: yes, 2: no), worked out once so deep stacks above a table or a button are not walked
+   * per tag. One number: a field more would cost every element of a page on Hermes.
    */
   scope: number;
+  /**
+   * The nearest element at or below this one on the stack that ends the default scope (null:
+   * none; undefined or missing: not known yet; set only by the walks that ask): a scope question
+   * about an element deep down is answered without walking the thousands opened above it.
+   */
+  bound: HtmlElement | null | undefined;
   /** Element children and run numbers, in order. */
   kids: (HtmlElement | number)[];
   attrCache: Record<string, string> | undefined;
@@ -153,6 +161,14 @@ export interface HtmlDocument {
   doctype: Doctype | null;
   /** The page made the parser do more work than its size allows: the tree ends where it stopped. */
   truncated: boolean;
+  /**
+   * The text of every run joined, and where each run starts in it (`textAt[r]`, one more for
+   * the end): worked out the first time a long stretch of runs is read, so each later reading
+   * is a slice, however many runs it spans. `textRuns`: the runs it was made over.
+   */
+  joinedText: string;
+  textAt: Int32Array | null;
+  textRuns: number;
   /** Per searched text: the last search's start and the first place found from there. */
   cursors: Record<string, { from: number; at: number }>;
 }
@@ -182,6 +198,28 @@ export class HtmlDocument extends HtmlElement {
     this.templates = null;
     this.doctype = null;
     this.truncated = false;
+    this.joinedText = '';
+    this.textAt = null;
+    this.textRuns = -1;
+  }
+
+  /** Offsets of the runs in `joinedText`, made once the tree is complete. */
+  runOffsets(): Int32Array {
+    const n = this.runStart.length;
+    if (this.textAt !== null && this.textRuns === n) return this.textAt;
+    const at = new Int32Array(n + 1);
+    const parts: string[] = [];
+    let length = 0;
+    for (let r = 0; r < n; r++) {
+      at[r] = length;
+      const v = this.runValue(r);
+      parts[parts.length] = v;
+      length += v.length;
+    }
+    at[n] = length;
+    this.joinedText = parts.join('');
+    this.textRuns = n;
+    return (this.textAt = at);
   }
 
   /**
@@ -332,9 +370,38 @@ export const lastRead = { runs: 0 };
  * reading with an allowance pays for what it takes, not for all the text a large subtree holds.
  */
 export function runsTextUpTo(doc: HtmlDocument, from: number, to: number, max: number): string {
+  const end = to - from > max ? from + max : to;
+  if (end - from >= JOINED_RUNS) return joinedUpTo(doc, from, end, max);
   let s = '';
   let r = from;
   for (; r < to && s.length < max && r - from < max; r++) s += doc.runValue(r);
   lastRead.runs = r - from;
+  return s.length > max ? s.slice(0, max) : s;
+}
+
+/**
+ * Readings of this many runs or more are sliced out of the document's joined text: rows nested
+ * in unclosed spans each read 64 one-letter runs once the text allowance is spent, and a run read one by one costs a call,
+ * a slice and a concatenation.
+ */
+const JOINED_RUNS = 64;
+
+/** `runsTextUpTo` by the joined text: the same characters, and the same count of runs read. */
+function joinedUpTo(doc: HtmlDocument, from: number, end: number, max: number): string {
+  const at = doc.runOffsets();
+  const start = at[from];
+  let r = end;
+  if (at[end] - start >= max) {
+    // The first run after which `max` characters are in: the loop would stop there.
+    let lo = from + 1;
+    r = end;
+    while (lo < r) {
+      const mid = (lo + r) >> 1;
+      if (at[mid] - start >= max) r = mid;
+      else lo = mid + 1;
+    }
+  }
+  lastRead.runs = r - from;
+  const s = doc.joinedText.slice(start, at[r]);
   return s.length > max ? s.slice(0, max) : s;
 }

@@ -1,5 +1,5 @@
 import { Ns, type HtmlElement } from './dom';
-import type { OpenElements } from './openElements';
+import { stackAt, type OpenElements } from './openElements';
 
 /** The adoption agency's outer loop runs at most 8 times (the HTML standard, "outer loop"). */
 export const ADOPTION_OUTER_ROUNDS = 8;
@@ -253,6 +253,7 @@ export interface AdoptionSite {
   pop(): HtmlElement;
   popUntilEl(el: HtmlElement): void;
   removeFromStack(el: HtmlElement): void;
+  swapBelow(fe: HtmlElement, fbAt: number, fresh: HtmlElement): void;
   syncTop(): void;
   elInScope(el: HtmlElement): boolean;
   isSpecial(el: HtmlElement): boolean;
@@ -317,9 +318,7 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
       return;
     }
     if (!p.elInScope(fe)) return;
-    let feAt = s.length - 1;
-    while (s[feAt] !== fe) feAt--;
-    p.work += s.length - feAt;
+    const feAt = stackAt(fe);
     let fb: HtmlElement | null = null;
     let fbAt = -1;
     for (let i = feAt + 1; i < s.length; i++) {
@@ -386,10 +385,9 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
     f.removeAt(at);
     if (at < bookmark) bookmark--;
     f.insertAt(bookmark, fresh, sig);
-    // fe stands below fb on the stack: removing it moves fb down by one.
-    p.removeFromStack(fe);
-    p.open.insertAt(fbAt, fresh);
+    // fe stands below fb on the stack: taking it out moves fb down by one, and fresh goes on
+    // where fb stood.
     fresh.open = true;
-    p.syncTop();
+    p.swapBelow(fe, fbAt, fresh);
   }
 }

@@ -25,6 +25,9 @@ export const IMPLIED_END_ALL = dict(
   'caption colgroup dd dt li optgroup option p rb rp rt rtc tbody td tfoot th thead tr',
 );
 
+/** The position of an open element on the stack (see `HtmlElement.scope`). */
+export const stackAt = (el: HtmlElement): number => el.scope >> 2;
+
 export function isSpecial(el: HtmlElement): boolean {
   if (el.ns === Ns.Html) return SPECIAL[el.name] === true;
   return el.ns === Ns.Svg ? SVG_SPECIAL[el.name] === true : MATH_SPECIAL[el.name] === true;
@@ -56,6 +59,8 @@ export class OpenElements {
 
   push(el: HtmlElement): void {
     const s = this.items;
+    // A new position, and nothing remembered yet.
+    el.scope = s.length << 2;
     s[s.length] = el;
   }
 
@@ -69,8 +74,10 @@ export class OpenElements {
 
   /** Takes out the element at `i`, below the top. */
   removeAt(i: number): void {
-    const el = this.items[i];
-    this.items.splice(i, 1);
+    const s = this.items;
+    const el = s[i];
+    s.splice(i, 1);
+    this.renumber(i);
     this.reshaped++;
     // Only a p or a scope boundary changes what the elements above it remember.
     if ((el.ns === Ns.Html && el.name === 'p') || boundary(el, BUTTON_SCOPE)) this.forget(i);
@@ -79,19 +86,60 @@ export class OpenElements {
   /** Puts `el` in at `i`, below the top. */
   insertAt(i: number, el: HtmlElement): void {
     this.items.splice(i, 0, el);
+    el.scope = 0;
+    el.bound = undefined;
+    this.renumber(i);
     this.reshaped++;
+    if (boundary(el, BUTTON_SCOPE)) this.forget(i);
   }
 
   /** Puts `el` in place of the element at `i` (an element of the same name). */
   replaceAt(i: number, el: HtmlElement): void {
+    const old = this.items[i];
     this.items[i] = el;
+    el.scope = i << 2;
+    el.bound = undefined;
     this.reshaped++;
+    if (boundary(old, BUTTON_SCOPE)) this.forget(i);
+  }
+
+  /**
+   * Takes out the element at `from` and puts `el` in at `to` above it: the elements between move
+   * down by one, those above `to` stay where they are (the adoption agency's last step, which a
+   * removal and an insertion would pay for with every element opened above).
+   */
+  rotate(from: number, to: number, el: HtmlElement): void {
+    const s = this.items;
+    const out = s[from];
+    for (let i = from; i < to; i++) {
+      const next = s[i + 1];
+      s[i] = next;
+      next.scope = (i << 2) | (next.scope & 3);
+    }
+    s[to] = el;
+    el.scope = to << 2;
+    el.bound = undefined;
+    this.work += to - from + 1;
+    this.reshaped++;
+    if ((out.ns === Ns.Html && out.name === 'p') || boundary(out, BUTTON_SCOPE)) this.forget(from);
+    else if (boundary(el, BUTTON_SCOPE)) this.forget(to);
   }
 
   /** An element taken off before goes back on top as it was (the head, for head content). */
   putBack(el: HtmlElement): void {
+    el.bound = undefined;
     this.push(el);
     this.reshaped++;
+  }
+
+  /** The positions from `from` up after a change below them. */
+  private renumber(from: number): void {
+    const s = this.items;
+    for (let j = from; j < s.length; j++) {
+      const el = s[j];
+      el.scope = (j << 2) | (el.scope & 3);
+    }
+    this.work += s.length - from;
   }
 
   /**
@@ -106,8 +154,8 @@ export class OpenElements {
     for (; i >= 0; i--) {
       this.work++;
       const el = s[i];
-      if (el.scope !== 0) {
-        found = el.scope;
+      if ((el.scope & 3) !== 0) {
+        found = el.scope & 3;
         break;
       }
       if (el.ns === Ns.Html && el.name === 'p') {
@@ -116,15 +164,19 @@ export class OpenElements {
       }
       if (boundary(el, BUTTON_SCOPE)) break;
     }
-    for (let j = s.length - 1; j > i; j--) s[j].scope = found;
-    if (i >= 0) s[i].scope = found;
+    for (let j = s.length - 1; j > i; j--) s[j].scope = (s[j].scope & ~3) | found;
+    if (i >= 0) s[i].scope = (s[i].scope & ~3) | found;
     return found === 1;
   }
 
   /** What the elements from `at` up remember of the stack below them no longer holds. */
   forget(at: number): void {
     const s = this.items;
-    for (let j = Math.max(0, at); j < s.length; j++) s[j].scope = 0;
+    for (let j = Math.max(0, at); j < s.length; j++) {
+      const el = s[j];
+      el.scope &= ~3;
+      if (el.bound !== undefined) el.bound = undefined;
+    }
     this.work += s.length - at;
   }
 
@@ -146,15 +198,34 @@ export class OpenElements {
     return false;
   }
 
+  /**
+   * Whether `target` is in (default) scope: no boundary stands above it. The walk down stops at
+   * the first element that remembers its nearest boundary, and what it learns is remembered by
+   * every element it passed, so asking again about an element deep down costs a step or two.
+   */
   elInScope(target: HtmlElement): boolean {
     if (!target.open) return false;
     const s = this.items;
-    for (let i = s.length - 1; i >= 0; i--) {
+    const at = target.scope >> 2;
+    if (s[at] !== target) return false;
+    const top = s.length - 1;
+    let i = top;
+    let found: HtmlElement | null = null;
+    for (; i >= 0; i--) {
       this.work++;
-      if (s[i] === target) return true;
-      if (boundary(s[i], null)) return false;
+      const el = s[i];
+      if (el.bound !== undefined) {
+        found = el.bound;
+        break;
+      }
+      if (boundary(el, null)) {
+        found = el;
+        break;
+      }
     }
-    return false;
+    for (let j = top; j > i; j--) s[j].bound = found;
+    if (i >= 0) s[i].bound = found;
+    return found === null || found.scope >> 2 <= at;
   }
 
   /** Any of `names` in scope. */

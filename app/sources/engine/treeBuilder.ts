@@ -13,7 +13,7 @@ import {
 import { HtmlElement, Ns, parseAttributes, RunKind } from './dom';
 import { decodeText, lf, nulToReplacement } from './entities';
 import { ActiveFormatting, MARKER, type AdoptionSite, type Entry } from './formatting';
-import { IMPLIED_END, IMPLIED_END_ALL, isSpecial, OpenElements } from './openElements';
+import { IMPLIED_END, IMPLIED_END_ALL, isSpecial, OpenElements, stackAt } from './openElements';
 import { Tokenizer } from './tokenizer';
 import { subtreeRanges, renumber } from './ranges';
 
@@ -249,23 +249,35 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     // Not on the stack at all (an `<a>` the list still holds, long closed): no walk to find out.
     if (!el.open) return;
     const s = this.stack;
-    let i = s.length - 1;
-    while (i >= 0 && s[i] !== el) i--;
-    this.work += s.length - i;
-    if (i < 0) return;
+    const i = stackAt(el);
+    this.work++;
+    if (s[i] !== el) return;
     if (i === s.length - 1) {
       this.pop();
       return;
     }
-    // What stays open above it still belongs to its subtree, and may grow.
-    this.rangesLate = true;
     this.open.removeAt(i);
+    this.leftBelowTop(el);
+  }
+
+  /**
+   * `el` is off the stack, from below the top: what stays open above it still belongs to its
+   * subtree, and may grow.
+   */
+  protected leftBelowTop(el: HtmlElement): void {
+    this.rangesLate = true;
     el.open = false;
     if (el.ns === Ns.Html) {
       if (el.name === 'p') this.openP--;
       else if (el.name === 'template') this.openTemplates--;
     }
     this.syncTop();
+  }
+
+  /** The adoption agency's last step: `fresh` goes on just above `fb`, `fe` comes off. */
+  swapBelow(fe: HtmlElement, fbAt: number, fresh: HtmlElement): void {
+    this.open.rotate(stackAt(fe), fbAt, fresh);
+    this.leftBelowTop(fe);
   }
 
   protected popUntil(name: string): void {
@@ -418,8 +430,12 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     const doc = this.doc;
     const els = doc.els;
     const top = this.top;
-    // The common case first, written out (Hermes pays for every call): into the current node.
-    if (!this.fosterParenting && this.openTemplates === 0) {
+    // The common case first, written out (Hermes pays for every call): into the current node,
+    // which is where a fostered element goes too once the current node is no table part.
+    if (
+      this.openTemplates === 0 &&
+      (!this.fosterParenting || top.ns !== Ns.Html || FOSTER_TARGETS[top.name] !== true)
+    ) {
       const el = new HtmlElement(name, top, doc, els.length, a0, a1, ns);
       els[els.length] = el;
       const kids = top.kids;
@@ -444,7 +460,6 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
   protected push(el: HtmlElement): void {
     el.tf = this.doc.runStart.length;
     el.open = true;
-    el.scope = 0;
     if (el.ns === Ns.Html) {
       if (el.name === 'p') this.openP++;
       else if (el.name === 'template') this.openTemplates++;
@@ -455,7 +470,10 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
 
   protected insertVoid(name: string, a0: number, a1: number, ns: Ns = Ns.Html): HtmlElement {
     const top = this.top;
-    if (!this.fosterParenting && this.openTemplates === 0) {
+    if (
+      this.openTemplates === 0 &&
+      (!this.fosterParenting || top.ns !== Ns.Html || FOSTER_TARGETS[top.name] !== true)
+    ) {
       // Never on the stack: its subtree is itself.
       const doc = this.doc;
       const els = doc.els;
@@ -485,7 +503,11 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     doc.runEnd[r] = to;
     doc.runKind[r] = this.openTemplates === 0 ? kind : kind + RunKind.InTemplate;
     const top = this.top;
-    if (override === null && !this.fosterParenting && this.openTemplates === 0) {
+    if (
+      override === null &&
+      this.openTemplates === 0 &&
+      (!this.fosterParenting || top.ns !== Ns.Html || FOSTER_TARGETS[top.name] !== true)
+    ) {
       doc.runParent[r] = top;
       const kids = top.kids;
       kids[kids.length] = r;
