@@ -67,7 +67,8 @@ type Tools = {
   HERMESC: string;
 };
 
-const ATOB = `if (typeof console === 'undefined') globalThis.console = { log: print, info: print, warn: print, error: print };
+/** What a bundle needs on bare Hermes: a console and atob, as the app's runtime gives them. */
+export const HERMES_PRELUDE = `if (typeof console === 'undefined') globalThis.console = { log: print, info: print, warn: print, error: print };
 if (typeof atob === 'undefined') {
   globalThis.atob = function (s) {
     var k = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/', out = '', bits = 0, n = 0;
@@ -116,7 +117,7 @@ export async function instructionCounter(tools: Tools) {
     target: 'es2020',
     alias: tools.DEFAULT_ALIAS,
     banner: {
-      js: `if (typeof process === 'undefined') globalThis.process = { env: {} };\n${ATOB}`,
+      js: `if (typeof process === 'undefined') globalThis.process = { env: {} };\n${HERMES_PRELUDE}`,
     },
     define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'error',

@@ -12,6 +12,7 @@ import { build } from 'esbuild';
 
 import { backupRows, measureBackup } from './backup';
 import { continuityRows, measureContinuity } from './continuity';
+import { HERMES_PRELUDE } from './instructions';
 import { blankAppSizes, exportedSize } from './blankApp';
 import { SHAPES, SIZES_MB, type ScalingRow } from './scaling';
 import type { AllocationFigures } from './allocation';
@@ -109,20 +110,7 @@ async function bundleEntry(
   return result.outputFiles[0].text;
 }
 
-const ATOB = `if (typeof process === 'undefined') globalThis.process = { env: {} };
-if (typeof console === 'undefined') globalThis.console = { log: print, info: print, warn: print, error: print };
-if (typeof atob === 'undefined') {
-  globalThis.atob = function (s) {
-    var k = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/', out = '', bits = 0, n = 0;
-    for (var i = 0; i < s.length; i++) {
-      var v = k.indexOf(s[i]);
-      if (v < 0) continue;
-      bits = (bits << 6) | v; n += 6;
-      if (n >= 8) { n -= 8; out += String.fromCharCode((bits >> n) & 255); }
-    }
-    return out;
-  };
-}`;
+const ATOB = `if (typeof process === 'undefined') globalThis.process = { env: {} };\n${HERMES_PRELUDE}`;
 
 function parseRun(stdout: string): EngineRun {
   const line = stdout.split('\n').find((l) => l.startsWith('BENCH'));
