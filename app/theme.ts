@@ -144,3 +144,15 @@ export const fontSizes = {
   heading: 18,
   title: 20,
 } as const;
+
+/** The bordered card every title list row sits in (title rows, History and Like, Downloads). */
+export const rowCard = {
+  flexDirection: 'row',
+  borderWidth: 1,
+  borderColor: colours.border,
+  borderRadius: 7,
+  marginHorizontal: 8,
+  marginVertical: 4,
+  padding: 6,
+  backgroundColor: colours.surface,
+} as const;

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours, fontSizes, sizes } from '../theme';
+import { colours, fontSizes, rowCard, sizes } from '../theme';
 import type { TitleItem } from '../store/records';
 
 type Props = {
@@ -75,16 +75,7 @@ export const TitleRow = memo(function TitleRow({ item, gotoVideo, statusInName }
 });
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderColor: colours.border,
-    borderRadius: 7,
-    marginHorizontal: 8,
-    marginVertical: 4,
-    padding: 6,
-    backgroundColor: colours.surface,
-  },
+  card: rowCard,
   face: { flex: 1, flexDirection: 'row' },
   left: { flex: 2 },
   right: { flex: 7, paddingLeft: 8, justifyContent: 'center' },

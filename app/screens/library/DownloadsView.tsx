@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { cutName } from '@/utils/text';
-import { colours, fontSizes, sizes } from '@/theme';
+import { colours, fontSizes, rowCard, sizes } from '@/theme';
 import type { DownloadRecord } from '@/store/downloads';
 
 export const NO_DOWNLOADS = 'No downloads yet';
@@ -118,16 +118,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: fontSizes.body, color: colours.textMuted },
-  row: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderColor: colours.border,
-    borderRadius: 7,
-    marginHorizontal: 8,
-    marginVertical: 4,
-    padding: 6,
-    backgroundColor: colours.surface,
-  },
+  row: rowCard,
   cover: { ...sizes.cover, backgroundColor: colours.coverPlaceholder },
   texts: { flex: 1, paddingHorizontal: 10 },
   title: { fontSize: fontSizes.body, color: colours.text },

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { cutName } from '@/utils/text';
-import { colours, fontSizes, sizes } from '@/theme';
+import { colours, fontSizes, rowCard, sizes } from '@/theme';
 import { LAST_WATCHED_HEIGHT, LastWatched, lastEpisode, type LastEpisode } from './LastWatched';
 import type { EpisodeItem, EpisodeProgress } from '@/store';
 
@@ -150,17 +150,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: fontSizes.large, color: colours.textMuted, textAlign: 'center', padding: 20 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colours.border,
-    borderRadius: 7,
-    marginHorizontal: 8,
-    marginVertical: 4,
-    padding: 6,
-    backgroundColor: colours.surface,
-  },
+  row: { ...rowCard, alignItems: 'center' },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   cover: { ...sizes.cover, backgroundColor: colours.coverPlaceholder },
   title: { flex: 1, fontSize: fontSizes.body, color: colours.text, paddingHorizontal: 10 },
