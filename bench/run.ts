@@ -24,7 +24,7 @@ const USAGE = `npx tsx bench/run.ts [--quick] [--engine hermes|node] [--filter R
                  bundles; writes bench/results/bench.json
   --quick        readers only, printed and not written; for trying out an engine change
   --engine E     with --quick: only this engine (default both)
-  --filter RE    with --quick: only readers whose name matches RE
+  --filter RE    with --quick: only readers (or with --scaling, shapes) whose name matches RE
   --with LIST    with --quick: contenders (ours, cheerio, tokenizer, regex, parse);
                  default ours,tokenizer
   --rounds N     with --quick: measured rounds per reader (default 5 on Hermes, 15 on Node)
@@ -144,7 +144,11 @@ async function runHermes(): Promise<EngineRun> {
 type ScalingRun = { engine: string; shape: string; rows: ScalingRow[]; failure?: string };
 
 /** Each shape in a process of its own, with a heap and a time limit. */
-async function runScaling(engine: 'node' | 'hermes', fast: boolean): Promise<ScalingRun[]> {
+async function runScaling(
+  engine: 'node' | 'hermes',
+  fast: boolean,
+  filter = '',
+): Promise<ScalingRun[]> {
   const tools = await hermesTools();
   const dir = mkdtempSync(join(tmpdir(), `bench-scaling-${engine}-`));
   const code = await bundleEntry(engine, tools.DEFAULT_ALIAS, 'bench/scalingEntry.ts');
@@ -152,7 +156,9 @@ async function runScaling(engine: 'node' | 'hermes', fast: boolean): Promise<Sca
   const file = join(dir, 'scaling.cjs');
   if (engine === 'node') writeFileSync(file, lowered);
   const runs: ScalingRun[] = [];
+  const only = new RegExp(filter, 'i');
   for (const shape of SHAPES) {
+    if (!only.test(shape.name)) continue;
     console.error(`bench: scaling on ${engine}: ${shape.name}`);
     let stdout = '';
     let failure: string | undefined;
@@ -385,7 +391,7 @@ async function quick(q: QuickRun) {
     for (const engine of ['hermes', 'node'] as const) {
       if (engine === 'hermes' ? !OPTS.hermes : !OPTS.node) continue;
       console.log(`\nHostile shapes on ${engine} (parse + reader; ratios within each process)`);
-      console.log(scalingTable(await runScaling(engine, fast)));
+      console.log(scalingTable(await runScaling(engine, fast, q.filter)));
     }
     return;
   }

@@ -132,16 +132,8 @@ export class ActiveFormatting {
       if (l.active === null || l.active[name] !== true) this.activate(l, name);
       sig = signature(el);
       if ((l.sigs?.get(sig) ?? 0) >= NOAHS_ARK) {
-        const list = this.list;
-        let i = list.length - 1;
-        let seen = 0;
-        // The three same entries are the last ones of that signature: walk back to the third.
-        for (; i >= 0; i--) {
-          this.work++;
-          const other = list[i];
-          if (other !== MARKER && this.sigs?.get(other) === sig && ++seen === NOAHS_ARK) break;
-        }
-        this.removeAt(i);
+        this.replaceEarliest(el, sig);
+        return;
       }
       this.countSig(l, sig, 1);
     }
@@ -149,6 +141,28 @@ export class ActiveFormatting {
     l.count++;
     if (sig !== undefined) (this.sigs ??= new Map()).set(el, sig);
     this.list.push(el);
+  }
+
+  /**
+   * The fourth entry alike: the earliest of the three goes and `el` comes last. The counts stay
+   * as they are (one entry of the same name and signature for another), and the entries between
+   * move down by one, no more than the walk back to the third has already looked at.
+   */
+  private replaceEarliest(el: HtmlElement, sig: string): void {
+    const list = this.list;
+    const sigs = this.sigs as Map<HtmlElement, string>;
+    let i = list.length - 1;
+    // The three same entries are the last ones of that signature: walk back to the third.
+    for (let seen = 0; i >= 0; i--) {
+      this.work++;
+      const other = list[i];
+      if (other !== MARKER && sigs.get(other) === sig && ++seen === NOAHS_ARK) break;
+    }
+    sigs.delete(list[i] as HtmlElement);
+    const last = list.length - 1;
+    for (let j = i; j < last; j++) list[j] = list[j + 1];
+    list[last] = el;
+    sigs.set(el, sig);
   }
 
   /** Removes the entry at `i` (never a marker; always after the last one). */
@@ -291,22 +305,9 @@ export function detach(node: HtmlElement): void {
  * standard bounds it: eight outer rounds, and past three inner steps entries leave the list.
  */
 export function adoptionAgency(p: AdoptionSite, subject: string): void {
+  if (closesCurrent(p, subject)) return;
   const s = p.stack;
   const f = p.formatting;
-  const cur = p.top;
-  if (cur.ns === Ns.Html && cur.name === subject) {
-    // The usual </a>: it closes the current node, the newest formatting entry.
-    const l = f.list;
-    if (l.length !== 0 && l[l.length - 1] === cur) {
-      p.pop();
-      f.removeAt(l.length - 1);
-      return;
-    }
-    if (f.indexOf(cur) < 0) {
-      p.pop();
-      return;
-    }
-  }
   for (let outer = 0; outer < ADOPTION_OUTER_ROUNDS; outer++) {
     const fe = f.lastNamed(subject);
     if (fe === null) {
@@ -319,75 +320,112 @@ export function adoptionAgency(p: AdoptionSite, subject: string): void {
     }
     if (!p.elInScope(fe)) return;
     const feAt = stackAt(fe);
-    let fb: HtmlElement | null = null;
-    let fbAt = -1;
-    for (let i = feAt + 1; i < s.length; i++) {
-      if (p.isSpecial(s[i])) {
-        fb = s[i];
-        fbAt = i;
-        break;
-      }
-    }
-    p.work += fbAt - feAt;
-    if (fb === null) {
+    const fbAt = furthestBlockAt(p, feAt);
+    p.work += (fbAt < 0 ? s.length - 1 : fbAt) - feAt;
+    if (fbAt < 0) {
       p.popUntilEl(fe);
       f.remove(fe);
       return;
     }
     p.reordered = true;
-    const common = s[feAt - 1];
-    let bookmark = f.indexOf(fe);
-    let lastNode = fb;
-    let nodeAt = fbAt;
-    for (let inner = 1; ; inner++) {
-      nodeAt--;
-      let node = s[nodeAt];
-      if (node === fe) break;
-      let fi = f.indexOf(node);
-      if (inner > ADOPTION_INNER_CLONES && fi >= 0) {
-        f.removeAt(fi);
-        if (fi < bookmark) bookmark--;
-        fi = -1;
-      }
-      if (fi < 0) {
-        p.open.removeAt(nodeAt);
-        fbAt--;
-        node.open = false;
-        p.syncTop();
-        continue;
-      }
-      const clone = p.createLike(node);
-      f.replaceAt(fi, clone);
-      p.open.replaceAt(nodeAt, clone);
-      node.open = false;
-      clone.open = true;
-      node = clone;
-      if (lastNode === fb) bookmark = fi + 1;
-      moveTo(lastNode, node);
-      lastNode = node;
-    }
+    const round: Round = { fb: s[fbAt], fbAt, bookmark: f.indexOf(fe) };
+    const lastNode = cloneChain(p, fe, round);
     detach(lastNode);
-    p.placeAt(lastNode, common);
-    const fresh = p.createLike(fe);
-    const kids = fb.kids;
-    fresh.kids = kids;
-    fb.kids = [];
-    const doc = fb.doc;
-    for (let i = 0; i < kids.length; i++) {
-      const k = kids[i];
-      if (typeof k === 'number') doc.runParent[k] = fresh;
-      else k.parent = fresh;
-    }
-    fresh.parent = fb;
-    fb.kids.push(fresh);
+    p.placeAt(lastNode, s[feAt - 1]);
+    const fresh = adoptChildren(p, fe, round.fb);
     const at = f.indexOf(fe);
     const sig = f.sigAt(at);
     f.removeAt(at);
-    if (at < bookmark) bookmark--;
-    f.insertAt(bookmark, fresh, sig);
+    if (at < round.bookmark) round.bookmark--;
+    f.insertAt(round.bookmark, fresh, sig);
     // fe stands below fb on the stack: taking it out moves fb down by one, and fresh goes on
     // where fb stood.
     fresh.open = true;
-    p.swapBelow(fe, fbAt, fresh);
+    p.swapBelow(fe, round.fbAt, fresh);
   }
+}
+
+/**
+ * The usual `</a>`: it closes the current node when that is the newest formatting entry or no
+ * formatting entry at all. True when done.
+ */
+function closesCurrent(p: AdoptionSite, subject: string): boolean {
+  const cur = p.top;
+  if (cur.ns !== Ns.Html || cur.name !== subject) return false;
+  const f = p.formatting;
+  const l = f.list;
+  if (l.length !== 0 && l[l.length - 1] === cur) {
+    p.pop();
+    f.removeAt(l.length - 1);
+    return true;
+  }
+  if (f.indexOf(cur) >= 0) return false;
+  p.pop();
+  return true;
+}
+
+/** The lowest special element above the formatting element on the stack, or -1. */
+function furthestBlockAt(p: AdoptionSite, feAt: number): number {
+  const s = p.stack;
+  for (let i = feAt + 1; i < s.length; i++) if (p.isSpecial(s[i])) return i;
+  return -1;
+}
+
+/** Where one round stands: the furthest block, its stack position and the list bookmark. */
+type Round = { fb: HtmlElement; fbAt: number; bookmark: number };
+
+/**
+ * The inner loop: walks down from the furthest block to the formatting element, dropping the
+ * elements that are no formatting entry (or no longer one, past the clone limit) and cloning the
+ * others, each clone taking the previous as its child. Returns the last node of the chain.
+ */
+function cloneChain(p: AdoptionSite, fe: HtmlElement, round: Round): HtmlElement {
+  const s = p.stack;
+  const f = p.formatting;
+  const fb = round.fb;
+  let lastNode = fb;
+  let nodeAt = round.fbAt;
+  for (let inner = 1; ; inner++) {
+    nodeAt--;
+    const node = s[nodeAt];
+    if (node === fe) return lastNode;
+    let fi = f.indexOf(node);
+    if (inner > ADOPTION_INNER_CLONES && fi >= 0) {
+      f.removeAt(fi);
+      if (fi < round.bookmark) round.bookmark--;
+      fi = -1;
+    }
+    if (fi < 0) {
+      p.open.removeAt(nodeAt);
+      round.fbAt--;
+      node.open = false;
+      p.syncTop();
+      continue;
+    }
+    const clone = p.createLike(node);
+    f.replaceAt(fi, clone);
+    p.open.replaceAt(nodeAt, clone);
+    node.open = false;
+    clone.open = true;
+    if (lastNode === fb) round.bookmark = fi + 1;
+    moveTo(lastNode, clone);
+    lastNode = clone;
+  }
+}
+
+/** A clone of the formatting element takes every child of the furthest block and goes in it. */
+function adoptChildren(p: AdoptionSite, fe: HtmlElement, fb: HtmlElement): HtmlElement {
+  const fresh = p.createLike(fe);
+  const kids = fb.kids;
+  fresh.kids = kids;
+  fb.kids = [];
+  const doc = fb.doc;
+  for (let i = 0; i < kids.length; i++) {
+    const k = kids[i];
+    if (typeof k === 'number') doc.runParent[k] = fresh;
+    else k.parent = fresh;
+  }
+  fresh.parent = fb;
+  fb.kids.push(fresh);
+  return fresh;
 }
