@@ -4,8 +4,9 @@
  */
 import { load } from 'cheerio';
 
-import { parse, select, text } from '../app/sources/engine';
+import { parse } from '../app/sources/engine';
 import { messageOf } from '../app/utils/values';
+import { cheerio, ours } from './corpusWork';
 import { race } from './suite';
 import { emit } from './emit';
 
@@ -16,25 +17,6 @@ const g = globalThis as {
   CORPUS_PAGES?: { name: string; html: string }[];
 };
 const now = g.performance ? () => g.performance!.now() : () => Date.now();
-
-/** What a reader does on a page: a few queries, each match's link or text. */
-const QUERIES = ['a[href]', 'h1, h2, h3', 'li > a', 'table td', 'p'];
-
-function ours(html: string): number {
-  const doc = parse(html);
-  let n = 0;
-  for (const q of QUERIES)
-    for (const el of select(q, doc)) n += (el.attribs.href ?? text(el)).length;
-  return n;
-}
-
-function cheerio(html: string): number {
-  const $ = load(html);
-  let n = 0;
-  for (const q of QUERIES)
-    for (const el of $(q).toArray()) n += ($(el).attr('href') ?? $(el).text()).length;
-  return n;
-}
 
 const opts =
   BENCH_ENGINE === 'hermes'

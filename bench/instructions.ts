@@ -60,7 +60,7 @@ else for (const reader of READERS) {
 }
 `;
 
-type Tools = {
+export type Tools = {
   DEFAULT_ALIAS: Record<string, string>;
   lowerForHermes(code: string): Promise<string>;
   HERMES: string;
@@ -102,12 +102,13 @@ function valgrindCount(hermes: string, hbc: string): Promise<number> {
 }
 
 /**
- * A counter over one lowered bundle: `perCall(reader, mode, calls)` is the millions of
- * instructions one call takes (the run with `calls` calls less the run with none).
+ * One bundle of `entry` (TypeScript resolved from bench/), lowered for Hermes once. `compile`
+ * bakes a settings object in ahead of it (the global `INSTRUCTIONS`, since the Hermes CLI takes
+ * no arguments) and returns the bytecode's path; `count` runs it under valgrind.
  */
-export async function instructionCounter(tools: Tools) {
+export async function hermesBundle(tools: Tools, entry: string) {
   const out = await build({
-    stdin: { contents: ENTRY, resolveDir: join(ROOT, 'bench'), loader: 'ts' },
+    stdin: { contents: entry, resolveDir: join(ROOT, 'bench'), loader: 'ts' },
     bundle: true,
     write: false,
     format: 'iife',
@@ -133,24 +134,35 @@ export async function instructionCounter(tools: Tools) {
     await run(tools.HERMESC, ['-O', '-emit-binary', '-w', '-out', hbc, js]);
     return hbc;
   };
-  const count = async (filter: string, exact: boolean, mode: Mode, calls: number) =>
-    valgrindCount(
-      tools.HERMES,
-      await compile({ CALLS: calls, FILTER: filter, EXACT: exact, MODE: mode }),
-    );
   return {
-    /** The bench's readers, by name (listed by the bundle: the readers need the app's modules). */
-    names: async (): Promise<string[]> => {
-      const { stdout } = await run(tools.HERMES, [await compile({ MODE: 'names' })]);
-      return stdout.split('\n').filter((l) => l !== '');
-    },
-    perCall: async (filter: string, mode: Mode, calls: number, exact = true): Promise<number> => {
+    compile,
+    count: async (settings: Record<string, unknown>) =>
+      valgrindCount(tools.HERMES, await compile(settings)),
+    /** Millions of instructions per call: the run with `calls` calls less the run with none. */
+    perCall: async (settings: Record<string, unknown>, calls: number): Promise<number> => {
       const [none, some] = await Promise.all([
-        count(filter, exact, mode, 0),
-        count(filter, exact, mode, calls),
+        valgrindCount(tools.HERMES, await compile({ ...settings, CALLS: 0 })),
+        valgrindCount(tools.HERMES, await compile({ ...settings, CALLS: calls })),
       ]);
       return (some - none) / calls / 1e6;
     },
+  };
+}
+
+/**
+ * A counter over the readers' bundle: `perCall(reader, mode, calls)` is the millions of
+ * instructions one call takes.
+ */
+export async function instructionCounter(tools: Tools) {
+  const bundle = await hermesBundle(tools, ENTRY);
+  return {
+    /** The bench's readers, by name (listed by the bundle: the readers need the app's modules). */
+    names: async (): Promise<string[]> => {
+      const { stdout } = await run(tools.HERMES, [await bundle.compile({ MODE: 'names' })]);
+      return stdout.split('\n').filter((l) => l !== '');
+    },
+    perCall: (filter: string, mode: Mode, calls: number, exact = true): Promise<number> =>
+      bundle.perCall({ FILTER: filter, EXACT: exact, MODE: mode }, calls),
   };
 }
 

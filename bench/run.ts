@@ -14,6 +14,7 @@ import { backupRows, measureBackup } from './backup';
 import { continuityRows, measureContinuity } from './continuity';
 import { HERMES_PRELUDE } from './instructions';
 import { blankAppSizes, exportedSize } from './blankApp';
+import { countCorpus, countShapes, type CountedCorpusRow, type CountedShapeRow } from './counted';
 import { SHAPES, SIZES_MB, type ScalingRow } from './scaling';
 import type { AllocationFigures } from './allocation';
 import type { StoreFigures } from './store';
@@ -31,7 +32,8 @@ const USAGE = `npx tsx bench/run.ts [--quick] [--engine hermes|node] [--filter R
   --slices       with --quick: only the pages read in slices (longest stretch per page)
   --scaling      with --quick: only the scaling table of hostile shapes (--fast: one run each)
   --corpus       with --quick: only the corpus pages (parse + queries, ours against cheerio)
-  --instructions with --quick: only the Hermes instruction counts (ours, cheerio, tokenizer)`;
+  --instructions with --quick: only the Hermes instruction counts (ours, cheerio, tokenizer);
+                 with --corpus or --scaling: those by instruction counts`;
 
 function options(argv: string[]) {
   const value = (flag: string) => {
@@ -246,15 +248,18 @@ async function runCorpus(engine: 'node' | 'hermes'): Promise<CorpusRow[]> {
   return rows;
 }
 
+/** The median of cheerio/ours over the corpus and how many pages fall under 10x and 6x. */
+function corpusSummary(engine: string, what: string, ratios: number[]): string {
+  const s = [...ratios].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  const med = s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  const under = (x: number) => s.filter((r) => r < x).length;
+  return `corpus on ${engine}, ${what}: median ${f(med, 1)}x cheerio over ${s.length} pages; ${under(10)} under 10x, ${under(6)} under 6x`;
+}
+
 function corpusTable(engine: string, rows: CorpusRow[]): string[] {
   if (rows.length === 0) return [`\nCorpus on ${engine}: absent (run npm run conformance once)`];
-  const summary = (what: string, ratios: number[]) => {
-    const s = [...ratios].sort((a, b) => a - b);
-    const m = s.length >> 1;
-    const med = s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-    const under = (x: number) => s.filter((r) => r < x).length;
-    return `corpus on ${engine}, ${what}: median ${f(med, 1)}x cheerio over ${s.length} pages; ${under(10)} under 10x, ${under(6)} under 6x`;
-  };
+  const summary = (what: string, ratios: number[]) => corpusSummary(engine, what, ratios);
   return [
     `\nCorpus pages on ${engine} (read: parse + five queries taking links and text; ms, medians)`,
     table([
@@ -278,6 +283,43 @@ function corpusTable(engine: string, rows: CorpusRow[]): string[] {
     ),
   ];
 }
+
+/** The corpus by instruction counts, the pages of lowest cheerio/ours first. */
+function countedCorpusTable(rows: CountedCorpusRow[]): string[] {
+  if (rows.length === 0) return ['  absent (run npm run conformance once)'];
+  const sorted = [...rows].sort((a, b) => a.cheerio / a.ours - b.cheerio / b.ours);
+  return [
+    table([
+      ['page (lowest ten)', 'KB', 'ours M', 'cheerio M', 'cheerio/ours'],
+      ...sorted
+        .slice(0, 10)
+        .map((r) => [
+          r.page.length > 70 ? '…' + r.page.slice(-69) : r.page,
+          f(r.bytes / 1024, 0),
+          f(r.ours, 1),
+          f(r.cheerio, 1),
+          `${f(r.cheerio / r.ours, 1)}x`,
+        ]),
+    ]),
+    corpusSummary(
+      'hermes',
+      'read, by instruction counts',
+      rows.map((r) => r.cheerio / r.ours),
+    ),
+  ];
+}
+
+function countedShapesTable(rows: CountedShapeRow[]): string[] {
+  return [
+    table([
+      ['shape', 'MB', 'M instructions', 'per MB / plain'],
+      ...rows.map((r) => [r.shape, f(r.mb), f(r.millions, 0), f(r.perMbVsPlain)]),
+    ]),
+  ];
+}
+
+/** Size of the pages of the counted shapes table: big enough for every shape to show its slope. */
+const COUNTED_SHAPE_MB = 0.5;
 
 function scalingTable(runs: ScalingRun[]): string {
   const rows: string[][] = [
@@ -374,6 +416,21 @@ function slicesTable(slices: SliceFigures[]): string {
 
 /** --quick: the readers table of each engine asked for, with whatever contenders were picked. */
 async function quick(q: QuickRun) {
+  if (q.instructions && q.corpus) {
+    const { gather } = (await import('../scripts/conformance')) as {
+      gather(): { name: string; path: string }[];
+    };
+    console.log('\nCorpus pages on hermes by instruction counts (millions per read)');
+    const rows = await countCorpus(await hermesTools(), gather(), cpus().length);
+    console.log(countedCorpusTable(rows).join('\n'));
+    return;
+  }
+  if (q.instructions && q.scaling) {
+    console.log(`\nHostile shapes on hermes by instruction counts (${COUNTED_SHAPE_MB} MB pages)`);
+    const rows = await countShapes(await hermesTools(), COUNTED_SHAPE_MB, cpus().length);
+    console.log(countedShapesTable(rows).join('\n'));
+    return;
+  }
   if (q.instructions) {
     console.log('\nReaders on hermes by instruction counts (millions per call)');
     console.log(instructionsTable(await measureInstructions(q.rounds ?? 2, q.filter)).join('\n'));
@@ -536,6 +593,17 @@ async function main() {
     hermes: await part('corpus on Hermes', () => runCorpus('hermes')),
     node: await part('corpus on Node', () => runCorpus('node')),
   };
+  const counted = {
+    shapes: await part('hostile shapes by instruction counts', () =>
+      countShapes(tools, COUNTED_SHAPE_MB, cpus().length),
+    ),
+    corpus: await part('corpus by instruction counts', async () => {
+      const { gather } = (await import('../scripts/conformance')) as {
+        gather(): { name: string; path: string }[];
+      };
+      return countCorpus(tools, gather(), cpus().length);
+    }),
+  };
   const blank = await part('blank app bundles', () => blankAppSizes());
   const android = ourAndroidSize();
   const web = await part('web bundle', () => ourWebSize());
@@ -617,11 +685,25 @@ async function main() {
       ),
     );
   }
+  lines.push(
+    ...section(
+      `\nHostile shapes on hermes by instruction counts (${COUNTED_SHAPE_MB} MB pages; steady on a loaded machine)`,
+      counted.shapes,
+      countedShapesTable,
+    ),
+  );
   for (const engine of ['hermes', 'node'] as const) {
     const c = corpus[engine];
     if (c.failure !== undefined) lines.push(`\nCorpus on ${engine}`, `  failed: ${c.failure}`);
     else lines.push(...corpusTable(engine, c.value));
   }
+  lines.push(
+    ...section(
+      '\nCorpus pages on hermes by instruction counts (millions per read; steady on a loaded machine)',
+      counted.corpus,
+      countedCorpusTable,
+    ),
+  );
   const ratio = (a: number | null | undefined, b: number | null | undefined) =>
     a && b ? a / b : NaN;
   const blankSizes = blank.value ?? { android: null, web: null };
@@ -662,6 +744,10 @@ async function main() {
     corpus: {
       hermes: corpus.hermes.value ?? corpus.hermes.failure,
       node: corpus.node.value ?? corpus.node.failure,
+    },
+    counted: {
+      shapes: counted.shapes.value ?? counted.shapes.failure,
+      corpus: counted.corpus.value ?? counted.corpus.failure,
     },
     allocation: nodeRun?.allocation ?? [],
     store: nodeRun?.store ?? [],
