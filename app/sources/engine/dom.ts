@@ -143,6 +143,43 @@ export class HtmlElement {
   }
 }
 
+const ELEMENT = HtmlElement.prototype;
+
+/**
+ * An element as an object literal on the class's prototype: the lowered class constructor
+ * (its call check and one store per field) costs Hermes over twice as much, at every element.
+ * `tf` and `open` come set for the element pushed on the stack as it is made.
+ */
+export const newElement = (
+  name: string,
+  parent: HtmlElement | null,
+  doc: HtmlDocument,
+  idx: number,
+  a0: number,
+  a1: number,
+  ns: Ns,
+  tf: number,
+  open: boolean,
+): HtmlElement =>
+  ({
+    __proto__: ELEMENT,
+    name,
+    parent,
+    doc,
+    idx,
+    end: 0,
+    tf,
+    tt: 0,
+    a0,
+    a1,
+    ns,
+    open,
+    scope: 0,
+    kids: [],
+    attrCache: undefined,
+    classCache: undefined,
+  }) as unknown as HtmlElement;
+
 export interface HtmlDocument {
   /** Every element, in document order. */
   els: HtmlElement[];

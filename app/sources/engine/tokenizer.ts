@@ -26,6 +26,10 @@ const interned = (s: string): string => {
 // look-aheads keep each part maximal, so a tag cut off by the end of the page fails in linear time.
 const TAG =
   /<\/?([a-zA-Z][^\t\n\f\r />]*)(?![^\t\n\f\r />])(?:(?:[\t\n\f\r /]*[^\t\n\f\r />][^\t\n\f\r />=]*(?![^\t\n\f\r />=])(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?![\t\n\f\r ])(?:"[^"]*"|'[^']*'|[^\t\n\f\r >"'][^\t\n\f\r >]*(?![^\t\n\f\r >])|(?=>))|(?![\t\n\f\r ]*=)))*[\t\n\f\r /]*)>/y;
+// The attributes and end of a tag, from the first space after its name: no captures, as
+// a match without them costs Hermes half as much.
+const ATTRS =
+  /(?:(?:[\t\n\f\r /]*[^\t\n\f\r />][^\t\n\f\r />=]*(?![^\t\n\f\r />=])(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?![\t\n\f\r ])(?:"[^"]*"|'[^']*'|[^\t\n\f\r >"'][^\t\n\f\r >]*(?![^\t\n\f\r >])|(?=>))|(?![\t\n\f\r ]*=)))*[\t\n\f\r /]*)>/y;
 // The same tag a piece at a time, for tags too long for one regex match (the regex engine may run
 // out of stack on millions of attributes).
 const TAG_NAME = /<\/?([a-zA-Z][^\t\n\f\r />]*)/y;
@@ -54,6 +58,8 @@ export interface Tokenizer {
   skipLf: boolean;
   /** Tokens read so far: the measure of the page that the builder's budgets are set in. */
   tokens: number;
+  /** The first space at or after the last tag's name: one search serves the tags before it. */
+  spaceAt: number;
 }
 
 export abstract class Tokenizer {
@@ -66,6 +72,7 @@ export abstract class Tokenizer {
     this.pos = 0;
     this.skipLf = false;
     this.tokens = 0;
+    this.spaceAt = -1;
   }
 
   protected abstract startTag(name: string, a0: number, a1: number): void;
@@ -89,61 +96,45 @@ export abstract class Tokenizer {
     }
     const next = src.charCodeAt(at + 1);
     if (isAlpha(next) || (next === 0x2f && isAlpha(src.charCodeAt(at + 2)))) {
-      let end = -1;
-      let raw = '';
-      TAG.lastIndex = at;
-      let m: RegExpExecArray | null = null;
-      try {
-        m = TAG.exec(src);
-      } catch {
-        // The regex engine gave up (stack or backtrack limits on a huge tag): walk it piecewise.
-        end = longTagEnd(src, at);
+      // A tag of just its name, as half the tags of a page are ("</div>", "<li>"): the text up
+      // to the first ">" is a name already seen, with no regex run.
+      const from = next === 0x2f ? at + 2 : at + 1;
+      const gt = src.indexOf('>', from);
+      let name: string | undefined;
+      let a0 = gt;
+      let end = gt + 1;
+      if (gt >= 0) {
+        let sp = this.spaceAt;
+        if (sp < from) sp = this.spaceAt = nextSpace(src, from);
+        if (sp > gt) name = LOWER[src.slice(from, gt)];
+        else if ((name = LOWER[src.slice(from, sp)]) !== undefined) {
+          a0 = sp;
+          end = attrsEnd(src, sp);
+        }
       }
-      if (m !== null) {
-        end = TAG.lastIndex;
-        raw = m[1];
-      } else if (end >= 0) {
-        TAG_NAME.lastIndex = at;
-        raw = (TAG_NAME.exec(src) as RegExpExecArray)[1];
-      }
-      if (end < 0) {
-        // A tag cut off by the end of the page is dropped with everything after it.
-        this.text(this.pos, at);
-        this.pos = src.length;
-        return;
+      if (name === undefined || end < 0) {
+        end = tagEnd(src, at);
+        if (end < 0) {
+          // A tag cut off by the end of the page is dropped with everything after it.
+          this.text(this.pos, at);
+          this.pos = src.length;
+          return;
+        }
+        name = lastName;
+        a0 = from + lastRawLength;
       }
       // Tags back to back have no text between them (the line feed skip still ends here).
       if (this.skipLf) this.text(this.pos, at);
       else if (at > this.pos) this.characters(this.pos, at);
       this.pos = end;
-      let name = LOWER[raw];
-      if (name === undefined) {
-        name = raw.toLowerCase();
-        if (name.indexOf('\0') >= 0) name = name.replace(/\0/g, '\uFFFD');
-        name = LOWER[raw] = interned(name);
-      }
       // Only the name is kept: the attributes stay offsets into the page until read.
-      if (next !== 0x2f) this.startTag(name, at + 1 + raw.length, end - 1);
+      if (next !== 0x2f) this.startTag(name, a0, end - 1);
       else this.endTag(name);
       return;
     }
     if (next === 0x21 /* ! */) {
       this.text(this.pos, at);
-      if (src.startsWith('<!--', at)) {
-        this.commentAt(at + 4);
-      } else if (src.startsWith('[CDATA[', at + 2) && this.cdataAllowed()) {
-        CDATA_END.lastIndex = at + 9;
-        const m = CDATA_END.exec(src);
-        const end = m ? m.index : src.length;
-        this.pos = m ? end + 3 : src.length;
-        this.cdata(at + 9, end);
-      } else if (/^doctype/i.test(src.slice(at + 2, at + 9))) {
-        const end = src.indexOf('>', at + 9);
-        this.pos = end < 0 ? src.length : end + 1;
-        this.doctype(readDoctype(lf(src.slice(at + 9, end < 0 ? src.length : end)), end < 0));
-      } else {
-        this.bogusComment(at + 2);
-      }
+      this.markup(at);
       return;
     }
     if (next === 0x3f /* ? */) {
@@ -171,6 +162,26 @@ export abstract class Tokenizer {
     const to = more === null ? src.length : more.index;
     this.text(this.pos, to);
     this.pos = to;
+  }
+
+  /** What follows "<!": a comment, a CDATA section, a doctype or a bogus comment. */
+  private markup(at: number): void {
+    const src = this.src;
+    if (src.startsWith('<!--', at)) {
+      this.commentAt(at + 4);
+    } else if (src.startsWith('[CDATA[', at + 2) && this.cdataAllowed()) {
+      CDATA_END.lastIndex = at + 9;
+      const m = CDATA_END.exec(src);
+      const end = m ? m.index : src.length;
+      this.pos = m ? end + 3 : src.length;
+      this.cdata(at + 9, end);
+    } else if (/^doctype/i.test(src.slice(at + 2, at + 9))) {
+      const end = src.indexOf('>', at + 9);
+      this.pos = end < 0 ? src.length : end + 1;
+      this.doctype(readDoctype(lf(src.slice(at + 9, end < 0 ? src.length : end)), end < 0));
+    } else {
+      this.bogusComment(at + 2);
+    }
   }
 
   private text(from: number, to: number): void {
@@ -233,6 +244,59 @@ export abstract class Tokenizer {
     const m = re.exec(src);
     return m ? m.index : src.length;
   }
+}
+
+const nextSpace = (src: string, from: number): number => {
+  const i = src.indexOf(' ', from);
+  return i < 0 ? Infinity : i;
+};
+
+/** The end of the tag whose attributes start at `at`, or -1 when the regex engine gives up. */
+function attrsEnd(src: string, at: number): number {
+  ATTRS.lastIndex = at;
+  try {
+    return ATTRS.test(src) ? ATTRS.lastIndex : -1;
+  } catch {
+    return -1;
+  }
+}
+
+/** The name (lower case) and the length as written of the name of the tag `tagEnd` read last. */
+let lastName = '';
+let lastRawLength = 0;
+
+/**
+ * The end of the tag starting at `at` (just after its ">"), or -1 when the page ends first; its
+ * name in `lastName` and `lastRawLength`.
+ */
+function tagEnd(src: string, at: number): number {
+  let end = -1;
+  let raw = '';
+  TAG.lastIndex = at;
+  let m: RegExpExecArray | null = null;
+  try {
+    m = TAG.exec(src);
+  } catch {
+    // The regex engine gave up (stack or backtrack limits on a huge tag): walk it piecewise.
+    end = longTagEnd(src, at);
+  }
+  if (m !== null) {
+    end = TAG.lastIndex;
+    raw = m[1];
+  } else if (end >= 0) {
+    TAG_NAME.lastIndex = at;
+    raw = (TAG_NAME.exec(src) as RegExpExecArray)[1];
+  }
+  if (end < 0) return end;
+  let name = LOWER[raw];
+  if (name === undefined) {
+    name = raw.toLowerCase();
+    if (name.indexOf('\0') >= 0) name = name.replace(/\0/g, '\uFFFD');
+    name = LOWER[raw] = interned(name);
+  }
+  lastName = name;
+  lastRawLength = raw.length;
+  return end;
 }
 
 /** The end of the tag starting at `at` (just after its ">"), or -1 when the page ends first. */

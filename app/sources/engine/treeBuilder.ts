@@ -10,7 +10,7 @@ import {
   type ParseOptions,
   FOSTER_TARGETS,
 } from './modes';
-import { HtmlElement, Ns, parseAttributes, RunKind } from './dom';
+import { HtmlElement, newElement, Ns, parseAttributes, RunKind } from './dom';
 import { decodeText, lf, nulToReplacement } from './entities';
 import { ActiveFormatting, MARKER, type AdoptionSite, type Entry } from './formatting';
 import { IMPLIED_END, IMPLIED_END_ALL, isSpecial, OpenElements, stackAt } from './openElements';
@@ -98,7 +98,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     this.context = null;
     if (ctx !== undefined) {
       const doc = this.doc;
-      const context = new HtmlElement(ctx.name, null, doc, -1, 0, 0, ctx.ns);
+      const context = newElement(ctx.name, null, doc, -1, 0, 0, ctx.ns, 0, false);
       this.context = context;
       this.insertElement('html', 0, 0, Ns.Html);
       if (ctx.ns === Ns.Html) {
@@ -345,8 +345,8 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     const doc = this.doc;
     const els = doc.els;
     // Elements of template contents stay out of the document's list: no query sees them.
-    if (this.openTemplates !== 0) return new HtmlElement(name, null, doc, -1, a0, a1, ns);
-    const el = new HtmlElement(name, null, doc, els.length, a0, a1, ns);
+    if (this.openTemplates !== 0) return newElement(name, null, doc, -1, a0, a1, ns, 0, false);
+    const el = newElement(name, null, doc, els.length, a0, a1, ns, 0, false);
     els[els.length] = el;
     return el;
   }
@@ -392,7 +392,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     let content = map.get(template);
     if (content === undefined) {
       // Its parent is the template, so its runs count in the template's (textless) range.
-      content = new HtmlElement('#content', template, doc, -1, 0, 0, Ns.Html);
+      content = newElement('#content', template, doc, -1, 0, 0, Ns.Html, 0, false);
       map.set(template, content);
     }
     return content;
@@ -436,12 +436,10 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
       this.openTemplates === 0 &&
       (!this.fosterParenting || top.ns !== Ns.Html || FOSTER_TARGETS[top.name] !== true)
     ) {
-      const el = new HtmlElement(name, top, doc, els.length, a0, a1, ns);
+      const el = newElement(name, top, doc, els.length, a0, a1, ns, doc.runStart.length, true);
       els[els.length] = el;
       const kids = top.kids;
       kids[kids.length] = el;
-      el.tf = doc.runStart.length;
-      el.open = true;
       if (ns === Ns.Html) {
         if (name === 'p') this.openP++;
         else if (name === 'template') this.openTemplates++;
@@ -477,7 +475,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
       // Never on the stack: its subtree is itself.
       const doc = this.doc;
       const els = doc.els;
-      const el = new HtmlElement(name, top, doc, els.length, a0, a1, ns);
+      const el = newElement(name, top, doc, els.length, a0, a1, ns, 0, false);
       els[els.length] = el;
       const kids = top.kids;
       kids[kids.length] = el;
