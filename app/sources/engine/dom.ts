@@ -143,7 +143,7 @@ export class HtmlElement {
   }
 }
 
-const ELEMENT = HtmlElement.prototype;
+export const ELEMENT = HtmlElement.prototype;
 
 /**
  * An element as an object literal on the class's prototype: the lowered class constructor

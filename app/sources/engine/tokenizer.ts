@@ -1,4 +1,4 @@
-import { HtmlDocument, RunKind } from './dom';
+import { HtmlDocument, type HtmlElement, Ns, RunKind } from './dom';
 import { lf } from './entities';
 
 /**
@@ -30,6 +30,10 @@ const TAG =
 // a match without them costs Hermes half as much.
 const ATTRS =
   /(?:(?:[\t\n\f\r /]*[^\t\n\f\r />][^\t\n\f\r />=]*(?![^\t\n\f\r />=])(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?![\t\n\f\r ])(?:"[^"]*"|'[^']*'|[^\t\n\f\r >"'][^\t\n\f\r >]*(?![^\t\n\f\r >])|(?=>))|(?![\t\n\f\r ]*=)))*[\t\n\f\r /]*)>/y;
+// Attributes as most tags write them, each after white space, with its value quoted, unquoted
+// or none: the tokenizer reads them just so, and the regex engine runs this several times faster.
+const PLAIN_ATTRS =
+  /(?:[\t\n\f\r ]+[a-zA-Z][-a-zA-Z0-9_:]*(?:=(?:"[^"]*"|'[^']*'|[^\t\n\f\r >"'][^\t\n\f\r >]*))?)*[\t\n\f\r ]*\/?>/y;
 // The same tag a piece at a time, for tags too long for one regex match (the regex engine may run
 // out of stack on millions of attributes).
 const TAG_NAME = /<\/?([a-zA-Z][^\t\n\f\r />]*)/y;
@@ -60,6 +64,8 @@ export interface Tokenizer {
   tokens: number;
   /** The first space at or after the last tag's name: one search serves the tags before it. */
   spaceAt: number;
+  /** The current node (the tree builder's). */
+  top: HtmlElement;
 }
 
 export abstract class Tokenizer {
@@ -95,21 +101,33 @@ export abstract class Tokenizer {
       return;
     }
     const next = src.charCodeAt(at + 1);
-    if (isAlpha(next) || (next === 0x2f && isAlpha(src.charCodeAt(at + 2)))) {
-      // A tag of just its name, as half the tags of a page are ("</div>", "<li>"): the text up
-      // to the first ">" is a name already seen, with no regex run.
+    // A letter (either case, by the bit that tells them apart; NaN past the end is none).
+    if (((next | 32) - 97) >>> 0 < 26 || (next === 0x2f && isAlpha(src.charCodeAt(at + 2)))) {
       const from = next === 0x2f ? at + 2 : at + 1;
-      const gt = src.indexOf('>', from);
       let name: string | undefined;
-      let a0 = gt;
-      let end = gt + 1;
-      if (gt >= 0) {
-        let sp = this.spaceAt;
-        if (sp < from) sp = this.spaceAt = nextSpace(src, from);
-        if (sp > gt) name = LOWER[src.slice(from, gt)];
-        else if ((name = LOWER[src.slice(from, sp)]) !== undefined) {
-          a0 = sp;
-          end = attrsEnd(src, sp);
+      let a0 = -1;
+      let end = -1;
+      const top = this.top;
+      const open = top.name;
+      // Most end tags close the current node, written as its name: no search, no slice.
+      if (next === 0x2f && src.startsWith(open, from) && top.ns === Ns.Html) {
+        end = from + open.length;
+        if (src.charCodeAt(end++) === 0x3e) name = open;
+      }
+      if (name === undefined) {
+        // A tag of just its name, as most others are ("<li>"), or of its name and a space: the
+        // name is a name already seen, and the attributes are read by the quick regex.
+        const gt = src.indexOf('>', from);
+        a0 = gt;
+        end = gt + 1;
+        if (gt >= 0) {
+          let sp = this.spaceAt;
+          if (sp < from) sp = this.spaceAt = nextSpace(src, from);
+          if (sp > gt) name = LOWER[src.slice(from, gt)];
+          else if ((name = LOWER[src.slice(from, sp)]) !== undefined) {
+            a0 = sp;
+            end = attrsEnd(src, sp);
+          }
         }
       }
       if (name === undefined || end < 0) {
@@ -132,6 +150,12 @@ export abstract class Tokenizer {
       else this.endTag(name);
       return;
     }
+    this.notTag(at, next);
+  }
+
+  /** A "<" that opens no tag: markup, a bogus comment, or text. */
+  private notTag(at: number, next: number): void {
+    const src = this.src;
     if (next === 0x21 /* ! */) {
       this.text(this.pos, at);
       this.markup(at);
@@ -253,8 +277,10 @@ const nextSpace = (src: string, from: number): number => {
 
 /** The end of the tag whose attributes start at `at`, or -1 when the regex engine gives up. */
 function attrsEnd(src: string, at: number): number {
-  ATTRS.lastIndex = at;
   try {
+    PLAIN_ATTRS.lastIndex = at;
+    if (PLAIN_ATTRS.test(src)) return PLAIN_ATTRS.lastIndex;
+    ATTRS.lastIndex = at;
     return ATTRS.test(src) ? ATTRS.lastIndex : -1;
   } catch {
     return -1;

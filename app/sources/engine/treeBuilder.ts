@@ -10,7 +10,7 @@ import {
   type ParseOptions,
   FOSTER_TARGETS,
 } from './modes';
-import { HtmlElement, newElement, Ns, parseAttributes, RunKind } from './dom';
+import { ELEMENT, HtmlElement, newElement, Ns, parseAttributes, RunKind } from './dom';
 import { decodeText, lf, nulToReplacement } from './entities';
 import { ActiveFormatting, MARKER, type AdoptionSite, type Entry } from './formatting';
 import { IMPLIED_END, IMPLIED_END_ALL, isSpecial, OpenElements, stackAt } from './openElements';
@@ -436,15 +436,35 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
       this.openTemplates === 0 &&
       (!this.fosterParenting || top.ns !== Ns.Html || FOSTER_TARGETS[top.name] !== true)
     ) {
-      const el = newElement(name, top, doc, els.length, a0, a1, ns, doc.runStart.length, true);
+      // The element as `newElement` makes it (the same fields in the same order), open at the
+      // top of the stack: a call less, and no store after the literal.
+      const s = this.stack;
+      const el = {
+        __proto__: ELEMENT,
+        name,
+        parent: top,
+        doc,
+        idx: els.length,
+        end: 0,
+        tf: doc.runStart.length,
+        tt: 0,
+        a0,
+        a1,
+        ns,
+        open: true,
+        scope: s.length << 2,
+        kids: [],
+        attrCache: undefined,
+        classCache: undefined,
+      } as unknown as HtmlElement;
       els[els.length] = el;
       const kids = top.kids;
       kids[kids.length] = el;
+      s[s.length] = el;
       if (ns === Ns.Html) {
         if (name === 'p') this.openP++;
         else if (name === 'template') this.openTemplates++;
       }
-      this.open.push(el);
       this.top = el;
       return el;
     }
