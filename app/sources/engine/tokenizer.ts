@@ -30,10 +30,11 @@ const TAG =
 // a match without them costs Hermes half as much.
 const ATTRS =
   /(?:(?:[\t\n\f\r /]*[^\t\n\f\r />][^\t\n\f\r />=]*(?![^\t\n\f\r />=])(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?![\t\n\f\r ])(?:"[^"]*"|'[^']*'|[^\t\n\f\r >"'][^\t\n\f\r >]*(?![^\t\n\f\r >])|(?=>))|(?![\t\n\f\r ]*=)))*[\t\n\f\r /]*)>/y;
-// Attributes as most tags write them, each after white space, with its value quoted, unquoted
-// or none: the tokenizer reads them just so, and the regex engine runs this several times faster.
-const PLAIN_ATTRS =
-  /(?:[\t\n\f\r ]+[a-zA-Z][-a-zA-Z0-9_:]*(?:=(?:"[^"]*"|'[^']*'|[^\t\n\f\r >"'][^\t\n\f\r >]*))?)*[\t\n\f\r ]*\/?>/y;
+// Whether the attributes are NOT as most tags write them: each after white space, its value
+// quoted, unquoted or none, no ">" in a value. Written so, the tokenizer reads them just so and
+// the tag ends at its first ">"; and a regex that fails costs Hermes a fraction of a match.
+const NOT_PLAIN =
+  /(?!(?:[\t\n\f\r ]+[a-zA-Z][-a-zA-Z0-9_:]*(?:=(?:"[^">]*"|'[^'>]*'|[^\t\n\f\r >"'][^\t\n\f\r >]*))?)*[\t\n\f\r ]*\/?>)/y;
 // The same tag a piece at a time, for tags too long for one regex match (the regex engine may run
 // out of stack on millions of attributes).
 const TAG_NAME = /<\/?([a-zA-Z][^\t\n\f\r />]*)/y;
@@ -126,7 +127,7 @@ export abstract class Tokenizer {
           if (sp > gt) name = LOWER[src.slice(from, gt)];
           else if ((name = LOWER[src.slice(from, sp)]) !== undefined) {
             a0 = sp;
-            end = attrsEnd(src, sp);
+            end = attrsEnd(src, sp, gt);
           }
         }
       }
@@ -275,11 +276,14 @@ const nextSpace = (src: string, from: number): number => {
   return i < 0 ? Infinity : i;
 };
 
-/** The end of the tag whose attributes start at `at`, or -1 when the regex engine gives up. */
-function attrsEnd(src: string, at: number): number {
+/**
+ * The end of the tag whose attributes start at `at` and whose first ">" is `gt`, or -1 when the
+ * regex engine gives up.
+ */
+function attrsEnd(src: string, at: number, gt: number): number {
   try {
-    PLAIN_ATTRS.lastIndex = at;
-    if (PLAIN_ATTRS.test(src)) return PLAIN_ATTRS.lastIndex;
+    NOT_PLAIN.lastIndex = at;
+    if (!NOT_PLAIN.test(src)) return gt + 1;
     ATTRS.lastIndex = at;
     return ATTRS.test(src) ? ATTRS.lastIndex : -1;
   } catch {
