@@ -395,7 +395,15 @@ export abstract class BodyModes extends TextInsertion {
   }
 
   protected bodyEnd(name: string): void {
-    switch (END[name]) {
+    const kind = END[name];
+    // The end tag of the current node, as most are: of a block or an element without rules of
+    // its own, it closes just that node (nothing above it to imply, nothing to walk).
+    const top = this.top;
+    if (top.name === name && (kind === undefined || kind === End.Block) && top.ns === Ns.Html) {
+      this.pop();
+      return;
+    }
+    switch (kind) {
       case End.Block:
         if (this.stack.length > MEMO_DEPTH && this.seenIgnored(name)) return;
         if (!this.open.inScope(name)) return this.noteIgnored(name);

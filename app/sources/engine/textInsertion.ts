@@ -62,7 +62,8 @@ export abstract class TextInsertion extends TreeBuilder {
       const s = this.stack;
       if (s.length > 1 && this.openTemplates === 0) {
         const doc = this.doc;
-        const r = doc.runStart.length;
+        const r = doc.runParent.length;
+        if (r === doc.runStart.length) doc.growRuns();
         doc.runStart[r] = from;
         doc.runEnd[r] = to;
         doc.runKind[r] = RunKind.Text;

@@ -180,6 +180,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
         doc.truncated = true;
         doc.end = doc.els.length;
         doc.tt = doc.runParent.length;
+        doc.trimRuns();
         this.done = true;
       }
     }
@@ -219,8 +220,11 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
   }
 
   pop(): HtmlElement {
+    // `OpenElements.pop` written out: every element of a page comes off the stack here.
     const s = this.stack;
-    const el = this.open.pop();
+    const n = s.length - 1;
+    const el = s[n];
+    s.length = n;
     el.open = false;
     if (el.ns === Ns.Html) {
       if (el.name === 'p') this.openP--;
@@ -229,7 +233,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     // The subtree of `el`, closing now, is every element and run made since it opened.
     const doc = this.doc;
     el.end = doc.els.length;
-    const tt = doc.runStart.length;
+    const tt = doc.runParent.length;
     if (tt === el.tf) el.tf = 0;
     else el.tt = tt;
     this.top = s.length ? s[s.length - 1] : doc;
@@ -240,7 +244,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
   protected closeRanges(el: HtmlElement): void {
     const doc = this.doc;
     el.end = doc.els.length;
-    const tt = doc.runStart.length;
+    const tt = doc.runParent.length;
     if (tt === el.tf) el.tf = 0;
     else el.tt = tt;
   }
@@ -446,7 +450,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
         doc,
         idx: els.length,
         end: 0,
-        tf: doc.runStart.length,
+        tf: doc.runParent.length,
         tt: 0,
         a0,
         a1,
@@ -476,7 +480,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
   }
 
   protected push(el: HtmlElement): void {
-    el.tf = this.doc.runStart.length;
+    el.tf = this.doc.runParent.length;
     el.open = true;
     if (el.ns === Ns.Html) {
       if (el.name === 'p') this.openP++;
@@ -516,7 +520,8 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
   ): number {
     // Indexed stores, not push: on Hermes each push is a native call, and pages have thousands.
     const doc = this.doc;
-    const r = doc.runStart.length;
+    const r = doc.runParent.length;
+    if (r === doc.runStart.length) doc.growRuns();
     doc.runStart[r] = from;
     doc.runEnd[r] = to;
     doc.runKind[r] = this.openTemplates === 0 ? kind : kind + RunKind.InTemplate;
@@ -548,7 +553,8 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
       return;
     }
     const doc = this.doc;
-    const r = doc.runStart.length;
+    const r = doc.runParent.length;
+    if (r === doc.runStart.length) doc.growRuns();
     doc.runStart[r] = from;
     doc.runEnd[r] = to;
     doc.runKind[r] = RunKind.Comment;
@@ -651,6 +657,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     while (!this.done) this.eof();
     while (this.stack.length) this.pop();
     const doc = this.doc;
+    doc.trimRuns();
     if (this.reordered) {
       renumber(doc);
     } else {
