@@ -160,7 +160,8 @@ export abstract class BodyModes extends TextInsertion {
         if ((this.tagAttrs(a0, a1).type ?? '').toLowerCase() !== 'hidden') this.framesetOk = false;
         return;
       case Start.Block:
-        this.closePInButtonScope();
+        // No p open, as most blocks find: no call to find out.
+        if (this.openP !== 0) this.closePInButtonScope();
         this.insertElement(name, a0, a1, Ns.Html);
         return;
       case Start.Heading: {

@@ -108,12 +108,14 @@ export abstract class Tokenizer {
       let name: string | undefined;
       let a0 = -1;
       let end = -1;
-      const top = this.top;
-      const open = top.name;
       // Most end tags close the current node, written as its name: no search, no slice.
-      if (next === 0x2f && src.startsWith(open, from) && top.ns === Ns.Html) {
-        end = from + open.length;
-        if (src.charCodeAt(end++) === 0x3e) name = open;
+      if (next === 0x2f) {
+        const top = this.top;
+        const open = top.name;
+        if (src.startsWith(open, from) && top.ns === Ns.Html) {
+          end = from + open.length;
+          if (src.charCodeAt(end++) === 0x3e) name = open;
+        }
       }
       if (name === undefined) {
         // A tag of just its name, as most others are ("<li>"), or of its name and a space: the
