@@ -60,6 +60,17 @@ describe('tree construction', () => {
     expect(text(a)).toBe(inner);
   });
 
+  it('reads tags whose names begin like the tag before them as tags of their own', () => {
+    const doc = parse('<a>1</a><abbr title="t">2</abbr><a\thref="h">3<A>4</a><aside>5</aside>');
+    expect(select('a', doc).map((a) => [a.attribs, text(a)])).toEqual([
+      [{}, '1'],
+      [{ href: 'h' }, '3'],
+      [{}, '4'],
+    ]);
+    expect(select('abbr', doc)[0].attribs).toEqual({ title: 't' });
+    expect(text(select('aside', doc)[0])).toBe('5');
+  });
+
   it('drops white space before the head from the document text', () => {
     expect(
       text(

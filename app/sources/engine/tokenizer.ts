@@ -108,7 +108,8 @@ export abstract class Tokenizer {
       let name: string | undefined;
       let a0 = -1;
       let end = -1;
-      // Most end tags close the current node, written as its name: no search, no slice.
+      // Most end tags close the current node, written as its name; most start tags are of the
+      // name last seen with their first letter: no search, no slice.
       if (next === 0x2f) {
         const top = this.top;
         const open = top.name;
@@ -116,25 +117,23 @@ export abstract class Tokenizer {
           end = from + open.length;
           if (src.charCodeAt(end++) === 0x3e) name = open;
         }
-      }
-      if (name === undefined) {
-        // A tag of just its name, as most others are ("<li>"), or of its name and a space: the
-        // name is a name already seen, and the attributes are read by the quick regex.
-        const gt = src.indexOf('>', from);
-        a0 = gt;
-        end = gt + 1;
-        if (gt >= 0) {
-          let sp = this.spaceAt;
-          if (sp < from) sp = this.spaceAt = nextSpace(src, from);
-          if (sp > gt) name = LOWER[src.slice(from, gt)];
-          else if ((name = LOWER[src.slice(from, sp)]) !== undefined) {
-            a0 = sp;
-            end = attrsEnd(src, sp, gt);
+      } else {
+        const guess = GUESS[next];
+        if (guess !== undefined && src.startsWith(guess, from)) {
+          a0 = from + guess.length;
+          const after = src.charCodeAt(a0);
+          if (after === 0x3e) {
+            name = GUESSED[next];
+            end = a0 + 1;
+          } else if (after === 0x20) {
+            const gt = src.indexOf('>', a0);
+            name = GUESSED[next];
+            end = gt < 0 ? -1 : attrsEnd(src, a0, gt);
           }
         }
       }
       if (name === undefined || end < 0) {
-        end = tagEnd(src, at);
+        end = this.tagAt(at, from, next);
         if (end < 0) {
           // A tag cut off by the end of the page is dropped with everything after it.
           this.text(this.pos, at);
@@ -142,7 +141,7 @@ export abstract class Tokenizer {
           return;
         }
         name = lastName;
-        a0 = from + lastRawLength;
+        a0 = lastA0;
       }
       // Tags back to back have no text between them (the line feed skip still ends here).
       if (this.skipLf) this.text(this.pos, at);
@@ -154,6 +153,36 @@ export abstract class Tokenizer {
       return;
     }
     this.notTag(at, next);
+  }
+
+  /**
+   * The end of the tag at `at` (-1: cut off by the end of the page), its name in `lastName` and
+   * the start of its attributes in `lastA0`: a tag of just its name ("<li>") or of its name and
+   * a space is a name already seen and the attributes read by the quick regex; any other by
+   * the full one.
+   */
+  private tagAt(at: number, from: number, next: number): number {
+    const src = this.src;
+    const gt = src.indexOf('>', from);
+    if (gt >= 0) {
+      let sp = this.spaceAt;
+      if (sp < from) sp = this.spaceAt = nextSpace(src, from);
+      const raw = src.slice(from, sp > gt ? gt : sp);
+      const name = LOWER[raw];
+      const end = name === undefined ? -1 : sp > gt ? gt + 1 : attrsEnd(src, sp, gt);
+      if (end >= 0) {
+        if (next !== 0x2f) {
+          GUESS[next] = raw;
+          GUESSED[next] = name as string;
+        }
+        lastName = name as string;
+        lastA0 = sp > gt ? gt : sp;
+        return end;
+      }
+    }
+    const end = tagEnd(src, at);
+    lastA0 = from + lastRawLength;
+    return end;
   }
 
   /** A "<" that opens no tag: markup, a bogus comment, or text. */
@@ -296,6 +325,11 @@ function attrsEnd(src: string, at: number, gt: number): number {
 /** The name (lower case) and the length as written of the name of the tag `tagEnd` read last. */
 let lastName = '';
 let lastRawLength = 0;
+/** Where the attributes of the tag `tagAt` read last start. */
+let lastA0 = 0;
+/** By the first letter of a start tag as written: the name last read with it, and lower case. */
+const GUESS: (string | undefined)[] = [];
+const GUESSED: string[] = [];
 
 /**
  * The end of the tag starting at `at` (just after its ">"), or -1 when the page ends first; its
