@@ -432,18 +432,7 @@ export abstract class BodyModes extends TextInsertion {
         this.closeP();
         return;
       case End.Form:
-        if (this.openTemplates === 0) {
-          const node = this.form;
-          this.form = null;
-          if (node === null || !this.open.elInScope(node)) return;
-          this.impliedEnd(null);
-          this.removeFromStack(node);
-          return;
-        }
-        if (!this.open.inScope('form')) return;
-        this.impliedEnd(null);
-        this.popUntil('form');
-        return;
+        return this.formEnd();
       case End.Li:
         if (this.stack.length > MEMO_DEPTH && this.seenIgnored(name)) return;
         if (!this.open.inScope('li', LIST_SCOPE)) return this.noteIgnored(name);
@@ -480,6 +469,20 @@ export abstract class BodyModes extends TextInsertion {
       default:
         this.anyOtherEnd(name);
     }
+  }
+  /** `</form>`: outside templates it closes the form element the parser holds, wherever it is. */
+  protected formEnd(): void {
+    if (this.openTemplates === 0) {
+      const node = this.form;
+      this.form = null;
+      if (node === null || !this.open.elInScope(node)) return;
+      this.impliedEnd(null);
+      this.removeFromStack(node);
+      return;
+    }
+    if (!this.open.inScope('form')) return;
+    this.impliedEnd(null);
+    this.popUntil('form');
   }
 }
 
