@@ -8,7 +8,6 @@ import { lf } from './entities';
  * text as source ranges, so nothing is copied or decoded while the tree is built.
  */
 
-const isAlpha = (c: number) => (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
 /** Tag names as written → lower case; pages repeat a few dozen names thousands of times. */
 const LOWER: Record<string, string> = Object.create(null);
 /**
@@ -102,8 +101,12 @@ export abstract class Tokenizer {
       return;
     }
     const next = src.charCodeAt(at + 1);
-    // A letter (either case, by the bit that tells them apart; NaN past the end is none).
-    if (((next | 32) - 97) >>> 0 < 26 || (next === 0x2f && isAlpha(src.charCodeAt(at + 2)))) {
+    // A letter (either case, by the bit that tells them apart; NaN past the end is none), or
+    // "/" and a letter: written out, as a call costs Hermes more than the test.
+    if (
+      ((next | 32) - 97) >>> 0 < 26 ||
+      (next === 0x2f && ((src.charCodeAt(at + 2) | 32) - 97) >>> 0 < 26)
+    ) {
       const from = next === 0x2f ? at + 2 : at + 1;
       let name: string | undefined;
       let a0 = -1;
