@@ -39,6 +39,38 @@ describe('tree construction', () => {
     expect(select('use', doc)[0].attribs).toEqual({ 'xlink:href': '#a' });
   });
 
+  // Where a tag ends and what its attributes are, for the shapes the tokenizer's quick paths
+  // take and the look-alikes they must leave to the full reading (each as a browser reads it).
+  it.each([
+    ['<p><a b=c">x">t</a>', { b: 'c"' }, 'x">t'],
+    ['<p><a b="x>y">t</a>', { b: 'x>y' }, 't'],
+    ["<p><a b='>'>t</a>", { b: '>' }, 't'],
+    ['<p><a =">" b>t</a>', { '="': '' }, '" b>t'],
+    ['<p><a b=c/>t</a>', { b: 'c/' }, 't'],
+    ['<p><a b = "x>">t</a>', { b: 'x>' }, 't'],
+    ['<p><a b"c="d>e">t</a>', { 'b"c': 'd>e' }, 't'],
+    ['<p><a x==">"y>t</a>', { x: '="' }, '"y>t'],
+    ['<p><A HREF="/k" Class=\'q\'>t</A>', { href: '/k', class: 'q' }, 't'],
+    ['<p><a b="1"c="2">t</a>', { b: '1', c: '2' }, 't'],
+    ['<p><a\tb="1"\nc=2 d>t</a >u', { b: '1', c: '2', d: '' }, 't'],
+    ['<p><a b="1"/>t</a\n>u', { b: '1' }, 't'],
+  ])('ends the tag of %j where a browser does', (html, attribs, inner) => {
+    const [a] = select('p > a', parse(html));
+    expect(a.attribs).toEqual(attribs);
+    expect(text(a)).toBe(inner);
+  });
+
+  it('reads tags whose names begin like the tag before them as tags of their own', () => {
+    const doc = parse('<a>1</a><abbr title="t">2</abbr><a\thref="h">3<A>4</a><aside>5</aside>');
+    expect(select('a', doc).map((a) => [a.attribs, text(a)])).toEqual([
+      [{}, '1'],
+      [{ href: 'h' }, '3'],
+      [{}, '4'],
+    ]);
+    expect(select('abbr', doc)[0].attribs).toEqual({ title: 't' });
+    expect(text(select('aside', doc)[0])).toBe('5');
+  });
+
   it('drops white space before the head from the document text', () => {
     expect(
       text(

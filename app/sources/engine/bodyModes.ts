@@ -160,7 +160,8 @@ export abstract class BodyModes extends TextInsertion {
         if ((this.tagAttrs(a0, a1).type ?? '').toLowerCase() !== 'hidden') this.framesetOk = false;
         return;
       case Start.Block:
-        this.closePInButtonScope();
+        // No p open, as most blocks find: no call to find out.
+        if (this.openP !== 0) this.closePInButtonScope();
         this.insertElement(name, a0, a1, Ns.Html);
         return;
       case Start.Heading: {
@@ -395,7 +396,15 @@ export abstract class BodyModes extends TextInsertion {
   }
 
   protected bodyEnd(name: string): void {
-    switch (END[name]) {
+    const kind = END[name];
+    // The end tag of the current node, as most are: of a block or an element without rules of
+    // its own, it closes just that node (nothing above it to imply, nothing to walk).
+    const top = this.top;
+    if (top.name === name && (kind === undefined || kind === End.Block) && top.ns === Ns.Html) {
+      this.pop();
+      return;
+    }
+    switch (kind) {
       case End.Block:
         if (this.stack.length > MEMO_DEPTH && this.seenIgnored(name)) return;
         if (!this.open.inScope(name)) return this.noteIgnored(name);
@@ -423,18 +432,7 @@ export abstract class BodyModes extends TextInsertion {
         this.closeP();
         return;
       case End.Form:
-        if (this.openTemplates === 0) {
-          const node = this.form;
-          this.form = null;
-          if (node === null || !this.open.elInScope(node)) return;
-          this.impliedEnd(null);
-          this.removeFromStack(node);
-          return;
-        }
-        if (!this.open.inScope('form')) return;
-        this.impliedEnd(null);
-        this.popUntil('form');
-        return;
+        return this.formEnd();
       case End.Li:
         if (this.stack.length > MEMO_DEPTH && this.seenIgnored(name)) return;
         if (!this.open.inScope('li', LIST_SCOPE)) return this.noteIgnored(name);
@@ -471,6 +469,20 @@ export abstract class BodyModes extends TextInsertion {
       default:
         this.anyOtherEnd(name);
     }
+  }
+  /** `</form>`: outside templates it closes the form element the parser holds, wherever it is. */
+  protected formEnd(): void {
+    if (this.openTemplates === 0) {
+      const node = this.form;
+      this.form = null;
+      if (node === null || !this.open.elInScope(node)) return;
+      this.impliedEnd(null);
+      this.removeFromStack(node);
+      return;
+    }
+    if (!this.open.inScope('form')) return;
+    this.impliedEnd(null);
+    this.popUntil('form');
   }
 }
 

@@ -143,12 +143,54 @@ export class HtmlElement {
   }
 }
 
+export const ELEMENT = HtmlElement.prototype;
+
+/**
+ * An element as an object literal on the class's prototype: the lowered class constructor
+ * (its call check and one store per field) costs Hermes over twice as much, at every element.
+ * `tf` and `open` come set for the element pushed on the stack as it is made.
+ */
+export const newElement = (
+  name: string,
+  parent: HtmlElement | null,
+  doc: HtmlDocument,
+  idx: number,
+  a0: number,
+  a1: number,
+  ns: Ns,
+  tf: number,
+  open: boolean,
+): HtmlElement =>
+  ({
+    __proto__: ELEMENT,
+    name,
+    parent,
+    doc,
+    idx,
+    end: 0,
+    tf,
+    tt: 0,
+    a0,
+    a1,
+    ns,
+    open,
+    scope: 0,
+    kids: [],
+    attrCache: undefined,
+    classCache: undefined,
+  }) as unknown as HtmlElement;
+
 export interface HtmlDocument {
   /** Every element, in document order. */
   els: HtmlElement[];
-  runStart: number[];
-  runEnd: number[];
-  runKind: RunKind[];
+  /**
+   * Where each run starts and ends in the page, and its kind: typed arrays, as a store there
+   * costs Hermes a tenth of an append to an array. Made with room to spare and cut to the runs
+   * made once the tree is complete; until then `runParent.length` is the count of runs.
+   */
+  runStart: Int32Array;
+  runEnd: Int32Array;
+  runKind: Uint8Array;
   runParent: HtmlElement[];
   runText: (string | undefined)[];
   hasNul: boolean;
@@ -187,9 +229,10 @@ export class HtmlDocument extends HtmlElement {
     (this as { doc: HtmlDocument }).doc = this;
     this.src = src;
     this.els = [];
-    this.runStart = [];
-    this.runEnd = [];
-    this.runKind = [];
+    const room = 16 + (src.length >> 5);
+    this.runStart = new Int32Array(room);
+    this.runEnd = new Int32Array(room);
+    this.runKind = new Uint8Array(room);
     this.runParent = [];
     this.runText = [];
     this.hasNul = false;
@@ -201,6 +244,29 @@ export class HtmlDocument extends HtmlElement {
     this.joinedText = '';
     this.textAt = null;
     this.textRuns = -1;
+  }
+
+  /** Twice the room for runs, the runs made so far kept. */
+  growRuns(): void {
+    const room = this.runStart.length * 2;
+    const start = new Int32Array(room);
+    start.set(this.runStart);
+    this.runStart = start;
+    const end = new Int32Array(room);
+    end.set(this.runEnd);
+    this.runEnd = end;
+    const kind = new Uint8Array(room);
+    kind.set(this.runKind);
+    this.runKind = kind;
+  }
+
+  /** The run arrays cut to the runs made, for a complete tree. */
+  trimRuns(): void {
+    const n = this.runParent.length;
+    if (this.runStart.length === n) return;
+    this.runStart = this.runStart.subarray(0, n);
+    this.runEnd = this.runEnd.subarray(0, n);
+    this.runKind = this.runKind.subarray(0, n);
   }
 
   /** Offsets of the runs in `joinedText`, made once the tree is complete. */

@@ -1,4 +1,4 @@
-import { HtmlDocument, HtmlElement, RunKind } from './dom';
+import { HtmlDocument, HtmlElement } from './dom';
 
 /** Sets every element's `end`, `tf` and `tt` from the finished tree. */
 export function subtreeRanges(doc: HtmlDocument): void {
@@ -41,9 +41,11 @@ export function subtreeRanges(doc: HtmlDocument): void {
  */
 export function renumber(doc: HtmlDocument): void {
   const els: HtmlElement[] = [];
-  const start: number[] = [];
-  const end: number[] = [];
-  const kind: RunKind[] = [];
+  // As many runs as before (the walk meets each once): `parent.length` counts them.
+  const runs = doc.runParent.length;
+  const start = new Int32Array(runs);
+  const end = new Int32Array(runs);
+  const kind = new Uint8Array(runs);
   const parent: HtmlElement[] = [];
   const text: (string | undefined)[] = [];
   const oldStart = doc.runStart;
@@ -64,7 +66,7 @@ export function renumber(doc: HtmlDocument): void {
       // Leaving `el`: its subtree is everything numbered since it was entered.
       if (depth < hidden && el.idx >= 0) {
         el.end = els.length;
-        const tt = start.length;
+        const tt = parent.length;
         if (tt === el.tf) el.tf = el.tt = 0;
         else el.tt = tt;
       }
@@ -75,7 +77,7 @@ export function renumber(doc: HtmlDocument): void {
     at[depth] = i + 1;
     const k = kids[i];
     if (typeof k === 'number') {
-      const r = start.length;
+      const r = parent.length;
       start[r] = oldStart[k];
       end[r] = oldEnd[k];
       kind[r] = oldKind[k];
@@ -87,7 +89,7 @@ export function renumber(doc: HtmlDocument): void {
     if (depth + 1 < hidden) {
       k.idx = els.length;
       els[els.length] = k;
-      k.tf = start.length;
+      k.tf = parent.length;
     } else {
       k.idx = -1;
     }
@@ -109,5 +111,7 @@ export function renumber(doc: HtmlDocument): void {
   doc.runKind = kind;
   doc.runParent = parent;
   doc.runText = text;
-  doc.tt = start.length;
+  doc.tt = parent.length;
+  // Runs no walk meets (none are known) would leave zeros at the end: cut them off.
+  doc.trimRuns();
 }

@@ -4,6 +4,7 @@ import { decodeText, lf, nulToReplacement } from './entities';
 import { isHtmlPoint, isMathTextPoint } from './foreign';
 import { quirksOf } from './quirks';
 import { type DoctypeToken } from './tokenizer';
+import { MARKER } from './formatting';
 import { TreeBuilder } from './treeBuilder';
 
 /** Text, comments and the doctype: where each goes, by insertion mode. */
@@ -56,13 +57,19 @@ export abstract class TextInsertion extends TreeBuilder {
 
   protected characters(from: number, to: number): void {
     if (this.mode === Mode.InBody && this.top.ns === Ns.Html && !this.nul) {
-      // Body text, the bulk of every page: the general path below, flattened.
-      if (this.active.length !== 0) this.reconstruct();
+      // Body text, the bulk of every page: the general path below, flattened (down to the
+      // question whether the newest formatting entry is closed, which it seldom is).
+      const l = this.active;
+      if (l.length !== 0) {
+        const last = l[l.length - 1];
+        if (last !== MARKER && !last.open) this.reconstruct();
+      }
       const top = this.top;
       const s = this.stack;
       if (s.length > 1 && this.openTemplates === 0) {
         const doc = this.doc;
-        const r = doc.runStart.length;
+        const r = doc.runParent.length;
+        if (r === doc.runStart.length) doc.growRuns();
         doc.runStart[r] = from;
         doc.runEnd[r] = to;
         doc.runKind[r] = RunKind.Text;

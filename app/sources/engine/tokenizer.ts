@@ -1,4 +1,4 @@
-import { HtmlDocument, RunKind } from './dom';
+import { HtmlDocument, type HtmlElement, Ns, RunKind } from './dom';
 import { lf } from './entities';
 
 /**
@@ -8,7 +8,6 @@ import { lf } from './entities';
  * text as source ranges, so nothing is copied or decoded while the tree is built.
  */
 
-const isAlpha = (c: number) => (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
 /** Tag names as written → lower case; pages repeat a few dozen names thousands of times. */
 const LOWER: Record<string, string> = Object.create(null);
 /**
@@ -26,6 +25,15 @@ const interned = (s: string): string => {
 // look-aheads keep each part maximal, so a tag cut off by the end of the page fails in linear time.
 const TAG =
   /<\/?([a-zA-Z][^\t\n\f\r />]*)(?![^\t\n\f\r />])(?:(?:[\t\n\f\r /]*[^\t\n\f\r />][^\t\n\f\r />=]*(?![^\t\n\f\r />=])(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?![\t\n\f\r ])(?:"[^"]*"|'[^']*'|[^\t\n\f\r >"'][^\t\n\f\r >]*(?![^\t\n\f\r >])|(?=>))|(?![\t\n\f\r ]*=)))*[\t\n\f\r /]*)>/y;
+// The attributes and end of a tag, from the first space after its name: no captures, as
+// a match without them costs Hermes half as much.
+const ATTRS =
+  /(?:(?:[\t\n\f\r /]*[^\t\n\f\r />][^\t\n\f\r />=]*(?![^\t\n\f\r />=])(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?![\t\n\f\r ])(?:"[^"]*"|'[^']*'|[^\t\n\f\r >"'][^\t\n\f\r >]*(?![^\t\n\f\r >])|(?=>))|(?![\t\n\f\r ]*=)))*[\t\n\f\r /]*)>/y;
+// Whether the attributes are NOT as most tags write them: each after white space, its value
+// quoted, unquoted or none, no ">" in a value. Written so, the tokenizer reads them just so and
+// the tag ends at its first ">"; and a regex that fails costs Hermes a fraction of a match.
+const NOT_PLAIN =
+  /(?!(?:[\t\n\f\r ]+[a-zA-Z][-a-zA-Z0-9_:]*(?:=(?:"[^">]*"|'[^'>]*'|[^\t\n\f\r >"'][^\t\n\f\r >]*))?)*[\t\n\f\r ]*\/?>)/y;
 // The same tag a piece at a time, for tags too long for one regex match (the regex engine may run
 // out of stack on millions of attributes).
 const TAG_NAME = /<\/?([a-zA-Z][^\t\n\f\r />]*)/y;
@@ -54,6 +62,10 @@ export interface Tokenizer {
   skipLf: boolean;
   /** Tokens read so far: the measure of the page that the builder's budgets are set in. */
   tokens: number;
+  /** The first space at or after the last tag's name: one search serves the tags before it. */
+  spaceAt: number;
+  /** The current node (the tree builder's). */
+  top: HtmlElement;
 }
 
 export abstract class Tokenizer {
@@ -66,6 +78,7 @@ export abstract class Tokenizer {
     this.pos = 0;
     this.skipLf = false;
     this.tokens = 0;
+    this.spaceAt = -1;
   }
 
   protected abstract startTag(name: string, a0: number, a1: number): void;
@@ -88,62 +101,99 @@ export abstract class Tokenizer {
       return;
     }
     const next = src.charCodeAt(at + 1);
-    if (isAlpha(next) || (next === 0x2f && isAlpha(src.charCodeAt(at + 2)))) {
+    // A letter (either case, by the bit that tells them apart; NaN past the end is none), or
+    // "/" and a letter: written out, as a call costs Hermes more than the test.
+    if (
+      ((next | 32) - 97) >>> 0 < 26 ||
+      (next === 0x2f && ((src.charCodeAt(at + 2) | 32) - 97) >>> 0 < 26)
+    ) {
+      const from = next === 0x2f ? at + 2 : at + 1;
+      let name: string | undefined;
+      let a0 = -1;
       let end = -1;
-      let raw = '';
-      TAG.lastIndex = at;
-      let m: RegExpExecArray | null = null;
-      try {
-        m = TAG.exec(src);
-      } catch {
-        // The regex engine gave up (stack or backtrack limits on a huge tag): walk it piecewise.
-        end = longTagEnd(src, at);
+      // Most end tags close the current node, written as its name; most start tags are of the
+      // name last seen with their first letter: no search, no slice.
+      if (next === 0x2f) {
+        const top = this.top;
+        const open = top.name;
+        if (src.startsWith(open, from) && top.ns === Ns.Html) {
+          end = from + open.length;
+          if (src.charCodeAt(end++) === 0x3e) name = open;
+        }
+      } else {
+        const guess = GUESS[next];
+        if (guess !== undefined && src.startsWith(guess, from)) {
+          a0 = from + guess.length;
+          const after = src.charCodeAt(a0);
+          if (after === 0x3e) {
+            name = GUESSED[next];
+            end = a0 + 1;
+          } else if (after === 0x20) {
+            const gt = src.indexOf('>', a0);
+            name = GUESSED[next];
+            end = gt < 0 ? -1 : attrsEnd(src, a0, gt);
+          }
+        }
       }
-      if (m !== null) {
-        end = TAG.lastIndex;
-        raw = m[1];
-      } else if (end >= 0) {
-        TAG_NAME.lastIndex = at;
-        raw = (TAG_NAME.exec(src) as RegExpExecArray)[1];
-      }
-      if (end < 0) {
-        // A tag cut off by the end of the page is dropped with everything after it.
-        this.text(this.pos, at);
-        this.pos = src.length;
-        return;
+      if (name === undefined || end < 0) {
+        end = this.tagAt(at, from, next);
+        if (end < 0) {
+          // A tag cut off by the end of the page is dropped with everything after it.
+          this.text(this.pos, at);
+          this.pos = src.length;
+          return;
+        }
+        name = lastName;
+        a0 = lastA0;
       }
       // Tags back to back have no text between them (the line feed skip still ends here).
       if (this.skipLf) this.text(this.pos, at);
       else if (at > this.pos) this.characters(this.pos, at);
       this.pos = end;
-      let name = LOWER[raw];
-      if (name === undefined) {
-        name = raw.toLowerCase();
-        if (name.indexOf('\0') >= 0) name = name.replace(/\0/g, '\uFFFD');
-        name = LOWER[raw] = interned(name);
-      }
       // Only the name is kept: the attributes stay offsets into the page until read.
-      if (next !== 0x2f) this.startTag(name, at + 1 + raw.length, end - 1);
+      if (next !== 0x2f) this.startTag(name, a0, end - 1);
       else this.endTag(name);
       return;
     }
+    this.notTag(at, next);
+  }
+
+  /**
+   * The end of the tag at `at` (-1: cut off by the end of the page), its name in `lastName` and
+   * the start of its attributes in `lastA0`: a tag of just its name ("<li>") or of its name and
+   * a space is a name already seen and the attributes read by the quick regex; any other by
+   * the full one.
+   */
+  private tagAt(at: number, from: number, next: number): number {
+    const src = this.src;
+    const gt = src.indexOf('>', from);
+    if (gt >= 0) {
+      let sp = this.spaceAt;
+      if (sp < from) sp = this.spaceAt = nextSpace(src, from);
+      const raw = src.slice(from, sp > gt ? gt : sp);
+      const name = LOWER[raw];
+      const end = name === undefined ? -1 : sp > gt ? gt + 1 : attrsEnd(src, sp, gt);
+      if (end >= 0) {
+        if (next !== 0x2f) {
+          GUESS[next] = raw;
+          GUESSED[next] = name as string;
+        }
+        lastName = name as string;
+        lastA0 = sp > gt ? gt : sp;
+        return end;
+      }
+    }
+    const end = tagEnd(src, at);
+    lastA0 = from + lastRawLength;
+    return end;
+  }
+
+  /** A "<" that opens no tag: markup, a bogus comment, or text. */
+  private notTag(at: number, next: number): void {
+    const src = this.src;
     if (next === 0x21 /* ! */) {
       this.text(this.pos, at);
-      if (src.startsWith('<!--', at)) {
-        this.commentAt(at + 4);
-      } else if (src.startsWith('[CDATA[', at + 2) && this.cdataAllowed()) {
-        CDATA_END.lastIndex = at + 9;
-        const m = CDATA_END.exec(src);
-        const end = m ? m.index : src.length;
-        this.pos = m ? end + 3 : src.length;
-        this.cdata(at + 9, end);
-      } else if (/^doctype/i.test(src.slice(at + 2, at + 9))) {
-        const end = src.indexOf('>', at + 9);
-        this.pos = end < 0 ? src.length : end + 1;
-        this.doctype(readDoctype(lf(src.slice(at + 9, end < 0 ? src.length : end)), end < 0));
-      } else {
-        this.bogusComment(at + 2);
-      }
+      this.markup(at);
       return;
     }
     if (next === 0x3f /* ? */) {
@@ -171,6 +221,26 @@ export abstract class Tokenizer {
     const to = more === null ? src.length : more.index;
     this.text(this.pos, to);
     this.pos = to;
+  }
+
+  /** What follows "<!": a comment, a CDATA section, a doctype or a bogus comment. */
+  private markup(at: number): void {
+    const src = this.src;
+    if (src.startsWith('<!--', at)) {
+      this.commentAt(at + 4);
+    } else if (src.startsWith('[CDATA[', at + 2) && this.cdataAllowed()) {
+      CDATA_END.lastIndex = at + 9;
+      const m = CDATA_END.exec(src);
+      const end = m ? m.index : src.length;
+      this.pos = m ? end + 3 : src.length;
+      this.cdata(at + 9, end);
+    } else if (/^doctype/i.test(src.slice(at + 2, at + 9))) {
+      const end = src.indexOf('>', at + 9);
+      this.pos = end < 0 ? src.length : end + 1;
+      this.doctype(readDoctype(lf(src.slice(at + 9, end < 0 ? src.length : end)), end < 0));
+    } else {
+      this.bogusComment(at + 2);
+    }
   }
 
   private text(from: number, to: number): void {
@@ -233,6 +303,69 @@ export abstract class Tokenizer {
     const m = re.exec(src);
     return m ? m.index : src.length;
   }
+}
+
+const nextSpace = (src: string, from: number): number => {
+  const i = src.indexOf(' ', from);
+  return i < 0 ? Infinity : i;
+};
+
+/**
+ * The end of the tag whose attributes start at `at` and whose first ">" is `gt`, or -1 when the
+ * regex engine gives up.
+ */
+function attrsEnd(src: string, at: number, gt: number): number {
+  try {
+    NOT_PLAIN.lastIndex = at;
+    if (!NOT_PLAIN.test(src)) return gt + 1;
+    ATTRS.lastIndex = at;
+    return ATTRS.test(src) ? ATTRS.lastIndex : -1;
+  } catch {
+    return -1;
+  }
+}
+
+/** The name (lower case) and the length as written of the name of the tag `tagEnd` read last. */
+let lastName = '';
+let lastRawLength = 0;
+/** Where the attributes of the tag `tagAt` read last start. */
+let lastA0 = 0;
+/** By the first letter of a start tag as written: the name last read with it, and lower case. */
+const GUESS: (string | undefined)[] = [];
+const GUESSED: string[] = [];
+
+/**
+ * The end of the tag starting at `at` (just after its ">"), or -1 when the page ends first; its
+ * name in `lastName` and `lastRawLength`.
+ */
+function tagEnd(src: string, at: number): number {
+  let end = -1;
+  let raw = '';
+  TAG.lastIndex = at;
+  let m: RegExpExecArray | null = null;
+  try {
+    m = TAG.exec(src);
+  } catch {
+    // The regex engine gave up (stack or backtrack limits on a huge tag): walk it piecewise.
+    end = longTagEnd(src, at);
+  }
+  if (m !== null) {
+    end = TAG.lastIndex;
+    raw = m[1];
+  } else if (end >= 0) {
+    TAG_NAME.lastIndex = at;
+    raw = (TAG_NAME.exec(src) as RegExpExecArray)[1];
+  }
+  if (end < 0) return end;
+  let name = LOWER[raw];
+  if (name === undefined) {
+    name = raw.toLowerCase();
+    if (name.indexOf('\0') >= 0) name = name.replace(/\0/g, '\uFFFD');
+    name = LOWER[raw] = interned(name);
+  }
+  lastName = name;
+  lastRawLength = raw.length;
+  return end;
 }
 
 /** The end of the tag starting at `at` (just after its ">"), or -1 when the page ends first. */

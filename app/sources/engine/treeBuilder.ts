@@ -10,7 +10,7 @@ import {
   type ParseOptions,
   FOSTER_TARGETS,
 } from './modes';
-import { HtmlElement, Ns, parseAttributes, RunKind } from './dom';
+import { ELEMENT, HtmlElement, newElement, Ns, parseAttributes, RunKind } from './dom';
 import { decodeText, lf, nulToReplacement } from './entities';
 import { ActiveFormatting, MARKER, type AdoptionSite, type Entry } from './formatting';
 import { IMPLIED_END, IMPLIED_END_ALL, isSpecial, OpenElements, stackAt } from './openElements';
@@ -98,7 +98,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     this.context = null;
     if (ctx !== undefined) {
       const doc = this.doc;
-      const context = new HtmlElement(ctx.name, null, doc, -1, 0, 0, ctx.ns);
+      const context = newElement(ctx.name, null, doc, -1, 0, 0, ctx.ns, 0, false);
       this.context = context;
       this.insertElement('html', 0, 0, Ns.Html);
       if (ctx.ns === Ns.Html) {
@@ -180,6 +180,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
         doc.truncated = true;
         doc.end = doc.els.length;
         doc.tt = doc.runParent.length;
+        doc.trimRuns();
         this.done = true;
       }
     }
@@ -219,8 +220,11 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
   }
 
   pop(): HtmlElement {
+    // `OpenElements.pop` written out: every element of a page comes off the stack here.
     const s = this.stack;
-    const el = this.open.pop();
+    const n = s.length - 1;
+    const el = s[n];
+    s.length = n;
     el.open = false;
     if (el.ns === Ns.Html) {
       if (el.name === 'p') this.openP--;
@@ -229,7 +233,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     // The subtree of `el`, closing now, is every element and run made since it opened.
     const doc = this.doc;
     el.end = doc.els.length;
-    const tt = doc.runStart.length;
+    const tt = doc.runParent.length;
     if (tt === el.tf) el.tf = 0;
     else el.tt = tt;
     this.top = s.length ? s[s.length - 1] : doc;
@@ -240,7 +244,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
   protected closeRanges(el: HtmlElement): void {
     const doc = this.doc;
     el.end = doc.els.length;
-    const tt = doc.runStart.length;
+    const tt = doc.runParent.length;
     if (tt === el.tf) el.tf = 0;
     else el.tt = tt;
   }
@@ -345,8 +349,8 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     const doc = this.doc;
     const els = doc.els;
     // Elements of template contents stay out of the document's list: no query sees them.
-    if (this.openTemplates !== 0) return new HtmlElement(name, null, doc, -1, a0, a1, ns);
-    const el = new HtmlElement(name, null, doc, els.length, a0, a1, ns);
+    if (this.openTemplates !== 0) return newElement(name, null, doc, -1, a0, a1, ns, 0, false);
+    const el = newElement(name, null, doc, els.length, a0, a1, ns, 0, false);
     els[els.length] = el;
     return el;
   }
@@ -392,7 +396,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     let content = map.get(template);
     if (content === undefined) {
       // Its parent is the template, so its runs count in the template's (textless) range.
-      content = new HtmlElement('#content', template, doc, -1, 0, 0, Ns.Html);
+      content = newElement('#content', template, doc, -1, 0, 0, Ns.Html, 0, false);
       map.set(template, content);
     }
     return content;
@@ -436,17 +440,35 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
       this.openTemplates === 0 &&
       (!this.fosterParenting || top.ns !== Ns.Html || FOSTER_TARGETS[top.name] !== true)
     ) {
-      const el = new HtmlElement(name, top, doc, els.length, a0, a1, ns);
+      // The element as `newElement` makes it (the same fields in the same order), open at the
+      // top of the stack: a call less, and no store after the literal.
+      const s = this.stack;
+      const el = {
+        __proto__: ELEMENT,
+        name,
+        parent: top,
+        doc,
+        idx: els.length,
+        end: 0,
+        tf: doc.runParent.length,
+        tt: 0,
+        a0,
+        a1,
+        ns,
+        open: true,
+        scope: s.length << 2,
+        kids: [],
+        attrCache: undefined,
+        classCache: undefined,
+      } as unknown as HtmlElement;
       els[els.length] = el;
       const kids = top.kids;
       kids[kids.length] = el;
-      el.tf = doc.runStart.length;
-      el.open = true;
+      s[s.length] = el;
       if (ns === Ns.Html) {
         if (name === 'p') this.openP++;
         else if (name === 'template') this.openTemplates++;
       }
-      this.open.push(el);
       this.top = el;
       return el;
     }
@@ -458,7 +480,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
   }
 
   protected push(el: HtmlElement): void {
-    el.tf = this.doc.runStart.length;
+    el.tf = this.doc.runParent.length;
     el.open = true;
     if (el.ns === Ns.Html) {
       if (el.name === 'p') this.openP++;
@@ -477,7 +499,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
       // Never on the stack: its subtree is itself.
       const doc = this.doc;
       const els = doc.els;
-      const el = new HtmlElement(name, top, doc, els.length, a0, a1, ns);
+      const el = newElement(name, top, doc, els.length, a0, a1, ns, 0, false);
       els[els.length] = el;
       const kids = top.kids;
       kids[kids.length] = el;
@@ -498,7 +520,8 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
   ): number {
     // Indexed stores, not push: on Hermes each push is a native call, and pages have thousands.
     const doc = this.doc;
-    const r = doc.runStart.length;
+    const r = doc.runParent.length;
+    if (r === doc.runStart.length) doc.growRuns();
     doc.runStart[r] = from;
     doc.runEnd[r] = to;
     doc.runKind[r] = this.openTemplates === 0 ? kind : kind + RunKind.InTemplate;
@@ -530,7 +553,8 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
       return;
     }
     const doc = this.doc;
-    const r = doc.runStart.length;
+    const r = doc.runParent.length;
+    if (r === doc.runStart.length) doc.growRuns();
     doc.runStart[r] = from;
     doc.runEnd[r] = to;
     doc.runKind[r] = RunKind.Comment;
@@ -633,6 +657,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     while (!this.done) this.eof();
     while (this.stack.length) this.pop();
     const doc = this.doc;
+    doc.trimRuns();
     if (this.reordered) {
       renumber(doc);
     } else {
