@@ -1,4 +1,4 @@
-import { Mode, SELECT_IN_TABLE_ENDS } from './modes';
+import { Mode, SELECT_IN_TABLE_ENDS, type ParseOptions } from './modes';
 import { endsSelfClosing, HtmlElement, Ns } from './dom';
 import { breaksOut, isHtmlPoint, isMathTextPoint, svgName } from './foreign';
 import { BodyModes } from './bodyModes';
@@ -423,4 +423,11 @@ for (const base of [TableModes, BodyModes, TextInsertion, TreeBuilder, Tokenizer
       continue;
     Object.defineProperty(Parser.prototype, key, Object.getOwnPropertyDescriptor(from, key)!);
   }
+}
+
+/** A parser made without the constructor chain of its classes (see `TreeBuilder.setUp`). */
+export function newParser(text: string, options?: ParseOptions): Parser {
+  const parser = Object.create(Parser.prototype) as Parser;
+  parser.setUp(text, options);
+  return parser;
 }

@@ -146,10 +146,16 @@ export class HtmlElement {
 export const ELEMENT = HtmlElement.prototype;
 
 /**
- * An element as an object literal on the class's prototype: the lowered class constructor
- * (its call check and one store per field) costs Hermes over twice as much, at every element.
- * `tf` and `open` come set for the element pushed on the stack as it is made.
+ * Elements are object literals on the class's prototype on Hermes, where the lowered class
+ * constructor (its call check and one store per field) costs over twice as much at every
+ * element. V8 (Node, the web build) is the other way round: a literal's `__proto__` leaves every
+ * later store into its fields on a slow path (a walk up a deep stack ran 25 times slower), so
+ * there the class makes them.
  */
+export const LITERAL_ELEMENTS =
+  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/** An element; `tf` and `open` come set for the element pushed on the stack as it is made. */
 export const newElement = (
   name: string,
   parent: HtmlElement | null,
@@ -160,8 +166,14 @@ export const newElement = (
   ns: Ns,
   tf: number,
   open: boolean,
-): HtmlElement =>
-  ({
+): HtmlElement => {
+  if (!LITERAL_ELEMENTS) {
+    const el = new HtmlElement(name, parent, doc, idx, a0, a1, ns);
+    el.tf = tf;
+    el.open = open;
+    return el;
+  }
+  return {
     __proto__: ELEMENT,
     name,
     parent,
@@ -178,7 +190,8 @@ export const newElement = (
     kids: [],
     attrCache: undefined,
     classCache: undefined,
-  }) as unknown as HtmlElement;
+  } as unknown as HtmlElement;
+};
 
 export interface HtmlDocument {
   /** Every element, in document order. */

@@ -7,7 +7,7 @@ import {
   runsTextUpTo,
   type HtmlNode,
 } from './dom';
-import { Parser, type ParseOptions } from './parser';
+import { newParser, type ParseOptions } from './parser';
 import { compileSelector, matches, matchesIn, selectUnder } from './selector';
 
 export { HtmlDocument, HtmlElement, type HtmlNode, type HtmlText } from './dom';
@@ -16,7 +16,7 @@ export type { ParseOptions } from './parser';
 
 /** Parses a page as a browser would (scripting on); never throws. */
 export function parse(text: string, options?: ParseOptions): HtmlDocument {
-  const parser = new Parser(text, options);
+  const parser = newParser(text, options);
   parser.run();
   return parser.doc;
 }
@@ -37,7 +37,7 @@ export async function parseInSlices(
   sliceWork = SLICE_WORK,
   pause: () => Promise<void> = nextMacrotask,
 ): Promise<HtmlDocument> {
-  const parser = new Parser(text);
+  const parser = newParser(text);
   while (!parser.run(sliceWork)) await pause();
   return parser.doc;
 }
@@ -47,7 +47,7 @@ export function* parseSteps(
   text: string,
   sliceWork = SLICE_WORK,
 ): Generator<void, HtmlDocument, void> {
-  const parser = new Parser(text);
+  const parser = newParser(text);
   while (!parser.run(sliceWork)) yield;
   return parser.doc;
 }

@@ -32,9 +32,12 @@ export const enum Mode {
 /**
  * Elements a page may make per token: a misnested formatting element is reopened in every block
  * after it (the adoption agency clones at most 3 per end tag, reconstruction reopens every open
- * one), and real pages make about 0.6 per token.
+ * one), and real pages make about 0.6 per token. Eight leaves a block room to reopen some twenty
+ * formatting elements left open; past that the tree grows with the square of the page (in a
+ * browser too), and a page that gets there is cut at about 2.6 times a plain page's cost per MB
+ * (at 16, over 4 times).
  */
-export const NODE_FACTOR = 16;
+export const NODE_FACTOR = 8;
 /**
  * Steps of the stack and list walks a page may make per token: real pages take about 0.5, the
  * standard's own bounded loops (8 outer and 3 inner rounds of the adoption agency) far less.

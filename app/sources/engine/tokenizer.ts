@@ -70,6 +70,10 @@ export interface Tokenizer {
 
 export abstract class Tokenizer {
   constructor(text: string) {
+    this.setUpTokenizer(text);
+  }
+
+  protected setUpTokenizer(text: string): void {
     // Line breaks are not normalised up front: script text keeps its CRs (see RunKind.Script);
     // everything else normalises CR and CRLF to LF where it is read.
     this.src = text;

@@ -10,7 +10,15 @@ import {
   type ParseOptions,
   FOSTER_TARGETS,
 } from './modes';
-import { ELEMENT, HtmlElement, newElement, Ns, parseAttributes, RunKind } from './dom';
+import {
+  ELEMENT,
+  HtmlElement,
+  LITERAL_ELEMENTS,
+  newElement,
+  Ns,
+  parseAttributes,
+  RunKind,
+} from './dom';
 import { decodeText, lf, nulToReplacement } from './entities';
 import { ActiveFormatting, MARKER, type AdoptionSite, type Entry } from './formatting';
 import { IMPLIED_END, IMPLIED_END_ALL, isSpecial, OpenElements, stackAt } from './openElements';
@@ -70,6 +78,20 @@ export interface TreeBuilder {
 export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
   constructor(text: string, options: ParseOptions = {}) {
     super(text);
+    this.setUpTree(options);
+  }
+
+  /**
+   * What the constructors set up, for a parser made without them (`newParser`): lowered for
+   * Hermes, each class's constructor is a Reflect.construct call through a helper, five of them
+   * a third of what parsing a short page costs.
+   */
+  setUp(text: string, options: ParseOptions = {}): void {
+    this.setUpTokenizer(text);
+    this.setUpTree(options);
+  }
+
+  private setUpTree(options: ParseOptions): void {
     this.open = new OpenElements();
     this.stack = this.open.items;
     this.ignoredEnds = Object.create(null);
@@ -443,24 +465,27 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
       // The element as `newElement` makes it (the same fields in the same order), open at the
       // top of the stack: a call less, and no store after the literal.
       const s = this.stack;
-      const el = {
-        __proto__: ELEMENT,
-        name,
-        parent: top,
-        doc,
-        idx: els.length,
-        end: 0,
-        tf: doc.runParent.length,
-        tt: 0,
-        a0,
-        a1,
-        ns,
-        open: true,
-        scope: s.length << 2,
-        kids: [],
-        attrCache: undefined,
-        classCache: undefined,
-      } as unknown as HtmlElement;
+      const el = LITERAL_ELEMENTS
+        ? ({
+            __proto__: ELEMENT,
+            name,
+            parent: top,
+            doc,
+            idx: els.length,
+            end: 0,
+            tf: doc.runParent.length,
+            tt: 0,
+            a0,
+            a1,
+            ns,
+            open: true,
+            scope: s.length << 2,
+            kids: [],
+            attrCache: undefined,
+            classCache: undefined,
+          } as unknown as HtmlElement)
+        : newElement(name, top, doc, els.length, a0, a1, ns, doc.runParent.length, true);
+      if (!LITERAL_ELEMENTS) el.scope = s.length << 2;
       els[els.length] = el;
       const kids = top.kids;
       kids[kids.length] = el;
