@@ -7,19 +7,34 @@ import { readFileSync } from 'fs';
 import { hermesBundle, pooled, type Tools } from './instructions';
 import { SHAPES } from './scaling';
 
+// Each round ends in a full collection (the Hermes shell's gc()), the run without calls making
+// the same rounds: a call pays for collecting its own garbage, and a collection of what an
+// earlier call left never lands in another's count (one did, by hundreds of millions).
 const CORPUS_ENTRY = `
 import { cheerio, ours } from './corpusWork';
-const { HTML, MODE, CALLS } = (globalThis as any).INSTRUCTIONS;
-for (let i = 0; i < CALLS; i++) MODE === 'ours' ? ours(HTML) : cheerio(HTML);
+declare const gc: () => void;
+const { HTML, MODE, CALLS, ROUNDS } = (globalThis as any).INSTRUCTIONS;
+for (let i = 0; i < ROUNDS; i++) {
+  if (i < CALLS) MODE === 'ours' ? ours(HTML) : cheerio(HTML);
+  gc();
+}
 `;
 
 const SHAPE_ENTRY = `
 import { SHAPES } from './scaling';
-const { NAME, BYTES, CALLS } = (globalThis as any).INSTRUCTIONS;
+declare const gc: () => void;
+const { NAME, BYTES, CALLS, ROUNDS } = (globalThis as any).INSTRUCTIONS;
 const shape = SHAPES.find((s) => s.name === NAME)!;
 const page = shape.make(BYTES);
-for (let i = 0; i < CALLS; i++) shape.read(page);
+gc();
+for (let i = 0; i < ROUNDS; i++) {
+  if (i < CALLS) shape.read(page);
+  gc();
+}
 `;
+
+/** Calls per count: the first one of a page pays for what later ones find made (selectors). */
+const ROUNDS = 2;
 
 export type CountedCorpusRow = { page: string; bytes: number; ours: number; cheerio: number };
 export type CountedShapeRow = { shape: string; mb: number; millions: number; perMbVsPlain: number };
@@ -36,7 +51,7 @@ export async function countCorpus(
   const bundle = await hermesBundle(tools, CORPUS_ENTRY);
   const html = pages.map((p) => readFileSync(p.path, 'utf8'));
   const jobs = html.flatMap((HTML) =>
-    ['ours', 'cheerio'].map((MODE) => () => bundle.perCall({ HTML, MODE }, 1)),
+    ['ours', 'cheerio'].map((MODE) => () => bundle.perCall({ HTML, MODE, ROUNDS }, ROUNDS)),
   );
   const counts = await pooled(jobs, width(cores));
   return pages.map((p, i) => ({
@@ -56,7 +71,7 @@ export async function countShapes(
   const bundle = await hermesBundle(tools, SHAPE_ENTRY);
   const BYTES = Math.round(mb * (1 << 20));
   const counts = await pooled(
-    SHAPES.map((s) => () => bundle.perCall({ NAME: s.name, BYTES }, 1)),
+    SHAPES.map((s) => () => bundle.perCall({ NAME: s.name, BYTES, ROUNDS }, ROUNDS)),
     width(cores),
   );
   // Shapes make pages of about, not exactly, the size asked for: per MB of each page.
