@@ -129,23 +129,25 @@ class FastReading implements Reading {
     return taken;
   }
 
-  /** The page's matches of each selector asked for: one lookup per query after the first. */
-  private readonly lists = new Map<string, number[]>();
-
-  private listOf(selector: string): number[] {
-    let list = this.lists.get(selector);
-    if (list === undefined) this.lists.set(selector, (list = fast.matchList(selector, this.doc)));
-    return list;
-  }
+  /**
+   * The page's matches of each selector asked for (one lookup per query after the first), and
+   * where the last cut of them ended: rows are read in page order, so the next cut starts there.
+   */
+  private readonly lists = new Map<string, { list: ArrayLike<number>; hint: number }>();
 
   private cut(selector: string, root: Element | Document, max: number, outermost: boolean) {
     const out: Element[] = [];
     if (root.doc !== this.doc) {
       // A fragment parsed on the way (a tooltip): its own evaluation.
       fast.cutUnder(fast.matchList(selector, root.doc), root, out, max, outermost);
-    } else {
-      fast.cutUnder(this.listOf(selector), root, out, max, outermost);
+      return out;
     }
+    let entry = this.lists.get(selector);
+    if (entry === undefined) {
+      entry = { list: fast.matchList(selector, this.doc), hint: 0 };
+      this.lists.set(selector, entry);
+    }
+    entry.hint = fast.cutUnder(entry.list, root, out, max, outermost, entry.hint);
     return out;
   }
 
