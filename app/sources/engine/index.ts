@@ -52,6 +52,19 @@ export function* parseSteps(
   return parser.doc;
 }
 
+/** A parse run piece by piece: `run(budget)` scans about `budget` more units, true once done. */
+export type Parsing = {
+  run(budget: number): boolean;
+  /** Units of work so far, those of `SLICE_WORK`. */
+  readonly workDone: number;
+  readonly doc: HtmlDocument;
+};
+
+/** A parse whose slices a caller cuts itself, sharing them with work of its own. */
+export function parsing(text: string): Parsing {
+  return new Parser(text);
+}
+
 const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 type Root = HtmlElement | HtmlNode | readonly (HtmlElement | HtmlNode)[];

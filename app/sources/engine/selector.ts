@@ -303,7 +303,9 @@ class Evaluation {
       const leftmost = this.level === parts.length - 1;
       const child = !leftmost && cx.child[this.level];
       let k = this.k;
-      const stop = Math.min(n, k + Math.max(1, budget));
+      // A candidate of a bare name is a compare, not a look at its attributes: an eighth.
+      const per = c.id === null && c.classes.length === 0 && c.attrs.length === 0 ? 8 : 1;
+      const stop = Math.min(n, k + Math.max(1, Math.ceil(budget * per)));
       for (; k < stop; k++) {
         const i = cands === null ? k : cands[k];
         const el = els[i];
@@ -326,7 +328,7 @@ class Evaluation {
         }
         if (matchCompound(el, c)) cur[cur.length] = i;
       }
-      budget -= stop - this.k;
+      budget -= (stop - this.k) / per;
       this.k = k;
       if (k < n) return -1;
       if (cur.length === 0 || this.level === 0) {
@@ -415,7 +417,7 @@ type DocCache = {
 
 /**
  * Work spent building indexes since the last `takeIndexWork`, in candidates (a walk over the
- * page's elements costs about one candidate per eight elements), so the evaluation that asks
+ * page's elements costs about one candidate per four to eight elements), so the evaluation that asks
  * for an index pays for it within its budget.
  */
 let indexWork = 0;
@@ -448,7 +450,7 @@ function named(doc: HtmlDocument, name: string): number[] {
     const els = doc.els;
     for (let i = 0, n = els.length; i < n; i++) if (els[i].name === name) list[list.length] = i;
     names.set(name, list);
-    indexWork += (els.length >> 4) + (list.length >> 3);
+    indexWork += (els.length >> 3) + (list.length >> 3);
   }
   return list;
 }
@@ -467,7 +469,7 @@ function attributeOrder(doc: HtmlDocument): Int32Array {
     if (el.a0 < last) moved[moved.length] = i;
     else last = el.a0;
   }
-  indexWork += els.length >> 3;
+  indexWork += els.length >> 2;
   const out = new Int32Array(n);
   if (moved.length === 0) {
     for (let i = 0, k = 0, m = els.length; i < m; i++) if (els[i].a1 > els[i].a0) out[k++] = i;
@@ -504,7 +506,9 @@ function writtenIn(doc: HtmlDocument, order: Int32Array, at: string): number[] {
   let sorted = true;
   // The places are ascending: each search gallops on from where the last one ended.
   let from = 0;
+  let looks = 0;
   for (let p = src.indexOf(at); p >= 0;) {
+    looks++;
     // The last element whose attributes start at or before p.
     let step = 1;
     let hi = from;
@@ -537,7 +541,8 @@ function writtenIn(doc: HtmlDocument, order: Int32Array, at: string): number[] {
     }
     p = src.indexOf(at, a1);
   }
-  indexWork += found.length >> 1;
+  // Each place looked at costs a search and a gallop, in a tag or not.
+  indexWork += looks;
   if (!sorted) return Array.from(union(found.sort(ascending), NONE));
   return found;
 }
