@@ -347,7 +347,7 @@ class Evaluation {
     return Math.max(0, budget);
   }
 
-  /** Starts on a compound; what finding its candidates cost, in candidates. */
+  /** Starts on a compound; what building the lists behind its candidates cost, in candidates. */
   private enter(level: number, cx: Complex): number {
     const c = cx.parts[level];
     this.level = level;
@@ -363,7 +363,7 @@ class Evaluation {
       for (let k = 0; k < prev.length; k++) mark[prev[k]] = 1;
       this.mark = mark;
     }
-    return (this.cands === null ? 0 : this.cands.length) + takeIndexWork();
+    return takeIndexWork();
   }
 }
 
@@ -541,8 +541,9 @@ function writtenIn(doc: HtmlDocument, order: Int32Array, at: string): number[] {
     }
     p = src.indexOf(at, a1);
   }
-  // Each place looked at costs a search and a gallop, in a tag or not.
-  indexWork += looks;
+  // Each place looked at costs a search and a gallop, in a tag or not; and the searches read
+  // the whole page (a text whose first letter is common costs a few times a rare one).
+  indexWork += looks + (src.length >> 10);
   if (!sorted) return Array.from(union(found.sort(ascending), NONE));
   return found;
 }
