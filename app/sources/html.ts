@@ -145,6 +145,12 @@ class FastReading implements Reading {
 
   private cut(selector: string, root: Element | Document, max: number, outermost: boolean) {
     const out: Element[] = [];
+    if (
+      root !== this.doc &&
+      fast.cutSmall(root, fast.compileSelector(selector), out, max, outermost)
+    ) {
+      return out;
+    }
     if (root.doc !== this.doc) {
       // A fragment parsed on the way (a tooltip): its own evaluation.
       fast.cutUnder(fast.matchList(selector, root.doc), root, out, max, outermost);

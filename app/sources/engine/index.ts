@@ -11,7 +11,7 @@ import { Parser, type ParseOptions } from './parser';
 import { compileSelector, matches, matchesIn, selectUnder } from './selector';
 
 export { HtmlDocument, HtmlElement, type HtmlNode, type HtmlText } from './dom';
-export { compileSelector, cutUnder, indexPage, prepare } from './selector';
+export { compileSelector, cutSmall, cutUnder, indexPage, prepare } from './selector';
 export type { ParseOptions } from './parser';
 
 /** Parses a page as a browser would (scripting on); never throws. */

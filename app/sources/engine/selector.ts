@@ -22,6 +22,10 @@ type Compound = {
   padded: string[];
   /** Whether a class holds whitespace (escaped): never looked for in the page itself. */
   spaced: boolean;
+  /** Per class, on the page numbered `seen`: where the last search started, and what it found. */
+  seen: number;
+  from: number[];
+  at: number[];
   attrs: { name: string; value: string | null; ignoreCase: boolean }[];
 };
 /** Compounds right to left; `child[i]` says whether compound i+1 must be the parent of i. */
@@ -95,7 +99,17 @@ function attribute(p: Cursor): Compound['attrs'][number] {
 
 function compound(p: Cursor): Compound | null {
   const source = p.source;
-  const c: Compound = { tag: null, id: null, classes: [], padded: [], spaced: false, attrs: [] };
+  const c: Compound = {
+    tag: null,
+    id: null,
+    classes: [],
+    padded: [],
+    spaced: false,
+    seen: -1,
+    from: [],
+    at: [],
+    attrs: [],
+  };
   let any = false;
   if (source[p.i] === '*') {
     p.i++;
@@ -111,6 +125,8 @@ function compound(p: Cursor): Compound | null {
       const cls = ident(p);
       c.classes.push(cls);
       c.padded.push(` ${cls} `);
+      c.from.push(Infinity);
+      c.at.push(Infinity);
       if (/\s/.test(cls)) c.spaced = true;
     } else if (ch === '#') {
       p.i++;
@@ -171,7 +187,7 @@ function matchCompound(el: HtmlElement, c: Compound): boolean {
   }
   // (Indexed loops: for-of makes an iterator per call on Hermes.)
   for (let k = 0; k < classes.length; k++) {
-    if (!hasClass(el, classes[k], c.padded[k], c.spaced)) return false;
+    if (!hasClass(el, c, k)) return false;
   }
   for (let k = 0; k < attrs.length; k++) {
     const a = attrs[k];
@@ -195,12 +211,12 @@ function isSpace(ch: number): boolean {
  * for in the page itself, with no attribute parsed, sliced or padded (matching touches far more
  * elements than readers keep, and each string made costs on Hermes).
  */
-function hasClass(el: HtmlElement, cls: string, padded: string, spaced: boolean): boolean {
+function hasClass(el: HtmlElement, c: Compound, k: number): boolean {
   const doc = el.doc;
   const a0 = el.a0;
   const src = doc.src;
   if (
-    !spaced &&
+    !c.spaced &&
     el.classCache === undefined &&
     el.attrCache === undefined &&
     !doc.hasNul &&
@@ -210,8 +226,10 @@ function hasClass(el: HtmlElement, cls: string, padded: string, spaced: boolean)
     const v0 = a0 + 8;
     const q = src.indexOf('"', v0);
     if (q >= 0 && q < el.a1 && nextAmp(doc, v0) >= q) {
+      const cls = c.classes[k];
       const n = cls.length;
-      for (let p = src.indexOf(cls, v0); p >= 0 && p + n <= q; p = src.indexOf(cls, p + 1)) {
+      for (let p = nextClass(doc, c, k, v0); p + n <= q; p = src.indexOf(cls, p + 1)) {
+        if (p < 0) break;
         if (
           (p === v0 || isSpace(src.charCodeAt(p - 1))) &&
           (p + n === q || isSpace(src.charCodeAt(p + n)))
@@ -223,17 +241,41 @@ function hasClass(el: HtmlElement, cls: string, padded: string, spaced: boolean)
     }
   }
   const list = el.classList();
-  return list !== null && list.indexOf(padded) >= 0;
+  return list !== null && list.indexOf(c.padded[k]) >= 0;
 }
 
-/** The first "&" of the page at or after `from`; one search serves the elements before it. */
+/**
+ * The first place of the compound's class `k` in the page at or after `from`. Matching asks in
+ * page order, so one search serves every element before that place, and no element lacking the
+ * class makes a search of its own across the page.
+ */
+function nextClass(doc: HtmlDocument, c: Compound, k: number, from: number): number {
+  const serial = cacheOf(doc).serial;
+  if (c.seen !== serial) {
+    c.seen = serial;
+    c.from.fill(Infinity);
+  }
+  if (from >= c.from[k] && from <= c.at[k]) return c.at[k];
+  const i = doc.src.indexOf(c.classes[k], from);
+  c.from[k] = from;
+  return (c.at[k] = i < 0 ? Infinity : i);
+}
+
+// (Pages by number, not by reference: a compiled selector outlives the pages it matched.)
+let ampPage = -1;
+let ampFrom = Infinity;
+let ampAt = Infinity;
+
+/** The first "&" of the page at or after `from`, found the same way. */
 function nextAmp(doc: HtmlDocument, from: number): number {
-  const cache = cacheOf(doc);
-  if (from >= cache.ampFrom && from <= cache.ampAt) return cache.ampAt;
-  const i = doc.src.indexOf('&', from);
-  cache.ampFrom = from;
-  cache.ampAt = i < 0 ? Infinity : i;
-  return cache.ampAt;
+  const serial = cacheOf(doc).serial;
+  if (ampPage !== serial || from < ampFrom || from > ampAt) {
+    const i = doc.src.indexOf('&', from);
+    ampPage = serial;
+    ampFrom = from;
+    ampAt = i < 0 ? Infinity : i;
+  }
+  return ampAt;
 }
 
 /** Whether the page can hold an element for the compound at all (its name, class, id written). */
@@ -270,6 +312,10 @@ class Evaluation {
   private coverEnd = -1;
   private found: number[][] = [];
   private done = false;
+
+  get complete(): boolean {
+    return this.done;
+  }
 
   constructor(doc: HtmlDocument, sel: CompiledSelector) {
     this.doc = doc;
@@ -403,6 +449,8 @@ const FEW = 512;
 type Positions = ArrayLike<number>;
 
 type DocCache = {
+  /** The page's number among those matched, for cursors kept outside the page. */
+  serial: number;
   evaluations: Map<CompiledSelector, Evaluation>;
   /** Elements with attributes, ordered by where their attributes start in the page. */
   byStart: Int32Array | null;
@@ -410,9 +458,6 @@ type DocCache = {
   names: Map<string, number[]>;
   /** Per text: the elements whose attribute source may hold it once decoded. */
   holding: Map<string, Positions>;
-  /** The last search for an "&": where it started, and the first found from there. */
-  ampFrom: number;
-  ampAt: number;
 };
 
 /**
@@ -587,6 +632,7 @@ function holding(doc: HtmlDocument, text: string): Positions {
 }
 
 const docs = new WeakMap<HtmlDocument, DocCache>();
+let pages = 0;
 let lastDoc: HtmlDocument | null = null;
 let lastCache: DocCache | null = null;
 
@@ -595,12 +641,11 @@ function cacheOf(doc: HtmlDocument): DocCache {
   let cache = docs.get(doc);
   if (cache === undefined) {
     cache = {
+      serial: pages++,
       evaluations: new Map(),
       byStart: null,
       names: new Map(),
       holding: new Map(),
-      ampFrom: Infinity,
-      ampAt: Infinity,
     };
     docs.set(doc, cache);
   }
@@ -697,6 +742,40 @@ export function selectUnder(
   outermost = false,
 ): void {
   cutUnder(matchesIn(root.doc, sel), root, out, max, outermost);
+}
+
+/** Subtrees up to this many elements are looked over in place by `cutSmall`. */
+const SMALL_SUBTREE = 24;
+
+/**
+ * The matches under a small `root` of a selector of one compound, as `cutUnder` gives them,
+ * looked over in place: a row's link needs no page-wide list of every link. False, with nothing
+ * added, for a larger subtree, a selector with combinators (they look above the root), or one
+ * whose page-wide list is already made.
+ */
+export function cutSmall(
+  root: HtmlElement,
+  sel: CompiledSelector,
+  out: HtmlElement[],
+  max = Infinity,
+  outermost = false,
+): boolean {
+  const end = root.end;
+  if (root.idx < 0 || end - root.idx > SMALL_SUBTREE) return false;
+  const alts = sel.alternatives;
+  if (alts.length !== 1 || alts[0].parts.length !== 1) return false;
+  if (cacheOf(root.doc).evaluations.get(sel)?.complete) return false;
+  const c = alts[0].parts[0];
+  const els = root.doc.els;
+  for (let i = root.idx + 1; i < end && out.length < max;) {
+    const el = els[i];
+    if (matchCompound(el, c)) {
+      out[out.length] = el;
+      // Skip what lies inside this match.
+      i = outermost ? el.end : i + 1;
+    } else i++;
+  }
+  return true;
 }
 
 /**
