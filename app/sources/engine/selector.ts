@@ -744,14 +744,26 @@ export function selectUnder(
   cutUnder(matchesIn(root.doc, sel), root, out, max, outermost);
 }
 
+/** Whether `el` matches the compounds right to left, each the parent of the one before. */
+function matchChain(el: HtmlElement, parts: Compound[]): boolean {
+  if (!matchCompound(el, parts[0])) return false;
+  let up = el.parent;
+  for (let k = 1; k < parts.length; k++) {
+    if (up === null || up.idx < 0 || !matchCompound(up, parts[k])) return false;
+    up = up.parent;
+  }
+  return true;
+}
+
 /** Subtrees up to this many elements are looked over in place by `cutSmall`. */
 const SMALL_SUBTREE = 24;
 
 /**
- * The matches under a small `root` of a selector of one compound, as `cutUnder` gives them,
- * looked over in place: a row's link needs no page-wide list of every link. False, with nothing
- * added, for a larger subtree, a selector with combinators (they look above the root), or one
- * whose page-wide list is already made.
+ * The matches under a small `root` of a selector of child combinators only, as `cutUnder` gives
+ * them, looked over in place: a row's link needs no page-wide list of every link, and each
+ * candidate looks at as many of its parents as the selector has compounds. False, with nothing
+ * added, for a larger subtree, a descendant combinator (it would walk every ancestor), or a
+ * selector whose page-wide list is already made.
  */
 export function cutSmall(
   root: HtmlElement,
@@ -763,13 +775,13 @@ export function cutSmall(
   const end = root.end;
   if (root.idx < 0 || end - root.idx > SMALL_SUBTREE) return false;
   const alts = sel.alternatives;
-  if (alts.length !== 1 || alts[0].parts.length !== 1) return false;
+  if (alts.length !== 1 || alts[0].child.indexOf(false) >= 0) return false;
   if (cacheOf(root.doc).evaluations.get(sel)?.complete) return false;
-  const c = alts[0].parts[0];
+  const parts = alts[0].parts;
   const els = root.doc.els;
   for (let i = root.idx + 1; i < end && out.length < max;) {
     const el = els[i];
-    if (matchCompound(el, c)) {
+    if (matchChain(el, parts)) {
       out[out.length] = el;
       // Skip what lies inside this match.
       i = outermost ? el.end : i + 1;
