@@ -96,13 +96,13 @@ const SMALL_PAGE_ALLOWANCE = 4096;
 const TEXT_FLOOR = 64;
 /**
  * Work between two yields of a sliced reader, in units of about one query with what it gives
- * back: the page-wide evaluations count a unit per candidate, a query three and one per eight
+ * back: the page-wide evaluations count a unit per candidate, a query five and one per eight
  * elements it gives, a text a unit and one per four runs or 128 characters. A slice is about as
  * long as one of the parse's (engine SLICE_WORK).
  */
 export const SLICE_WORK = 1500;
 /** A query's own share: finding its cut, and the attributes a reader then reads off its rows. */
-const QUERY_WORK = 3;
+const QUERY_WORK = 5;
 
 class FastReading implements Reading {
   readonly doc: Document;

@@ -349,8 +349,9 @@ class Evaluation {
       const leftmost = this.level === parts.length - 1;
       const child = !leftmost && cx.child[this.level];
       let k = this.k;
-      // A candidate of a bare name is a compare, not a look at its attributes: an eighth.
-      const per = c.id === null && c.classes.length === 0 && c.attrs.length === 0 ? 8 : 1;
+      // Candidates per unit of budget: one of a bare name is a compare (an eighth), one looked
+      // at in its attributes two units (searches in the page, about a query's worth).
+      const per = c.id === null && c.classes.length === 0 && c.attrs.length === 0 ? 8 : 0.5;
       const stop = Math.min(n, k + Math.max(1, Math.ceil(budget * per)));
       for (; k < stop; k++) {
         const i = cands === null ? k : cands[k];
