@@ -113,7 +113,9 @@ class ReferenceReading implements Reading {
     return this.parse(text) as unknown as PageDocument;
   }
 
-  index(): void {}
+  index(): number {
+    return 0;
+  }
 
   prepare(_selector: string, budget: number): number {
     return budget;

@@ -172,19 +172,24 @@ export function measureSlices(now: Clock, repeat: number): SliceFigures[] {
   return READERS.map((reader) => {
     const page = reader.page(1);
     // Every run takes the same steps: the mean of each step over the runs (after one warm-up)
-    // resolves stretches shorter than a coarse clock's tick.
-    const sums: number[] = [];
+    // resolves stretches shorter than a coarse clock's tick. The slowest tenth of each step's
+    // runs is left out of its mean: a collection of the garbage of earlier runs falls in one
+    // step of one run (tens of ms on Node), while a step long of its own work is long in all.
+    const times: number[][] = [];
     for (let k = 0; k <= repeat; k++) {
       const steps = reader.slices(page);
       for (let i = 0; ; i++) {
         const t0 = now();
         const done = steps.next().done;
         const dt = now() - t0;
-        if (k > 0) sums[i] = (sums[i] ?? 0) + dt;
+        if (k > 0) (times[i] ??= []).push(dt);
         if (done) break;
       }
     }
-    const stretches = sums.map((x) => x / repeat);
+    const stretches = times.map((xs) => {
+      const kept = [...xs].sort((a, b) => a - b).slice(0, xs.length - Math.floor(xs.length / 10));
+      return kept.reduce((a, b) => a + b, 0) / kept.length;
+    });
     const whole = stretches.reduce((a, b) => a + b, 0);
     const longest = Math.max(...stretches);
     let parseSlices = 1;

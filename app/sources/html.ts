@@ -73,15 +73,15 @@ export interface Reading {
   firstChildText(el: Element): string | undefined;
   /** An HTML fragment (an attribute holding markup), parsed in slices. */
   fragment(text: string): Steps<Document>;
-  /** Builds the page-wide indexes the queries use (a slice of work of its own). */
-  index(): void;
+  /** Builds the page-wide indexes the queries use; what that cost, in units of `SLICE_WORK`. */
+  index(): number;
   /** Evaluates `selector` over the page for about `budget` candidates: what is left, or -1. */
   prepare(selector: string, budget: number): number;
   readonly spent: boolean;
   /** Whether this slice has done its share of work; the reader then yields. */
   due(): boolean;
-  /** A new slice begins. */
-  pause(): void;
+  /** A new slice begins, `used` units of its work already done by the parse or the queries. */
+  pause(used?: number): void;
 }
 
 /** Elements visited per element of the page, and characters read per character of it. */
@@ -94,8 +94,15 @@ const SMALL_PAGE_ALLOWANCE = 4096;
  * cost a few times a plain row each, not the whole page after them.
  */
 const TEXT_FLOOR = 64;
-/** Work between two yields of a sliced reader, in elements visited (text counts per 32 chars). */
+/**
+ * Work between two yields of a sliced reader, in units of about one query with what it gives
+ * back: the page-wide evaluations count a unit per candidate, a query five and one per eight
+ * elements it gives, a text a unit and one per four runs or 128 characters. A slice is about as
+ * long as one of the parse's (engine SLICE_WORK).
+ */
 export const SLICE_WORK = 1500;
+/** A query's own share: finding its cut, and the attributes a reader then reads off its rows. */
+const QUERY_WORK = 5;
 
 class FastReading implements Reading {
   readonly doc: Document;
@@ -114,9 +121,10 @@ class FastReading implements Reading {
     this.maxChars = TEXT_PER_CHAR * doc.src.length + 16 * SMALL_PAGE_ALLOWANCE;
   }
 
+  /** A query that gave `n` elements: its share of the budget and of the slice. */
   private visited(n: number): void {
     this.visits += n;
-    this.work += n;
+    this.work += QUERY_WORK + (n >> 3);
     if (this.visits > this.maxVisits) this.spent = true;
   }
 
@@ -125,27 +133,35 @@ class FastReading implements Reading {
     const left = Math.max(TEXT_FLOOR, this.maxChars - this.chars);
     const taken = s.length > left ? s.slice(0, left) : s;
     this.chars += taken.length;
-    this.work += 1 + (taken.length >> 5);
+    this.work += 1 + (taken.length >> 7);
     return taken;
   }
 
-  /** The page's matches of each selector asked for: one lookup per query after the first. */
-  private readonly lists = new Map<string, number[]>();
-
-  private listOf(selector: string): number[] {
-    let list = this.lists.get(selector);
-    if (list === undefined) this.lists.set(selector, (list = fast.matchList(selector, this.doc)));
-    return list;
-  }
+  /**
+   * The page's matches of each selector asked for (one lookup per query after the first), and
+   * where the last cut of them ended: rows are read in page order, so the next cut starts there.
+   */
+  private readonly lists = new Map<string, { list: ArrayLike<number>; hint: number }>();
 
   private cut(selector: string, root: Element | Document, max: number, outermost: boolean) {
     const out: Element[] = [];
+    if (
+      root !== this.doc &&
+      fast.cutSmall(root, fast.compileSelector(selector), out, max, outermost)
+    ) {
+      return out;
+    }
     if (root.doc !== this.doc) {
       // A fragment parsed on the way (a tooltip): its own evaluation.
       fast.cutUnder(fast.matchList(selector, root.doc), root, out, max, outermost);
-    } else {
-      fast.cutUnder(this.listOf(selector), root, out, max, outermost);
+      return out;
     }
+    let entry = this.lists.get(selector);
+    if (entry === undefined) {
+      entry = { list: fast.matchList(selector, this.doc), hint: 0 };
+      this.lists.set(selector, entry);
+    }
+    entry.hint = fast.cutUnder(entry.list, root, out, max, outermost, entry.hint);
     return out;
   }
 
@@ -178,14 +194,15 @@ class FastReading implements Reading {
 
   text(el: Element): string {
     if (this.spent) return '';
-    this.visited(1);
+    this.visits++;
+    if (this.visits > this.maxVisits) this.spent = true;
     // Text nested in many matches is read once per match: each read takes from the allowance,
     // a text run at least one character of it (runs of comments hold none).
     const left = Math.max(TEXT_FLOOR, this.maxChars - this.chars);
     const text = fast.textUpTo(el, left);
     const runs = fast.lastRead.runs;
     this.chars += Math.max(text.length, runs);
-    this.work += 1 + runs + (text.length >> 5);
+    this.work += 1 + (runs >> 2) + (text.length >> 7);
     return text;
   }
 
@@ -209,8 +226,8 @@ class FastReading implements Reading {
     }
   }
 
-  index(): void {
-    fast.indexPage(this.doc);
+  index(): number {
+    return fast.indexPage(this.doc);
   }
 
   prepare(selector: string, budget: number): number {
@@ -221,8 +238,8 @@ class FastReading implements Reading {
     return this.work - this.sliceFrom > SLICE_WORK;
   }
 
-  pause(): void {
-    this.sliceFrom = this.work;
+  pause(used = 0): void {
+    this.sliceFrom = this.work - used;
   }
 }
 
@@ -279,38 +296,55 @@ export function readersOn(open: (page: Page) => Reading) {
       return judgedBy(r, finish(steps(r, ...rest)));
     };
     const slicesOf = function* (page: Page, rest: A): Steps<Judged<T>> {
+      // The work of the slice under way, in shares of a slice: each phase (the parse, the
+      // indexes, the evaluations, the reader's own steps) goes on in the slice the last one
+      // left, so a short page is read in one go and no stretch is one phase's tail alone.
+      let used = 0;
       let doc: Document;
-      // A short page is read in one go: a turn of the thread costs more than reading it.
       if (typeof page === 'string') {
-        const parse = fast.parseSteps(page);
-        let sliced = false;
-        for (let step = parse.next(); ; step = parse.next()) {
-          if (step.done) {
-            doc = step.value;
-            break;
+        const parse = fast.parsing(page);
+        for (let done = false; !done;) {
+          if (used >= 1) {
+            yield;
+            used = 0;
           }
-          sliced = true;
-          yield;
+          const before = parse.workDone;
+          done = parse.run(Math.ceil(fast.SLICE_WORK * (1 - used)));
+          used += (parse.workDone - before) / fast.SLICE_WORK;
         }
-        if (sliced) yield;
+        doc = parse.doc;
+        // Finishing the tree walks its elements once more.
+        used += doc.els.length / 2 / fast.SLICE_WORK;
       } else doc = page;
       const r = open(doc);
-      r.index();
-      if (doc.els.length > SLICE_WORK) yield;
-      // The page-wide evaluation of each query, in slices, before the reader asks for it.
-      let left = SLICE_WORK;
+      used += r.index() / SLICE_WORK;
+      // The page-wide evaluation of each query, before the reader asks for it.
       for (const selector of selectors) {
-        while ((left = r.prepare(selector, left)) < 0) {
-          yield;
-          left = SLICE_WORK;
+        for (;;) {
+          if (used >= 1) {
+            yield;
+            used = 0;
+          }
+          const budget = Math.ceil(SLICE_WORK * (1 - used));
+          const left = r.prepare(selector, budget);
+          if (left < 0) used = 1;
+          else {
+            used += (budget - left) / SLICE_WORK;
+            break;
+          }
         }
       }
+      if (used >= 1) {
+        yield;
+        used = 0;
+      }
+      r.pause(used * SLICE_WORK);
       const it = steps(r, ...rest);
       for (;;) {
         const next = it.next();
         if (next.done) return judgedBy(r, next.value);
-        r.pause();
         yield;
+        r.pause();
       }
     };
     const slices = function* (page: Page, ...rest: A): Steps<T> {

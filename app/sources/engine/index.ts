@@ -11,7 +11,7 @@ import { newParser, type ParseOptions } from './parser';
 import { compileSelector, matches, matchesIn, selectUnder } from './selector';
 
 export { HtmlDocument, HtmlElement, type HtmlNode, type HtmlText } from './dom';
-export { compileSelector, cutUnder, indexPage, prepare } from './selector';
+export { compileSelector, cutSmall, cutUnder, indexPage, prepare } from './selector';
 export type { ParseOptions } from './parser';
 
 /** Parses a page as a browser would (scripting on); never throws. */
@@ -50,6 +50,19 @@ export function* parseSteps(
   const parser = newParser(text);
   while (!parser.run(sliceWork)) yield;
   return parser.doc;
+}
+
+/** A parse run piece by piece: `run(budget)` scans about `budget` more units, true once done. */
+export type Parsing = {
+  run(budget: number): boolean;
+  /** Units of work so far, those of `SLICE_WORK`. */
+  readonly workDone: number;
+  readonly doc: HtmlDocument;
+};
+
+/** A parse whose slices a caller cuts itself, sharing them with work of its own. */
+export function parsing(text: string): Parsing {
+  return new Parser(text);
 }
 
 const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -20,6 +20,12 @@ type Compound = {
   classes: string[];
   /** The classes padded with spaces, as they are looked for in a class list. */
   padded: string[];
+  /** Whether a class holds whitespace (escaped): never looked for in the page itself. */
+  spaced: boolean;
+  /** Per class, on the page numbered `seen`: where the last search started, and what it found. */
+  seen: number;
+  from: number[];
+  at: number[];
   attrs: { name: string; value: string | null; ignoreCase: boolean }[];
 };
 /** Compounds right to left; `child[i]` says whether compound i+1 must be the parent of i. */
@@ -46,97 +52,124 @@ export function compileSelector(source: string): CompiledSelector {
   return compiled;
 }
 
-function parseList(source: string): Complex[] {
-  const fail = (at: number): never => {
-    throw new Error(`Unsupported selector "${source}" at ${at}`);
-  };
-  const out: Complex[] = [];
-  let i = 0;
-  const ws = () => {
-    while (i < source.length && /[\s]/.test(source[i])) i++;
-  };
-  const ident = (): string => {
-    IDENT.lastIndex = i;
-    const m = IDENT.exec(source);
-    if (!m) return fail(i);
-    i = IDENT.lastIndex;
-    return unescape(m[0]);
-  };
-  const compound = (): Compound | null => {
-    const c: Compound = { tag: null, id: null, classes: [], padded: [], attrs: [] };
-    let any = false;
-    if (source[i] === '*') {
-      i++;
-      any = true;
-    } else if (/[-_a-zA-Z\\\u00a0-\uffff]/.test(source[i] ?? '')) {
-      c.tag = ident().toLowerCase();
-      any = true;
+/** A selector being read: its text and where the reading stands. */
+type Cursor = { source: string; i: number };
+
+const fail = (p: Cursor): never => {
+  throw new Error(`Unsupported selector "${p.source}" at ${p.i}`);
+};
+
+function ws(p: Cursor): void {
+  while (p.i < p.source.length && /[\s]/.test(p.source[p.i])) p.i++;
+}
+
+function ident(p: Cursor): string {
+  IDENT.lastIndex = p.i;
+  const m = IDENT.exec(p.source);
+  if (!m) return fail(p);
+  p.i = IDENT.lastIndex;
+  return unescape(m[0]);
+}
+
+/** `[name]` or `[name=value]`, after its "[". */
+function attribute(p: Cursor): Compound['attrs'][number] {
+  const source = p.source;
+  ws(p);
+  const name = ident(p).toLowerCase();
+  ws(p);
+  let value: string | null = null;
+  if (source[p.i] === '=') {
+    p.i++;
+    ws(p);
+    const q = source[p.i];
+    if (q === '"' || q === "'") {
+      const close = source.indexOf(q, p.i + 1);
+      if (close < 0) return fail(p);
+      value = unescape(source.slice(p.i + 1, close));
+      p.i = close + 1;
+    } else {
+      value = ident(p);
     }
-    for (;;) {
-      const ch = source[i];
-      if (ch === '.') {
-        i++;
-        const cls = ident();
-        c.classes.push(cls);
-        c.padded.push(` ${cls} `);
-      } else if (ch === '#') {
-        i++;
-        if (c.id !== null) return fail(i);
-        c.id = ident();
-      } else if (ch === '[') {
-        i++;
-        ws();
-        const name = ident().toLowerCase();
-        ws();
-        let value: string | null = null;
-        if (source[i] === '=') {
-          i++;
-          ws();
-          const q = source[i];
-          if (q === '"' || q === "'") {
-            const close = source.indexOf(q, i + 1);
-            if (close < 0) return fail(i);
-            value = unescape(source.slice(i + 1, close));
-            i = close + 1;
-          } else {
-            value = ident();
-          }
-          ws();
-        }
-        if (source[i] !== ']') return fail(i);
-        i++;
-        c.attrs.push({ name, value, ignoreCase: CASELESS.has(name) });
-      } else {
-        break;
-      }
-      any = true;
-    }
-    return any ? c : null;
+    ws(p);
+  }
+  if (source[p.i] !== ']') return fail(p);
+  p.i++;
+  return { name, value, ignoreCase: CASELESS.has(name) };
+}
+
+function compound(p: Cursor): Compound | null {
+  const source = p.source;
+  const c: Compound = {
+    tag: null,
+    id: null,
+    classes: [],
+    padded: [],
+    spaced: false,
+    seen: -1,
+    from: [],
+    at: [],
+    attrs: [],
   };
+  let any = false;
+  if (source[p.i] === '*') {
+    p.i++;
+    any = true;
+  } else if (/[-_a-zA-Z\\\u00a0-\uffff]/.test(source[p.i] ?? '')) {
+    c.tag = ident(p).toLowerCase();
+    any = true;
+  }
   for (;;) {
-    ws();
+    const ch = source[p.i];
+    if (ch === '.') {
+      p.i++;
+      const cls = ident(p);
+      c.classes.push(cls);
+      c.padded.push(` ${cls} `);
+      c.from.push(Infinity);
+      c.at.push(Infinity);
+      if (/\s/.test(cls)) c.spaced = true;
+    } else if (ch === '#') {
+      p.i++;
+      if (c.id !== null) return fail(p);
+      c.id = ident(p);
+    } else if (ch === '[') {
+      p.i++;
+      c.attrs.push(attribute(p));
+    } else {
+      break;
+    }
+    any = true;
+  }
+  return any ? c : null;
+}
+
+function parseList(source: string): Complex[] {
+  const p: Cursor = { source, i: 0 };
+  const out: Complex[] = [];
+  for (;;) {
+    ws(p);
     const parts: Compound[] = [];
     const child: boolean[] = [];
     for (;;) {
-      const c = compound();
-      if (c === null) return fail(i);
+      const c = compound(p);
+      if (c === null) return fail(p);
       parts.unshift(c);
-      const before = i;
-      ws();
-      if (i >= source.length || source[i] === ',') break;
-      if (source[i] === '>') {
-        i++;
-        ws();
+      const before = p.i;
+      ws(p);
+      if (p.i >= source.length || source[p.i] === ',') break;
+      if (source[p.i] === '>') {
+        p.i++;
+        ws(p);
         child.unshift(true);
-      } else if (i > before) {
+      } else if (p.i > before) {
         child.unshift(false);
       } else {
-        return fail(i);
+        return fail(p);
       }
     }
     out.push({ parts, child });
-    if (i >= source.length) return out;
-    i++; // ","
+    if (p.i >= source.length) return out;
+    p.i++; // ","
   }
 }
 
@@ -147,24 +180,14 @@ function matchCompound(el: HtmlElement, c: Compound): boolean {
   const attrs = c.attrs;
   if (id === null && classes.length === 0 && attrs.length === 0) return true;
   const doc = el.doc;
-  // Most candidates lack the class or id: rule them out from the page text before reading any.
-  // (Indexed loops: for-of makes an iterator per call on Hermes.)
-  if (el.attrCache === undefined && !doc.hasNul) {
-    if (id !== null && !doc.mayHold(el.a0, el.a1, id)) return false;
-    if (el.classCache === undefined) {
-      for (let k = 0; k < classes.length; k++) {
-        if (!doc.mayHold(el.a0, el.a1, classes[k])) return false;
-      }
-    }
+  if (id !== null) {
+    // Most candidates lack the id: rule them out from the page text before reading any.
+    if (el.attrCache === undefined && !doc.hasNul && !doc.mayHold(el.a0, el.a1, id)) return false;
+    if (el.attribs.id !== id) return false;
   }
-  if (id !== null && el.attribs.id !== id) return false;
-  if (classes.length) {
-    const list = el.classList();
-    if (list === null) return false;
-    const padded = c.padded;
-    for (let k = 0; k < padded.length; k++) {
-      if (list.indexOf(padded[k]) < 0) return false;
-    }
+  // (Indexed loops: for-of makes an iterator per call on Hermes.)
+  for (let k = 0; k < classes.length; k++) {
+    if (!hasClass(el, c, k)) return false;
   }
   for (let k = 0; k < attrs.length; k++) {
     const a = attrs[k];
@@ -177,9 +200,88 @@ function matchCompound(el: HtmlElement, c: Compound): boolean {
   return true;
 }
 
+/** Whitespace as class lists split at (the `\s` of a regex). */
+function isSpace(ch: number): boolean {
+  if (ch === 0x20 || (ch >= 0x09 && ch <= 0x0d)) return true;
+  return ch >= 0xa0 && /\s/.test(String.fromCharCode(ch));
+}
+
+/**
+ * Whether the class list holds `cls`. Most tags write the class first, plainly: it is looked
+ * for in the page itself, with no attribute parsed, sliced or padded (matching touches far more
+ * elements than readers keep, and each string made costs on Hermes).
+ */
+function hasClass(el: HtmlElement, c: Compound, k: number): boolean {
+  const doc = el.doc;
+  const a0 = el.a0;
+  const src = doc.src;
+  if (
+    !c.spaced &&
+    el.classCache === undefined &&
+    el.attrCache === undefined &&
+    !doc.hasNul &&
+    el.a1 > a0 + 8 &&
+    src.startsWith(' class="', a0)
+  ) {
+    const v0 = a0 + 8;
+    const q = src.indexOf('"', v0);
+    if (q >= 0 && q < el.a1 && nextAmp(doc, v0) >= q) {
+      const cls = c.classes[k];
+      const n = cls.length;
+      for (let p = nextClass(doc, c, k, v0); p + n <= q; p = src.indexOf(cls, p + 1)) {
+        if (p < 0) break;
+        if (
+          (p === v0 || isSpace(src.charCodeAt(p - 1))) &&
+          (p + n === q || isSpace(src.charCodeAt(p + n)))
+        ) {
+          return true;
+        }
+      }
+      return false;
+    }
+  }
+  const list = el.classList();
+  return list !== null && list.indexOf(c.padded[k]) >= 0;
+}
+
+/**
+ * The first place of the compound's class `k` in the page at or after `from`. Matching asks in
+ * page order, so one search serves every element before that place, and no element lacking the
+ * class makes a search of its own across the page.
+ */
+function nextClass(doc: HtmlDocument, c: Compound, k: number, from: number): number {
+  const serial = cacheOf(doc).serial;
+  if (c.seen !== serial) {
+    c.seen = serial;
+    c.from.fill(Infinity);
+  }
+  if (from >= c.from[k] && from <= c.at[k]) return c.at[k];
+  const i = doc.src.indexOf(c.classes[k], from);
+  c.from[k] = from;
+  return (c.at[k] = i < 0 ? Infinity : i);
+}
+
+// (Pages by number, not by reference: a compiled selector outlives the pages it matched.)
+let ampPage = -1;
+let ampFrom = Infinity;
+let ampAt = Infinity;
+
+/** The first "&" of the page at or after `from`, found the same way. */
+function nextAmp(doc: HtmlDocument, from: number): number {
+  const serial = cacheOf(doc).serial;
+  if (ampPage !== serial || from < ampFrom || from > ampAt) {
+    const i = doc.src.indexOf('&', from);
+    ampPage = serial;
+    ampFrom = from;
+    ampAt = i < 0 ? Infinity : i;
+  }
+  return ampAt;
+}
+
 /** Whether the page can hold an element for the compound at all (its name, class, id written). */
 function mayExist(doc: HtmlDocument, c: Compound): boolean {
-  if (c.tag !== null && named(doc, c.tag).length === 0) return false;
+  const bare = c.id === null && c.classes.length === 0;
+  if (c.tag !== null && (bare || doc.hasNul) && named(doc, c.tag).length === 0) return false;
   const end = doc.src.length;
   if (doc.hasNul) return true;
   if (c.id !== null && !doc.mayHold(0, end, c.id)) return false;
@@ -202,14 +304,18 @@ class Evaluation {
   /** The compound being evaluated (right-to-left index) and its candidate under test. */
   private level = -1;
   private k = 0;
-  private cands: number[] | null = null;
-  private prev: number[] = NONE;
+  private cands: Positions | null = null;
+  private prev: Positions = NONE;
   private cur: number[] = [];
   private mark: Uint8Array | null = null;
   private j = 0;
   private coverEnd = -1;
   private found: number[][] = [];
   private done = false;
+
+  get complete(): boolean {
+    return this.done;
+  }
 
   constructor(doc: HtmlDocument, sel: CompiledSelector) {
     this.doc = doc;
@@ -243,7 +349,10 @@ class Evaluation {
       const leftmost = this.level === parts.length - 1;
       const child = !leftmost && cx.child[this.level];
       let k = this.k;
-      const stop = Math.min(n, k + Math.max(1, budget));
+      // Candidates per unit of budget: one of a bare name is a compare (an eighth), one looked
+      // at in its attributes two units (searches in the page, about a query's worth).
+      const per = c.id === null && c.classes.length === 0 && c.attrs.length === 0 ? 8 : 0.5;
+      const stop = Math.min(n, k + Math.max(1, Math.ceil(budget * per)));
       for (; k < stop; k++) {
         const i = cands === null ? k : cands[k];
         const el = els[i];
@@ -266,7 +375,7 @@ class Evaluation {
         }
         if (matchCompound(el, c)) cur[cur.length] = i;
       }
-      budget -= stop - this.k;
+      budget -= (stop - this.k) / per;
       this.k = k;
       if (k < n) return -1;
       if (cur.length === 0 || this.level === 0) {
@@ -285,7 +394,7 @@ class Evaluation {
     return Math.max(0, budget);
   }
 
-  /** Starts on a compound; what finding its candidates cost, in candidates. */
+  /** Starts on a compound; what building the lists behind its candidates cost, in candidates. */
   private enter(level: number, cx: Complex): number {
     const c = cx.parts[level];
     this.level = level;
@@ -297,10 +406,11 @@ class Evaluation {
     this.mark = null;
     if (level < cx.parts.length - 1 && cx.child[level]) {
       const mark = new Uint8Array(this.doc.els.length);
-      for (const i of this.prev) mark[i] = 1;
+      const prev = this.prev;
+      for (let k = 0; k < prev.length; k++) mark[prev[k]] = 1;
       this.mark = mark;
     }
-    return this.cands === null ? 0 : this.cands.length;
+    return takeIndexWork();
   }
 }
 
@@ -314,108 +424,153 @@ function mergeSorted(lists: number[][]): number[] {
 }
 
 /**
- * Elements that may match the compound, ascending: those of its name, or, when there are many
- * and fewer hold its rarest class or its id in their attributes, those; null for every element.
+ * Elements that may match the compound, ascending: those holding its rarest class or its id in
+ * their attributes, or, when there are many, those of its name if fewer; null for every element.
+ * The texts come first: a page's many divs are then never listed for a div of some class.
  */
-function candidatesOf(doc: HtmlDocument, c: Compound): number[] | null {
-  let best = c.tag === null ? null : named(doc, c.tag);
-  if (doc.hasNul || (best !== null && best.length <= FEW)) return best;
-  const texts = c.id === null ? c.classes : [c.id, ...c.classes];
-  for (const text of texts) {
-    const list = holding(doc, text);
+function candidatesOf(doc: HtmlDocument, c: Compound): Positions | null {
+  if (doc.hasNul) return c.tag === null ? null : named(doc, c.tag);
+  let best: Positions | null = c.id === null ? null : holding(doc, c.id);
+  const classes = c.classes;
+  for (let k = 0; k < classes.length; k++) {
+    const list = holding(doc, classes[k]);
+    if (best === null || list.length < best.length) best = list;
+  }
+  if (c.tag !== null && (best === null || best.length > FEW)) {
+    const list = named(doc, c.tag);
     if (best === null || list.length < best.length) best = list;
   }
   return best;
 }
 
-/** Below this many elements of a name, looking them all over is cheaper than any index. */
+/** Past this many holders of a text, the elements of the compound's name may be fewer. */
 const FEW = 512;
 
+/** Ascending element positions; the page-wide lists are typed (an array grown costs on Hermes). */
+type Positions = ArrayLike<number>;
+
 type DocCache = {
+  /** The page's number among those matched, for cursors kept outside the page. */
+  serial: number;
   evaluations: Map<CompiledSelector, Evaluation>;
   /** Elements with attributes, ordered by where their attributes start in the page. */
-  byStart: number[] | null;
-  /** Positions of the elements of each name, ascending. */
-  names: Record<string, number[]> | null;
+  byStart: Int32Array | null;
+  /** Positions of the elements of each name asked for. */
+  names: Map<string, number[]>;
   /** Per text: the elements whose attribute source may hold it once decoded. */
-  holding: Map<string, number[]>;
+  holding: Map<string, Positions>;
 };
 
-const ascending = (x: number, y: number) => x - y;
+/**
+ * Work spent building indexes since the last `takeIndexWork`, in candidates (a walk over the
+ * page's elements costs about one candidate per four to eight elements), so the evaluation that asks
+ * for an index pays for it within its budget.
+ */
+let indexWork = 0;
+
+function takeIndexWork(): number {
+  const w = indexWork;
+  indexWork = 0;
+  return w;
+}
 
 /** Merges ascending lists into one ascending list without repeats. */
-function union(a: number[], b: number[]): number[] {
-  const out: number[] = [];
+function union(a: Positions, b: Positions): Int32Array {
+  const out = new Int32Array(a.length + b.length);
+  let n = 0;
   let i = 0;
   let j = 0;
   while (i < a.length || j < b.length) {
     const v = j >= b.length || (i < a.length && a[i] <= b[j]) ? a[i++] : b[j++];
-    if (out.length === 0 || out[out.length - 1] !== v) out[out.length] = v;
+    if (n === 0 || out[n - 1] !== v) out[n++] = v;
   }
-  return out;
+  return n === out.length ? out : out.subarray(0, n);
 }
 
-/** The elements named `name`; every name's list is made in one pass over the page. */
+/** The elements named `name`, in one walk over the page per name asked for. */
 function named(doc: HtmlDocument, name: string): number[] {
-  const cache = cacheOf(doc);
-  let names = cache.names;
-  if (names === null) {
-    names = Object.create(null) as Record<string, number[]>;
+  const names = cacheOf(doc).names;
+  let list = names.get(name);
+  if (list === undefined) {
+    list = [];
     const els = doc.els;
-    for (let i = 0, n = els.length; i < n; i++) {
-      const list = names[els[i].name];
-      if (list === undefined) names[els[i].name] = [i];
-      else list[list.length] = i;
-    }
-    cache.names = names;
+    for (let i = 0, n = els.length; i < n; i++) if (els[i].name === name) list[list.length] = i;
+    names.set(name, list);
+    indexWork += (els.length >> 3) + (list.length >> 3);
   }
-  return names[name] ?? NONE;
+  return list;
 }
 
-function attributeOrder(doc: HtmlDocument): number[] {
+function attributeOrder(doc: HtmlDocument): Int32Array {
   const els = doc.els;
-  const inPlace: number[] = [];
+  let n = 0;
   // Elements placed away from where their tags stand (reopened formatting) break the order:
   // few, sorted apart and merged back.
   const moved: number[] = [];
   let last = -1;
-  for (let i = 0, n = els.length; i < n; i++) {
+  for (let i = 0, m = els.length; i < m; i++) {
     const el = els[i];
     if (el.a1 <= el.a0) continue;
+    n++;
     if (el.a0 < last) moved[moved.length] = i;
-    else {
-      last = el.a0;
-      inPlace[inPlace.length] = i;
-    }
+    else last = el.a0;
   }
-  if (moved.length === 0) return inPlace;
+  indexWork += els.length >> 2;
+  const out = new Int32Array(n);
+  if (moved.length === 0) {
+    for (let i = 0, k = 0, m = els.length; i < m; i++) if (els[i].a1 > els[i].a0) out[k++] = i;
+    return out;
+  }
   moved.sort((x, y) => els[x].a0 - els[y].a0 || x - y);
-  const out: number[] = [];
+  return mergeMoved(els, moved, out);
+}
+
+/** The order of `attributeOrder` from the elements in place and the moved ones, sorted apart. */
+function mergeMoved(els: HtmlElement[], moved: number[], out: Int32Array): Int32Array {
+  const inPlace: number[] = [];
+  const isMoved = new Uint8Array(els.length);
+  for (const i of moved) isMoved[i] = 1;
+  for (let i = 0; i < els.length; i++) {
+    if (els[i].a1 > els[i].a0 && isMoved[i] === 0) inPlace[inPlace.length] = i;
+  }
+  indexWork += els.length >> 3;
   let i = 0;
   let j = 0;
-  while (i < inPlace.length || j < moved.length) {
+  for (let k = 0; k < out.length; k++) {
     const takeMoved =
       i >= inPlace.length || (j < moved.length && els[moved[j]].a0 < els[inPlace[i]].a0);
-    out[out.length] = takeMoved ? moved[j++] : inPlace[i++];
+    out[k] = takeMoved ? moved[j++] : inPlace[i++];
   }
   return out;
 }
 
 /** Elements whose attribute source holds `at` as written, ascending. */
-function writtenIn(doc: HtmlDocument, order: number[], at: string): number[] {
+function writtenIn(doc: HtmlDocument, order: Int32Array, at: string): number[] {
   const els = doc.els;
   const src = doc.src;
   const found: number[] = [];
   let sorted = true;
+  // The places are ascending: each search gallops on from where the last one ended.
+  let from = 0;
+  let looks = 0;
   for (let p = src.indexOf(at); p >= 0;) {
+    looks++;
     // The last element whose attributes start at or before p.
-    let lo = 0;
-    let hi = order.length;
+    let step = 1;
+    let hi = from;
+    while (hi < order.length && els[order[hi]].a0 <= p) {
+      from = hi + 1;
+      hi += step;
+      step <<= 1;
+    }
+    let lo = from;
+    if (hi > order.length) hi = order.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
       if (els[order[mid]].a0 <= p) lo = mid + 1;
       else hi = mid;
     }
+    from = lo;
     let k = lo - 1;
     if (k < 0 || p + at.length > els[order[k]].a1) {
       p = src.indexOf(at, p + 1);
@@ -432,25 +587,29 @@ function writtenIn(doc: HtmlDocument, order: number[], at: string): number[] {
     }
     p = src.indexOf(at, a1);
   }
-  if (!sorted) return union(found.sort(ascending), []);
+  // Each place looked at costs a search and a gallop, in a tag or not; and the searches read
+  // the whole page (a text whose first letter is common costs a few times a rare one).
+  indexWork += looks + (src.length >> 10);
+  if (!sorted) return Array.from(union(found.sort(ascending), NONE));
   return found;
 }
 
+const ascending = (x: number, y: number) => x - y;
+
 /**
- * Elements whose attribute source holds a "&", ascending: one walk over the elements with a
- * cursor on the next "&" of the page, however many the text between the tags holds.
+ * The html element and its body, ascending: the builder gives them the attributes of later
+ * html and body tags, so they may hold any text.
  */
-function withEntities(doc: HtmlDocument, order: number[]): number[] {
-  const els = doc.els;
-  const src = doc.src;
-  const found: number[] = [];
-  let q = src.indexOf('&');
-  for (let k = 0; k < order.length && q >= 0; k++) {
-    const el = els[order[k]];
-    if (q < el.a0) q = src.indexOf('&', el.a0);
-    if (q >= 0 && q < el.a1) found[found.length] = order[k];
+function rootAndBody(doc: HtmlDocument): number[] {
+  const out: number[] = [];
+  for (const k of doc.kids) {
+    if (typeof k === 'number' || k.name !== 'html' || k.idx < 0) continue;
+    out[out.length] = k.idx;
+    for (const b of k.kids) {
+      if (typeof b !== 'number' && b.name === 'body' && b.idx >= 0) out[out.length] = b.idx;
+    }
   }
-  return found.sort(ascending);
+  return out.sort(ascending);
 }
 
 /**
@@ -458,14 +617,14 @@ function withEntities(doc: HtmlDocument, order: number[]): number[] {
  * attributes hold an entity (it might spell the text), and the html and body elements (the
  * builder may give them attributes of later tags). Ascending.
  */
-function holding(doc: HtmlDocument, text: string): number[] {
+function holding(doc: HtmlDocument, text: string): Positions {
   const cache = cacheOf(doc);
   const hit = cache.holding.get(text);
   if (hit !== undefined) return hit;
   const order = cache.byStart ?? (cache.byStart = attributeOrder(doc));
-  let list: number[];
+  let list: Positions;
   if (text === '&') {
-    list = union(withEntities(doc, order), union(named(doc, 'html'), named(doc, 'body')));
+    list = union(writtenIn(doc, order, '&'), rootAndBody(doc));
   } else {
     list = union(writtenIn(doc, order, text), holding(doc, '&'));
   }
@@ -474,6 +633,7 @@ function holding(doc: HtmlDocument, text: string): number[] {
 }
 
 const docs = new WeakMap<HtmlDocument, DocCache>();
+let pages = 0;
 let lastDoc: HtmlDocument | null = null;
 let lastCache: DocCache | null = null;
 
@@ -481,7 +641,13 @@ function cacheOf(doc: HtmlDocument): DocCache {
   if (doc === lastDoc) return lastCache as DocCache;
   let cache = docs.get(doc);
   if (cache === undefined) {
-    cache = { evaluations: new Map(), byStart: null, names: null, holding: new Map() };
+    cache = {
+      serial: pages++,
+      evaluations: new Map(),
+      byStart: null,
+      names: new Map(),
+      holding: new Map(),
+    };
     docs.set(doc, cache);
   }
   lastDoc = doc;
@@ -506,13 +672,14 @@ export function prepare(doc: HtmlDocument, sel: CompiledSelector, budget: number
 }
 
 /**
- * Builds the page-wide indexes the evaluations use (the elements by name and by where their
- * attributes start): two walks over the page, which a sliced reading gives a slice of their own.
+ * Builds the page-wide index the evaluations share (the elements by where their attributes
+ * start): a walk over the page, which a sliced reading gives a share of a slice. Gives what
+ * it cost, in candidates.
  */
-export function indexPage(doc: HtmlDocument): void {
-  named(doc, '');
+export function indexPage(doc: HtmlDocument): number {
   const cache = cacheOf(doc);
   if (cache.byStart === null) cache.byStart = attributeOrder(doc);
+  return takeIndexWork();
 }
 
 /** Positions of every element of `doc` that matches, ascending. */
@@ -523,9 +690,32 @@ export function matchesIn(doc: HtmlDocument, sel: CompiledSelector): number[] {
 }
 
 /** The first index in `list` whose value is at least `from`. */
-export function lowerBound(list: number[], from: number): number {
+export function lowerBound(list: Positions, from: number): number {
   let lo = 0;
   let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid] < from) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * `lowerBound` for a caller walking forward: galloping on from `start` when everything before
+ * it is below `from`, so a thousand queries in page order cost a few steps each.
+ */
+function lowerBoundFrom(list: Positions, from: number, start: number): number {
+  if (start <= 0 || start > list.length || list[start - 1] >= from) return lowerBound(list, from);
+  let lo = start;
+  let step = 1;
+  let hi = start;
+  while (hi < list.length && list[hi] < from) {
+    lo = hi + 1;
+    hi += step;
+    step <<= 1;
+  }
+  if (hi > list.length) hi = list.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
     if (list[mid] < from) lo = mid + 1;
@@ -555,23 +745,75 @@ export function selectUnder(
   cutUnder(matchesIn(root.doc, sel), root, out, max, outermost);
 }
 
-/** The elements of an evaluation's `list` under `root`, as `selectUnder` gives them. */
+/** Whether `el` matches the compounds right to left, each the parent of the one before. */
+function matchChain(el: HtmlElement, parts: Compound[]): boolean {
+  if (!matchCompound(el, parts[0])) return false;
+  let up = el.parent;
+  for (let k = 1; k < parts.length; k++) {
+    if (up === null || up.idx < 0 || !matchCompound(up, parts[k])) return false;
+    up = up.parent;
+  }
+  return true;
+}
+
+/** Subtrees up to this many elements are looked over in place by `cutSmall`. */
+const SMALL_SUBTREE = 24;
+
+/**
+ * The matches under a small `root` of a selector of child combinators only, as `cutUnder` gives
+ * them, looked over in place: a row's link needs no page-wide list of every link, and each
+ * candidate looks at as many of its parents as the selector has compounds. False, with nothing
+ * added, for a larger subtree, a descendant combinator (it would walk every ancestor), or a
+ * selector whose page-wide list is already made.
+ */
+export function cutSmall(
+  root: HtmlElement,
+  sel: CompiledSelector,
+  out: HtmlElement[],
+  max = Infinity,
+  outermost = false,
+): boolean {
+  const end = root.end;
+  if (root.idx < 0 || end - root.idx > SMALL_SUBTREE) return false;
+  const alts = sel.alternatives;
+  if (alts.length !== 1 || alts[0].child.indexOf(false) >= 0) return false;
+  if (cacheOf(root.doc).evaluations.get(sel)?.complete) return false;
+  const parts = alts[0].parts;
+  const els = root.doc.els;
+  for (let i = root.idx + 1; i < end && out.length < max;) {
+    const el = els[i];
+    if (matchChain(el, parts)) {
+      out[out.length] = el;
+      // Skip what lies inside this match.
+      i = outermost ? el.end : i + 1;
+    } else i++;
+  }
+  return true;
+}
+
+/**
+ * The elements of an evaluation's `list` under `root`, as `selectUnder` gives them. `hint`: where
+ * the caller's last cut of the same list ended (it walks the page forward); gives where this
+ * one ended.
+ */
 export function cutUnder(
-  list: number[],
+  list: Positions,
   root: HtmlElement,
   out: HtmlElement[],
   max = Infinity,
   outermost = false,
-): void {
+  hint = 0,
+): number {
   const els = root.doc.els;
   const end = root.idx < 0 ? els.length : root.end;
-  let k = lowerBound(list, root.idx + 1);
+  let k = lowerBoundFrom(list, root.idx + 1, hint);
   while (k < list.length && out.length < max) {
     const i = list[k];
     if (i >= end) break;
     const el = els[i];
     out[out.length] = el;
     // Skip what lies inside this match.
-    k = outermost ? lowerBound(list, el.end) : k + 1;
+    k = outermost ? lowerBoundFrom(list, el.end, k + 1) : k + 1;
   }
+  return k;
 }
