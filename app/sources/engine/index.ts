@@ -62,7 +62,7 @@ export type Parsing = {
 
 /** A parse whose slices a caller cuts itself, sharing them with work of its own. */
 export function parsing(text: string): Parsing {
-  return new Parser(text);
+  return newParser(text);
 }
 
 const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
