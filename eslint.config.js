@@ -101,10 +101,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // A function a reader can take in at once; longer ones are split into named parts. The HTML
-    // engine's tree-construction steps follow the parsing algorithm's own long steps.
+    // A function a reader can take in at once; longer ones are split into named parts.
     files: ['app/**/*.{ts,tsx}'],
-    ignores: ['**/__tests__/**', '**/__fixtures__/**', 'app/sources/engine/**'],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**'],
     rules: {
       'max-lines-per-function': [
         'error',
