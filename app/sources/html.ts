@@ -284,6 +284,7 @@ export function readersOn(open: (page: Page) => Reading) {
     steps: (r: Reading, ...rest: A) => Steps<T>,
     shape: PageShape<T> = { name: 'Page', anchors: [] },
   ): Reader<A, T> {
+    const prepared = [...selectors, ...shape.anchors.filter((a) => !selectors.includes(a))];
     const judgedBy = (r: Reading, value: T): Judged<T> =>
       judgement(
         value,
@@ -318,8 +319,9 @@ export function readersOn(open: (page: Page) => Reading) {
       } else doc = page;
       const r = open(doc);
       used += r.index() / SLICE_WORK;
-      // The page-wide evaluation of each query, before the reader asks for it.
-      for (const selector of selectors) {
+      // The page-wide evaluation of each query, before the reader asks for it; the anchors too,
+      // which the verdict asks for once the reader is done.
+      for (const selector of prepared) {
         for (;;) {
           if (used >= 1) {
             yield;
