@@ -54,9 +54,8 @@ export class OpenElements {
     this.reshaped = 0;
   }
 
-  // The code that changes the stack, with the tree builder's common push and its pop, which
-  // write these out. Indexed stores, not Array push and pop: each is a native call on Hermes,
-  // and every element of a page goes on and off the stack.
+  // The only code that changes the stack. Indexed stores, not Array push and pop: each is a
+  // native call on Hermes, and every element of a page goes on and off the stack.
 
   push(el: HtmlElement): void {
     const s = this.items;

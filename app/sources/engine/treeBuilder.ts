@@ -242,11 +242,8 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
   }
 
   pop(): HtmlElement {
-    // `OpenElements.pop` written out: every element of a page comes off the stack here.
     const s = this.stack;
-    const n = s.length - 1;
-    const el = s[n];
-    s.length = n;
+    const el = this.open.pop();
     el.open = false;
     if (el.ns === Ns.Html) {
       if (el.name === 'p') this.openP--;
@@ -462,9 +459,8 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
       this.openTemplates === 0 &&
       (!this.fosterParenting || top.ns !== Ns.Html || FOSTER_TARGETS[top.name] !== true)
     ) {
-      // The element as `newElement` makes it (the same fields in the same order), open at the
-      // top of the stack: a call less, and no store after the literal.
-      const s = this.stack;
+      // The element as `newElement` makes it (the same fields in the same order), already open:
+      // a call and two stores less.
       const el = LITERAL_ELEMENTS
         ? ({
             __proto__: ELEMENT,
@@ -479,17 +475,16 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
             a1,
             ns,
             open: true,
-            scope: s.length << 2,
+            scope: 0,
             kids: [],
             attrCache: undefined,
             classCache: undefined,
           } as unknown as HtmlElement)
         : newElement(name, top, doc, els.length, a0, a1, ns, doc.runParent.length, true);
-      if (!LITERAL_ELEMENTS) el.scope = s.length << 2;
       els[els.length] = el;
       const kids = top.kids;
       kids[kids.length] = el;
-      s[s.length] = el;
+      this.open.push(el);
       if (ns === Ns.Html) {
         if (name === 'p') this.openP++;
         else if (name === 'template') this.openTemplates++;
