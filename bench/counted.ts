@@ -7,34 +7,35 @@ import { readFileSync } from 'fs';
 import { hermesBundle, pooled, type Tools } from './instructions';
 import { SHAPES } from './scaling';
 
-// Each round ends in a full collection (the Hermes shell's gc()), the run without calls making
-// the same rounds: a call pays for collecting its own garbage, and a collection of what an
-// earlier call left never lands in another's count (one did, by hundreds of millions).
+// One call first, then a full collection (the Hermes shell's gc()), then the calls counted; the
+// run without calls makes the first call and the collection too. What a page's first call pays
+// once (its selectors compiled) stays out, and the counted calls start on a clean heap. The heap
+// starts large: on the shell's small default one, when a full collection falls depends on all
+// that came before, and one moved a page's count by half.
 const CORPUS_ENTRY = `
 import { cheerio, ours } from './corpusWork';
 declare const gc: () => void;
-const { HTML, MODE, CALLS, ROUNDS } = (globalThis as any).INSTRUCTIONS;
-for (let i = 0; i < ROUNDS; i++) {
-  if (i < CALLS) MODE === 'ours' ? ours(HTML) : cheerio(HTML);
-  gc();
-}
+const { HTML, MODE, CALLS } = (globalThis as any).INSTRUCTIONS;
+const read = () => (MODE === 'ours' ? ours(HTML) : cheerio(HTML));
+read();
+gc();
+for (let i = 0; i < CALLS; i++) read();
 `;
 
 const SHAPE_ENTRY = `
 import { SHAPES } from './scaling';
 declare const gc: () => void;
-const { NAME, BYTES, CALLS, ROUNDS } = (globalThis as any).INSTRUCTIONS;
+const { NAME, BYTES, CALLS } = (globalThis as any).INSTRUCTIONS;
 const shape = SHAPES.find((s) => s.name === NAME)!;
 const page = shape.make(BYTES);
+shape.read(page);
 gc();
-for (let i = 0; i < ROUNDS; i++) {
-  if (i < CALLS) shape.read(page);
-  gc();
-}
+for (let i = 0; i < CALLS; i++) shape.read(page);
 `;
 
-/** Calls per count: the first one of a page pays for what later ones find made (selectors). */
-const ROUNDS = 2;
+const HEAP = ['-gc-init-heap=1G'];
+/** Calls counted per page: counts of one, two and four calls agree within a percent. */
+const CALLS = 2;
 
 export type CountedCorpusRow = { page: string; bytes: number; ours: number; cheerio: number };
 export type CountedShapeRow = { shape: string; mb: number; millions: number; perMbVsPlain: number };
@@ -48,10 +49,10 @@ export async function countCorpus(
   pages: { name: string; path: string }[],
   cores: number,
 ): Promise<CountedCorpusRow[]> {
-  const bundle = await hermesBundle(tools, CORPUS_ENTRY);
+  const bundle = await hermesBundle(tools, CORPUS_ENTRY, HEAP);
   const html = pages.map((p) => readFileSync(p.path, 'utf8'));
   const jobs = html.flatMap((HTML) =>
-    ['ours', 'cheerio'].map((MODE) => () => bundle.perCall({ HTML, MODE, ROUNDS }, ROUNDS)),
+    ['ours', 'cheerio'].map((MODE) => () => bundle.perCall({ HTML, MODE }, CALLS)),
   );
   const counts = await pooled(jobs, width(cores));
   return pages.map((p, i) => ({
@@ -68,10 +69,10 @@ export async function countShapes(
   mb: number,
   cores: number,
 ): Promise<CountedShapeRow[]> {
-  const bundle = await hermesBundle(tools, SHAPE_ENTRY);
+  const bundle = await hermesBundle(tools, SHAPE_ENTRY, HEAP);
   const BYTES = Math.round(mb * (1 << 20));
   const counts = await pooled(
-    SHAPES.map((s) => () => bundle.perCall({ NAME: s.name, BYTES, ROUNDS }, ROUNDS)),
+    SHAPES.map((s) => () => bundle.perCall({ NAME: s.name, BYTES }, CALLS)),
     width(cores),
   );
   // Shapes make pages of about, not exactly, the size asked for: per MB of each page.

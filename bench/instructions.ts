@@ -83,11 +83,18 @@ if (typeof atob === 'undefined') {
 }`;
 
 /** valgrind's count of one Hermes run of `hbc`. */
-function valgrindCount(hermes: string, hbc: string): Promise<number> {
+function valgrindCount(hermes: string, hbc: string, args: string[] = []): Promise<number> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'valgrind',
-      ['--tool=cachegrind', '--cache-sim=no', '--cachegrind-out-file=/dev/null', hermes, hbc],
+      [
+        '--tool=cachegrind',
+        '--cache-sim=no',
+        '--cachegrind-out-file=/dev/null',
+        hermes,
+        ...args,
+        hbc,
+      ],
       { stdio: ['ignore', 'ignore', 'pipe'] },
     );
     let err = '';
@@ -104,9 +111,10 @@ function valgrindCount(hermes: string, hbc: string): Promise<number> {
 /**
  * One bundle of `entry` (TypeScript resolved from bench/), lowered for Hermes once. `compile`
  * bakes a settings object in ahead of it (the global `INSTRUCTIONS`, since the Hermes CLI takes
- * no arguments) and returns the bytecode's path; `count` runs it under valgrind.
+ * no arguments) and returns the bytecode's path; `count` runs it under valgrind, the Hermes shell
+ * given `hermesArgs`.
  */
-export async function hermesBundle(tools: Tools, entry: string) {
+export async function hermesBundle(tools: Tools, entry: string, hermesArgs: string[] = []) {
   const out = await build({
     stdin: { contents: entry, resolveDir: join(ROOT, 'bench'), loader: 'ts' },
     bundle: true,
@@ -137,12 +145,12 @@ export async function hermesBundle(tools: Tools, entry: string) {
   return {
     compile,
     count: async (settings: Record<string, unknown>) =>
-      valgrindCount(tools.HERMES, await compile(settings)),
+      valgrindCount(tools.HERMES, await compile(settings), hermesArgs),
     /** Millions of instructions per call: the run with `calls` calls less the run with none. */
     perCall: async (settings: Record<string, unknown>, calls: number): Promise<number> => {
       const [none, some] = await Promise.all([
-        valgrindCount(tools.HERMES, await compile({ ...settings, CALLS: 0 })),
-        valgrindCount(tools.HERMES, await compile({ ...settings, CALLS: calls })),
+        valgrindCount(tools.HERMES, await compile({ ...settings, CALLS: 0 }), hermesArgs),
+        valgrindCount(tools.HERMES, await compile({ ...settings, CALLS: calls }), hermesArgs),
       ]);
       return (some - none) / calls / 1e6;
     },

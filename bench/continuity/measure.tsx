@@ -117,11 +117,11 @@ describe('writes while playing', () => {
     const link = `${site.origin}/s2/watch/t/ep-1`;
     site.pages.set(
       '/s2/watch/t/ep-1',
-      `<script>\nvar ep_identifier = 1;\n${Array.from({ length: 6 }, (_, i) => `var v${i};`).join('\n')}\nvar embed = "${site.origin}/s2/embed/1";\n</script>`,
+      `<div class="watch-area"><script>\nvar ep_identifier = 1;\n${Array.from({ length: 6 }, (_, i) => `var v${i};`).join('\n')}\nvar embed = "${site.origin}/s2/embed/1";\n</script></div>`,
     );
     site.pages.set(
       '/s2/embed/1',
-      `<script>\nvar current_time = 0;\nvar a;\nvar b;\nvar c;\nvar d;\nsources: [{file: 'https://cdn/1.mp4',label: 'HD'}],\n</script>`,
+      `<div id="player"></div><script>\nvar current_time = 0;\nvar a;\nvar b;\nvar c;\nvar d;\nsources: [{file: 'https://cdn/1.mp4',label: 'HD'}],\n</script>`,
     );
     await rememberFilm({ link: 'https://x/t', name: 'T', img: '', status: '' });
     const ref = createNavigationContainerRef<RootStackParamList>();
