@@ -73,8 +73,8 @@ export interface Reading {
   firstChildText(el: Element): string | undefined;
   /** An HTML fragment (an attribute holding markup), parsed in slices. */
   fragment(text: string): Steps<Document>;
-  /** Builds the page-wide indexes the queries use; what that cost, in units of `SLICE_WORK`. */
-  index(): number;
+  /** Builds the page-wide indexes the queries use for about `budget`: what is left, or -1. */
+  index(budget: number): number;
   /** Evaluates `selector` over the page for about `budget` candidates: what is left, or -1. */
   prepare(selector: string, budget: number): number;
   readonly spent: boolean;
@@ -97,10 +97,14 @@ const TEXT_FLOOR = 64;
 /**
  * Work between two yields of a sliced reader, in units of about one query with what it gives
  * back: the page-wide evaluations count a unit per candidate, a query five and one per eight
- * elements it gives, a text a unit and one per four runs or 128 characters. A slice is about as
- * long as one of the parse's (engine SLICE_WORK).
+ * elements it gives, a text a unit and one per four runs or 128 characters. Set so a slice
+ * takes about as long as one of the parse's (engine SLICE_WORK), fitted over the bench's pages
+ * on each engine: V8 compiles the parse's loops far better than the walks of queries and texts,
+ * so a unit weighs about twice as much there against a parse's slice as on Hermes.
  */
-export const SLICE_WORK = 1500;
+export const SLICE_WORK = fast.ON_HERMES ? 2800 : 1300;
+/** A candidate of the page-wide evaluations against a unit of the reader's own steps. */
+const EVALUATION_WEIGHT = fast.ON_HERMES ? 1 : 1.5;
 /** A query's own share: finding its cut, and the attributes a reader then reads off its rows. */
 const QUERY_WORK = 5;
 
@@ -226,8 +230,8 @@ class FastReading implements Reading {
     }
   }
 
-  index(): number {
-    return fast.indexPage(this.doc);
+  index(budget: number): number {
+    return fast.indexPage(this.doc, budget);
   }
 
   prepare(selector: string, budget: number): number {
@@ -235,10 +239,13 @@ class FastReading implements Reading {
   }
 
   due(): boolean {
+    this.work += fast.attributeWork.units;
+    fast.attributeWork.units = 0;
     return this.work - this.sliceFrom > SLICE_WORK;
   }
 
   pause(used = 0): void {
+    fast.attributeWork.units = 0;
     this.sliceFrom = this.work - used;
   }
 }
@@ -311,27 +318,28 @@ export function readersOn(open: (page: Page) => Reading) {
           }
           const before = parse.workDone;
           done = parse.run(Math.ceil(fast.SLICE_WORK * (1 - used)));
-          used += (parse.workDone - before) / fast.SLICE_WORK;
+          // Short of its end, the parse stops only with its share spent (or kept for a walk).
+          used = done ? used + (parse.workDone - before) / fast.SLICE_WORK : 1;
         }
         doc = parse.doc;
-        // Finishing the tree walks its elements once more.
-        used += doc.els.length / 2 / fast.SLICE_WORK;
       } else doc = page;
       const r = open(doc);
-      used += r.index() / SLICE_WORK;
-      // The page-wide evaluation of each query, before the reader asks for it; the anchors too,
-      // which the verdict asks for once the reader is done.
-      for (const selector of prepared) {
+      // The page-wide index, then the evaluation of each query before the reader asks for it;
+      // the anchors too, which the verdict asks for once the reader is done.
+      for (const work of [
+        (b: number) => r.index(b),
+        ...prepared.map((s) => (b: number) => r.prepare(s, b)),
+      ]) {
         for (;;) {
           if (used >= 1) {
             yield;
             used = 0;
           }
-          const budget = Math.ceil(SLICE_WORK * (1 - used));
-          const left = r.prepare(selector, budget);
+          const budget = Math.ceil((SLICE_WORK * (1 - used)) / EVALUATION_WEIGHT);
+          const left = work(budget);
           if (left < 0) used = 1;
           else {
-            used += (budget - left) / SLICE_WORK;
+            used += ((budget - left) * EVALUATION_WEIGHT) / SLICE_WORK;
             break;
           }
         }

@@ -1,5 +1,5 @@
 import { READERS } from '../../../bench/readers';
-import { compileSelector, parse, prepare, select, text, joinedText } from '../engine';
+import { compileSelector, indexPage, parse, prepare, select, text, joinedText } from '../engine';
 import { parseHtml } from '../html';
 
 const names = (els: { attribs: Record<string, string> }[]) => els.map((e) => e.attribs.id);
@@ -70,5 +70,20 @@ describe('evaluation in steps', () => {
     }
     // Most evaluations took several steps.
     expect(steps).toBeGreaterThan(READERS.length * 4);
+  });
+
+  // Reopened and adopted formatting elements stand away from their tags: the page-wide order
+  // by attribute place, built a few elements at a time, must still find every one of them.
+  it.each([
+    ['reopened per paragraph', '<b class="x" id=a><p>1<p class=y>2</b><p>3'],
+    ['adopted out of a block', '<a class="x" href=1><div class=y>a</a>b</div><a class=x>c'],
+    ['bold over several tables', '<b class=x><table><td class=y>1</table>2<i class=x>3</b>4'],
+  ])('builds its index in small steps: %s', (_name, body) => {
+    const doc = parse(`<body>${body.repeat(40)}`);
+    const classed = doc.els.filter((e) => / [xy] /.test(e.classList() ?? '')).map((e) => e.idx);
+    let steps = 0;
+    while (indexPage(doc, 1) < 0) steps++;
+    expect(steps).toBeGreaterThan(3);
+    expect(select('.x, .y', doc).map((e) => e.idx)).toEqual(classed);
   });
 });

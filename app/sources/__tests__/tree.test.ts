@@ -90,4 +90,19 @@ describe('sliced parsing', () => {
     const sliced = await parseInSlices(page, 7, async () => {});
     expect(serialiseTree(sliced, false)).toBe(serialiseTree(parse(page), false));
   });
+
+  // Trees whose nodes moved are walked once more at the end, in a slice of its own when the
+  // scan spent the last one.
+  it.each([
+    ['reopened formatting', '<b><p>1<p>2</b>3'.repeat(50)],
+    ['text fostered out of tables', '<table>a<tr><td>1</table>'.repeat(50)],
+    ['adopted blocks', '<a href=1><div>a</a>b</div>'.repeat(50)],
+  ])('%s in slices of every size', async (_name, body) => {
+    const page = `<body>${body}`;
+    const whole = serialiseTree(parse(page), false);
+    for (const size of [1, 7, 100, 1000]) {
+      const sliced = await parseInSlices(page, size, async () => {});
+      expect(serialiseTree(sliced, false)).toBe(whole);
+    }
+  });
 });

@@ -370,6 +370,12 @@ export class HtmlDocument extends HtmlElement {
   }
 }
 
+/**
+ * Attributes read off the page since a sliced reader last looked, in its units of work: a
+ * reader reads them straight off its rows (`attribs`), outside the queries it is charged for.
+ */
+export const attributeWork = { units: 0 };
+
 export function parseAttributes(
   doc: HtmlDocument,
   a0: number,
@@ -393,6 +399,8 @@ export function parseAttributes(
     if (!(p[1] in out)) out[p[1]] = p[2];
     at = PLAIN_ATTR.lastIndex;
   }
+  // A plain attribute costs a regex step; one to decode, a walk over its characters.
+  attributeWork.units += 1 + ((at - a0) >> 5) + ((a1 - at) >> 3);
   if (at < a1) readAttributes(doc, at, a1, out);
   return out;
 }

@@ -10,8 +10,9 @@ import {
 import { newParser, type ParseOptions } from './parser';
 import { compileSelector, matches, matchesIn, selectUnder } from './selector';
 
-export { HtmlDocument, HtmlElement, type HtmlNode, type HtmlText } from './dom';
+export { attributeWork, HtmlDocument, HtmlElement, type HtmlNode, type HtmlText } from './dom';
 export { compileSelector, cutSmall, cutUnder, indexPage, prepare } from './selector';
+export { ON_HERMES } from './runtime';
 export type { ParseOptions } from './parser';
 
 /** Parses a page as a browser would (scripting on); never throws. */

@@ -1,3 +1,4 @@
+import { SEARCH_SHIFT } from './runtime';
 import type { HtmlDocument, HtmlElement } from './dom';
 
 /**
@@ -455,6 +456,7 @@ type DocCache = {
   evaluations: Map<CompiledSelector, Evaluation>;
   /** Elements with attributes, ordered by where their attributes start in the page. */
   byStart: Int32Array | null;
+  ordering: Ordering | null;
   /** Positions of the elements of each name asked for. */
   names: Map<string, number[]>;
   /** Per text: the elements whose attribute source may hold it once decoded. */
@@ -501,39 +503,47 @@ function named(doc: HtmlDocument, name: string): number[] {
   return list;
 }
 
-function attributeOrder(doc: HtmlDocument): Int32Array {
+/** `byStart` under way: the walk's place, and the elements seen in order and out of it. */
+type Ordering = { at: number; last: number; inPlace: Int32Array; count: number; moved: number[] };
+
+const ELEMENTS_PER_CANDIDATE = 8;
+
+/**
+ * Walks on from `o.at` for about `budget` candidates: true once every element is seen.
+ * Elements placed away from where their tags stand (reopened formatting) break the order:
+ * few, kept apart and merged back at the end.
+ */
+function orderStep(doc: HtmlDocument, o: Ordering, budget: number): boolean {
   const els = doc.els;
-  let n = 0;
-  // Elements placed away from where their tags stand (reopened formatting) break the order:
-  // few, sorted apart and merged back.
-  const moved: number[] = [];
-  let last = -1;
-  for (let i = 0, m = els.length; i < m; i++) {
+  const stop = Math.min(els.length, o.at + budget * ELEMENTS_PER_CANDIDATE);
+  const inPlace = o.inPlace;
+  let count = o.count;
+  let last = o.last;
+  for (let i = o.at; i < stop; i++) {
     const el = els[i];
     if (el.a1 <= el.a0) continue;
-    n++;
-    if (el.a0 < last) moved[moved.length] = i;
-    else last = el.a0;
+    if (el.a0 < last) o.moved[o.moved.length] = i;
+    else {
+      last = el.a0;
+      inPlace[count++] = i;
+    }
   }
-  indexWork += els.length >> 2;
-  const out = new Int32Array(n);
-  if (moved.length === 0) {
-    for (let i = 0, k = 0, m = els.length; i < m; i++) if (els[i].a1 > els[i].a0) out[k++] = i;
-    return out;
-  }
-  moved.sort((x, y) => els[x].a0 - els[y].a0 || x - y);
-  return mergeMoved(els, moved, out);
+  indexWork += (stop - o.at) >> 3;
+  o.at = stop;
+  o.count = count;
+  o.last = last;
+  return stop === els.length;
 }
 
-/** The order of `attributeOrder` from the elements in place and the moved ones, sorted apart. */
-function mergeMoved(els: HtmlElement[], moved: number[], out: Int32Array): Int32Array {
-  const inPlace: number[] = [];
-  const isMoved = new Uint8Array(els.length);
-  for (const i of moved) isMoved[i] = 1;
-  for (let i = 0; i < els.length; i++) {
-    if (els[i].a1 > els[i].a0 && isMoved[i] === 0) inPlace[inPlace.length] = i;
-  }
-  indexWork += els.length >> 3;
+/** The finished order: the elements in place and the moved ones, sorted apart and merged. */
+function orderOf(doc: HtmlDocument, o: Ordering): Int32Array {
+  const els = doc.els;
+  const inPlace = o.inPlace.subarray(0, o.count);
+  const moved = o.moved;
+  if (moved.length === 0) return inPlace;
+  moved.sort((x, y) => els[x].a0 - els[y].a0 || x - y);
+  const out = new Int32Array(inPlace.length + moved.length);
+  indexWork += out.length >> 3;
   let i = 0;
   let j = 0;
   for (let k = 0; k < out.length; k++) {
@@ -542,6 +552,27 @@ function mergeMoved(els: HtmlElement[], moved: number[], out: Int32Array): Int32
     out[k] = takeMoved ? moved[j++] : inPlace[i++];
   }
   return out;
+}
+
+/** Advances the page's `byStart` by about `budget` candidates; true once it is built. */
+function ordering(doc: HtmlDocument, cache: DocCache, budget: number): boolean {
+  if (cache.byStart !== null) return true;
+  const o = (cache.ordering ??= {
+    at: 0,
+    last: -1,
+    inPlace: new Int32Array(doc.els.length),
+    count: 0,
+    moved: [],
+  });
+  if (!orderStep(doc, o, budget)) return false;
+  cache.byStart = orderOf(doc, o);
+  cache.ordering = null;
+  return true;
+}
+
+function attributeOrder(doc: HtmlDocument, cache: DocCache): Int32Array {
+  ordering(doc, cache, Infinity);
+  return cache.byStart as Int32Array;
 }
 
 /** Elements whose attribute source holds `at` as written, ascending. */
@@ -589,7 +620,7 @@ function writtenIn(doc: HtmlDocument, order: Int32Array, at: string): number[] {
   }
   // Each place looked at costs a search and a gallop, in a tag or not; and the searches read
   // the whole page (a text whose first letter is common costs a few times a rare one).
-  indexWork += looks + (src.length >> 10);
+  indexWork += looks + (src.length >> SEARCH_SHIFT);
   if (!sorted) return Array.from(union(found.sort(ascending), NONE));
   return found;
 }
@@ -621,7 +652,7 @@ function holding(doc: HtmlDocument, text: string): Positions {
   const cache = cacheOf(doc);
   const hit = cache.holding.get(text);
   if (hit !== undefined) return hit;
-  const order = cache.byStart ?? (cache.byStart = attributeOrder(doc));
+  const order = cache.byStart ?? attributeOrder(doc, cache);
   let list: Positions;
   if (text === '&') {
     list = union(writtenIn(doc, order, '&'), rootAndBody(doc));
@@ -645,6 +676,7 @@ function cacheOf(doc: HtmlDocument): DocCache {
       serial: pages++,
       evaluations: new Map(),
       byStart: null,
+      ordering: null,
       names: new Map(),
       holding: new Map(),
     };
@@ -673,13 +705,13 @@ export function prepare(doc: HtmlDocument, sel: CompiledSelector, budget: number
 
 /**
  * Builds the page-wide index the evaluations share (the elements by where their attributes
- * start): a walk over the page, which a sliced reading gives a share of a slice. Gives what
- * it cost, in candidates.
+ * start) for about `budget` candidates: a walk over the page, which a sliced reading spreads
+ * like an evaluation. What is left of the budget once it is built, -1 while not.
  */
-export function indexPage(doc: HtmlDocument): number {
-  const cache = cacheOf(doc);
-  if (cache.byStart === null) cache.byStart = attributeOrder(doc);
-  return takeIndexWork();
+export function indexPage(doc: HtmlDocument, budget = Infinity): number {
+  const done = ordering(doc, cacheOf(doc), budget);
+  const left = budget - takeIndexWork();
+  return done ? Math.max(0, left) : -1;
 }
 
 /** Positions of every element of `doc` that matches, ascending. */

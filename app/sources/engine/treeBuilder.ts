@@ -174,6 +174,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     if (this.done) return true;
     const src = this.src;
     const stop = budget === Infinity ? Infinity : this.workDone + budget;
+    const from = this.pos;
     try {
       if (stop === Infinity) {
         while (this.pos < src.length) {
@@ -195,6 +196,11 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
       this.pos = src.length;
     }
     if (this.pos >= src.length) {
+      // Renumbering the tree or setting its ranges walks it once more: when this call's share
+      // is spent on the scan, the walk waits for the next call.
+      if (from < src.length && stop !== Infinity && this.workDone + this.walkWork() > stop) {
+        return false;
+      }
       try {
         this.finish();
       } catch {
@@ -673,10 +679,17 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     this.noteIgnored(name);
   }
 
+  /** What `finish` costs beyond closing what is open: a walk of the whole tree, if it needs one. */
+  private walkWork(): number {
+    const doc = this.doc;
+    return this.reordered || this.rangesLate ? (doc.els.length + doc.runParent.length) >> 1 : 0;
+  }
+
   protected finish(): void {
     while (!this.done) this.eof();
     while (this.stack.length) this.pop();
     const doc = this.doc;
+    this.work += this.walkWork();
     doc.trimRuns();
     if (this.reordered) {
       renumber(doc);
