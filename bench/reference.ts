@@ -113,8 +113,8 @@ class ReferenceReading implements Reading {
     return this.parse(text) as unknown as PageDocument;
   }
 
-  index(): number {
-    return 0;
+  index(budget: number): number {
+    return budget;
   }
 
   prepare(_selector: string, budget: number): number {

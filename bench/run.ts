@@ -14,7 +14,14 @@ import { backupRows, measureBackup } from './backup';
 import { continuityRows, measureContinuity } from './continuity';
 import { HERMES_PRELUDE } from './instructions';
 import { blankAppSizes, exportedSize } from './blankApp';
-import { countCorpus, countShapes, type CountedCorpusRow, type CountedShapeRow } from './counted';
+import {
+  countCorpus,
+  countShapes,
+  countSlices,
+  type CountedCorpusRow,
+  type CountedShapeRow,
+  type CountedSliceRow,
+} from './counted';
 import { SHAPES, SIZES_MB, type ScalingRow } from './scaling';
 import type { AllocationFigures } from './allocation';
 import type { StoreFigures } from './store';
@@ -139,7 +146,12 @@ async function runHermes(): Promise<EngineRun> {
   const hbc = join(dir, 'bench.hbc');
   writeFileSync(js, await tools.lowerForHermes(await bundleEntry('hermes', tools.DEFAULT_ALIAS)));
   execFileSync(tools.HERMESC, ['-O', '-emit-binary', '-w', '-out', hbc, js], { stdio: 'inherit' });
-  const out = execFileSync(tools.HERMES, [hbc], { encoding: 'utf8', maxBuffer: 64 << 20 });
+  // BENCH_HERMES_ARGS: flags for the shell (a heap size, GC statistics) when looking into a figure.
+  const flags = (process.env.BENCH_HERMES_ARGS ?? '').split(' ').filter(Boolean);
+  const out = execFileSync(tools.HERMES, [...flags, hbc], {
+    encoding: 'utf8',
+    maxBuffer: 64 << 20,
+  });
   return parseRun(out);
 }
 
@@ -387,6 +399,29 @@ function table(rows: string[][]): string {
     .join('\n');
 }
 
+function countedSlicesTable(rows: CountedSliceRow[]): string {
+  const lines = rows.map((r) => `${r.reader}: ${r.steps.map((x) => f(x, 1)).join(' ')}`);
+  return [
+    table([
+      ['page read in slices (parse + reader)', 'steps', 'longest M', 'median M', 'longest/median'],
+      ...rows.map((r) => {
+        const longest = Math.max(...r.steps);
+        return [
+          r.reader,
+          String(r.steps.length),
+          f(longest, 1),
+          f(longest / r.longestPerMedian, 1),
+          f(r.longestPerMedian),
+        ];
+      }),
+    ]),
+    ...lines,
+  ].join('\n');
+}
+
+const SLICES_NOTE =
+  "ms; each step's mean over the runs less its slowest tenth; pauses out: less the collector's pauses, the middle half's mean";
+
 function slicesTable(slices: SliceFigures[]): string {
   return table([
     [
@@ -399,6 +434,8 @@ function slicesTable(slices: SliceFigures[]): string {
       'longest/median',
       'whole ms',
       'longest/whole',
+      'pauses out: longest/median',
+      'pause ms',
     ],
     ...slices.map((s) => [
       s.reader,
@@ -410,6 +447,8 @@ function slicesTable(slices: SliceFigures[]): string {
       f(s.longestMs / s.medianMs),
       f(s.wholeMs),
       f(s.longestShare, 3),
+      s.longestWorkMs === undefined ? '-' : f(s.longestWorkMs / s.medianWorkMs!),
+      s.longestPauseMs === undefined ? '-' : f(s.longestPauseMs),
     ]),
   ]);
 }
@@ -423,6 +462,11 @@ async function quick(q: QuickRun) {
     console.log('\nCorpus pages on hermes by instruction counts (millions per read)');
     const rows = await countCorpus(await hermesTools(), gather(), cpus().length);
     console.log(countedCorpusTable(rows).join('\n'));
+    return;
+  }
+  if (q.instructions && q.slices) {
+    console.log('\nPages read in slices on hermes by instruction counts (millions per step)');
+    console.log(countedSlicesTable(await countSlices(await hermesTools(), cpus().length)));
     return;
   }
   if (q.instructions && q.scaling) {
@@ -458,10 +502,11 @@ async function quick(q: QuickRun) {
   if (OPTS.node) runs.push(await runNode(tools.DEFAULT_ALIAS));
   for (const run of runs) {
     if (q.slices) {
-      console.log(`\nPages read in slices on ${run.engine} (ms; the fastest of the runs)`);
+      console.log(`\nPages read in slices on ${run.engine} (${SLICES_NOTE})`);
       console.log(slicesTable(run.slices));
       for (const sl of run.slices) {
         console.log(`${sl.reader}: ${sl.stretchesMs.map((x) => f(x, 1)).join(' ')}`);
+        if (sl.workMs) console.log(`  pauses out: ${sl.workMs.map((x) => f(x, 1)).join(' ')}`);
       }
       continue;
     }
@@ -532,6 +577,7 @@ function readersTable(run: EngineRun): string[] {
         f(r.oursPerRegex),
       ]),
     ]),
+    `\nPages read in slices on ${run.engine} (${SLICES_NOTE})`,
     slicesTable(run.slices),
   ];
 }
@@ -603,6 +649,7 @@ async function main() {
       };
       return countCorpus(tools, gather(), cpus().length);
     }),
+    slices: await part('slices by instruction counts', () => countSlices(tools, cpus().length)),
   };
   const blank = await part('blank app bundles', () => blankAppSizes());
   const android = ourAndroidSize();
@@ -704,6 +751,13 @@ async function main() {
       countedCorpusTable,
     ),
   );
+  lines.push(
+    ...section(
+      '\nPages read in slices on hermes by instruction counts (millions per step; steady on a loaded machine)',
+      counted.slices,
+      (rows) => [countedSlicesTable(rows)],
+    ),
+  );
   const ratio = (a: number | null | undefined, b: number | null | undefined) =>
     a && b ? a / b : NaN;
   const blankSizes = blank.value ?? { android: null, web: null };
@@ -748,6 +802,7 @@ async function main() {
     counted: {
       shapes: counted.shapes.value ?? counted.shapes.failure,
       corpus: counted.corpus.value ?? counted.corpus.failure,
+      slices: counted.slices.value ?? counted.slices.failure,
     },
     allocation: nodeRun?.allocation ?? [],
     store: nodeRun?.store ?? [],

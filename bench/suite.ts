@@ -36,6 +36,26 @@ export type SliceFigures = {
   /** The median stretch of the page, the reader's slices with the parse's. */
   medianMs: number;
   stretchesMs: number[];
+  /**
+   * The same with the collector's pauses taken out of each stretch: what the slicing itself
+   * decides. A young-generation collection stops the thread for a time set by the runtime (its
+   * nursery's size and how much of it survives), in whichever slice fills the nursery.
+   */
+  workMs?: number[];
+  longestWorkMs?: number;
+  medianWorkMs?: number;
+  /** The longest single stretch's share of collector pauses (mean over the runs), in ms. */
+  longestPauseMs?: number;
+};
+
+/**
+ * The collector's pauses as the engine tells them: a mark at both ends of each step, and the
+ * pause time between two marks once every run is in (Node hands its pauses over later).
+ */
+export type Pauses = {
+  mark(): number;
+  between(from: number, to: number): number;
+  settle(): Promise<void>;
 };
 
 const noop = () => undefined;
@@ -168,34 +188,46 @@ export function measureReaders(
  * between any two. Reports the longest single stretch against the whole and against one parse
  * slice (the unit the screens already accept).
  */
-export function measureSlices(now: Clock, repeat: number): SliceFigures[] {
-  return READERS.map((reader) => {
+export async function measureSlices(
+  now: Clock,
+  repeat: number,
+  pauses?: Pauses,
+): Promise<SliceFigures[]> {
+  const figures: SliceFigures[] = [];
+  for (const reader of READERS) {
     const page = reader.page(1);
     // Every run takes the same steps: the mean of each step over the runs (after one warm-up)
     // resolves stretches shorter than a coarse clock's tick. The slowest tenth of each step's
     // runs is left out of its mean: a collection of the garbage of earlier runs falls in one
     // step of one run (tens of ms on Node), while a step long of its own work is long in all.
     const times: number[][] = [];
+    const marks: [number, number][][] = [];
     for (let k = 0; k <= repeat; k++) {
       const steps = reader.slices(page);
       for (let i = 0; ; i++) {
+        const m0 = pauses?.mark() ?? 0;
         const t0 = now();
         const done = steps.next().done;
         const dt = now() - t0;
-        if (k > 0) (times[i] ??= []).push(dt);
+        const m1 = pauses?.mark() ?? 0;
+        if (k > 0) {
+          (times[i] ??= []).push(dt);
+          (marks[i] ??= []).push([m0, m1]);
+        }
         if (done) break;
       }
     }
-    const stretches = times.map((xs) => {
+    const trimmedMean = (xs: number[]) => {
       const kept = [...xs].sort((a, b) => a - b).slice(0, xs.length - Math.floor(xs.length / 10));
       return kept.reduce((a, b) => a + b, 0) / kept.length;
-    });
+    };
+    const stretches = times.map(trimmedMean);
     const whole = stretches.reduce((a, b) => a + b, 0);
     const longest = Math.max(...stretches);
     let parseSlices = 1;
     for (const steps = parseSteps(page); !steps.next().done;) parseSlices++;
     const sliceMs = median(stretches.slice(0, Math.max(1, parseSlices - 1)));
-    return {
+    const figure: SliceFigures = {
       reader: reader.name,
       slices: stretches.length,
       longestMs: longest,
@@ -206,5 +238,26 @@ export function measureSlices(now: Clock, repeat: number): SliceFigures[] {
       medianMs: median(stretches),
       stretchesMs: stretches,
     };
-  });
+    if (pauses) {
+      await pauses.settle();
+      const paused = marks.map((ms) => ms.map(([a, b]) => pauses.between(a, b)));
+      // The mean of each step's middle half: resolves a coarse clock's ticks, and leaves out what
+      // a loaded machine adds to some runs (other processes, not this page's work).
+      const middleMean = (xs: number[]) => {
+        const sorted = [...xs].sort((a, b) => a - b);
+        const kept = sorted.slice(xs.length >> 2, xs.length - (xs.length >> 2));
+        return kept.reduce((a, b) => a + b, 0) / kept.length;
+      };
+      const work = times.map((xs, i) =>
+        middleMean(xs.map((x, j) => Math.max(0, x - paused[i][j]))),
+      );
+      const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+      figure.workMs = work;
+      figure.longestWorkMs = Math.max(...work);
+      figure.medianWorkMs = median(work);
+      figure.longestPauseMs = Math.max(...paused.map(mean));
+    }
+    figures.push(figure);
+  }
+  return figures;
 }
