@@ -86,8 +86,17 @@ type Row = {
   over250: number;
   /** Pages the engine built other than parse5 without cutting them. */
   treeDiffs: number;
+  /** Pages whose reading in slices (as the screens read) gave other records than the plain one. */
+  slicedDiffs: number;
   firstProblem?: string;
 };
+
+function finish(steps: Iterator<unknown, unknown>): unknown {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
 
 async function soak(): Promise<Row[]> {
   const rows: Row[] = [];
@@ -111,13 +120,16 @@ async function soak(): Promise<Row[]> {
       meanMs: 0,
       over250: 0,
       treeDiffs: 0,
+      slicedDiffs: 0,
     };
     let total = 0;
     for (const page of batches()) {
       row.cases += 1;
       const start = performance.now();
+      let out: unknown;
       try {
-        const problem = reader.check(reader.run(page));
+        out = reader.run(page);
+        const problem = reader.check(out);
         if (problem) {
           row.shapeFaults += 1;
           row.firstProblem ??= `${problem} (page of ${page.length} chars)`;
@@ -127,6 +139,15 @@ async function soak(): Promise<Row[]> {
         row.firstProblem ??= `${error instanceof Error ? error.message : String(error)} (page of ${page.length} chars)`;
       }
       const ms = performance.now() - start;
+      try {
+        if (reader.slices && JSON.stringify(finish(reader.slices(page))) !== JSON.stringify(out)) {
+          row.slicedDiffs += 1;
+          row.firstProblem ??= `read in slices, other records (page of ${page.length} chars)`;
+        }
+      } catch (error) {
+        row.throws += 1;
+        row.firstProblem ??= `slices: ${error instanceof Error ? error.message : String(error)}`;
+      }
       try {
         const diff = treeDifference(page);
         if (diff !== null) {
@@ -148,7 +169,7 @@ async function soak(): Promise<Row[]> {
     rows.push(row);
     console.log(
       `${row.reader.padEnd(22)} cases ${row.cases}  throws ${row.throws}  shape faults ${row.shapeFaults}  ` +
-        `slowest ${row.slowestMs.toFixed(1)} ms (${row.slowestBytes} chars)  over 250 ms ${row.over250}  trees unlike parse5's ${row.treeDiffs}  mean ${row.meanMs.toFixed(2)} ms` +
+        `slowest ${row.slowestMs.toFixed(1)} ms (${row.slowestBytes} chars)  over 250 ms ${row.over250}  trees unlike parse5's ${row.treeDiffs}  sliced unlike plain ${row.slicedDiffs}  mean ${row.meanMs.toFixed(2)} ms` +
         (row.firstProblem ? `\n    first problem: ${row.firstProblem}` : ''),
     );
   }
@@ -156,14 +177,15 @@ async function soak(): Promise<Row[]> {
 }
 
 soak().then((rows) => {
-  const bad = rows.filter((r) => r.throws + r.shapeFaults + r.treeDiffs > 0);
+  const bad = rows.filter((r) => r.throws + r.shapeFaults + r.treeDiffs + r.slicedDiffs > 0);
   const all = rows.reduce((n, r) => n + r.cases, 0);
   const slowest = rows.reduce((a, r) => (r.slowestMs > a.slowestMs ? r : a), rows[0]);
   console.log(
     `\n${all} cases over ${rows.length} readers (seed ${seed}, depth ${SOAK.depth}); ` +
       `${bad.length} readers failed; slowest case ${slowest.slowestMs.toFixed(0)} ms (${slowest.reader}); ` +
       `${rows.reduce((n, r) => n + r.over250, 0)} cases over 250 ms; ` +
-      `${rows.reduce((n, r) => n + r.treeDiffs, 0)} trees unlike parse5's`,
+      `${rows.reduce((n, r) => n + r.treeDiffs, 0)} trees unlike parse5's; ` +
+      `${rows.reduce((n, r) => n + r.slicedDiffs, 0)} readings in slices unlike the plain one`,
   );
   process.exit(bad.length ? 1 : 0);
 });

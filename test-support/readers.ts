@@ -73,6 +73,8 @@ export type ReaderCase = {
   /** Real-looking pages to mutate: the unit fixtures and the demo catalogue's full pages. */
   seeds: () => Promise<string[]>;
   run: (page: string) => unknown;
+  /** The same reader as the screens run it, in slices (for readers of whole pages). */
+  slices?: (page: string) => Iterator<unknown, unknown>;
   check: Check;
 };
 
@@ -98,42 +100,49 @@ export const READERS: ReaderCase[] = [
     name: 'readSource1Listing',
     seeds: listing,
     run: (p) => readSource1Listing(p, BASE1),
+    slices: (p) => readSource1Listing.slices(p, BASE1),
     check: arrayOf(titleItem(BASE1)),
   },
   {
     name: 'readLatestEpisodes',
     seeds: boxes,
     run: (p) => readLatestEpisodes(p, BASE2),
+    slices: (p) => readLatestEpisodes.slices(p, BASE2),
     check: arrayOf(titleItem(BASE2, 'srctwo')),
   },
   {
     name: 'readEpisodeBoxPage',
     seeds: boxes,
     run: (p) => readEpisodeBoxPage(p, BASE2),
+    slices: (p) => readEpisodeBoxPage.slices(p, BASE2),
     check: arrayOf(titleItem(BASE2, 'srctwo')),
   },
   {
     name: 'readPopular',
     seeds: anchors,
     run: (p) => readPopular(p, BASE2),
+    slices: (p) => readPopular.slices(p, BASE2),
     check: arrayOf(titleItem(BASE2)),
   },
   {
     name: 'readRanking',
     seeds: anchors,
     run: (p) => readRanking(p, BASE2),
+    slices: (p) => readRanking.slices(p, BASE2),
     check: arrayOf(titleItem(BASE2, 'srctwo')),
   },
   {
     name: 'readSource2Search',
     seeds: anchors,
     run: (p) => readSource2Search(p, BASE2),
+    slices: (p) => readSource2Search.slices(p, BASE2),
     check: arrayOf(titleItem(BASE2, 'srctwo')),
   },
   {
     name: 'readGenres',
     seeds: seeds(['genres-page.html', 'genres-one-box.html'], ['/s1/anime-list.html']),
     run: (p) => readGenres(p, BASE1),
+    slices: (p) => readGenres.slices(p, BASE1),
     check: arrayOf(
       (v) =>
         fields(v, ['link', 'name']) ??
@@ -145,12 +154,14 @@ export const READERS: ReaderCase[] = [
     name: 'readSource1TitlePage',
     seeds: seeds(['title-source1-two-blocks.html', 'title-source1-not-found.html'], []),
     run: (p) => readSource1TitlePage(p, BASE1),
+    slices: (p) => readSource1TitlePage.slices(p, BASE1),
     check: titlePage(BASE1),
   },
   {
     name: 'readSource2TitlePage',
     seeds: seeds(['title-source2-two-blocks.html'], []),
     run: (p) => readSource2TitlePage(p, BASE2),
+    slices: (p) => readSource2TitlePage.slices(p, BASE2),
     check: titlePage(BASE2),
   },
   {

@@ -13,6 +13,13 @@ import {
 const SEED = 20261223;
 const RUNS = 120;
 
+const finish = (steps: Iterator<unknown, unknown>) => {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+};
+
 const yields = (out: unknown) =>
   Array.isArray(out)
     ? out.length > 0
@@ -34,6 +41,8 @@ describe('readers on hostile pages', () => {
           const problem = reader.check(out);
           if (problem) throw new Error(problem);
           if (yields(out)) yielded += 1;
+          // Read in slices, as the screens do, the page gives the same records.
+          if (reader.slices) expect(finish(reader.slices(page))).toEqual(out);
         }),
         { seed: SEED, numRuns: RUNS },
       );
