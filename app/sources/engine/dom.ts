@@ -168,12 +168,14 @@ export const appendKid = (parent: HtmlElement, node: HtmlElement | number): void
 };
 
 /**
- * On V8, the children arrays of the finished tree cut to size (`slice` makes them exact): all
- * but those whose one child is an element with children, made exact as that child came (runs
- * and void elements are appended as they come). Hermes has nothing to cut.
+ * On V8, the children arrays of a large finished tree cut to size (`slice` makes them exact):
+ * all but those whose one child is an element with children, made exact as that child came
+ * (runs and void elements are appended as they come). A tree of a usual page is left as it is:
+ * its slack is a few hundred KB and short-lived, and the cut would add a sixth to its parse.
+ * Hermes has nothing to cut.
  */
 export function fitKids(doc: HtmlDocument): void {
-  if (LITERAL_ELEMENTS) return;
+  if (LITERAL_ELEMENTS || doc.els.length < FIT_FROM) return;
   fit(doc);
   const els = doc.els;
   for (let i = 0, n = els.length; i < n; i++) fit(els[i]);
@@ -186,6 +188,9 @@ export function fitKids(doc: HtmlDocument): void {
     for (const k of el.kids) if (typeof k !== 'number') todo.push(k);
   }
 }
+
+/** Elements from which a tree is cut to size: more than the largest pages the readers see. */
+export const FIT_FROM = 16_384;
 
 const fit = (el: HtmlElement) => {
   const kids = el.kids;
