@@ -3,6 +3,7 @@ import { join } from 'path';
 
 import { serialiseTree } from '../../../test-support/html5lib';
 import { parse, parseInSlices, select, text } from '../engine';
+import { FIT_FROM } from '../engine/dom';
 
 // The shapes that once read differently from a browser, each as a browser builds it.
 describe('tree construction', () => {
@@ -79,6 +80,54 @@ describe('tree construction', () => {
         ),
       ),
     ).toBe('t\nb\n');
+  });
+});
+
+// On V8 a large tree's children arrays are cut to size once it is complete: after adoption
+// agency moves, foster parenting, reopened formatting and template contents, still parse5's tree.
+describe('a tree cut to size', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const parse5 = require('parse5') as { parse(html: string): P5 };
+  type P5 = {
+    nodeName: string;
+    tagName?: string;
+    value?: string;
+    data?: string;
+    attrs?: { name: string; value: string }[];
+    childNodes?: P5[];
+    content?: P5;
+  };
+  /** parse5's tree in the suite's format, as `serialiseTree` writes ours (HTML elements only). */
+  const serialiseParse5 = (root: P5) => {
+    const lines: string[] = [];
+    const walk = (node: P5, depth: number) => {
+      const pad = '| ' + '  '.repeat(depth);
+      for (const k of node.childNodes ?? []) {
+        if (k.nodeName === '#text') lines.push(`${pad}"${k.value}"`);
+        else if (k.nodeName === '#comment') lines.push(`${pad}<!-- ${k.data} -->`);
+        else {
+          lines.push(`${pad}<${k.tagName}>`);
+          const attrs = [...(k.attrs ?? [])].sort((a, b) => (a.name < b.name ? -1 : 1));
+          for (const a of attrs) lines.push(`${pad}  ${a.name}="${a.value}"`);
+          if (k.content) {
+            lines.push(`${pad}  content`);
+            walk(k.content, depth + 2);
+          } else walk(k, depth + 1);
+        }
+      }
+    };
+    walk(root, 0);
+    return lines.join('\n');
+  };
+
+  it('is the tree parse5 builds', () => {
+    const unit = (i: number) =>
+      `<div id=d${i}><b>1<p>2</b>3</p><table><tr><td>4</td></tr>5<span>6</span></table>` +
+      `<template><i>7<s>8</i>9</s></template><!--c${i}--><a href=x><u>a</a>b</u><br><img></div>`;
+    const page = Array.from({ length: 1500 }, (_, i) => unit(i)).join('');
+    const doc = parse(page);
+    expect(doc.els.length).toBeGreaterThan(FIT_FROM);
+    expect(serialiseTree(doc, false)).toBe(serialiseParse5(parse5.parse(page)));
   });
 });
 

@@ -155,6 +155,51 @@ export const ELEMENT = HtmlElement.prototype;
 export const LITERAL_ELEMENTS =
   typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 
+/**
+ * Appends a child. On V8 an array that grows by an append keeps room for 16 more: one child
+ * appended to `[]` holds 186 bytes, the literal `[x]` 58, and most elements have one child or
+ * two. So there a first child element makes an exact array, and `fitKids` cuts the rest of the
+ * finished tree to size. Hermes grows arrays tightly: it appends.
+ */
+export const appendKid = (parent: HtmlElement, node: HtmlElement | number): void => {
+  const kids = parent.kids;
+  if (LITERAL_ELEMENTS || kids.length !== 0) kids[kids.length] = node;
+  else parent.kids = [node];
+};
+
+/**
+ * On V8, the children arrays of a large finished tree cut to size (`slice` makes them exact):
+ * all but those whose one child is an element with children, made exact as that child came
+ * (runs and void elements are appended as they come). A tree of a usual page is left as it is:
+ * its slack is a few hundred KB and short-lived, and the cut would add a sixth to its parse.
+ * Hermes has nothing to cut.
+ */
+export function fitKids(doc: HtmlDocument): void {
+  if (LITERAL_ELEMENTS || doc.els.length < FIT_FROM) return;
+  fit(doc);
+  const els = doc.els;
+  for (let i = 0, n = els.length; i < n; i++) fit(els[i]);
+  if (doc.templates === null) return;
+  // The elements of template contents are in no list: walk each content.
+  const todo = [...doc.templates.values()];
+  while (todo.length !== 0) {
+    const el = todo.pop() as HtmlElement;
+    fit(el);
+    for (const k of el.kids) if (typeof k !== 'number') todo.push(k);
+  }
+}
+
+/** Elements from which a tree is cut to size: more than the largest pages the readers see. */
+export const FIT_FROM = 16_384;
+
+const fit = (el: HtmlElement) => {
+  const kids = el.kids;
+  const n = kids.length;
+  if (n === 0) return;
+  const first = kids[0];
+  if (n > 1 || typeof first === 'number' || first.kids.length === 0) el.kids = kids.slice();
+};
+
 /** An element; `tf` and `open` come set for the element pushed on the stack as it is made. */
 export const newElement = (
   name: string,

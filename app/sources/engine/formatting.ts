@@ -1,4 +1,4 @@
-import { Ns, type HtmlElement } from './dom';
+import { appendKid, Ns, type HtmlElement } from './dom';
 import { stackAt, type OpenElements } from './openElements';
 
 /** The adoption agency's outer loop runs at most 8 times (the HTML standard, "outer loop"). */
@@ -281,7 +281,7 @@ export interface AdoptionSite {
 export function moveTo(node: HtmlElement, parent: HtmlElement): void {
   detach(node);
   node.parent = parent;
-  parent.kids.push(node);
+  appendKid(parent, node);
 }
 
 export function detach(node: HtmlElement): void {
@@ -418,7 +418,6 @@ function adoptChildren(p: AdoptionSite, fe: HtmlElement, fb: HtmlElement): HtmlE
   const fresh = p.createLike(fe);
   const kids = fb.kids;
   fresh.kids = kids;
-  fb.kids = [];
   const doc = fb.doc;
   for (let i = 0; i < kids.length; i++) {
     const k = kids[i];
@@ -426,6 +425,6 @@ function adoptChildren(p: AdoptionSite, fe: HtmlElement, fb: HtmlElement): HtmlE
     else k.parent = fresh;
   }
   fresh.parent = fb;
-  fb.kids.push(fresh);
+  fb.kids = [fresh];
   return fresh;
 }

@@ -74,6 +74,7 @@ export abstract class TextInsertion extends TreeBuilder {
         doc.runEnd[r] = to;
         doc.runKind[r] = RunKind.Text;
         doc.runParent[r] = top;
+        // Appended as is: a test here would cost Hermes at every run (`fitKids` cuts it on V8).
         const kids = top.kids;
         kids[kids.length] = r;
         if (this.framesetOk && NOT_WS_OR_NUL.test(this.src.slice(from, to)))

@@ -11,7 +11,9 @@ import {
   FOSTER_TARGETS,
 } from './modes';
 import {
+  appendKid,
   ELEMENT,
+  fitKids,
   HtmlElement,
   LITERAL_ELEMENTS,
   newElement,
@@ -430,7 +432,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
   protected attach(node: HtmlElement | number, parent: HtmlElement, before: HtmlElement | null) {
     const kids = parent.kids;
     if (before === null) {
-      kids[kids.length] = node;
+      appendKid(parent, node);
     } else {
       let i = kids.length - 1;
       while (i >= 0 && kids[i] !== before) i--;
@@ -465,31 +467,38 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
       this.openTemplates === 0 &&
       (!this.fosterParenting || top.ns !== Ns.Html || FOSTER_TARGETS[top.name] !== true)
     ) {
-      // The element as `newElement` makes it (the same fields in the same order), already open:
-      // a call and two stores less.
-      const el = LITERAL_ELEMENTS
-        ? ({
-            __proto__: ELEMENT,
-            name,
-            parent: top,
-            doc,
-            idx: els.length,
-            end: 0,
-            tf: doc.runParent.length,
-            tt: 0,
-            a0,
-            a1,
-            ns,
-            open: true,
-            scope: 0,
-            kids: [],
-            attrCache: undefined,
-            classCache: undefined,
-          } as unknown as HtmlElement)
-        : newElement(name, top, doc, els.length, a0, a1, ns, doc.runParent.length, true);
-      els[els.length] = el;
+      let el: HtmlElement;
       const kids = top.kids;
-      kids[kids.length] = el;
+      if (LITERAL_ELEMENTS) {
+        // The element as `newElement` makes it (the same fields in the same order), already
+        // open: a call and two stores less.
+        el = {
+          __proto__: ELEMENT,
+          name,
+          parent: top,
+          doc,
+          idx: els.length,
+          end: 0,
+          tf: doc.runParent.length,
+          tt: 0,
+          a0,
+          a1,
+          ns,
+          open: true,
+          scope: 0,
+          kids: [],
+          attrCache: undefined,
+          classCache: undefined,
+        } as unknown as HtmlElement;
+        els[els.length] = el;
+        kids[kids.length] = el;
+      } else {
+        el = newElement(name, top, doc, els.length, a0, a1, ns, doc.runParent.length, true);
+        els[els.length] = el;
+        // `appendKid` written out.
+        if (kids.length !== 0) kids[kids.length] = el;
+        else top.kids = [el];
+      }
       this.open.push(el);
       if (ns === Ns.Html) {
         if (name === 'p') this.openP++;
@@ -527,6 +536,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
       const els = doc.els;
       const el = newElement(name, top, doc, els.length, a0, a1, ns, 0, false);
       els[els.length] = el;
+      // Appended as is: a test here costs Hermes more than it saves (`fitKids` cuts it on V8).
       const kids = top.kids;
       kids[kids.length] = el;
       el.end = els.length;
@@ -558,6 +568,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
       (!this.fosterParenting || top.ns !== Ns.Html || FOSTER_TARGETS[top.name] !== true)
     ) {
       doc.runParent[r] = top;
+      // Appended as is: a test here would cost Hermes at every run (`fitKids` cuts it on V8).
       const kids = top.kids;
       kids[kids.length] = r;
     } else {
@@ -585,7 +596,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     doc.runEnd[r] = to;
     doc.runKind[r] = RunKind.Comment;
     doc.runParent[r] = parent;
-    parent.kids.push(r);
+    appendKid(parent, r);
   }
 
   /** Attributes of a start tag, before or without an element. */
@@ -629,7 +640,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
       const [parent, before] = this.placeFor(null);
       if (before === null && parent === this.top) {
         el.parent = parent;
-        parent.kids.push(el);
+        appendKid(parent, el);
       } else {
         this.attach(el, parent, before);
       }
@@ -699,6 +710,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     }
     doc.end = doc.els.length;
     doc.tf = 0;
+    fitKids(doc);
   }
 
   /** The rules of the insertion modes, in the classes above this one (builder.ts at the top). */
