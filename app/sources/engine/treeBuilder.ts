@@ -13,6 +13,7 @@ import {
 import {
   appendKid,
   ELEMENT,
+  FIT_FROM,
   fitKids,
   HtmlElement,
   LITERAL_ELEMENTS,
@@ -690,10 +691,13 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     this.noteIgnored(name);
   }
 
-  /** What `finish` costs beyond closing what is open: a walk of the whole tree, if it needs one. */
+  /** What `finish` costs beyond closing what is open: walks of the whole tree, if it needs any. */
   private walkWork(): number {
     const doc = this.doc;
-    return this.reordered || this.rangesLate ? (doc.els.length + doc.runParent.length) >> 1 : 0;
+    const n = doc.els.length;
+    const walk = this.reordered || this.rangesLate ? (n + doc.runParent.length) >> 1 : 0;
+    // Cutting a large tree's children to size on V8 copies an array per element.
+    return LITERAL_ELEMENTS || n < FIT_FROM ? walk : walk + n;
   }
 
   protected finish(): void {
