@@ -57,8 +57,12 @@ type Level = {
 const level = (): Level => ({ count: 0, names: null, sigs: null, active: null });
 
 export interface ActiveFormatting {
-  /** Signatures of the entries that have one (names with three or more entries). */
-  sigs: Map<HtmlElement, string> | null;
+  /**
+   * Each entry's signature where it has one (names with three or more entries), at the entry's
+   * place: reopening every entry of a long list replaces them all, each a store here where a map
+   * by element would pay a delete and a set.
+   */
+  sigs: (string | undefined)[];
   list: Entry[];
   levels: Level[];
   /** The level of the last marker (the last of `levels`). */
@@ -70,7 +74,7 @@ export interface ActiveFormatting {
 export class ActiveFormatting {
   constructor() {
     this.list = [];
-    this.sigs = null;
+    this.sigs = [];
     this.level = level();
     this.levels = [this.level];
     this.work = 0;
@@ -78,6 +82,7 @@ export class ActiveFormatting {
 
   pushMarker(): void {
     this.list.push(MARKER);
+    this.sigs.push(undefined);
     this.levels.push((this.level = level()));
   }
 
@@ -110,7 +115,7 @@ export class ActiveFormatting {
       if (el === MARKER) break;
       if (el.name === name) {
         const sig = signature(el);
-        (this.sigs ??= new Map()).set(el, sig);
+        this.sigs[i] = sig;
         this.countSig(l, sig, 1);
       }
     }
@@ -122,6 +127,7 @@ export class ActiveFormatting {
     if (l.names === null && l.count < NOAHS_ARK) {
       l.count++;
       this.list.push(el);
+      this.sigs.push(undefined);
       return;
     }
     const names = l.names ?? this.countNames(l);
@@ -139,8 +145,8 @@ export class ActiveFormatting {
     }
     names[name] = (names[name] ?? 0) + 1;
     l.count++;
-    if (sig !== undefined) (this.sigs ??= new Map()).set(el, sig);
     this.list.push(el);
+    this.sigs.push(sig);
   }
 
   /**
@@ -150,19 +156,20 @@ export class ActiveFormatting {
    */
   private replaceEarliest(el: HtmlElement, sig: string): void {
     const list = this.list;
-    const sigs = this.sigs as Map<HtmlElement, string>;
+    const sigs = this.sigs;
     let i = list.length - 1;
     // The three same entries are the last ones of that signature: walk back to the third.
     for (let seen = 0; i >= 0; i--) {
       this.work++;
-      const other = list[i];
-      if (other !== MARKER && sigs.get(other) === sig && ++seen === NOAHS_ARK) break;
+      if (sigs[i] === sig && ++seen === NOAHS_ARK) break;
     }
-    sigs.delete(list[i] as HtmlElement);
     const last = list.length - 1;
-    for (let j = i; j < last; j++) list[j] = list[j + 1];
+    for (let j = i; j < last; j++) {
+      list[j] = list[j + 1];
+      sigs[j] = sigs[j + 1];
+    }
     list[last] = el;
-    sigs.set(el, sig);
+    sigs[last] = sig;
   }
 
   /** Removes the entry at `i` (never a marker; always after the last one). */
@@ -172,14 +179,16 @@ export class ActiveFormatting {
     l.count--;
     if (l.names !== null) {
       l.names[el.name]--;
-      const sig = this.sigs?.get(el);
-      if (sig !== undefined) {
-        this.countSig(l, sig, -1);
-        (this.sigs as Map<HtmlElement, string>).delete(el);
-      }
+      const sig = this.sigs[i];
+      if (sig !== undefined) this.countSig(l, sig, -1);
     }
-    if (i === this.list.length - 1) this.list.pop();
-    else this.list.splice(i, 1);
+    if (i === this.list.length - 1) {
+      this.list.pop();
+      this.sigs.pop();
+    } else {
+      this.list.splice(i, 1);
+      this.sigs.splice(i, 1);
+    }
   }
 
   remove(el: HtmlElement): void {
@@ -198,15 +207,6 @@ export class ActiveFormatting {
 
   /** Puts `el`, made for the same token as the entry at `i`, in its place. */
   replaceAt(i: number, el: HtmlElement): void {
-    const sigs = this.sigs;
-    if (sigs !== null) {
-      const old = this.list[i] as HtmlElement;
-      const sig = sigs.get(old);
-      if (sig !== undefined) {
-        sigs.delete(old);
-        sigs.set(el, sig);
-      }
-    }
     this.list[i] = el;
   }
 
@@ -218,12 +218,12 @@ export class ActiveFormatting {
       if (sig === undefined && l.active !== null && l.active[el.name] === true) sig = signature(el);
       if (sig !== undefined) this.countSig(l, sig, 1);
     }
-    if (sig !== undefined) (this.sigs ??= new Map()).set(el, sig);
     this.list.splice(i, 0, el);
+    this.sigs.splice(i, 0, sig);
   }
 
   sigAt(i: number): string | undefined {
-    return this.sigs?.get(this.list[i] as HtmlElement);
+    return this.sigs[i];
   }
 
   /** The last element named `name` after the last marker. */
@@ -244,7 +244,7 @@ export class ActiveFormatting {
     const l = this.list;
     while (l.length) {
       const el = l.pop();
-      if (el !== MARKER && el !== undefined) this.sigs?.delete(el);
+      this.sigs.pop();
       if (el === MARKER) {
         if (this.levels.length > 1) this.levels.pop();
         this.level = this.levels[this.levels.length - 1];
