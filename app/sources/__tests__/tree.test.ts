@@ -61,6 +61,16 @@ describe('tree construction', () => {
     expect(text(a)).toBe(inner);
   });
 
+  // A browser lower-cases ASCII letters only: a Cherokee or Turkish capital stays as written
+  // (String#toLowerCase would make the end tag below close nothing).
+  it('lower-cases only the ASCII capitals of tag and attribute names', () => {
+    const doc = parse('<P><SᏜ DᏜta=1 İD=2>t</sᏜ>u');
+    const el = doc.els.find((e) => e.name.startsWith('s'));
+    expect(el?.name).toBe('sᏜ');
+    expect(el?.attribs).toEqual({ dᏜta: '1', İd: '2' });
+    expect(text(el!)).toBe('t');
+  });
+
   it('reads tags whose names begin like the tag before them as tags of their own', () => {
     const doc = parse('<a>1</a><abbr title="t">2</abbr><a\thref="h">3<A>4</a><aside>5</aside>');
     expect(select('a', doc).map((a) => [a.attribs, text(a)])).toEqual([

@@ -416,6 +416,13 @@ export class HtmlDocument extends HtmlElement {
 }
 
 /**
+ * `s` with its ASCII capitals made small and nothing else: the tokenizer lower-cases tag and
+ * attribute names that way, so a Cherokee or Greek capital in a name stays as written.
+ */
+export const asciiLower = (s: string): string =>
+  /[^\0-\x7f]/.test(s) ? s.replace(/[A-Z]+/g, (c) => c.toLowerCase()) : s.toLowerCase();
+
+/**
  * Attributes read off the page since a sliced reader last looked, in its units of work: a
  * reader reads them straight off its rows (`attribs`), outside the queries it is charged for.
  */
@@ -463,7 +470,7 @@ function readAttributes(
   let m: RegExpExecArray | null;
   while (ATTR.lastIndex < src.length && (m = ATTR.exec(src)) !== null) {
     let name = m[1];
-    if (/[A-Z]/.test(name)) name = name.toLowerCase();
+    if (/[A-Z]/.test(name)) name = asciiLower(name);
     if (cased !== null) name = cased[name] ?? name;
     if (name.indexOf('\r') >= 0) name = name.replace(CRLF, '\n');
     if (doc.hasNul) name = name.replace(/\0/g, '\uFFFD');

@@ -1,4 +1,4 @@
-import { HtmlDocument, type HtmlElement, Ns, RunKind } from './dom';
+import { asciiLower, HtmlDocument, type HtmlElement, Ns, RunKind } from './dom';
 import { lf } from './entities';
 
 /**
@@ -363,7 +363,7 @@ function tagEnd(src: string, at: number): number {
   if (end < 0) return end;
   let name = LOWER[raw];
   if (name === undefined) {
-    name = raw.toLowerCase();
+    name = asciiLower(raw);
     if (name.indexOf('\0') >= 0) name = name.replace(/\0/g, '\uFFFD');
     name = LOWER[raw] = interned(name);
   }
