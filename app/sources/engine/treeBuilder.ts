@@ -199,8 +199,8 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
       this.pos = src.length;
     }
     if (this.pos >= src.length) {
-      // Renumbering the tree or setting its ranges walks it once more: when this call's share
-      // is spent on the scan, the walk waits for the next call.
+      // Renumbering the tree, setting its ranges or cutting its arrays to size walks it once
+      // more: when this call's share is spent on the scan, the walk waits for the next call.
       if (from < src.length && stop !== Infinity && this.workDone + this.walkWork() > stop) {
         return false;
       }
