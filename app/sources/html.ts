@@ -103,8 +103,6 @@ const TEXT_FLOOR = 64;
  * so a unit weighs about twice as much there against a parse's slice as on Hermes.
  */
 export const SLICE_WORK = fast.ON_HERMES ? 2800 : 1300;
-/** A candidate of the page-wide evaluations against a unit of the reader's own steps. */
-const EVALUATION_WEIGHT = fast.ON_HERMES ? 1 : 1.5;
 /** A query's own share: finding its cut, and the attributes a reader then reads off its rows. */
 const QUERY_WORK = 5;
 
@@ -335,11 +333,11 @@ export function readersOn(open: (page: Page) => Reading) {
             yield;
             used = 0;
           }
-          const budget = Math.ceil((SLICE_WORK * (1 - used)) / EVALUATION_WEIGHT);
+          const budget = Math.ceil(SLICE_WORK * (1 - used));
           const left = work(budget);
           if (left < 0) used = 1;
           else {
-            used += ((budget - left) * EVALUATION_WEIGHT) / SLICE_WORK;
+            used += (budget - left) / SLICE_WORK;
             break;
           }
         }
