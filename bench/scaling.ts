@@ -167,6 +167,15 @@ export const SHAPES: Shape[] = [
     matching: /<div>/g,
   },
   {
+    name: 'a link left open over spans under divs, then a link',
+    make: (b) => {
+      const n = Math.floor(b / 11);
+      return `<a href=x>${'<span>'.repeat(n)}${'<div>'.repeat(n)}<a href=y>z</a>`;
+    },
+    read: (page) => select('span', parse(page)).length,
+    matching: /<span>/g,
+  },
+  {
     name: 'nothing but "<"',
     make: (b) => '<'.repeat(b),
     read: listing,

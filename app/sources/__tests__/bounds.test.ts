@@ -145,6 +145,14 @@ describe('shapes that once took quadratic time', () => {
       'an <a> left open under 3,000 divs, then 200 links (eight adoption rounds each)',
       `<a href=x>${times(3000, '<div>')}${times(200, '<a href=y>z</a>')}`,
     ],
+    [
+      'an <a> left open over 3,000 spans under 3,000 divs, then a link (one round drops them)',
+      `<a href=x>${times(3000, '<span>')}${times(3000, '<div>')}<a href=y>z</a>${times(100, '<i>x</i>')}`,
+    ],
+    [
+      'an <a> left open over 3,000 distinct formatting entries under 3,000 divs, then a link',
+      `<a href=x>${Array.from({ length: 3000 }, (_, i) => `<b id=b${i}>`).join('')}${times(3000, '<div>')}<a>z</a>${times(100, '<i>x</i>')}`,
+    ],
   ])('%s', (_, page) => {
     const doc = parse(page);
     expect({ cut: doc.truncated, elements: doc.els.length }).toEqual({

@@ -385,10 +385,16 @@ function cloneChain(p: AdoptionSite, fe: HtmlElement, round: Round): HtmlElement
   const fb = round.fb;
   let lastNode = fb;
   let nodeAt = round.fbAt;
+  // Dropped elements leave the stack together once the walk is done: the walk only looks below
+  // them, and the stack's top stays where it is.
+  const dropped: number[] = [];
   for (let inner = 1; ; inner++) {
     nodeAt--;
     const node = s[nodeAt];
-    if (node === fe) return lastNode;
+    if (node === fe) {
+      p.open.removeAll(dropped);
+      return lastNode;
+    }
     let fi = f.indexOf(node);
     if (inner > ADOPTION_INNER_CLONES && fi >= 0) {
       f.removeAt(fi);
@@ -396,10 +402,9 @@ function cloneChain(p: AdoptionSite, fe: HtmlElement, round: Round): HtmlElement
       fi = -1;
     }
     if (fi < 0) {
-      p.open.removeAt(nodeAt);
+      dropped[dropped.length] = nodeAt;
       round.fbAt--;
       node.open = false;
-      p.syncTop();
       continue;
     }
     const clone = p.createLike(node);

@@ -83,6 +83,37 @@ export class OpenElements {
     if ((el.ns === Ns.Html && el.name === 'p') || boundary(el, BUTTON_SCOPE)) this.forget(i);
   }
 
+  /**
+   * Takes out the elements at `at` (positions below the top, descending) in one pass: the
+   * adoption agency may drop thousands between a formatting element and its furthest block, and
+   * one removal at a time would renumber everything above them for each.
+   */
+  removeAll(at: readonly number[]): void {
+    const n = at.length;
+    if (n === 0) return;
+    const s = this.items;
+    const from = at[n - 1];
+    let write = from;
+    let k = n - 1;
+    let forgetFrom = -1;
+    for (let read = from; read < s.length; read++) {
+      const el = s[read];
+      if (k >= 0 && at[k] === read) {
+        k--;
+        const changesScope = (el.ns === Ns.Html && el.name === 'p') || boundary(el, BUTTON_SCOPE);
+        if (forgetFrom < 0 && changesScope) forgetFrom = write;
+        continue;
+      }
+      s[write] = el;
+      el.scope = (write << 2) | (el.scope & 3);
+      write++;
+    }
+    this.work += s.length - from;
+    s.length = write;
+    this.reshaped++;
+    if (forgetFrom >= 0) this.forget(forgetFrom);
+  }
+
   /** Puts `el` in at `i`, below the top. */
   insertAt(i: number, el: HtmlElement): void {
     this.items.splice(i, 0, el);
