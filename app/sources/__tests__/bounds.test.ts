@@ -114,6 +114,8 @@ describe('shapes that once took quadratic time', () => {
     return n;
   };
   const times = (n: number, s: string) => s.repeat(n);
+  const distinct = (name: string, n: number) =>
+    Array.from({ length: n }, (_, i) => `<${name} id=${name}${i}>`).join('');
 
   it.each([
     [
@@ -151,7 +153,15 @@ describe('shapes that once took quadratic time', () => {
     ],
     [
       'an <a> left open over 3,000 distinct formatting entries under 3,000 divs, then a link',
-      `<a href=x>${Array.from({ length: 3000 }, (_, i) => `<b id=b${i}>`).join('')}${times(3000, '<div>')}<a>z</a>${times(100, '<i>x</i>')}`,
+      `<a href=x>${distinct('b', 3000)}${times(3000, '<div>')}<a>z</a>${times(100, '<i>x</i>')}`,
+    ],
+    [
+      'an <a> left open over 3,000 distinct formatting entries and 3,000 spans, then a link',
+      `<a href=x>${distinct('b', 3000)}${times(3000, '<span>')}<div><a>z</a>${times(100, '<i>x</i>')}`,
+    ],
+    [
+      'an <a> left open over 3,000 b (three of them entries) and 3,000 distinct entries, then a link',
+      `<a href=x>${times(3000, '<b>')}${distinct('i', 3000)}<div><a>z</a>${times(100, '<i>x</i>')}`,
     ],
   ])('%s', (_, page) => {
     const doc = parse(page);

@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
+import * as fc from 'fast-check';
+
 import { serialiseTree } from '../../../test-support/html5lib';
 import { parse, parseInSlices, select, text } from '../engine';
 import { FIT_FROM } from '../engine/dom';
@@ -129,6 +131,27 @@ describe('a tree cut to size', () => {
     walk(root, 0);
     return lines.join('\n');
   };
+
+  // Misnested formatting, runs of one tag included: the adoption agency drops and clones many
+  // elements at once, and the tree is still parse5's.
+  it('is the tree parse5 builds over misnested formatting soup', () => {
+    const token = fc.constantFrom(
+      ...['<a>', '<a href=1>', '</a>', '<b>', '<b id=1>', '<b id=2>', '</b>', '<i>', '</i>'],
+      ...['<span>', '</span>', '<div>', '</div>', '<p>', '</p>', 'x', '<table>', '<td>'],
+      ...['</table>', '<nobr>', '</nobr>', '<em>', '<font color=r>', '</font>', '<button>'],
+    );
+    const run = fc.tuple(token, fc.integer({ min: 1, max: 40 })).map(([t, n]) => t.repeat(n));
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof({ weight: 9, arbitrary: token }, run), { maxLength: 80 }),
+        (parts) => {
+          const page = parts.join('');
+          expect(serialiseTree(parse(page), false)).toBe(serialiseParse5(parse5.parse(page)));
+        },
+      ),
+      { numRuns: 2000, seed: 23 },
+    );
+  });
 
   it('is the tree parse5 builds', () => {
     const unit = (i: number) =>

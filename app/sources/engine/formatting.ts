@@ -13,6 +13,11 @@ export const ADOPTION_INNER_CLONES = 3;
  * earliest out (the HTML standard's "Noah's Ark clause", "three elements").
  */
 export const NOAHS_ARK = 3;
+/**
+ * Entries a list may hold and still be searched by walking it: real pages hold a handful, and a
+ * map of places pays for itself only over longer lists.
+ */
+const SHORT_LIST = 16;
 
 /**
  * The list of active formatting elements: the open `<a>`, `<b>`, `<font>`… that implied end tags
@@ -189,6 +194,59 @@ export class ActiveFormatting {
       this.list.splice(i, 1);
       this.sigs.splice(i, 1);
     }
+  }
+
+  /**
+   * Removes the entries at `at` (any order; never markers, all after the last one) in one pass.
+   * Gives how many of them stood before `before`, a place in the list that moves down with them.
+   */
+  removeAll(at: number[], before: number): number {
+    if (at.length === 0) return 0;
+    at.sort((x, y) => x - y);
+    const l = this.level;
+    const list = this.list;
+    const sigs = this.sigs;
+    let below = 0;
+    for (const i of at) {
+      const el = list[i] as HtmlElement;
+      l.count--;
+      if (l.names !== null) {
+        l.names[el.name]--;
+        const sig = sigs[i];
+        if (sig !== undefined) this.countSig(l, sig, -1);
+      }
+      if (i < before) below++;
+    }
+    let write = at[0];
+    for (let read = write, k = 0; read < list.length; read++) {
+      if (k < at.length && at[k] === read) {
+        k++;
+        continue;
+      }
+      list[write] = list[read];
+      sigs[write] = sigs[read];
+      write++;
+    }
+    this.work += list.length - at[0];
+    list.length = write;
+    sigs.length = write;
+    return below;
+  }
+
+  /**
+   * Where each entry stands, for a walk that asks after many elements while the list keeps its
+   * places; null for a list short enough that looking along it costs less than the map.
+   */
+  places(): Map<HtmlElement, number> | null {
+    const list = this.list;
+    if (list.length <= SHORT_LIST) return null;
+    const m = new Map<HtmlElement, number>();
+    for (let i = 0; i < list.length; i++) {
+      const el = list[i];
+      if (el !== MARKER) m.set(el, i);
+    }
+    this.work += list.length;
+    return m;
   }
 
   remove(el: HtmlElement): void {
@@ -385,20 +443,19 @@ function cloneChain(p: AdoptionSite, fe: HtmlElement, round: Round): HtmlElement
   const fb = round.fb;
   let lastNode = fb;
   let nodeAt = round.fbAt;
-  // Dropped elements leave the stack together once the walk is done: the walk only looks below
-  // them, and the stack's top stays where it is.
+  // What the walk drops leaves the stack and the list together once it is done: the walk only
+  // looks below what it dropped, and clones take their entries' places, so every stack position
+  // and list place it reads stays as it was (and one removal at a time would move all above).
   const dropped: number[] = [];
+  const left: number[] = [];
+  const places = f.places();
   for (let inner = 1; ; inner++) {
     nodeAt--;
     const node = s[nodeAt];
-    if (node === fe) {
-      p.open.removeAll(dropped);
-      return lastNode;
-    }
-    let fi = f.indexOf(node);
+    if (node === fe) break;
+    let fi = places === null ? f.indexOf(node) : (places.get(node) ?? -1);
     if (inner > ADOPTION_INNER_CLONES && fi >= 0) {
-      f.removeAt(fi);
-      if (fi < round.bookmark) round.bookmark--;
+      left[left.length] = fi;
       fi = -1;
     }
     if (fi < 0) {
@@ -416,6 +473,9 @@ function cloneChain(p: AdoptionSite, fe: HtmlElement, round: Round): HtmlElement
     moveTo(lastNode, clone);
     lastNode = clone;
   }
+  p.open.removeAll(dropped);
+  round.bookmark -= f.removeAll(left, round.bookmark);
+  return lastNode;
 }
 
 /** A clone of the formatting element takes every child of the furthest block and goes in it. */
