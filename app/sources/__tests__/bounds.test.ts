@@ -135,6 +135,8 @@ describe('shapes that once took quadratic time', () => {
       '2,000 open divs, 2,000 end tags matching nothing',
       times(2000, '<div>') + times(2000, '</span>'),
     ],
+    ['2,000 open divs, then 2,000 list items', times(2000, '<div>') + times(2000, '<li>x</li>')],
+    ['2,000 open divs, then 2,000 definitions', times(2000, '<div>') + times(2000, '<dd>x</dd>')],
     ['3,000 divs fostered out of a table', `<table>${times(3000, '<div>x</div>')}</table>`],
     ['3,000 unclosed divs fostered out of a table row', `<table><tr>${times(3000, '<div>')}`],
     ['3,000 divs fostered with text pending', `<table>x${times(3000, '<div>x')}`],

@@ -2,7 +2,7 @@ import { Mode, HEAD_TAGS, MEMO_DEPTH } from './modes';
 import { endsSelfClosing, Ns, RunKind } from './dom';
 import { decodeText, lf, nulToReplacement } from './entities';
 import { adoptionAgency, detach } from './formatting';
-import { HEADINGS, isSpecial, LIST_SCOPE } from './openElements';
+import { HEADINGS, LIST_SCOPE } from './openElements';
 import { skipLineFeed } from './tokenizer';
 import { TextInsertion } from './textInsertion';
 
@@ -221,26 +221,10 @@ export abstract class BodyModes extends TextInsertion {
       }
       case Start.ListItem: {
         this.framesetOk = false;
-        const s = this.stack;
-        for (let i = s.length - 1; i >= 0; i--) {
-          this.work++;
-          const node = s[i];
-          const hit =
-            node.ns === Ns.Html &&
-            (name === 'li' ? node.name === 'li' : node.name === 'dd' || node.name === 'dt');
-          if (hit) {
-            this.impliedEnd(node.name);
-            this.popUntil(node.name);
-            break;
-          }
-          if (
-            isSpecial(node) &&
-            !(
-              node.ns === Ns.Html &&
-              (node.name === 'address' || node.name === 'div' || node.name === 'p')
-            )
-          )
-            break;
+        const stop = this.open.listItemStop();
+        if (stop !== null && (name === 'li') === (stop === 'li')) {
+          this.impliedEnd(stop);
+          this.popUntil(stop);
         }
         this.closePInButtonScope();
         this.insertElement(name, a0, a1, Ns.Html);

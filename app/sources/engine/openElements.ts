@@ -25,8 +25,19 @@ export const IMPLIED_END_ALL = dict(
   'caption colgroup dd dt li optgroup option p rb rp rt rtc tbody td tfoot th thead tr',
 );
 
-/** The position of an open element on the stack (see `HtmlElement.scope`). */
-export const stackAt = (el: HtmlElement): number => el.scope >> 2;
+/**
+ * `HtmlElement.scope` packs an open element's stack position with what walks from it down have
+ * learned: bits 0-1 whether a p is in button scope (0: not known, 1: yes, 2: no), bits 2-4 the
+ * nearest element that ends a list item's walk (0: not known, 1: li, 2: dd, 3: dt, 4: another).
+ */
+const POSITION_SHIFT = 5;
+const P_MEMO = 3;
+const ITEM_MEMO = 7 << 2;
+const MEMOS = P_MEMO | ITEM_MEMO;
+const ITEM_NAMES = [null, 'li', 'dd', 'dt', null] as const;
+
+/** The position of an open element on the stack. */
+export const stackAt = (el: HtmlElement): number => el.scope >> POSITION_SHIFT;
 
 export function isSpecial(el: HtmlElement): boolean {
   if (el.ns === Ns.Html) return SPECIAL[el.name] === true;
@@ -60,7 +71,7 @@ export class OpenElements {
   push(el: HtmlElement): void {
     const s = this.items;
     // A new position, and nothing remembered yet.
-    el.scope = s.length << 2;
+    el.scope = s.length << POSITION_SHIFT;
     s[s.length] = el;
   }
 
@@ -79,8 +90,9 @@ export class OpenElements {
     s.splice(i, 1);
     this.renumber(i);
     this.reshaped++;
-    // Only a p or a scope boundary changes what the elements above it remember.
-    if ((el.ns === Ns.Html && el.name === 'p') || boundary(el, BUTTON_SCOPE)) this.forget(i);
+    // Only a special element (a p, a scope boundary, an end of a list item's walk) changes what
+    // the elements above it remember.
+    if (isSpecial(el)) this.forget(i);
   }
 
   /**
@@ -100,12 +112,11 @@ export class OpenElements {
       const el = s[read];
       if (k >= 0 && at[k] === read) {
         k--;
-        const changesScope = (el.ns === Ns.Html && el.name === 'p') || boundary(el, BUTTON_SCOPE);
-        if (forgetFrom < 0 && changesScope) forgetFrom = write;
+        if (forgetFrom < 0 && isSpecial(el)) forgetFrom = write;
         continue;
       }
       s[write] = el;
-      el.scope = (write << 2) | (el.scope & 3);
+      el.scope = (write << POSITION_SHIFT) | (el.scope & MEMOS);
       write++;
     }
     this.work += s.length - from;
@@ -121,17 +132,17 @@ export class OpenElements {
     el.bound = undefined;
     this.renumber(i);
     this.reshaped++;
-    if (boundary(el, BUTTON_SCOPE)) this.forget(i);
+    if (isSpecial(el)) this.forget(i);
   }
 
   /** Puts `el` in place of the element at `i` (an element of the same name). */
   replaceAt(i: number, el: HtmlElement): void {
     const old = this.items[i];
     this.items[i] = el;
-    el.scope = i << 2;
+    el.scope = i << POSITION_SHIFT;
     el.bound = undefined;
     this.reshaped++;
-    if (boundary(old, BUTTON_SCOPE)) this.forget(i);
+    if (isSpecial(old)) this.forget(i);
   }
 
   /**
@@ -145,15 +156,15 @@ export class OpenElements {
     for (let i = from; i < to; i++) {
       const next = s[i + 1];
       s[i] = next;
-      next.scope = (i << 2) | (next.scope & 3);
+      next.scope = (i << POSITION_SHIFT) | (next.scope & MEMOS);
     }
     s[to] = el;
-    el.scope = to << 2;
+    el.scope = to << POSITION_SHIFT;
     el.bound = undefined;
     this.work += to - from + 1;
     this.reshaped++;
-    if ((out.ns === Ns.Html && out.name === 'p') || boundary(out, BUTTON_SCOPE)) this.forget(from);
-    else if (boundary(el, BUTTON_SCOPE)) this.forget(to);
+    if (isSpecial(out)) this.forget(from);
+    else if (isSpecial(el)) this.forget(to);
   }
 
   /** An element taken off before goes back on top as it was (the head, for head content). */
@@ -168,7 +179,7 @@ export class OpenElements {
     const s = this.items;
     for (let j = from; j < s.length; j++) {
       const el = s[j];
-      el.scope = (j << 2) | (el.scope & 3);
+      el.scope = (j << POSITION_SHIFT) | (el.scope & MEMOS);
     }
     this.work += s.length - from;
   }
@@ -185,8 +196,8 @@ export class OpenElements {
     for (; i >= 0; i--) {
       this.work++;
       const el = s[i];
-      if ((el.scope & 3) !== 0) {
-        found = el.scope & 3;
+      if ((el.scope & P_MEMO) !== 0) {
+        found = el.scope & P_MEMO;
         break;
       }
       if (el.ns === Ns.Html && el.name === 'p') {
@@ -195,9 +206,38 @@ export class OpenElements {
       }
       if (boundary(el, BUTTON_SCOPE)) break;
     }
-    for (let j = s.length - 1; j > i; j--) s[j].scope = (s[j].scope & ~3) | found;
-    if (i >= 0) s[i].scope = (s[i].scope & ~3) | found;
+    for (let j = s.length - 1; j > i; j--) s[j].scope = (s[j].scope & ~P_MEMO) | found;
+    if (i >= 0) s[i].scope = (s[i].scope & ~P_MEMO) | found;
     return found === 1;
+  }
+
+  /**
+   * What a start tag of li, dd or dt closes: the nearest element from the top down that ends the
+   * standard's walk (special, but not address, div or p), when it is an li, dd or dt; else null.
+   * Every element passed remembers the answer from itself down, so thousands of open divs are
+   * walked once, not once per list item.
+   */
+  listItemStop(): 'li' | 'dd' | 'dt' | null {
+    const s = this.items;
+    let i = s.length - 1;
+    let found = 4;
+    for (; i >= 0; i--) {
+      this.work++;
+      const el = s[i];
+      if ((el.scope & ITEM_MEMO) !== 0) {
+        found = (el.scope & ITEM_MEMO) >> 2;
+        break;
+      }
+      if (!isSpecial(el)) continue;
+      if (el.ns !== Ns.Html) break;
+      const name = el.name;
+      if (name === 'address' || name === 'div' || name === 'p') continue;
+      found = name === 'li' ? 1 : name === 'dd' ? 2 : name === 'dt' ? 3 : 4;
+      break;
+    }
+    const bits = found << 2;
+    for (let j = s.length - 1; j >= i && j >= 0; j--) s[j].scope = (s[j].scope & ~ITEM_MEMO) | bits;
+    return ITEM_NAMES[found];
   }
 
   /** What the elements from `at` up remember of the stack below them no longer holds. */
@@ -205,7 +245,7 @@ export class OpenElements {
     const s = this.items;
     for (let j = Math.max(0, at); j < s.length; j++) {
       const el = s[j];
-      el.scope &= ~3;
+      el.scope &= ~MEMOS;
       if (el.bound !== undefined) el.bound = undefined;
     }
     this.work += s.length - at;
@@ -237,7 +277,7 @@ export class OpenElements {
   elInScope(target: HtmlElement): boolean {
     if (!target.open) return false;
     const s = this.items;
-    const at = target.scope >> 2;
+    const at = stackAt(target);
     if (s[at] !== target) return false;
     const top = s.length - 1;
     let i = top;
@@ -256,7 +296,7 @@ export class OpenElements {
     }
     for (let j = top; j > i; j--) s[j].bound = found;
     if (i >= 0) s[i].bound = found;
-    return found === null || found.scope >> 2 <= at;
+    return found === null || stackAt(found) <= at;
   }
 
   /** Any of `names` in scope. */
