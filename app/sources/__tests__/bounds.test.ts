@@ -137,6 +137,27 @@ describe('shapes that once took quadratic time', () => {
     ],
     ['2,000 open divs, then 2,000 list items', times(2000, '<div>') + times(2000, '<li>x</li>')],
     ['2,000 open divs, then 2,000 definitions', times(2000, '<div>') + times(2000, '<dd>x</dd>')],
+    // Scope questions under a deep stack, asked once per tag: about a name none is open of, or
+    // one open deep down (under a boundary or not).
+    [
+      '8,000 open spans, then 8,000 buttons',
+      times(8000, '<span>') + times(8000, '<button>x</button>'),
+    ],
+    [
+      '8,000 open spans in a cell of a button, then 8,000 buttons',
+      `<button><table><tr><td>${times(8000, '<span>')}${times(8000, '<button>x</button>')}`,
+    ],
+    ['2,000 open spans, then 2,000 nobr', times(2000, '<span>') + times(2000, '<nobr>x</nobr>')],
+    [
+      '2,000 open spans in a ruby, then 2,000 rb',
+      `<ruby>${times(2000, '<span>')}${times(2000, '<rb>x')}`,
+    ],
+    ['2,000 open divs, then 2,000 body end tags', times(2000, '<div>') + times(2000, '</body>x')],
+    ['2,000 open divs, then 2,000 html end tags', times(2000, '<div>') + times(2000, '</html>x')],
+    [
+      '2,000 open divs in a cell, then 2,000 end tags of a section never opened',
+      `<table><tr><td>${times(2000, '<div>')}${times(2000, '</thead>')}`,
+    ],
     ['3,000 divs fostered out of a table', `<table>${times(3000, '<div>x</div>')}</table>`],
     ['3,000 unclosed divs fostered out of a table row', `<table><tr>${times(3000, '<div>')}`],
     ['3,000 divs fostered with text pending', `<table>x${times(3000, '<div>x')}`],

@@ -14,6 +14,12 @@ describe('tree construction', () => {
     expect(select('table > tbody > tr > td.k', doc).map((td) => text(td))).toEqual(['x']);
   });
 
+  // parse5 closes the row here; the standard ignores the end tag first (DIFFERENCES.md).
+  it('ignores the end tag of a table section never opened inside a row', () => {
+    const doc = parse('<table><tr></thead><td>x');
+    expect(select('tr', doc).map((tr) => tr.kids.length)).toEqual([1]);
+  });
+
   it('moves text written straight into a table out in front of it', () => {
     const doc = parse('<div><table>lost<tr><td>cell</table></div>');
     expect(text(select('div', doc)[0])).toBe('lostcell');
@@ -150,6 +156,26 @@ describe('a tree cut to size', () => {
         },
       ),
       { numRuns: 2000, seed: 23 },
+    );
+  });
+
+  // Scope questions on a deep stack are answered from the elements kept by name and what each
+  // remembers of the stack below it: the tree is still parse5's.
+  it('is the tree parse5 builds over a deep stack', () => {
+    const token = fc.constantFrom(
+      ...['<li>', '<dd>', '<dt>', '</li>', '</dd>', '<ul>', '</ul>', '<div>', '</div>', '<p>'],
+      ...['</p>', '<a>', '</a>', '<b>', '</b>', 'x', '<table>', '<tr>', '<td>', '</td>', '</tr>'],
+      ...['</table>', '</tbody>', '<caption>', '</caption>', '<button>', '</button>', '<nobr>'],
+      ...['<ruby>', '<rb>', '<rt>', '</ruby>', '<h1>', '</h2>', '<template>', '</template>'],
+      ...['</body>', '</html>', '<address>', '<object>', '</object>', '<span>', '</span>'],
+    );
+    const deep = fc.constantFrom('<span>', '<div>', '<table><tr><td><i>').map((t) => t.repeat(70));
+    fc.assert(
+      fc.property(deep, fc.array(token, { maxLength: 120 }), (head, parts) => {
+        const page = head + parts.join('');
+        expect(serialiseTree(parse(page), false)).toBe(serialiseParse5(parse5.parse(page)));
+      }),
+      { numRuns: 1000, seed: 29 },
     );
   });
 

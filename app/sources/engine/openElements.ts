@@ -18,6 +18,7 @@ const MATH_SPECIAL = dict('mi mo mn ms mtext annotation-xml');
 const SVG_SPECIAL = dict('foreignObject desc title');
 const SCOPE = dict('applet caption html table td th marquee object template');
 export const LIST_SCOPE = dict('ol ul');
+const TABLE_SCOPE_ENDS = ['table', 'template'];
 export const BUTTON_SCOPE = dict('button');
 export const HEADINGS = dict('h1 h2 h3 h4 h5 h6');
 export const IMPLIED_END = dict('dd dt li optgroup option p rb rp rt rtc');
@@ -56,13 +57,76 @@ export interface OpenElements {
   work: number;
   /** Counts the changes below the top (elements taken out of or put into the middle). */
   reshaped: number;
+  /**
+   * The open HTML elements by name, bottom to top, kept once a scope question finds the stack
+   * deep (null until then): the question then looks at the topmost element of the name and at
+   * the boundary nearest it (`elInScope`, remembered), not at thousands of open elements.
+   */
+  byName: Record<string, HtmlElement[]> | null;
 }
+
+/**
+ * Stacks deeper than this keep their elements by name once asked about one: a walk of a
+ * shallower stack costs less than keeping them (real pages nest some 10 to 30 deep).
+ */
+const BY_NAME_DEPTH = 64;
 
 export class OpenElements {
   constructor() {
     this.items = [];
     this.work = 0;
     this.reshaped = 0;
+    this.byName = null;
+  }
+
+  /** `byName`, made from the stack if it is deep and not made yet; null on a shallow stack. */
+  private named(): Record<string, HtmlElement[]> | null {
+    if (this.byName !== null) return this.byName;
+    const s = this.items;
+    if (s.length <= BY_NAME_DEPTH) return null;
+    const byName: Record<string, HtmlElement[]> = Object.create(null);
+    for (const el of s) if (el.ns === Ns.Html) (byName[el.name] ??= []).push(el);
+    this.work += s.length;
+    return (this.byName = byName);
+  }
+
+  /** The topmost of `names` open, once `byName` is kept; null when none is. */
+  private topmost(
+    byName: Record<string, HtmlElement[]>,
+    names: readonly string[],
+  ): HtmlElement | null {
+    let best: HtmlElement | null = null;
+    for (const name of names) {
+      const list = byName[name];
+      this.work++;
+      if (list === undefined || list.length === 0) continue;
+      const el = list[list.length - 1];
+      if (best === null || stackAt(el) > stackAt(best)) best = el;
+    }
+    return best;
+  }
+
+  /** `el`, put in below the top, goes into `byName` at its place by position. */
+  private keepNamed(el: HtmlElement): void {
+    const byName = this.byName;
+    if (byName === null || el.ns !== Ns.Html) return;
+    const list = (byName[el.name] ??= []);
+    const at = stackAt(el);
+    let k = list.length;
+    while (k > 0 && stackAt(list[k - 1]) > at) k--;
+    this.work += list.length - k;
+    list.splice(k, 0, el);
+  }
+
+  /** `el`, taken out below the top, leaves `byName`. */
+  private dropNamed(el: HtmlElement): void {
+    const byName = this.byName;
+    if (byName === null || el.ns !== Ns.Html) return;
+    const list = byName[el.name];
+    let k = list.length - 1;
+    while (k > 0 && list[k] !== el) k--;
+    this.work += list.length - k;
+    list.splice(k, 1);
   }
 
   // The only code that changes the stack. Indexed stores, not Array push and pop: each is a
@@ -73,6 +137,7 @@ export class OpenElements {
     // A new position, and nothing remembered yet.
     el.scope = s.length << POSITION_SHIFT;
     s[s.length] = el;
+    if (this.byName !== null && el.ns === Ns.Html) (this.byName[el.name] ??= []).push(el);
   }
 
   pop(): HtmlElement {
@@ -80,6 +145,8 @@ export class OpenElements {
     const n = s.length - 1;
     const el = s[n];
     s.length = n;
+    // The top is the topmost of its name.
+    if (this.byName !== null && el.ns === Ns.Html) this.byName[el.name].length--;
     return el;
   }
 
@@ -88,6 +155,7 @@ export class OpenElements {
     const s = this.items;
     const el = s[i];
     s.splice(i, 1);
+    this.dropNamed(el);
     this.renumber(i);
     this.reshaped++;
     // Only a special element (a p, a scope boundary, an end of a list item's walk) changes what
@@ -112,6 +180,7 @@ export class OpenElements {
       const el = s[read];
       if (k >= 0 && at[k] === read) {
         k--;
+        this.dropNamed(el);
         if (forgetFrom < 0 && isSpecial(el)) forgetFrom = write;
         continue;
       }
@@ -131,6 +200,7 @@ export class OpenElements {
     el.scope = 0;
     el.bound = undefined;
     this.renumber(i);
+    this.keepNamed(el);
     this.reshaped++;
     if (isSpecial(el)) this.forget(i);
   }
@@ -141,6 +211,8 @@ export class OpenElements {
     this.items[i] = el;
     el.scope = i << POSITION_SHIFT;
     el.bound = undefined;
+    this.dropNamed(old);
+    this.keepNamed(el);
     this.reshaped++;
     if (isSpecial(old)) this.forget(i);
   }
@@ -161,6 +233,8 @@ export class OpenElements {
     s[to] = el;
     el.scope = to << POSITION_SHIFT;
     el.bound = undefined;
+    this.dropNamed(out);
+    this.keepNamed(el);
     this.work += to - from + 1;
     this.reshaped++;
     if (isSpecial(out)) this.forget(from);
@@ -253,6 +327,12 @@ export class OpenElements {
 
   /** Whether an HTML element named `name` is in scope (`extra`: list item or button scope). */
   inScope(name: string, extra: Record<string, true> | null = null): boolean {
+    const byName = this.named();
+    if (byName !== null) {
+      const top = this.topmost(byName, [name]);
+      if (top === null) return false;
+      if (extra === null) return this.elInScope(top);
+    }
     const s = this.items;
     for (let i = s.length - 1; i >= 0; i--) {
       const el = s[i];
@@ -301,6 +381,11 @@ export class OpenElements {
 
   /** Any of `names` in scope. */
   anyInScope(names: Record<string, true>): boolean {
+    const byName = this.named();
+    if (byName !== null) {
+      const top = this.topmost(byName, Object.keys(names));
+      return top !== null && this.elInScope(top);
+    }
     const s = this.items;
     for (let i = s.length - 1; i >= 0; i--) {
       this.work++;
@@ -313,6 +398,8 @@ export class OpenElements {
 
   /** Table scope: only html, table and template end it. */
   inTableScope(name: string): boolean {
+    const byName = this.named();
+    if (byName !== null) return this.inTableScopeByName(byName, [name]);
     const s = this.items;
     for (let i = s.length - 1; i >= 0; i--) {
       this.work++;
@@ -325,6 +412,8 @@ export class OpenElements {
   }
 
   anyInTableScope(names: Record<string, true>): boolean {
+    const byName = this.named();
+    if (byName !== null) return this.inTableScopeByName(byName, Object.keys(names));
     const s = this.items;
     for (let i = s.length - 1; i >= 0; i--) {
       this.work++;
@@ -334,6 +423,14 @@ export class OpenElements {
       if (el.name === 'html' || el.name === 'table' || el.name === 'template') return false;
     }
     return false;
+  }
+
+  /** The topmost of `names` open, and no table or template above it (html is the bottom). */
+  private inTableScopeByName(byName: Record<string, HtmlElement[]>, names: string[]): boolean {
+    const top = this.topmost(byName, names);
+    if (top === null) return false;
+    const bound = this.topmost(byName, TABLE_SCOPE_ENDS);
+    return bound === null || stackAt(bound) <= stackAt(top);
   }
 
   /** Select scope: everything but optgroup and option ends it. */
@@ -350,6 +447,11 @@ export class OpenElements {
 
   /** The topmost (newest) HTML element named `name` on the stack, or -1. */
   lastIndexOf(name: string): number {
+    const byName = this.named();
+    if (byName !== null) {
+      const top = this.topmost(byName, [name]);
+      return top === null ? -1 : stackAt(top);
+    }
     const s = this.items;
     for (let i = s.length - 1; i >= 0; i--) {
       this.work++;
