@@ -158,6 +158,10 @@ describe('shapes that once took quadratic time', () => {
       '2,000 open divs in a cell, then 2,000 end tags of a section never opened',
       `<table><tr><td>${times(2000, '<div>')}${times(2000, '</thead>')}`,
     ],
+    [
+      'an <a> left open over 1,500 spans and b, then a block and a link (a deep stack kept by name)',
+      `<a href=x>${times(1500, '<span><b>')}<nobr></nobr><div><a>z</a>${times(100, '<i>x</i>')}`,
+    ],
     ['3,000 divs fostered out of a table', `<table>${times(3000, '<div>x</div>')}</table>`],
     ['3,000 unclosed divs fostered out of a table row', `<table><tr>${times(3000, '<div>')}`],
     ['3,000 divs fostered with text pending', `<table>x${times(3000, '<div>x')}`],

@@ -111,22 +111,56 @@ export class OpenElements {
     const byName = this.byName;
     if (byName === null || el.ns !== Ns.Html) return;
     const list = (byName[el.name] ??= []);
-    const at = stackAt(el);
-    let k = list.length;
-    while (k > 0 && stackAt(list[k - 1]) > at) k--;
-    this.work += list.length - k;
-    list.splice(k, 0, el);
+    list.splice(this.placeIn(list, stackAt(el)), 0, el);
   }
 
-  /** `el`, taken out below the top, leaves `byName`. */
+  /** `el`, taken out below the top (its position still its own), leaves `byName`. */
   private dropNamed(el: HtmlElement): void {
     const byName = this.byName;
     if (byName === null || el.ns !== Ns.Html) return;
     const list = byName[el.name];
-    let k = list.length - 1;
-    while (k > 0 && list[k] !== el) k--;
-    this.work += list.length - k;
-    list.splice(k, 1);
+    list.splice(this.placeIn(list, stackAt(el)), 1);
+  }
+
+  /** The first place in `list` (ascending stack positions) at or above position `at`. */
+  private placeIn(list: HtmlElement[], at: number): number {
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      this.work++;
+      if (stackAt(list[mid]) < at) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /**
+   * The elements at `at` (descending positions, not yet renumbered) leave `byName`: each list
+   * they stood in is compacted once from the lowest of them up, no further than the stack above
+   * it, which their removal walks anyway.
+   */
+  private dropAllNamed(at: readonly number[]): void {
+    const byName = this.byName;
+    if (byName === null) return;
+    const s = this.items;
+    const gone = new Set<HtmlElement>();
+    const lowest = new Map<string, number>();
+    for (const i of at) {
+      const el = s[i];
+      if (el.ns !== Ns.Html) continue;
+      gone.add(el);
+      lowest.set(el.name, i);
+    }
+    for (const [name, from] of lowest) {
+      const list = byName[name];
+      let write = this.placeIn(list, from);
+      for (let read = write; read < list.length; read++) {
+        if (!gone.has(list[read])) list[write++] = list[read];
+      }
+      this.work += list.length - write;
+      list.length = write;
+    }
   }
 
   // The only code that changes the stack. Indexed stores, not Array push and pop: each is a
@@ -176,11 +210,11 @@ export class OpenElements {
     let write = from;
     let k = n - 1;
     let forgetFrom = -1;
+    this.dropAllNamed(at);
     for (let read = from; read < s.length; read++) {
       const el = s[read];
       if (k >= 0 && at[k] === read) {
         k--;
-        this.dropNamed(el);
         if (forgetFrom < 0 && isSpecial(el)) forgetFrom = write;
         continue;
       }
@@ -208,10 +242,10 @@ export class OpenElements {
   /** Puts `el` in place of the element at `i` (an element of the same name). */
   replaceAt(i: number, el: HtmlElement): void {
     const old = this.items[i];
+    this.dropNamed(old);
     this.items[i] = el;
     el.scope = i << POSITION_SHIFT;
     el.bound = undefined;
-    this.dropNamed(old);
     this.keepNamed(el);
     this.reshaped++;
     if (isSpecial(old)) this.forget(i);
@@ -225,6 +259,7 @@ export class OpenElements {
   rotate(from: number, to: number, el: HtmlElement): void {
     const s = this.items;
     const out = s[from];
+    this.dropNamed(out);
     for (let i = from; i < to; i++) {
       const next = s[i + 1];
       s[i] = next;
@@ -233,7 +268,6 @@ export class OpenElements {
     s[to] = el;
     el.scope = to << POSITION_SHIFT;
     el.bound = undefined;
-    this.dropNamed(out);
     this.keepNamed(el);
     this.work += to - from + 1;
     this.reshaped++;
