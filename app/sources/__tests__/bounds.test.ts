@@ -56,6 +56,10 @@ describe('bounds', () => {
       '<y><div>' + '<x>'.repeat(100_000) + '</y>'.repeat(100_000),
       0,
     ],
+    // By the rules every end tag walks the open elements down to the div that hides its element,
+    // and every start tag before it adds one (5 * 10^9 steps); the div the last walk stopped at
+    // answers for the next.
+    ['end tags that walk a deep stack', '<y><div>' + '<x></y>'.repeat(100_000), 0],
   ])('%s: a whole, bounded tree', (_, page, textLength) => {
     const doc = parse(page);
     expect(doc.truncated).toBe(false);
@@ -69,9 +73,6 @@ describe('bounds', () => {
       'millions of reopened elements',
       '<p>' + repeat(3000, (i) => `<b id=${i}>`) + '</p>' + '<p>x</p>'.repeat(3000),
     ],
-    // Every end tag walks the open elements down to the div that hides its element, and every
-    // start tag before it adds one: 5 * 10^9 steps by the rules.
-    ['end tags that walk a deep stack', '<y><div>' + '<x></y>'.repeat(100_000)],
   ])('%s: the page ends where the budget runs out', (_, page) => {
     const doc = parse(page);
     expect(doc.truncated).toBe(true);
@@ -157,6 +158,14 @@ describe('shapes that once took quadratic time', () => {
     [
       '2,000 open divs in a cell, then 2,000 end tags of a section never opened',
       `<table><tr><td>${times(2000, '<div>')}${times(2000, '</thead>')}`,
+    ],
+    [
+      'an x under a div, 2,000 spans, then 2,000 x end tags each after a span',
+      `<x><div>${times(2000, '<span>')}${times(2000, '</x><span>')}`,
+    ],
+    [
+      'an li under a ul, 2,000 divs, then 2,000 li end tags each after a div',
+      `<li><ul>${times(2000, '<div>')}${times(2000, '</li><div>')}`,
     ],
     [
       'an <a> left open over 1,500 spans and b, then a block and a link (a deep stack kept by name)',

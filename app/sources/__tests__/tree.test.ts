@@ -168,6 +168,7 @@ describe('a tree cut to size', () => {
       ...['</table>', '</tbody>', '<caption>', '</caption>', '<button>', '</button>', '<nobr>'],
       ...['<ruby>', '<rb>', '<rt>', '</ruby>', '<h1>', '</h2>', '<template>', '</template>'],
       ...['</body>', '</html>', '<address>', '<object>', '</object>', '<span>', '</span>'],
+      ...['<x>', '</x>', '<em>', '</em>', '<ol>', '</ol>'],
     );
     const deep = fc.constantFrom('<span>', '<div>', '<table><tr><td><i>').map((t) => t.repeat(70));
     fc.assert(

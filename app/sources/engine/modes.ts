@@ -44,10 +44,10 @@ export const NODE_FACTOR = 8;
  */
 export const WORK_FACTOR = 200;
 /**
- * Steps allowed per character read besides: a few tags that each walk a deep stack (an `<li>`
- * or `<a>` under thousands of open divs) cost far more than 200 steps apiece, which parse5 also
- * takes in a few milliseconds; per character, the allowance grows with the page and with nothing
- * else, so cutting a page still costs a bounded multiple of reading it.
+ * Steps allowed per character read besides: a few tags that each walk a deep stack once (the
+ * first `<li>` or `<a>` under thousands of open divs) cost far more than 200 steps apiece, which
+ * parse5 also takes in a few milliseconds; per character, the allowance grows with the page and
+ * with nothing else, so cutting a page still costs a bounded multiple of reading it.
  */
 export const WORK_PER_CHAR = 64;
 /** Allowance of a page of very few tokens (a fragment, a tooltip): no real page comes near it. */

@@ -365,7 +365,10 @@ export class OpenElements {
     if (byName !== null) {
       const top = this.topmost(byName, [name]);
       if (top === null) return false;
-      if (extra === null) return this.elInScope(top);
+      // The list item or button scope also ends at its own names: none may stand above.
+      const fence = extra === null ? null : this.topmost(byName, Object.keys(extra));
+      if (fence !== null && stackAt(fence) > stackAt(top)) return false;
+      return this.elInScope(top);
     }
     const s = this.items;
     for (let i = s.length - 1; i >= 0; i--) {

@@ -72,6 +72,12 @@ export interface TreeBuilder {
    * height and `open.reshaped`): the same end tag on the same stack is ignored without a walk.
    */
   ignoredEnds: Record<string, { top: HtmlElement; height: number; reshaped: number }>;
+  /**
+   * On a deep stack, the special element an end tag's walk last stopped at, by name: while it is
+   * open above every element of that name, the end tag is ignored without a walk, however the
+   * stack above it has changed.
+   */
+  stoppedAt: Record<string, HtmlElement>;
   done: boolean;
   ampAt: number;
   nul: boolean;
@@ -98,6 +104,7 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
     this.open = new OpenElements();
     this.stack = this.open.items;
     this.ignoredEnds = Object.create(null);
+    this.stoppedAt = Object.create(null);
     this.formatting = new ActiveFormatting();
     this.active = this.formatting.list;
     this.templateModes = [];
@@ -677,7 +684,18 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
 
   anyOtherEnd(name: string): void {
     const s = this.stack;
-    if (s.length > MEMO_DEPTH && this.seenIgnored(name)) return;
+    const deep = s.length > MEMO_DEPTH;
+    if (deep && this.seenIgnored(name)) return;
+    if (deep) {
+      const at = this.open.lastIndexOf(name);
+      const stop = this.stoppedAt[name];
+      if (
+        at < 0 ||
+        (stop !== undefined && stop.open && s[stackAt(stop)] === stop && stackAt(stop) > at)
+      ) {
+        return this.noteIgnored(name);
+      }
+    }
     for (let i = s.length - 1; i >= 0; i--) {
       this.work++;
       const node = s[i];
@@ -686,7 +704,10 @@ export abstract class TreeBuilder extends Tokenizer implements AdoptionSite {
         this.popUntilEl(node);
         return;
       }
-      if (isSpecial(node)) break;
+      if (isSpecial(node)) {
+        if (deep) this.stoppedAt[name] = node;
+        break;
+      }
     }
     this.noteIgnored(name);
   }
