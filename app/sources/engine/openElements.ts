@@ -314,9 +314,14 @@ export class OpenElements {
       }
       if (boundary(el, BUTTON_SCOPE)) break;
     }
-    for (let j = s.length - 1; j > i; j--) s[j].scope = (s[j].scope & ~P_MEMO) | found;
-    if (i >= 0) s[i].scope = (s[i].scope & ~P_MEMO) | found;
+    this.remember(i, P_MEMO, found);
     return found === 1;
+  }
+
+  /** The elements from the top down to `i` remember `bits` in the part `mask` of `scope`. */
+  private remember(i: number, mask: number, bits: number): void {
+    const s = this.items;
+    for (let j = s.length - 1; j >= i && j >= 0; j--) s[j].scope = (s[j].scope & ~mask) | bits;
   }
 
   /**
@@ -343,8 +348,7 @@ export class OpenElements {
       found = name === 'li' ? 1 : name === 'dd' ? 2 : name === 'dt' ? 3 : 4;
       break;
     }
-    const bits = found << 2;
-    for (let j = s.length - 1; j >= i && j >= 0; j--) s[j].scope = (s[j].scope & ~ITEM_MEMO) | bits;
+    this.remember(i, ITEM_MEMO, found << 2);
     return ITEM_NAMES[found];
   }
 
