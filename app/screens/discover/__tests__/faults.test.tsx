@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import '../__fixtures__/animationMocks';
@@ -45,9 +45,13 @@ describe('home sections when every page fails', () => {
       const { unmount } = renderApp(app);
       await afterAnswers(app.server, HOME_PAGES, askedFor(fault));
       const kind = NETWORK.has(name) ? 'unreachable' : 'changed';
+      // Each section reads its own page (ten megabytes for some faults): wait for all of them,
+      // not for the first to say why.
       for (const source of ['Source 1', 'Source 2'] as const) {
         const sections = HOME_PAGES.filter((p) => SITE_OF[p] === source).length;
-        expect(await screen.findAllByText(failureText(kind, source))).toHaveLength(sections);
+        await waitFor(() =>
+          expect(screen.getAllByText(failureText(kind, source))).toHaveLength(sections),
+        );
       }
       expect(screen.getAllByRole('button', { name: 'Try again' })).toHaveLength(5);
       expect(screen.queryByLabelText('Loading')).toBeNull();
