@@ -1,5 +1,6 @@
 import { decodeHTML, decodeHTMLAttribute } from './entities';
 import { MATH_ATTRS, SVG_ATTRS } from './foreignAttributes';
+import { ON_HERMES } from './runtime';
 
 /** What a text run holds: page text with entities, raw text (scripts, styles), a comment. */
 export const enum RunKind {
@@ -152,8 +153,7 @@ export const ELEMENT = HtmlElement.prototype;
  * later store into its fields on a slow path (a walk up a deep stack ran 25 times slower), so
  * there the class makes them.
  */
-export const LITERAL_ELEMENTS =
-  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+export const LITERAL_ELEMENTS = ON_HERMES;
 
 /**
  * Appends a child. On V8 an array that grows by an append keeps room for 16 more: one child
