@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { CheckInternet } from '@/components/CheckInternet';
 import { NextEpisodeOverlay } from '@/components/player/NextEpisodeOverlay';
-import { VideoPlayer } from '@/components/player/VideoPlayer';
+import { VideoPlayer, type VideoPlayerProps } from '@/components/player/VideoPlayer';
 import { colours } from '@/theme';
 import { EpisodeGrid } from './EpisodeGrid';
 import { EpisodeProblem } from './EpisodeProblem';
@@ -23,6 +23,8 @@ export type PlayerViewProps = {
   next?: EpisodeItem | null;
   /** The stream handed to the player. */
   url: string;
+  /** The stream will not play. */
+  onUnplayable?: VideoPlayerProps['onUnplayable'];
   logo: string;
   list_episodes: EpisodeItem[];
   episode_active: string;
@@ -76,6 +78,7 @@ export function PlayerView(props: PlayerViewProps) {
         autoPlay
         rotateToFullScreen
         message={BUGGY}
+        onUnplayable={props.onUnplayable}
         onFullscreenChange={props.onFullscreenChange}
         style={props.fullscreen ? styles.fullPlayer : styles.player}
         startAt={watch?.startAt}

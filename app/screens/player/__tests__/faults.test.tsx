@@ -77,15 +77,16 @@ describe('Source 1 player', () => {
     },
   );
 
-  // The video box is there, its frame is not: the episode is broken.
-  it('episode page without a frame: the error view', async () => {
+  // The video box is there, its frame is not: the episode is broken, until the site mends it.
+  it('episode page without a frame: the error view, whose "Try again" asks again', async () => {
     app.server.on(EP, {
       kind: 'ok',
       body: '<div class="anime_video_body"><div class="video-removed">Removed</div></div>',
     });
     const { unmount } = await openPlayer('Content', EP);
     expect(await screen.findByText('This episode is buggy!')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await afterAnswers(app.server, [EP], 2);
     await closeAndExpectWatch(unmount);
   });
 
