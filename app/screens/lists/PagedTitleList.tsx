@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CachedLine } from '@/components/CachedLine';
 import { CheckInternet } from '@/components/CheckInternet';
 import { LoadStatusView } from '@/components/LoadStatusView';
 import { isFailure } from '@/hooks/loadStatus';
@@ -47,12 +48,15 @@ const initialState: ListState = {
   ended: false,
 };
 
-/** Page `n` read with titles: they go after the rows shown, in page order. */
+/**
+ * Page `n` read with titles: they go after the rows shown, in page order; the first page
+ * replaces them (the ones kept from before, shown meanwhile).
+ */
 const appended =
   (items: TitleItem[], n: number) =>
   (s: ListState): ListState => ({
     ...s,
-    data: [...s.data, ...items],
+    data: n === 1 ? items : [...s.data, ...items],
     page: n,
     isLoading: false,
     refreshing: false,
@@ -61,7 +65,7 @@ const appended =
 /** The pages of one list: page n read into the rows, the next asked at the end, a refresh. */
 function usePages(url: string, source: SourceDescriptor, list_kind: string) {
   const [state, setState] = useState(initialState);
-  const { load, status } = usePageLoad();
+  const { load, status, cachedAt } = usePageLoad();
   const loadPage = useCallback(
     (n: number) => {
       if (source.listPageSpins) setState((s) => ({ ...s, refreshing: true }));
@@ -69,6 +73,7 @@ function usePages(url: string, source: SourceDescriptor, list_kind: string) {
         what: 'List page',
         url: url + n,
         read: source.readListPage,
+        cache: n === 1 ? source.listPageKind : undefined,
         onRead: (items) => setState(appended(items, n)),
         // An empty page after shown rows only means the previous page was the site's last.
         onNothing: () =>
@@ -114,7 +119,7 @@ function usePages(url: string, source: SourceDescriptor, list_kind: string) {
   // The page after the rows shown failed: "Try again" asks for that page again.
   const nextPage = state.page + 1;
   const retryNext = useCallback(() => void loadPage(nextPage), [loadPage, nextPage]);
-  return { state, status, onScrollHandler, onRefresh, retryNext };
+  return { state, status, cachedAt, onScrollHandler, onRefresh, retryNext };
 }
 
 /** A title list that downloads numbered pages of one source and grows as the user scrolls. */
@@ -122,7 +127,7 @@ export function PagedTitleList(props: PagedTitleListProps) {
   // Inputs are fixed when the list is created.
   const [{ url, key_name, tag, list_kind }] = useState(props);
   const navigation = useNavigation();
-  const { state, status, onScrollHandler, onRefresh, retryNext } = usePages(
+  const { state, status, cachedAt, onScrollHandler, onRefresh, retryNext } = usePages(
     url,
     sourceByTag(tag),
     list_kind,
@@ -143,17 +148,23 @@ export function PagedTitleList(props: PagedTitleListProps) {
       {showStatus ? (
         <LoadStatusView status={status} onRetry={onRefresh} pull />
       ) : (
-        <PagedTitleListView
-          isLoading={state.isLoading}
-          refreshing={state.refreshing}
-          data={state.data}
-          onScrollHandler={onScrollHandler}
-          onRefresh={onRefresh}
-          gotoDetailFilm={gotoDetailFilm}
-          footer={
-            isFailure(status) ? <LoadStatusView status={status} onRetry={retryNext} /> : undefined
-          }
-        />
+        <>
+          <CachedLine status={status} cachedAt={cachedAt} what="list" onRetry={onRefresh} />
+          <PagedTitleListView
+            isLoading={state.isLoading}
+            refreshing={state.refreshing}
+            data={state.data}
+            onScrollHandler={onScrollHandler}
+            onRefresh={onRefresh}
+            gotoDetailFilm={gotoDetailFilm}
+            footer={
+              // Rows kept from before say why above them; a later page that failed says it below.
+              isFailure(status) && cachedAt === null ? (
+                <LoadStatusView status={status} onRetry={retryNext} />
+              ) : undefined
+            }
+          />
+        </>
       )}
     </View>
   );

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CachedLine } from '@/components/CachedLine';
 import { CheckInternet } from '@/components/CheckInternet';
 import { LoadStatusView } from '@/components/LoadStatusView';
 import { isFailure } from '@/hooks/loadStatus';
@@ -11,6 +12,7 @@ import { openTitle } from '@/navigation/openTitle';
 import { lockPortrait } from '@/platform/orientation';
 import { hideSplash } from '@/platform/splash';
 import { settings } from '@/settings';
+import { titleRowsKind } from '@/sources/pageKinds';
 import { readRanking } from '@/sources/source2/listing';
 import { colours } from '@/theme';
 import { useEndOnce } from '../lists/useEndOnce';
@@ -22,12 +24,15 @@ const RANKING_STEP = 20;
 
 type RankingState = { isLoading: boolean; refreshing: boolean; data: TitleItem[]; page: number };
 
+/** The first page is kept, to open with at once. */
+const RANKING_KIND = titleRowsKind(readRanking.shape);
+
 const initialState: RankingState = { isLoading: true, refreshing: false, data: [], page: 1 };
 
 /** The Source 2 popularity ranking, growing page by page from page 0. */
 export function RankingScreen() {
   const navigation = useNavigation();
-  const { load, status } = usePageLoad();
+  const { load, status, cachedAt } = usePageLoad();
   const [state, setState] = useState<RankingState>(initialState);
 
   useEffect(() => hideSplash(), []);
@@ -38,11 +43,13 @@ export function RankingScreen() {
         what: 'Ranking page',
         url: `${settings.source2Base}/popular/${n}`,
         read: (page) => readRanking.judged(page, settings.source2Base),
+        cache: n === 0 ? RANKING_KIND : undefined,
+        // The first page replaces what is shown: the kept one, or the rows before a refresh.
         onRead: (items) =>
           setState((s) => ({
             isLoading: false,
             refreshing: false,
-            data: [...s.data, ...items],
+            data: n === 0 ? items : [...s.data, ...items],
             page: n,
           })),
         onNothing: () => setState((s) => ({ ...s, refreshing: false })),
@@ -90,17 +97,23 @@ export function RankingScreen() {
       {state.isLoading || (state.data.length === 0 && status.kind !== 'loading') ? (
         <LoadStatusView status={status} onRetry={onRefresh} pull />
       ) : (
-        <RankingView
-          isLoading={false}
-          refreshing={state.refreshing}
-          data={state.data}
-          onScrollHandler={onScrollHandler}
-          onRefresh={onRefresh}
-          gotoDetailFilm={gotoDetailFilm}
-          footer={
-            isFailure(status) ? <LoadStatusView status={status} onRetry={retryNext} /> : undefined
-          }
-        />
+        <>
+          <CachedLine status={status} cachedAt={cachedAt} what="list" onRetry={onRefresh} />
+          <RankingView
+            isLoading={false}
+            refreshing={state.refreshing}
+            data={state.data}
+            onScrollHandler={onScrollHandler}
+            onRefresh={onRefresh}
+            gotoDetailFilm={gotoDetailFilm}
+            footer={
+              // Rows kept from before say why above them; a later page that failed says it below.
+              isFailure(status) && cachedAt === null ? (
+                <LoadStatusView status={status} onRetry={retryNext} />
+              ) : undefined
+            }
+          />
+        </>
       )}
     </View>
   );

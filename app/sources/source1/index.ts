@@ -1,4 +1,5 @@
 import { settings } from '@/settings';
+import { titlePageKind, titleRowsKind } from '../pageKinds';
 import { source1SearchUrl } from '../query';
 import { readSource1Listing } from './listing';
 import { resolveSource1Episode, resolveSource1Links } from './stream';
@@ -24,6 +25,8 @@ export const SOURCE1: SourceDescriptor = {
   playerRoute: 'Content',
   readTitlePage: (page) => readSource1TitlePage.judged(page, settings.source1Base),
   readListPage: (page) => readSource1Listing.judged(page, settings.source1Base),
+  titlePageKind: titlePageKind(readSource1TitlePage.shape),
+  listPageKind: titleRowsKind(readSource1Listing.shape),
   listPageSpins: true,
   // A genre's pages hold fifty titles, the home sections' lists ten.
   pageStep: (listKind) => (listKind === 'discover' ? 10 : 50),

@@ -1,4 +1,5 @@
 import { settings } from '@/settings';
+import { titlePageKind, titleRowsKind } from '../pageKinds';
 import { source2SearchUrl } from '../query';
 import { readEpisodeBoxPage, readSource2Search } from './listing';
 import { resolveSource2Episode, resolveSource2Stream } from './stream';
@@ -19,6 +20,8 @@ export const SOURCE2: SourceDescriptor = {
   playerRoute: 'ContentAnimeFour',
   readTitlePage: (page) => readSource2TitlePage.judged(page, settings.source2Base),
   readListPage: (page) => readEpisodeBoxPage.judged(page, settings.source2Base),
+  titlePageKind: titlePageKind(readSource2TitlePage.shape),
+  listPageKind: titleRowsKind(readEpisodeBoxPage.shape),
   listPageSpins: false,
   pageStep: () => 24,
   searchUrl: (text) => source2SearchUrl(settings.source2Base, text),

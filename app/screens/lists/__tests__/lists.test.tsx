@@ -14,7 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.site.close());
 beforeEach(async () => {
-  h.reset();
+  await h.reset();
   await AsyncStorage.clear();
 });
 
