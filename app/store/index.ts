@@ -29,7 +29,12 @@ import {
   type StoreSchema,
 } from './schema';
 import { parsePlaybackSpeed, type PlaybackSpeed } from './playbackSpeed';
-import { DOWNLOADS_ASIDE, mergeDownloadsText, readDownloadsForBackup } from './downloads';
+import {
+  DOWNLOADS_ASIDE,
+  mergeDownloadsText,
+  readDownloadsForBackup,
+  type RestoreCheck,
+} from './downloads';
 import { queued, serial } from './queue';
 import { isEpisode } from './records';
 import type { EpisodeItem, FavouriteEntry, HistoryEntry, SourceTag, TitleItem } from './records';
@@ -457,9 +462,14 @@ export function onListsImported(listener: () => void): () => void {
  * Merges a checked backup into the stored lists in one queued step: every stored value is read
  * first, the merge is made in memory, and only then are the changed lists written, all in one
  * batch (unreadable old values set aside in the same batch). A failure anywhere leaves the store
- * as it was and rejects.
+ * as it was and rejects. Download records are taken only as `restore` passes them (none without
+ * it): they name files and pages.
  */
-export function importBackup(contents: BackupContents, pause?: Pause): Promise<MergeCounts> {
+export function importBackup(
+  contents: BackupContents,
+  pause?: Pause,
+  restore: RestoreCheck = () => null,
+): Promise<MergeCounts> {
   return queued(async () => {
     // Parses and writes cannot be cut: the thread is handed back between them.
     const slices = slicer(pause);
@@ -506,8 +516,9 @@ export function importBackup(contents: BackupContents, pause?: Pause): Promise<M
       pairs.push([key, listText(texts.get(key) ?? null, raw, change)]);
     }
     const downloads = await AsyncStorage.getItem('downloads');
-    const restored = mergeDownloadsText(downloads, contents.downloads ?? []);
-    if (restored) {
+    const restored = mergeDownloadsText(downloads, contents.downloads ?? [], restore);
+    if (restored.refused > 0) counts.downloadsRefused = restored.refused;
+    if (restored.text !== null) {
       before.set('downloads', downloads);
       pairs.push(['downloads', restored.text]);
       counts.downloads = restored.added;
