@@ -135,9 +135,10 @@ test('two tabs watching two titles write the History of each one', async ({
   await expect(other.getByRole('button', { name: 'Download' })).toBeVisible();
   await expect.poll(entries).toEqual(['Dandadan: 3', 'Medalist: 2']);
   // Closing each player writes its own title once more.
-  await page.getByRole('button', { name: 'Back' }).click();
-  await other.getByRole('button', { name: 'Back' }).click();
-  await expect.poll(() => stored(page, 'isSee')).toBe('false');
+  await page.goBack();
+  await titleShown(page, 'Medalist');
+  await other.goBack();
+  await titleShown(other, 'Dandadan');
   await expect.poll(entries).toEqual(['Dandadan: 3', 'Medalist: 2']);
 });
 
