@@ -20,10 +20,10 @@ import {
   type EpisodeItem,
 } from '@/store';
 import { colours } from '@/theme';
+import { confirmRangeDownload } from '@/downloads/range';
+import { usePlayGates } from '@/hooks/usePlayGates';
 import { DetailView } from './DetailView';
-import { confirmRangeDownload } from './downloadRange';
 import { useOpeningDuties } from './useOpeningDuties';
-import { usePlayGates } from './usePlayGates';
 import { useTitle } from './useTitle';
 import { useTitleProgress } from './useTitleProgress';
 import type { SourceDescriptor } from '@/sources/sources';

@@ -15,7 +15,7 @@ import {
   type FilmInfo,
 } from '@/store';
 import { sourceByTag } from '@/sources/sources';
-import { usePlayGates } from '../detail/usePlayGates';
+import { usePlayGates } from '@/hooks/usePlayGates';
 import { continueWatching, type ContinueItem } from './continueWatching';
 import { ContinueWatchingView } from './ContinueWatchingView';
 
