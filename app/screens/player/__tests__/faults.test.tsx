@@ -41,6 +41,7 @@ async function openPlayer(route: 'Content' | 'ContentAnimeFour', episodePath: st
     item,
     list_episodes: [item],
     info_film: { ...film, category: '', description: '' },
+    title: film,
   });
   return view;
 }
@@ -181,7 +182,12 @@ describe('a switch answered after a newer switch', () => {
     await rememberFilm(film);
     const list = [1, 2, 3].map((k) => ({ link: app.server.origin + EP(k), name: String(k) }));
     const { unmount } = renderApp(app, 'Search');
-    app.navigate('ContentAnimeFour', { item: list[0], list_episodes: list, info_film: film });
+    app.navigate('ContentAnimeFour', {
+      item: list[0],
+      list_episodes: list,
+      info_film: film,
+      title: film,
+    });
     await screen.findByRole('button', { name: 'Download' });
     const player = players[players.length - 1];
     fireEvent.press(screen.getByRole('button', { name: 'Episode 2' }));

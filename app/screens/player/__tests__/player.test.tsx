@@ -77,7 +77,12 @@ function serveSource2(n: number) {
   }
 }
 
-async function openPlayer(route: 'Content' | 'ContentAnimeFour', list: EpisodeItem[], first = 0) {
+async function openPlayer(
+  route: 'Content' | 'ContentAnimeFour',
+  list: EpisodeItem[],
+  first = 0,
+  title: typeof film | null = film,
+) {
   await rememberFilm(film);
   const ref = createNavigationContainerRef<RootStackParamList>();
   render(
@@ -93,6 +98,7 @@ async function openPlayer(route: 'Content' | 'ContentAnimeFour', list: EpisodeIt
       item: list[first],
       list_episodes: list,
       info_film: { ...film, category: '', description: '' },
+      ...(title ? { title } : {}),
     }),
   );
   return ref;
@@ -213,6 +219,24 @@ describe('player screens', () => {
     await waitFor(async () => expect((await history())[0].item).toEqual(list[1]));
     expect(await AsyncStorage.getItem('isSee')).toBe('true');
   });
+
+  it.each([
+    ['under its own title, whatever was opened under film since', film, ['Frieren']],
+    ['nothing when it was opened without a title', null, null],
+  ])('records %s', async (_, title, names) => {
+    setRandomSource(() => 0.99);
+    serveSource2(2);
+    const list = episodes('s2', 2);
+    const ref = await openPlayer('ContentAnimeFour', list, 0, title);
+    await screen.findByRole('button', { name: 'Download' });
+    // Another tab opens another title page while this one plays.
+    await rememberFilm({ ...film, name: 'Dandadan', link: 'https://x/other' });
+    fireEvent.press(cell('2'));
+    await closePlayer(ref);
+    const written = await history();
+    expect(written && written.map((e: { name: string }) => e.name)).toEqual(names);
+    if (written) expect(written[0]).toEqual({ ...film, item: list[1], tag: 'srctwo' });
+  });
 });
 
 describe('the top bar', () => {
@@ -246,7 +270,7 @@ describe('the top bar', () => {
       </NavigationContainer>,
     );
     await act(async () => undefined);
-    act(() => ref.navigate('ContentAnimeFour', { item: episodes('s2', 1)[0] }));
+    act(() => ref.navigate('ContentAnimeFour', { item: episodes('s2', 1)[0], title: film }));
     await screen.findByRole('button', { name: 'Download' });
     await waitFor(() => expect(screen.getByTestId('player-title')).toHaveTextContent('Frieren'));
   });
