@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { startLocalSite, type LocalSite } from './localSite';
+import { startLocalSite, type LocalSite } from './listSite';
 import type { InitialState, NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import type { ReactTestInstance } from 'react-test-renderer';
 

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
-import { useAlive } from '@/hooks/useAlive';
 import { now } from '@/platform/clock';
 import { showDialog } from '@/platform/dialogs';
 import { settings } from '@/settings';
 import { readFlag, writeFlag, type EpisodeItem } from '@/store';
-import { DIALOG_TITLE, MAINTENANCE_MESSAGE, disclaimerMessage } from './texts';
+import { DIALOG_TITLE, MAINTENANCE_MESSAGE, disclaimerMessage } from './playGateTexts';
+import { useAlive } from './useAlive';
 
 /** Playback stays closed until this instant (2021-05-22 18:27:09.361 UTC). */
 export const RELEASE_INSTANT = 1621708029361;

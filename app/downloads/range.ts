@@ -1,9 +1,10 @@
-import { downloadOf, requestDownload, retryDownload, startDownloads } from '@/downloads/manager';
 import { showDialog } from '@/platform/dialogs';
 import { downloads } from '@/platform/downloads';
 import { showToast } from '@/platform/toast';
 import { logFailure } from '@/utils/log';
-import { DENIED_TITLE, PERMISSION_MESSAGE, episodeFile, episodeFolder } from '../player/download';
+import { downloadOf, requestDownload, retryDownload, startDownloads } from './manager';
+import { DENIED_TITLE, PERMISSION_MESSAGE } from './episode';
+import { episodeFile, episodeFolder } from './naming';
 import type { DownloadPort } from '@/platform/downloads.types';
 import type { EpisodeItem, FilmInfo, SourceTag } from '@/store';
 

@@ -11,10 +11,8 @@ import {
   PERMISSION_MESSAGE,
   downloadFilm,
   downloadEpisode,
-  episodeFile,
-  episodeFolder,
-  safeName,
-} from '../download';
+} from '../episode';
+import { episodeFile, episodeFolder, safeName } from '../naming';
 import type { DownloadPort } from '@/platform/downloads.types';
 
 // Toasts, dialogs and the download manager are the device's: record what the app asks of them.

@@ -1,8 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { navigateByName } from '../navigation/navigateByName';
-import { colours, fontSizes } from '../theme';
+import { navigateByName } from '@/navigation/navigateByName';
+import { colours, fontSizes } from '@/theme';
 
 /** A registered route whose screen is not built: shows its name and the parameters it received. */
 export function Placeholder() {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { resetDownloadsForTest, subscribeDownloads } from '@/downloads/manager';
-import { confirmRangeDownload, downloadRange, RANGE_TITLE } from '../downloadRange';
+import { confirmRangeDownload, downloadRange, RANGE_TITLE } from '../range';
 import type { DialogButton } from '@/platform/dialogs.types';
 import type { DownloadPort } from '@/platform/downloads.types';
 import type { DownloadRecord } from '@/store/downloads';

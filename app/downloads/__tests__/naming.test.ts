@@ -1,4 +1,4 @@
-import { episodeFile, episodeFolder, safeName } from '../download';
+import { episodeFile, episodeFolder, safeName } from '../naming';
 
 /**
  * Names from a title page (the title and the episode label) become folder and file names under

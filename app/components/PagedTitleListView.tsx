@@ -1,32 +1,32 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colours } from '@/theme';
-import { TitleList } from '../lists/TitleList';
-import type { TitleItem } from '@/store/records';
+import { colours } from '../theme';
+import { TitleList } from './TitleList';
 import type { ReactElement } from 'react';
 
-export type RankingViewProps = {
+import type { TitleItem } from '../store/records';
+
+export type PagedTitleListViewProps = {
   isLoading: boolean;
+  refreshing: boolean;
   data: TitleItem[];
   onScrollHandler: () => void;
+  onRefresh: () => void;
   gotoDetailFilm: (item: TitleItem) => void;
-  /** Pulling the list down starts the ranking over. */
-  refreshing?: boolean;
-  onRefresh?: () => void;
   /** Below the rows: why the next page did not come. */
   footer?: ReactElement;
 };
 
-/** The ranking in page order, without rank numbers; pulling down starts it over. */
-export function RankingView({
+/** Spinner until a first page yields titles, then the growing list with pull-to-refresh. */
+export function PagedTitleListView({
   isLoading,
+  refreshing,
   data,
   onScrollHandler,
-  gotoDetailFilm,
-  refreshing,
   onRefresh,
+  gotoDetailFilm,
   footer,
-}: RankingViewProps) {
+}: PagedTitleListViewProps) {
   if (isLoading) {
     return (
       <View style={styles.centre}>
@@ -34,6 +34,7 @@ export function RankingView({
       </View>
     );
   }
+  // Kept mounted while a refresh has emptied the rows, so its indicator stays in view.
   return (
     <TitleList
       data={data}

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { TitleRow } from '@/components/TitleRow';
-import { PullToRefresh } from '@/platform/pullToRefresh';
-import type { TitleItem } from '@/store/records';
+import { PullToRefresh } from '../platform/pullToRefresh';
+import { TitleRow } from './TitleRow';
+import type { TitleItem } from '../store/records';
 import type { ReactElement } from 'react';
 
 export type TitleListProps = {
