@@ -10,6 +10,7 @@ import {
   readList,
   readProgress,
   rememberFilm,
+  watchedTitleOf,
   type EpisodeItem,
   type FilmInfo,
 } from '@/store';
@@ -62,14 +63,20 @@ export function ContinueWatching() {
       const item = chosen.current;
       if (!item || item.episode.link !== episode.link) return;
       const source = sourceByTag(item.entry.tag);
-      // The player records the watch and reads the kept positions under `film`.
       void rememberFilm(item.entry);
+      // The player records the watch and reads the kept positions under the title it is handed.
+      const title = watchedTitleOf(item.entry);
       const open = (list_episodes: EpisodeItem[], info_film: FilmInfo) => {
         if (!isAlive()) return;
         setOpening(null);
         // The user went elsewhere while the page was on its way: no player over it.
         if (!navigation.isFocused()) return;
-        navigateByName(navigation, source.playerRoute, { item: episode, list_episodes, info_film });
+        navigateByName(navigation, source.playerRoute, {
+          item: episode,
+          list_episodes,
+          info_film,
+          title,
+        });
       };
       setOpening(item.entry.name);
       void load({

@@ -106,6 +106,7 @@ async function openPlayer(kind: Kind, { strict = false } = {}) {
       item: list[0],
       list_episodes: list,
       info_film: { ...film, category: '', description: '' },
+      title: film,
     }),
   );
   return ref;
