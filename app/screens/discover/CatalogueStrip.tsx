@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { openTitle } from '@/navigation/openTitle';
-import { settings } from '@/settings';
+import { SOURCE1 } from '@/sources/sources';
 import { readSource1Listing } from '@/sources/source1/listing';
 import { CachedLine } from '@/components/CachedLine';
 import { isFailure } from '@/hooks/loadStatus';
@@ -13,7 +13,7 @@ import { useSectionPage } from './useSectionPage';
 import type { Page } from '@/sources/html';
 import type { TitleItem } from '@/store';
 
-const readPage = (page: Page) => readSource1Listing.judged(page, settings.source1Base);
+const readPage = (page: Page) => readSource1Listing.judged(page, SOURCE1.base);
 const KIND = titleRowsKind(readSource1Listing.shape);
 
 /** The first thirty titles of a Source 1 catalogue list; a tap opens the title's Source 1 detail. */

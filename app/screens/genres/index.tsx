@@ -5,14 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { CachedLine } from '@/components/CachedLine';
 import { CheckInternet } from '@/components/CheckInternet';
 import { LoadStatusView } from '@/components/LoadStatusView';
-import { useFirstShown } from '@/hooks/useFirstShown';
+import { useFirstShown } from '@/navigation/useFirstShown';
 import { usePageLoad } from '@/hooks/usePageLoad';
 import { navigateByName } from '@/navigation/navigateByName';
 import { lockPortrait } from '@/platform/orientation';
 import { hideSplash } from '@/platform/splash';
-import { settings } from '@/settings';
 import { listOf, pageKind } from '@/sources/pageKinds';
 import { readGenres } from '@/sources/source1/genres';
+import { SOURCE1 } from '@/sources/sources';
 import { isGenreRecord } from '@/store/records';
 import { colours } from '@/theme';
 import { GenresView } from './GenresView';
@@ -37,8 +37,8 @@ export function GenresScreen() {
     () =>
       load({
         what: 'Genres page',
-        url: `${settings.source1Base}/anime-list.html`,
-        read: (page) => readGenres.judged(page, settings.source1Base),
+        url: SOURCE1.pages.genres,
+        read: (page) => readGenres.judged(page, SOURCE1.base),
         cache: GENRES_KIND,
         onRead: (categorys) => setState({ isLoading: false, categorys }),
       }),
