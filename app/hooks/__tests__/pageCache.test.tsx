@@ -43,14 +43,14 @@ afterEach(() => {
 const KIND = titleRowsKind(readSource1Listing.shape);
 const PATH = '/list?page=1';
 const listing = (...names: string[]) =>
-  `<div class="anime_list_body"><ul class="listing">${names
+  `<ul class="listing">${names
     .map((n) => `<li title='<img src="${n}.jpg">'><a href="/t/${n}">${n}</a></li>`)
-    .join('')}</ul></div>`;
+    .join('')}</ul>`;
 const ANSWERS: Record<string, Fault> = {
   ok: { kind: 'ok', body: listing('One', 'Two') },
   fresh: { kind: 'ok', body: listing('Three') },
   empty: { kind: 'ok', body: listing() },
-  changed: { kind: 'ok', body: '<ul class="listing"><li><a href="/t/X">X</a></li></ul>' },
+  changed: { kind: 'ok', body: '<div class="grid"><a href="/t/X">X</a></div>' },
   down: { kind: 'status', status: 503 },
   hangup: { kind: 'hangup' },
 };
