@@ -208,7 +208,7 @@ describe('player screens', () => {
     await AsyncStorage.setItem('isSee', 'maybe');
     setRandomSource(() => 0.99);
     serveSource1(1);
-    site.pages.set('/s1/frieren-episode-2', '<div class="anime_video_body"><p>removed</p></div>');
+    site.pages.set('/s1/frieren-episode-2', '<iframe></iframe>');
     const list = episodes('s1', 2);
     const ref = await openPlayer('Content', list);
     await screen.findByRole('button', { name: 'Download' });
@@ -298,14 +298,16 @@ describe('the top bar', () => {
 });
 
 describe('a broken episode', () => {
-  const BROKEN = '<div class="anime_video_body"><div class="video-removed">Removed</div></div>';
+  // The site's note in place of a removed video's frame; a script with the marker, naming none.
+  const BROKEN = '<div class="video-removed">Removed</div>';
+  const BROKEN2 = '<script>var ep_identifier = 1;</script>';
 
   it.each<['Content' | 'ContentAnimeFour', string, () => void]>([
     ['Content', '/s1/frieren-episode-1', () => serveSource1(3)],
     ['ContentAnimeFour', '/s2/watch/frieren/ep-1', () => serveSource2(3)],
   ])('%s keeps the grid, and goes on to the next episode', async (route, path, serve) => {
     serve();
-    site.pages.set(path, route === 'Content' ? BROKEN : '<div class="watch-area"></div>');
+    site.pages.set(path, route === 'Content' ? BROKEN : BROKEN2);
     const list = episodes(route === 'Content' ? 's1' : 's2', 3);
     await openPlayer(route, list);
     expect(await screen.findByText('This episode is buggy!')).toBeOnTheScreen();
