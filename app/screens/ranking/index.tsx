@@ -6,15 +6,15 @@ import { usePagedTitles, type TitlePages } from '@/hooks/usePagedTitles';
 import { openTitle } from '@/navigation/openTitle';
 import { useFirstShown } from '@/navigation/useFirstShown';
 import { hideSplash } from '@/platform/splash';
-import { settings } from '@/settings';
 import { readRanking } from '@/sources/source2/listing';
+import { SOURCE2 } from '@/sources/sources';
 import type { TitleItem } from '@/store/records';
 
 /** The Source 2 popularity ranking, from page 0; a full page holds 20 entries. */
 const RANKING_PAGES: TitlePages = {
   what: 'Ranking page',
-  url: (n) => `${settings.source2Base}/popular/${n}`,
-  read: (page) => readRanking.judged(page, settings.source2Base),
+  url: SOURCE2.pages.ranking,
+  read: (page) => readRanking.judged(page, SOURCE2.base),
   first: 0,
   step: 20,
   spins: false,

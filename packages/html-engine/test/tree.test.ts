@@ -3,9 +3,9 @@ import { join } from 'path';
 
 import * as fc from 'fast-check';
 
-import { serialiseTree } from '../../../test-support/html5lib';
-import { parse, parseInSlices, select, text } from '../engine';
-import { FIT_FROM } from '../engine/dom';
+import { parse, parseInSlices, select, text } from '../src';
+import { FIT_FROM } from '../src/dom';
+import { serialiseTree } from './support/html5lib';
 
 // The shapes that once read differently from a browser, each as a browser builds it.
 describe('tree construction', () => {

@@ -1,8 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'fs';
-import { join } from 'path';
+import { dirname, join } from 'path';
 
-import { HtmlElement, Ns, RunKind, type HtmlDocument } from '../app/sources/engine/dom';
-import { FOREIGN_ATTRS } from '../app/sources/engine/foreign';
+import { HtmlElement, Ns, RunKind, type HtmlDocument } from '../../src/dom';
+import { FOREIGN_ATTRS } from '../../src/foreign';
 
 /**
  * The html5lib tree-construction suite: its `.dat` files and its tree format, so the engine's
@@ -19,16 +19,19 @@ export type TreeCase = {
   scripting: 'on' | 'off' | 'both';
 };
 
-/** The suite's folder: HTML5LIB_TESTS, or beside the repository as CI clones it. */
+/**
+ * The suite's folder: HTML5LIB_TESTS when set (and then only there), else a clone named
+ * html5lib-tests (or shared/html5lib-tests) beside the repository or one of the folders above it.
+ */
 export function html5libDir(): string | null {
-  const root = join(__dirname, '..');
-  const candidates = [
-    process.env.HTML5LIB_TESTS,
-    join(root, '..', 'shared', 'html5lib-tests'),
-    join(root, '..', '..', 'shared', 'html5lib-tests'),
-  ];
+  const given = process.env.HTML5LIB_TESTS;
+  if (given !== undefined) return existsSync(join(given, 'tree-construction')) ? given : null;
+  const candidates: string[] = [];
+  for (let dir = join(__dirname, '..', '..'), i = 0; i < 5; i++, dir = dirname(dir)) {
+    candidates.push(join(dir, '..', 'html5lib-tests'), join(dir, '..', 'shared', 'html5lib-tests'));
+  }
   for (const dir of candidates) {
-    if (dir && existsSync(join(dir, 'tree-construction'))) return dir;
+    if (existsSync(join(dir, 'tree-construction'))) return dir;
   }
   return null;
 }

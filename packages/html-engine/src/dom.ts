@@ -377,7 +377,7 @@ export class HtmlDocument extends HtmlElement {
     return list;
   }
 
-  get type(): 'tag' | 'root' {
+  override get type(): 'tag' | 'root' {
     return 'root';
   }
 

@@ -1,7 +1,7 @@
 /**
  * npm run conformance: the engine against parse5 + css-select on pages written by others.
  *
- * Gathers (once, into CORPUS_DIR or node_modules/.cache/pelurio-corpus) HTML pages from Debian documentation packages,
+ * Gathers (once, into CORPUS_DIR or node_modules/.cache/html-engine-corpus) HTML pages from Debian documentation packages,
  * fetched with `apt-get download` and unpacked with `dpkg-deb -x` (nothing is installed), and from
  * HTML that npm packages in node_modules ship. Then for every page it runs about sixty generic
  * queries plus the page's most frequent classes and ids on both sides, comparing name, attributes
@@ -16,12 +16,12 @@ import { join, relative } from 'path';
 import { selectAll, compile } from 'css-select';
 import { textContent } from 'domutils';
 
-import { parse, select, text } from '../app/sources/engine';
-import { Parser } from '../app/sources/engine/parser';
-import { Ns } from '../app/sources/engine/dom';
-import { html5libDir, readTreeCases, serialiseTree } from '../test-support/html5lib';
-import { CORPUS_DIR, htmlFiles, spread } from '../bench/corpus';
-import { referenceParser, type Parse5 } from '../bench/reference';
+import { parse, select, text } from '../src';
+import { Parser } from '../src/parser';
+import { Ns } from '../src/dom';
+import { html5libDir, readTreeCases, serialiseTree } from '../test/support/html5lib';
+import { CORPUS_DIR, htmlFiles, NODE_MODULES, spread } from '../test/support/corpus';
+import { referenceParser, type Parse5 } from '../test/support/reference';
 import type { AnyNode, Document, Element } from 'domhandler';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -157,8 +157,8 @@ export function gather(): { name: string; path: string }[] {
       pages.push({ name: `${pkg}:${relative(tree, p)}`, path: p });
     }
   }
-  for (const p of htmlFiles(join(ROOT, 'node_modules'))) {
-    pages.push({ name: `npm:${relative(join(ROOT, 'node_modules'), p)}`, path: p });
+  for (const p of htmlFiles(NODE_MODULES, true)) {
+    pages.push({ name: `npm:${relative(NODE_MODULES, p)}`, path: p });
   }
   // The same page shipped twice counts once.
   const seen = new Set<string>();
@@ -301,5 +301,8 @@ function main() {
   );
 }
 
-// Imported by the bench for its corpus pages: run only when started as the script.
-if (require.main === module) main();
+// With --list, only the corpus pages (gathered as for the run), as JSON: the benchmarks read them.
+if (require.main === module) {
+  if (process.argv.includes('--list')) process.stdout.write(JSON.stringify(gather()));
+  else main();
+}

@@ -1,6 +1,6 @@
-import { READERS } from '../../../bench/readers';
-import { compileSelector, indexPage, parse, prepare, select, text, joinedText } from '../engine';
-import { parseHtml } from '../html';
+import { compileSelector, indexPage, parse, prepare, select, text, joinedText } from '../src';
+import { samplePages } from './support/fixtures';
+import { PAGE_SELECTORS } from './support/pages';
 
 const names = (els: { attribs: Record<string, string> }[]) => els.map((e) => e.attribs.id);
 
@@ -59,17 +59,17 @@ describe('the document elements', () => {
 describe('evaluation in steps', () => {
   it('gives the same matches however small the steps', () => {
     let steps = 0;
-    for (const reader of READERS) {
-      const page = reader.page(3, true);
-      for (const selector of reader.selectors) {
-        const whole = select(selector, parseHtml(page));
-        const doc = parseHtml(page);
+    const pages = samplePages();
+    for (const [, page] of pages) {
+      for (const selector of PAGE_SELECTORS) {
+        const whole = select(selector, parse(page));
+        const doc = parse(page);
         while (prepare(doc, compileSelector(selector), 7) < 0) steps++;
         expect(select(selector, doc).map((e) => e.idx)).toEqual(whole.map((e) => e.idx));
       }
     }
     // Most evaluations took several steps.
-    expect(steps).toBeGreaterThan(READERS.length * 4);
+    expect(steps).toBeGreaterThan(pages.length * 4);
   });
 
   // Reopened and adopted formatting elements stand away from their tags: the page-wide order

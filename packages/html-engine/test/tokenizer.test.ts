@@ -1,6 +1,6 @@
-import { READERS } from '../../../bench/readers';
-import { parse, select, text } from '../engine';
-import { subtreeRanges } from '../engine/parser';
+import { parse, select, text } from '../src';
+import { subtreeRanges } from '../src/parser';
+import { samplePages } from './support/fixtures';
 
 // Matching reads the class attribute straight from the page where it can; every other shape of
 // attribute must still match as the full attribute reader sees it.
@@ -77,7 +77,7 @@ describe('subtree ranges', () => {
   };
 
   it.each([
-    ...READERS.map((r) => [r.name, r.page(3, true)]),
+    ...samplePages(),
     ['unclosed at the end', '<div><p>a<span>b'],
     ['void and empty elements', '<div>x<img><br><i></i>y</div><hr>'],
     ['implied ends', '<ul><li>1<li>2<p>3<div>4</ul><dl><dt>a<dd>b</dl>'],
