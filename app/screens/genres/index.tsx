@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { CheckInternet } from '@/components/CheckInternet';
 import { LoadStatusView } from '@/components/LoadStatusView';
-import { useFirstShown } from '@/hooks/useFirstShown';
+import { useFirstShown } from '@/navigation/useFirstShown';
 import { usePageLoad } from '@/hooks/usePageLoad';
 import { navigateByName } from '@/navigation/navigateByName';
 import { lockPortrait } from '@/platform/orientation';
 import { hideSplash } from '@/platform/splash';
-import { settings } from '@/settings';
 import { readGenres } from '@/sources/source1/genres';
+import { SOURCE1 } from '@/sources/sources';
 import { colours } from '@/theme';
 import { GenresView } from './GenresView';
 import type { GenreRecord } from '@/store/records';
@@ -29,8 +29,8 @@ export function GenresScreen() {
     () =>
       load({
         what: 'Genres page',
-        url: `${settings.source1Base}/anime-list.html`,
-        read: (page) => readGenres.judged(page, settings.source1Base),
+        url: SOURCE1.pages.genres,
+        read: (page) => readGenres.judged(page, SOURCE1.base),
         onRead: (categorys) => setState({ isLoading: false, categorys }),
       }),
     [load],

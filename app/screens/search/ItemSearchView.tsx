@@ -5,7 +5,7 @@ import { BackHeader } from '@/components/BackHeader';
 import { CheckInternet } from '@/components/CheckInternet';
 import { LoadStatusView } from '@/components/LoadStatusView';
 import { TitleRow } from '@/components/TitleRow';
-import { SOURCE1, SOURCE2 } from '@/sources/sources';
+import { SOURCE1, SOURCE2, sourceByTag } from '@/sources/sources';
 import { colours } from '@/theme';
 import type { LoadStatus } from '@/hooks/loadStatus';
 import type { SourceTag, TitleItem } from '@/store';
@@ -85,8 +85,16 @@ export function ItemSearchView({
       <CheckInternet />
       <BackHeader title="Movie" onBack={goBack} />
       <View style={styles.tabs} accessibilityRole="tablist">
-        <SourceTab label={SOURCE1.name} selected={active === SOURCE1.tag} onPress={loadNguon1} />
-        <SourceTab label={SOURCE2.name} selected={active === SOURCE2.tag} onPress={loadNguon2} />
+        <SourceTab
+          label={SOURCE1.name}
+          selected={sourceByTag(active) === SOURCE1}
+          onPress={loadNguon1}
+        />
+        <SourceTab
+          label={SOURCE2.name}
+          selected={sourceByTag(active) === SOURCE2}
+          onPress={loadNguon2}
+        />
       </View>
       {results}
     </View>
