@@ -76,6 +76,15 @@ export {
   type Refusal,
 } from './backup';
 export type { FlagKey, ListKey, StoreSchema } from './schema';
+export {
+  clearPageCache,
+  pageCacheSize,
+  readCachedPage,
+  writeCachedPage,
+  type CachedPage,
+  type PageCacheSize,
+  type PageKind,
+} from './pageCache';
 
 type Entry = { name?: unknown; [field: string]: unknown };
 type ListOf<K extends ListKey> = StoreSchema[K];
