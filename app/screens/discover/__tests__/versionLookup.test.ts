@@ -3,7 +3,6 @@ import { readPublishedVersion } from '@/platform/versionLookup.native';
 import { StoreUnreachable, type LookupPublishedVersion } from '@/platform/versionLookup.types';
 import type { AddressInfo } from 'net';
 
-
 /** The connection is dropped with no answer at all. */
 const HANG_UP = 0;
 
