@@ -7,6 +7,7 @@
 import { isRecord, nextMacrotask } from '../utils/values';
 import { isDownloadRecord, type DownloadRecord } from './downloads';
 import { mergeTitles, PROGRESS_TITLES, type EpisodeProgress, type TitleProgress } from './progress';
+import { readSettingsFields, type UserSettings } from './userSettings';
 
 /** The format name every backup file carries; anything else is not ours. */
 export const BACKUP_FORMAT = 'pelurio-backup';
@@ -32,6 +33,8 @@ export type BackupFile = {
   progress?: TitleProgress[];
   /** Present only when the app had downloads: their records, never the files. */
   downloads?: DownloadRecord[];
+  /** Present only when the app had settings stored: the Settings screen's choices. */
+  settings?: UserSettings;
 };
 
 /** What a file yields once checked: the entries that can be read. */
@@ -40,6 +43,8 @@ export type BackupContents = {
   listLike: ListEntry[];
   progress: TitleProgress[];
   downloads: DownloadRecord[];
+  /** The file's settings that can be read; a field it lacks or that cannot be read is left out. */
+  settings?: Partial<UserSettings>;
 };
 
 export type Refusal = 'not-json' | 'foreign' | 'newer' | 'shape';
@@ -158,6 +163,8 @@ export type StoredForBackup = {
   progress: readonly TitleProgress[] | null;
   /** Null when the key is absent. */
   downloads?: readonly DownloadRecord[] | null;
+  /** Null or left out when no setting was ever stored. */
+  settings?: UserSettings | null;
 };
 
 /**
@@ -179,6 +186,7 @@ export function buildBackup(
   };
   if (stored.progress !== null) file.progress = [...stored.progress];
   if (stored.downloads) file.downloads = [...stored.downloads];
+  if (stored.settings) file.settings = { ...stored.settings };
   return file;
 }
 
@@ -209,7 +217,7 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
     return { kind: 'refused', reason: 'shape' };
   }
   if (version > BACKUP_VERSION) return { kind: 'refused', reason: 'newer', version };
-  const { listSee, listLike, progress, downloads } = value;
+  const { listSee, listLike, progress, downloads, settings } = value;
   if (!Array.isArray(listSee) || !Array.isArray(listLike)) {
     return { kind: 'refused', reason: 'shape' };
   }
@@ -237,6 +245,8 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
     progress: [],
     downloads: [],
   };
+  // Settings are no entries: a field that cannot be read is left as the store has it.
+  if (settings !== undefined) contents.settings = readSettingsFields(settings).fields;
   const titles = (progress as unknown[] | undefined) ?? [];
   await slices.run(titles.length, (i) => {
     const read = readTitle(titles[i]);

@@ -21,23 +21,27 @@ import {
   type PositionUpdate,
   type TitleProgress,
 } from './progress';
+import { backupKey, type FlagKey, type ListKey, type StoreSchema } from './schema';
 import {
-  backupKey,
-  type FlagKey,
-  type KeptAsideKey,
-  type ListKey,
-  type StoreSchema,
-} from './schema';
-import { parsePlaybackSpeed, type PlaybackSpeed } from './playbackSpeed';
+  changeSettings,
+  loadSettings,
+  readSettings,
+  readSettingsForBackup,
+  restoredSettings,
+} from './settingsStore';
 import { DOWNLOADS_ASIDE, mergeDownloadsText, readDownloadsForBackup } from './downloads';
+import { keptAside, setAside } from './aside';
 import { queued, serial } from './queue';
 import { isEpisode } from './records';
+import type { PlaybackSpeed } from './playbackSpeed';
 import type { EpisodeItem, FavouriteEntry, HistoryEntry, SourceTag, TitleItem } from './records';
 
 export * from './records';
 export * from './progress';
 export * from './playbackSpeed';
 export * from './resume';
+export * from './userSettings';
+export * from './settingsStore';
 export {
   BACKUP_FORMAT,
   BACKUP_VERSION,
@@ -92,28 +96,6 @@ function displayable<K extends ListKey>(items: unknown[]): ListOf<K> {
 
 async function readRaw(key: ListKey): Promise<RawList> {
   return parseList(await AsyncStorage.getItem(key));
-}
-
-/**
- * The side key's new text with `text` kept beside every distinct value kept before, or null when
- * it is there already.
- */
-function keptAside(sideText: string | null, text: string): string | null {
-  let kept: string[] = [];
-  try {
-    const parsed: unknown = JSON.parse(sideText ?? '[]');
-    if (Array.isArray(parsed)) kept = parsed.filter((v): v is string => typeof v === 'string');
-  } catch {
-    kept = [];
-  }
-  return kept.includes(text) ? null : JSON.stringify([...kept, text]);
-}
-
-/** Keeps an unreadable value under a side key (every distinct one), so a rewrite loses nothing. */
-async function setAside(key: KeptAsideKey, text: string): Promise<void> {
-  const side = backupKey(key);
-  const next = keptAside(await AsyncStorage.getItem(side), text);
-  if (next !== null) await AsyncStorage.setItem(side, next);
 }
 
 async function rewrite(key: ListKey, raw: RawList, items: unknown[]): Promise<void> {
@@ -271,14 +253,13 @@ export function writeFlag(key: FlagKey, value: string): Promise<void> {
   return serial(() => AsyncStorage.setItem(key, value), undefined);
 }
 
-/** The speed chosen for the player; an absent or unknown value reads as 1. */
+/** The speed chosen for the player (one value with the Settings screen's); an unknown one reads as 1. */
 export function readPlaybackSpeed(): Promise<PlaybackSpeed> {
-  return serial(async () => parsePlaybackSpeed(await AsyncStorage.getItem('playbackSpeed')), 1);
+  return readSettings().then((settings) => settings.playbackSpeed);
 }
 
 export function writePlaybackSpeed(speed: PlaybackSpeed): Promise<void> {
-  const text: StoreSchema['playbackSpeed'] = `${speed}`;
-  return serial(() => AsyncStorage.setItem('playbackSpeed', text), undefined);
+  return changeSettings({ playbackSpeed: speed });
 }
 
 /*
@@ -399,6 +380,7 @@ export function readForBackup(): Promise<{ stored: StoredForBackup; unreadable: 
       progress:
         progress.state === 'absent' || progress.state === 'damaged' ? null : progress.titles,
       downloads: await readDownloadsForBackup(),
+      settings: await readSettingsForBackup(),
     };
     return { stored, unreadable };
   });
@@ -506,7 +488,7 @@ export function importBackup(contents: BackupContents, pause?: Pause): Promise<M
     );
     const pairs: [string, string][] = [];
     const before = new Map<string, string | null>();
-    const keepAside = async (key: BackupKey, text: string) => {
+    const keepAside = async (key: BackupKey | 'settings', text: string) => {
       const side = backupKey(key);
       const sideText = await AsyncStorage.getItem(side);
       const next = keptAside(sideText, text);
@@ -546,9 +528,17 @@ export function importBackup(contents: BackupContents, pause?: Pause): Promise<M
         }
       }
     }
+    const settings = await restoredSettings(contents.settings);
+    if (settings) {
+      before.set('settings', settings.before);
+      pairs.push(['settings', settings.text]);
+      if (settings.damaged !== null) await keepAside('settings', settings.damaged);
+    }
     await slices.breathe();
     if (pairs.length === 0) return counts;
     await writeAllOrNothing(pairs, before);
+    // The restored choices apply at once, after this step (the queue runs one step at a time).
+    if (settings) void loadSettings();
     importedListeners.forEach((listener) => listener());
     return counts;
   });

@@ -12,7 +12,8 @@ import { tryOpenURL } from '@/platform/openUrl';
 import { lockPortrait, unlockOrientation } from '@/platform/orientation';
 import { settings } from '@/settings';
 import { isText, isTitleItem, onOwnList, rememberFilm, type EpisodeItem } from '@/store';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { DetailView } from './DetailView';
 import { confirmRangeDownload } from './downloadRange';
 import { useOpeningDuties } from './useOpeningDuties';
@@ -23,6 +24,7 @@ import type { SourceDescriptor } from '@/sources/sources';
 
 /** One title of `source`: its page, favourite heart, episode grid and the way into its player. */
 export function DetailContainer({ source }: { source: SourceDescriptor }) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const param = useParam(source.detailRoute, 'item', isTitleItem);
   const key_name = useParam(source.detailRoute, 'key_name', isText);
@@ -101,4 +103,6 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } }),
+);

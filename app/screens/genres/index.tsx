@@ -11,7 +11,8 @@ import { lockPortrait } from '@/platform/orientation';
 import { hideSplash } from '@/platform/splash';
 import { settings } from '@/settings';
 import { readGenres } from '@/sources/source1/genres';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { GenresView } from './GenresView';
 import type { GenreRecord } from '@/store/records';
 
@@ -19,6 +20,7 @@ type GenresState = { isLoading: boolean; categorys: GenreRecord[] };
 
 /** The genres of Source 1, read once; a chip opens that genre's paged list. */
 export function GenresScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const { load, status } = usePageLoad();
   const [state, setState] = useState<GenresState>({ isLoading: true, categorys: [] });
@@ -58,4 +60,6 @@ export function GenresScreen() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } }),
+);

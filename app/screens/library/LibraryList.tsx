@@ -6,7 +6,8 @@ import { CheckInternet } from '@/components/CheckInternet';
 import { useAlive } from '@/hooks/useAlive';
 import { openTitle } from '@/navigation/openTitle';
 import { keptFor, onListsImported, readList, readProgress, removeByName } from '@/store';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { LibraryListView, type LibraryEntry } from './LibraryListView';
 import type { EpisodeProgress, ListKey, TitleItem, TitleProgress } from '@/store';
 
@@ -39,6 +40,7 @@ function lastEpisodes(
 
 /** One stored list (history or favourites): reloaded on every focus, rows open or delete. */
 export function LibraryList({ storeKey, key_name }: LibraryListProps) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const isAlive = useAlive();
   const [state, setState] = useState<ListState>({ isLoading: true, data: [] });
@@ -109,4 +111,6 @@ export function LibraryList({ storeKey, key_name }: LibraryListProps) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } }),
+);

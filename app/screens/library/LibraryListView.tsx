@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 
 import { cutName } from '@/utils/text';
-import { colours, fontSizes, rowCard, sizes } from '@/theme';
+import { themedStyles, useColours } from '@/hooks/useTheme';
+import { fontSizes, rowCard, sizes, type Palette } from '@/theme';
 import { LAST_WATCHED_HEIGHT, LastWatched, lastEpisode, type LastEpisode } from './LastWatched';
 import type { EpisodeItem, EpisodeProgress } from '@/store';
 
@@ -56,6 +57,8 @@ const LibraryRow = memo(function LibraryRow({
   deleteHistory,
   last,
 }: RowProps) {
+  const styles = useStyles();
+  const colours = useColours();
   // Rows are keyed by position: a delete landing between a finger's touch and its release would
   // hand this row the next entry, so the release deletes the entry that was touched.
   const touched = useRef<LibraryEntry | null>(null);
@@ -110,6 +113,8 @@ export function LibraryListView({
   lastWatched,
   emptyText,
 }: LibraryListViewProps) {
+  const styles = useStyles();
+  const colours = useColours();
   const renderItem: ListRenderItem<LibraryEntry> = useCallback(
     ({ item }) => (
       <LibraryRow
@@ -146,14 +151,21 @@ export function LibraryListView({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: fontSizes.large, color: colours.textMuted, textAlign: 'center', padding: 20 },
-  row: { ...rowCard, alignItems: 'center' },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  cover: { ...sizes.cover, backgroundColor: colours.coverPlaceholder },
-  title: { flex: 1, fontSize: fontSizes.body, color: colours.text, paddingHorizontal: 10 },
-  titleAbove: { paddingBottom: LAST_WATCHED_HEIGHT + 6 },
-  delete: { width: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    empty: {
+      fontSize: fontSizes.large,
+      color: colours.textMuted,
+      textAlign: 'center',
+      padding: 20,
+    },
+    row: { ...rowCard(colours), alignItems: 'center' },
+    open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+    cover: { ...sizes.cover, backgroundColor: colours.coverPlaceholder },
+    title: { flex: 1, fontSize: fontSizes.body, color: colours.text, paddingHorizontal: 10 },
+    titleAbove: { paddingBottom: LAST_WATCHED_HEIGHT + 6 },
+    delete: { width: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
+  }),
+);

@@ -10,7 +10,8 @@ import { usePageLoad } from '@/hooks/usePageLoad';
 import { openTitle } from '@/navigation/openTitle';
 import { lockPortrait } from '@/platform/orientation';
 import { sourceByTag, type SourceDescriptor } from '@/sources/sources';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { PagedTitleListView } from './PagedTitleListView';
 import { useEndOnce } from './useEndOnce';
 import type { TitleItem } from '@/store/records';
@@ -119,6 +120,7 @@ function usePages(url: string, source: SourceDescriptor, list_kind: string) {
 
 /** A title list that downloads numbered pages of one source and grows as the user scrolls. */
 export function PagedTitleList(props: PagedTitleListProps) {
+  const styles = useStyles();
   // Inputs are fixed when the list is created.
   const [{ url, key_name, tag, list_kind }] = useState(props);
   const navigation = useNavigation();
@@ -159,6 +161,8 @@ export function PagedTitleList(props: PagedTitleListProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.surface },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colours.surface },
+  }),
+);

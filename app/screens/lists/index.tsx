@@ -6,7 +6,8 @@ import { NO_ID_VALUE, useParam } from '@/navigation/useParam';
 import { BackHeader } from '@/components/BackHeader';
 import { SOURCE1 } from '@/sources/sources';
 import { isGenreRecord, isText } from '@/store/records';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { PagedTitleList } from './PagedTitleList';
 
 export { PagedTitleList } from './PagedTitleList';
@@ -14,6 +15,7 @@ export { PagedTitleListView } from './PagedTitleListView';
 
 /** The titles of one Source 1 genre. */
 export function ItemCategoryScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const item = useParam('ItemCategory', 'item', isGenreRecord);
   const genre = item === NO_ID_VALUE ? undefined : item;
@@ -35,6 +37,7 @@ export function ItemCategoryScreen() {
 
 /** The full list behind a home section's "More...". */
 export function ItemDiscoverScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const link = useParam('ItemDiscover', 'link', isText);
   const name = useParam('ItemDiscover', 'name', isText);
@@ -47,4 +50,6 @@ export function ItemDiscoverScreen() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } }),
+);

@@ -12,7 +12,8 @@ import { lockPortrait } from '@/platform/orientation';
 import { hideSplash } from '@/platform/splash';
 import { settings } from '@/settings';
 import { readRanking } from '@/sources/source2/listing';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { useEndOnce } from '../lists/useEndOnce';
 import { RankingView } from './RankingView';
 import type { TitleItem } from '@/store/records';
@@ -26,6 +27,7 @@ const initialState: RankingState = { isLoading: true, refreshing: false, data: [
 
 /** The Source 2 popularity ranking, growing page by page from page 0. */
 export function RankingScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const { load, status } = usePageLoad();
   const [state, setState] = useState<RankingState>(initialState);
@@ -106,4 +108,6 @@ export function RankingScreen() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } }),
+);
