@@ -10,6 +10,7 @@ import {
 import { onListsImported } from '../store';
 import { INTERRUPTED, type DownloadPort, type TransferProgress } from '../platform/downloads.types';
 import { logFailure } from '../utils/log';
+import { isOwnFile } from './restore';
 import { downloadStreamOf } from './streams';
 
 /**
@@ -261,11 +262,15 @@ export async function cancelDownload(id: string, port: DownloadPort = devicePort
   await deleteDownload(id, port);
 }
 
-/** Removes the file (whatever of it there is) and the row. */
+/**
+ * Removes the file (whatever of it there is) and the row. Only a file of the app's own folder
+ * that no other row names is removed: a row never deletes what it does not own.
+ */
 export async function deleteDownload(id: string, port: DownloadPort = devicePort): Promise<void> {
   const record = records.find((r) => r.id === id);
   const used = (await stop(id)) ?? port;
-  if (record) {
+  const shared = record && records.some((r) => r.id !== id && r.file === record.file);
+  if (record && !shared && isOwnFile(record.file, used.downloadRoot())) {
     try {
       await used.remove(record.file);
     } catch (error) {

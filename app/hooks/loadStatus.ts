@@ -1,5 +1,4 @@
-import { settings } from '../settings';
-import { SOURCE1, SOURCE2, type SourceDescriptor } from '../sources/sources';
+import { sourceOfUrl, type SourceDescriptor } from '../sources/sources';
 
 export type SourceName = SourceDescriptor['name'];
 
@@ -17,12 +16,8 @@ export type LoadStatus =
 
 export const LOADING: LoadStatus = { kind: 'loading' };
 
-/** The site an address belongs to, by its base setting (both may share a host, as in the demo). */
-export function sourceOf(url: string | undefined): SourceName {
-  const under = (base: string) => url !== undefined && (url === base || url.startsWith(base + '/'));
-  if (under(settings.source2Base) && !under(settings.source1Base)) return SOURCE2.name;
-  return SOURCE1.name;
-}
+/** The name of the site an address belongs to, as failures name it. */
+export const sourceOf = (url: string | undefined): SourceName => sourceOfUrl(url).name;
 
 export const isFailure = (status: LoadStatus): boolean =>
   status.kind === 'unreachable' || status.kind === 'changed';

@@ -19,6 +19,12 @@ export type ResolveEpisode = (
   report: (stream: EpisodeStream | null) => void,
 ) => Promise<void>;
 
+/**
+ * A home section's two pages: the strip's (the first page) and the paged list its "More..."
+ * opens, an address the page number is appended to.
+ */
+export type SectionPages = { strip: string; more: string };
+
 /** The kinds of paged list: a genre's titles, or a home section's "More...". */
 export type ListKind = 'category' | 'discover';
 
@@ -30,6 +36,8 @@ export type SourceDescriptor = {
   tag: SourceTag;
   /** As status texts and the search tabs name it. */
   name: 'Source 1' | 'Source 2';
+  /** Scheme, host and path its addresses start with, no trailing slash (a setting). */
+  base: string;
   /** The detail route of its titles, and the player route that one opens. */
   detailRoute: 'Detail' | 'DetailAnimeFour';
   playerRoute: 'Content' | 'ContentAnimeFour';
@@ -55,4 +63,6 @@ export type SourceDescriptor = {
   saysNotFound: boolean;
   /** The status line of the detail view. */
   detailStatus: (status: string) => string;
+  /** The headers a cover image at `img` is asked with, if any. */
+  coverHeaders: (img: string) => Record<string, string> | undefined;
 };

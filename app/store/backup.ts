@@ -282,6 +282,8 @@ export type MergeCounts = {
   progress: number;
   /** Download records added; left out when none. */
   downloads?: number;
+  /** Download records refused (a file outside the app's folder, a page of another site). */
+  downloadsRefused?: number;
 };
 
 /**

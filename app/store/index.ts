@@ -29,7 +29,12 @@ import {
   readSettingsForBackup,
   restoredSettings,
 } from './settingsStore';
-import { DOWNLOADS_ASIDE, mergeDownloadsText, readDownloadsForBackup } from './downloads';
+import {
+  DOWNLOADS_ASIDE,
+  mergeDownloadsText,
+  readDownloadsForBackup,
+  type RestoreCheck,
+} from './downloads';
 import { keptAside, setAside } from './aside';
 import { queued, serial } from './queue';
 import { isEpisode } from './records';
@@ -143,41 +148,29 @@ export function rememberFilm(item: TitleItem): Promise<void> {
   return serial(() => AsyncStorage.setItem('film', JSON.stringify(item)), undefined);
 }
 
-async function readFilm(): Promise<Entry | null> {
-  const text = await AsyncStorage.getItem('film');
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isEntry(value) && typeof value.name === 'string' ? value : null;
-  } catch {
-    return null;
-  }
-}
-
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
-/** The history entry of the title under `film` watching `episode`; null without a readable `film`. */
-async function watchEntry(tag: SourceTag, episode: EpisodeItem): Promise<HistoryEntry | null> {
-  const film = await readFilm();
-  if (!film) return null;
+/**
+ * The history entry of `title` watching `episode`. The player hands over the title it was opened
+ * for: the shared `film` key names whatever title any tab opened last.
+ */
+function watchEntry(title: TitleItem, tag: SourceTag, episode: EpisodeItem): HistoryEntry {
   return {
-    link: textOf(film.link),
-    img: textOf(film.img),
-    name: textOf(film.name),
-    status: textOf(film.status),
+    link: textOf(title.link),
+    img: textOf(title.img),
+    name: title.name,
+    status: textOf(title.status),
     item: episode,
     tag,
   };
 }
 
 /**
- * Puts the entry of the title under `film` into the history: a new title at the end; one found
- * moves to the front, or with `inPlace` keeps its position (a later write of the same visit).
+ * Puts the entry of `title` into the history: a new title at the end; one found moves to the
+ * front, or with `inPlace` keeps its position (a later write of the same visit).
  */
-async function placeWatch(tag: SourceTag, episode: EpisodeItem, inPlace: boolean): Promise<void> {
-  const entry = await watchEntry(tag, episode);
-  if (!entry) return;
+async function placeWatch(entry: HistoryEntry, inPlace: boolean): Promise<void> {
   const raw = await readRaw('listSee');
   if (raw.state !== 'ok') {
     await rewrite('listSee', raw, [entry]);
@@ -197,19 +190,19 @@ async function placeWatch(tag: SourceTag, episode: EpisodeItem, inPlace: boolean
 }
 
 /**
- * Records a watched episode from `film`: a title seen before moves to the front with its new
- * episode, a new title goes to the end. Without a readable `film` nothing is recorded.
+ * Records a watched episode of `title`: a title seen before moves to the front with its new
+ * episode, a new title goes to the end.
  */
-export function recordWatch(tag: SourceTag, episode: EpisodeItem): Promise<void> {
-  return serial(() => placeWatch(tag, episode, false), undefined);
+export function recordWatch(title: TitleItem, tag: SourceTag, episode: EpisodeItem): Promise<void> {
+  return serial(() => placeWatch(watchEntry(title, tag, episode), false), undefined);
 }
 
 /**
  * Brings the entry that `recordWatch` wrote earlier in the same visit up to date, where it
  * stands: the history's order is the one the visit's first write gave it.
  */
-export function keepWatch(tag: SourceTag, episode: EpisodeItem): Promise<void> {
-  return serial(() => placeWatch(tag, episode, true), undefined);
+export function keepWatch(title: TitleItem, tag: SourceTag, episode: EpisodeItem): Promise<void> {
+  return serial(() => placeWatch(watchEntry(title, tag, episode), true), undefined);
 }
 
 /** Appends the title to the favourites with `tag` replacing any tag it had. No duplicate test. */
@@ -290,20 +283,6 @@ export function readTitleProgress(name: string): Promise<TitleProgress | null> {
     async () => (await readProgressValue()).titles.find((t) => t.name === name) ?? null,
     null,
   );
-}
-
-/** The title under `film` (the one being watched) with its progress; null without a readable `film`. */
-export function readFilmProgress(): Promise<{
-  name: string;
-  progress: TitleProgress | null;
-} | null> {
-  return serial(async () => {
-    const film = await readFilm();
-    if (!film) return null;
-    const name = film.name as string;
-    const progress = (await readProgressValue()).titles.find((t) => t.name === name) ?? null;
-    return { name, progress };
-  }, null);
 }
 
 /** What the store says of one title's watching: its resume episode and its kept positions. */
@@ -465,9 +444,14 @@ export function onListsImported(listener: () => void): () => void {
  * Merges a checked backup into the stored lists in one queued step: every stored value is read
  * first, the merge is made in memory, and only then are the changed lists written, all in one
  * batch (unreadable old values set aside in the same batch). A failure anywhere leaves the store
- * as it was and rejects.
+ * as it was and rejects. Download records are taken only as `restore` passes them (none without
+ * it): they name files and pages.
  */
-export function importBackup(contents: BackupContents, pause?: Pause): Promise<MergeCounts> {
+export function importBackup(
+  contents: BackupContents,
+  pause?: Pause,
+  restore: RestoreCheck = () => null,
+): Promise<MergeCounts> {
   return queued(async () => {
     // Parses and writes cannot be cut: the thread is handed back between them.
     const slices = slicer(pause);
@@ -514,8 +498,9 @@ export function importBackup(contents: BackupContents, pause?: Pause): Promise<M
       pairs.push([key, listText(texts.get(key) ?? null, raw, change)]);
     }
     const downloads = await AsyncStorage.getItem('downloads');
-    const restored = mergeDownloadsText(downloads, contents.downloads ?? []);
-    if (restored) {
+    const restored = mergeDownloadsText(downloads, contents.downloads ?? [], restore);
+    if (restored.refused > 0) counts.downloadsRefused = restored.refused;
+    if (restored.text !== null) {
       before.set('downloads', downloads);
       pairs.push(['downloads', restored.text]);
       counts.downloads = restored.added;

@@ -1,6 +1,7 @@
 // The "redesigned" catalogue: every page of both sites with the same data under other class
-// names, other ids and one more level of nesting, as a site looks the day it ships a new theme.
-// The app's readers must call such a page a changed layout, never an empty one.
+// names, other ids and one more level of nesting, and players loaded the theme's own way (no
+// frame, the scripts' variables renamed), as a site looks the day it ships a new theme. The
+// app's readers must call such a page a changed layout, never an empty one.
 
 /** The request header that asks for the redesigned page of one request (browser tests set it). */
 export const REDESIGN_HEADER = 'x-demo-layout';
@@ -12,9 +13,18 @@ const renamed = (names: string) =>
     .map((name) => `v2-${name.replace(/_/g, '-')}`)
     .join(' ');
 
-/** The page rewritten: classes and ids renamed, the body's content wrapped twice over. */
+/**
+ * The page rewritten: classes and ids renamed, the body's content wrapped twice over, frames
+ * turned into boxes a script fills and the player scripts' markers renamed.
+ */
 export function redesign(page: string): string {
   return page
+    .replace(
+      /<iframe\s[^>]*?src="([^"]*)"[^>]*><\/iframe>/g,
+      '<div class="player" data-src="$1"></div>',
+    )
+    .replace(/ep_identifier/g, 'episodeKey')
+    .replace(/current_time/g, 'startAt')
     .replace(/\sclass="([^"]*)"/g, (_m, names: string) => ` class="${renamed(names)}"`)
     .replace(/\sid="([^"]*)"/g, (_m, id: string) => ` id="v2-${id}"`)
     .replace(/<body([^>]*)>/, '<body$1><div class="v2-shell"><div class="v2-frame">')

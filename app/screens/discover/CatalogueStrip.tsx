@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { openTitle } from '@/navigation/openTitle';
-import { settings } from '@/settings';
+import { SOURCE1 } from '@/sources/sources';
 import { readSource1Listing } from '@/sources/source1/listing';
 import { isFailure } from '@/hooks/loadStatus';
 import { CatalogueStripView } from './CatalogueStripView';
@@ -11,7 +11,7 @@ import { useSectionPage } from './useSectionPage';
 import type { Page } from '@/sources/html';
 import type { TitleItem } from '@/store';
 
-const readPage = (page: Page) => readSource1Listing.judged(page, settings.source1Base);
+const readPage = (page: Page) => readSource1Listing.judged(page, SOURCE1.base);
 
 /** The first thirty titles of a Source 1 catalogue list; a tap opens the title's Source 1 detail. */
 export function CatalogueStrip({ url, pulls }: { url: string; pulls?: number }) {

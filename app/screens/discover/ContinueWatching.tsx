@@ -10,11 +10,12 @@ import {
   readList,
   readProgress,
   rememberFilm,
+  watchedTitleOf,
   type EpisodeItem,
   type FilmInfo,
 } from '@/store';
 import { sourceByTag } from '@/sources/sources';
-import { usePlayGates } from '../detail/usePlayGates';
+import { usePlayGates } from '@/hooks/usePlayGates';
 import { continueWatching, type ContinueItem } from './continueWatching';
 import { ContinueWatchingView } from './ContinueWatchingView';
 
@@ -62,14 +63,20 @@ export function ContinueWatching() {
       const item = chosen.current;
       if (!item || item.episode.link !== episode.link) return;
       const source = sourceByTag(item.entry.tag);
-      // The player records the watch and reads the kept positions under `film`.
       void rememberFilm(item.entry);
+      // The player records the watch and reads the kept positions under the title it is handed.
+      const title = watchedTitleOf(item.entry);
       const open = (list_episodes: EpisodeItem[], info_film: FilmInfo) => {
         if (!isAlive()) return;
         setOpening(null);
         // The user went elsewhere while the page was on its way: no player over it.
         if (!navigation.isFocused()) return;
-        navigateByName(navigation, source.playerRoute, { item: episode, list_episodes, info_film });
+        navigateByName(navigation, source.playerRoute, {
+          item: episode,
+          list_episodes,
+          info_film,
+          title,
+        });
       };
       setOpening(item.entry.name);
       void load({

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { openTitle } from '@/navigation/openTitle';
-import { settings } from '@/settings';
+import { SOURCE2 } from '@/sources/sources';
 import { readLatestEpisodes } from '@/sources/source2/listing';
 import { isFailure } from '@/hooks/loadStatus';
 import { LatestStripView } from './LatestStripView';
@@ -11,7 +11,7 @@ import { useSectionPage } from './useSectionPage';
 import type { Page } from '@/sources/html';
 import type { TitleItem } from '@/store';
 
-const readPage = (page: Page) => readLatestEpisodes.judged(page, settings.source2Base);
+const readPage = (page: Page) => readLatestEpisodes.judged(page, SOURCE2.base);
 
 /** A row of the latest episodes on one Source 2 page; a tap opens the title's Source 2 detail. */
 export function LatestStrip({ url, pulls }: { url: string; pulls?: number }) {

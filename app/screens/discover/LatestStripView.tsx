@@ -3,8 +3,7 @@ import { memo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CheckInternet } from '@/components/CheckInternet';
-import { settings } from '@/settings';
-import { sameOrigin } from '@/sources/url';
+import { SOURCE2 } from '@/sources/sources';
 import { cutName } from '@/utils/text';
 import { themedStyles } from '@/hooks/useTheme';
 import { fontSizes, sizes, type Palette } from '@/theme';
@@ -18,14 +17,6 @@ export type LatestStripViewProps = {
 
 /** Long names keep their first 25 characters. */
 export const getTitle = (name: string): string => cutName(name, 30, 25);
-
-// The image host expects this fixed header; without a configured value none is sent, and it
-// goes to the Source 2 site only, whatever address a page gave a cover.
-const coverHeaders: Record<string, string> | undefined = settings.imageAuthHeaderValue
-  ? { Authorization: settings.imageAuthHeaderValue }
-  : undefined;
-const headersFor = (img: string) =>
-  coverHeaders && sameOrigin(img, settings.source2Base) ? coverHeaders : undefined;
 
 const Card = memo(function Card({
   item,
@@ -43,7 +34,7 @@ const Card = memo(function Card({
       style={styles.card}
     >
       <Image
-        source={{ uri: item.img, headers: headersFor(item.img) }}
+        source={{ uri: item.img, headers: SOURCE2.coverHeaders(item.img) }}
         priority="normal"
         cachePolicy="disk"
         contentFit="cover"

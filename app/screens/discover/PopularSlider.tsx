@@ -2,16 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 
 import { openTitle } from '@/navigation/openTitle';
-import { settings } from '@/settings';
+import { SOURCE2 } from '@/sources/sources';
 import { readPopular } from '@/sources/source2/listing';
 import { isFailure } from '@/hooks/loadStatus';
 import { PopularSliderView } from './PopularSliderView';
 import { SectionStatus } from './SectionStatus';
-import { POPULAR_PAGE } from './sections';
 import { useSectionPage } from './useSectionPage';
 import type { Page } from '@/sources/html';
 
-const readPage = (page: Page) => readPopular.judged(page, settings.source2Base);
+const readPage = (page: Page) => readPopular.judged(page, SOURCE2.base);
 
 /** The first eight popular Source 2 titles as an auto-playing slider; a press opens that title. */
 export function PopularSlider({ pulls }: { pulls?: number }) {
@@ -21,7 +20,7 @@ export function PopularSlider({ pulls }: { pulls?: number }) {
     data: links,
     status,
     retry,
-  } = useSectionPage(POPULAR_PAGE, readPage, 8, pulls);
+  } = useSectionPage(SOURCE2.pages.popular, readPage, 8, pulls);
   // Slide k shows entry k: the image list is kept parallel to the titles.
   const images = useMemo(() => links.map((item) => item.img), [links]);
 

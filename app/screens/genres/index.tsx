@@ -4,15 +4,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { CheckInternet } from '@/components/CheckInternet';
 import { LoadStatusView } from '@/components/LoadStatusView';
-import { useFirstShown } from '@/hooks/useFirstShown';
+import { useFirstShown } from '@/navigation/useFirstShown';
 import { usePageLoad } from '@/hooks/usePageLoad';
 import { navigateByName } from '@/navigation/navigateByName';
 import { lockPortrait } from '@/platform/orientation';
 import { hideSplash } from '@/platform/splash';
-import { settings } from '@/settings';
 import { readGenres } from '@/sources/source1/genres';
-import { themedStyles } from '@/hooks/useTheme';
-import { type Palette } from '@/theme';
+import { SOURCE1 } from '@/sources/sources';
+import { colours } from '@/theme';
 import { GenresView } from './GenresView';
 import type { GenreRecord } from '@/store/records';
 
@@ -20,7 +19,6 @@ type GenresState = { isLoading: boolean; categorys: GenreRecord[] };
 
 /** The genres of Source 1, read once; a chip opens that genre's paged list. */
 export function GenresScreen() {
-  const styles = useStyles();
   const navigation = useNavigation();
   const { load, status } = usePageLoad();
   const [state, setState] = useState<GenresState>({ isLoading: true, categorys: [] });
@@ -31,8 +29,8 @@ export function GenresScreen() {
     () =>
       load({
         what: 'Genres page',
-        url: `${settings.source1Base}/anime-list.html`,
-        read: (page) => readGenres.judged(page, settings.source1Base),
+        url: SOURCE1.pages.genres,
+        read: (page) => readGenres.judged(page, SOURCE1.base),
         onRead: (categorys) => setState({ isLoading: false, categorys }),
       }),
     [load],
@@ -60,6 +58,4 @@ export function GenresScreen() {
   );
 }
 
-const useStyles = themedStyles((colours: Palette) =>
-  StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } }),
-);
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });

@@ -58,13 +58,15 @@ export function DownloadsScreen() {
 
   const play = useCallback(
     async (record: DownloadRecord) => {
-      // The player records the watch from `film`: it must be this download's title, with the
-      // address of its page (a download from a player knows none: History or Like may).
-      void rememberFilm(await titleOf(record));
+      // The player records the watch under the title it is handed, with the address of its
+      // page (a download from a player knows none: History or Like may).
+      const title = await titleOf(record);
+      void rememberFilm(title);
       navigateByName(navigation, sourceByTag(record.tag).playerRoute, {
         item: record.episode,
         list_episodes: [record.episode],
         info_film: { ...emptyFilmInfo(), name: record.title, img: record.img },
+        title,
       });
     },
     [navigation],

@@ -1,5 +1,5 @@
 import { settings } from '@/settings';
-import { downloadEpisode } from './download';
+import { downloadEpisode } from '@/downloads/episode';
 import { PlayerView } from './PlayerView';
 import { useLocalStream } from './useLocalStream';
 import { usePlayerBar } from './usePlayerBar';

@@ -1,5 +1,6 @@
 import { settings } from '@/settings';
 import { source1SearchUrl } from '../query';
+import { source1Pages } from './pages';
 import { readSource1Listing } from './listing';
 import { resolveSource1Episode, resolveSource1Links } from './stream';
 import { readSource1TitlePage } from './titlePage';
@@ -17,9 +18,11 @@ export const source1Stream = (list_link: readonly string[]): EpisodeStream => ({
 });
 
 /** Source 1: listings and search rows, title pages, frame address then the stream endpoint. */
-export const SOURCE1: SourceDescriptor = {
+export const SOURCE1: SourceDescriptor & { pages: ReturnType<typeof source1Pages> } = {
   tag: 'srcone',
   name: 'Source 1',
+  base: settings.source1Base,
+  pages: source1Pages(settings.source1Base),
   detailRoute: 'Detail',
   playerRoute: 'Content',
   readTitlePage: (page) => readSource1TitlePage.judged(page, settings.source1Base),
@@ -44,4 +47,5 @@ export const SOURCE1: SourceDescriptor = {
   },
   saysNotFound: false,
   detailStatus: (status) => status,
+  coverHeaders: () => undefined,
 };

@@ -36,7 +36,7 @@ const title = (name: string, tag?: string): TitleItem => ({
 
 async function watch(film: TitleItem, tag: 'srcone' | 'srctwo', episode: string) {
   void rememberFilm(film);
-  await recordWatch(tag, { link: `${film.link}/ep-${episode}`, name: episode });
+  await recordWatch(film, tag, { link: `${film.link}/ep-${episode}`, name: episode });
 }
 
 const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
