@@ -242,7 +242,12 @@ describe('text from the store and from pages', () => {
     const readers = appSources()
       .filter(({ text }) => /@react-native-async-storage\/async-storage/.test(text))
       .map((f) => f.path);
-    expect(readers).toEqual(['app/store/downloads.ts', 'app/store/index.ts']);
+    expect(readers).toEqual([
+      'app/store/aside.ts',
+      'app/store/downloads.ts',
+      'app/store/index.ts',
+      'app/store/settingsStore.ts',
+    ]);
   });
 
   it('opens only the fixed addresses: the support page and store pages', () => {
