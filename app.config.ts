@@ -21,7 +21,14 @@ const DARK_SURFACE = '#121212';
 const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
+  // New-episode notifications (asked for on Android 13+ only when the user turns them on), and
+  // the background check rescheduled after a restart.
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
+
+/** The notification channel of new episodes; the app creates it before its first notification. */
+const NEW_EPISODES_CHANNEL = 'new-episodes';
 
 /**
  * Declared by the template or by libraries, used by nothing the app does: removed at manifest
@@ -87,6 +94,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-screen-orientation',
       // The bar's buttons take the theme's contrast over the app's own surface, without a scrim.
       ['expo-navigation-bar', { enforceContrast: false }],
+      [
+        'expo-notifications',
+        { icon: './assets/adaptive-icon.png', color: RED, defaultChannel: NEW_EPISODES_CHANNEL },
+      ],
+      // The check of the favourites runs in the background through the system's job scheduler.
+      'expo-background-task',
       [
         'expo-splash-screen',
         {

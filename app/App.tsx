@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startDownloads } from './downloads/manager';
 import { useTheme, type Theme } from './hooks/useTheme';
+import { checkIfDue } from './newEpisodes/schedule';
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { DialogHost } from './platform/dialogs';
@@ -56,7 +57,10 @@ export default function App() {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   // Every launch sets the download records against the files and resumes what was cut off.
   useEffect(() => {
-    if (read) void startDownloads();
+    if (!read) return;
+    void startDownloads();
+    // The favourites are checked for new episodes when the last check is older than the interval.
+    void checkIfDue();
   }, [read]);
   return (
     <SafeAreaProvider>

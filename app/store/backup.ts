@@ -8,6 +8,7 @@ import { isRecord, nextMacrotask } from '../utils/values';
 import { isDownloadRecord, type DownloadRecord } from './downloads';
 import { mergeTitles, PROGRESS_TITLES, type EpisodeProgress, type TitleProgress } from './progress';
 import { readSettingsFields, type UserSettings } from './userSettings';
+import { readTitleCheck, type TitleCheck } from './newEpisodes';
 
 /** The format name every backup file carries; anything else is not ours. */
 export const BACKUP_FORMAT = 'pelurio-backup';
@@ -35,6 +36,8 @@ export type BackupFile = {
   downloads?: DownloadRecord[];
   /** Present only when the app had settings stored: the Settings screen's choices. */
   settings?: UserSettings;
+  /** Present only when the favourites had been checked: what each check found. */
+  newEpisodes?: TitleCheck[];
 };
 
 /** What a file yields once checked: the entries that can be read. */
@@ -45,6 +48,8 @@ export type BackupContents = {
   downloads: DownloadRecord[];
   /** The file's settings that can be read; a field it lacks or that cannot be read is left out. */
   settings?: Partial<UserSettings>;
+  /** Left out by files of builds without the check. */
+  newEpisodes?: TitleCheck[];
 };
 
 export type Refusal = 'not-json' | 'foreign' | 'newer' | 'shape';
@@ -165,6 +170,8 @@ export type StoredForBackup = {
   downloads?: readonly DownloadRecord[] | null;
   /** Null or left out when no setting was ever stored. */
   settings?: UserSettings | null;
+  /** Null when the key is absent. */
+  newEpisodes?: readonly TitleCheck[] | null;
 };
 
 /**
@@ -187,6 +194,7 @@ export function buildBackup(
   if (stored.progress !== null) file.progress = [...stored.progress];
   if (stored.downloads) file.downloads = [...stored.downloads];
   if (stored.settings) file.settings = { ...stored.settings };
+  if (stored.newEpisodes) file.newEpisodes = [...stored.newEpisodes];
   return file;
 }
 
@@ -217,7 +225,7 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
     return { kind: 'refused', reason: 'shape' };
   }
   if (version > BACKUP_VERSION) return { kind: 'refused', reason: 'newer', version };
-  const { listSee, listLike, progress, downloads, settings } = value;
+  const { listSee, listLike, progress, downloads, newEpisodes, settings } = value;
   if (!Array.isArray(listSee) || !Array.isArray(listLike)) {
     return { kind: 'refused', reason: 'shape' };
   }
@@ -225,6 +233,9 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
     return { kind: 'refused', reason: 'shape' };
   }
   if (downloads !== undefined && !Array.isArray(downloads)) {
+    return { kind: 'refused', reason: 'shape' };
+  }
+  if (newEpisodes !== undefined && !Array.isArray(newEpisodes)) {
     return { kind: 'refused', reason: 'shape' };
   }
 
@@ -244,6 +255,7 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
     listLike: await entries(listLike),
     progress: [],
     downloads: [],
+    newEpisodes: [],
   };
   // Settings are no entries: a field that cannot be read is left as the store has it.
   if (settings !== undefined) contents.settings = readSettingsFields(settings).fields;
@@ -261,6 +273,12 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
   await slices.run(records.length, (i) => {
     const record = records[i];
     if (isDownloadRecord(record)) contents.downloads.push(record);
+    else damaged += 1;
+  });
+  const checks = (newEpisodes as unknown[] | undefined) ?? [];
+  await slices.run(checks.length, (i) => {
+    const check = readTitleCheck(checks[i]);
+    if (check) contents.newEpisodes!.push(check);
     else damaged += 1;
   });
   const readable =
