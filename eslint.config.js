@@ -1,3 +1,5 @@
+const fs = require('fs');
+const path = require('path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -32,6 +34,43 @@ const COLOUR_NAMES = [
   'magenta',
 ];
 const COLOUR_LITERAL = `/^\\s*(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|(rgb|rgba|hsl|hsla)\\(.*|${COLOUR_NAMES.join('|')})\\s*$/i`;
+
+const SCREENS = './app/screens';
+const screenFolders = fs
+  .readdirSync(path.join(module.path, SCREENS), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !entry.name.startsWith('__'))
+  .map((entry) => entry.name);
+
+const LAYER_ZONES = [
+  {
+    target: ['./app/components', './app/hooks', './app/platform', './app/downloads'],
+    from: ['./app/screens', './app/navigation'],
+    message: 'Shared parts take what a screen knows as props, parameters or callbacks.',
+  },
+  {
+    target: ['./app/sources', './app/store', './app/downloads'],
+    from: ['./app/screens', './app/components', './app/navigation', './app/hooks'],
+    message: 'Readers, the store and downloads know nothing of screens, components or navigation.',
+  },
+  // A screen uses another screen's folder only through what its index exports for sharing;
+  // anything more two screens need belongs in components/ or hooks/.
+  ...screenFolders.flatMap((screen) =>
+    screenFolders
+      .filter((other) => other !== screen)
+      .map((other) => ({
+        target: `${SCREENS}/${screen}`,
+        from: `${SCREENS}/${other}`,
+        except: ['./index.tsx', './index.ts'],
+        message: `Take it from screens/${other}'s index, or move what is shared out of screens/.`,
+      })),
+  ),
+];
+
+const ROOT_NAVIGATOR_ZONE = {
+  target: './app',
+  from: './app/navigation/RootNavigator.tsx',
+  message: 'Only app/App.tsx mounts the route table; screens use the navigation helpers.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -80,20 +119,27 @@ module.exports = defineConfig([
   {
     // The layers: screens sit on top; what sits below them never reaches up.
     files: ['app/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+  },
+  {
+    // The route table is the app's root: only App.tsx mounts it (tests render it whole too).
+    files: ['app/**'],
+    ignores: ['app/App.tsx', '**/__tests__/**', '**/__fixtures__/**'],
     rules: {
-      'import/no-restricted-paths': [
+      'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, ROOT_NAVIGATOR_ZONE] }],
+    },
+  },
+  {
+    // Shared parts are told what to do with a tap (a callback); they never navigate themselves.
+    files: ['app/components/**', 'app/hooks/**', 'app/platform/**', 'app/downloads/**'],
+    rules: {
+      'no-restricted-imports': [
         'error',
         {
-          zones: [
+          patterns: [
             {
-              target: ['./app/components', './app/hooks', './app/platform'],
-              from: './app/screens',
-              message: 'Shared parts take what a screen knows as props or parameters.',
-            },
-            {
-              target: ['./app/sources', './app/store'],
-              from: ['./app/screens', './app/components', './app/navigation', './app/hooks'],
-              message: 'Readers and the store know nothing of screens or navigation.',
+              group: ['@react-navigation/*'],
+              message: 'Shared parts take a callback; the screen navigates.',
             },
           ],
         },
@@ -101,8 +147,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // The HTML engine is a package of its own: everything else takes it by its name alone, never
+    // by a file inside it, so its inside can change without touching its users.
+    files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
+    ignores: ['packages/html-engine/**'],
+    rules: {
+      'import/no-internal-modules': [
+        'error',
+        { forbid: ['html-engine/**', '**/packages/html-engine/**', '**/packages/html-engine'] },
+      ],
+    },
+  },
+  {
     // A function a reader can take in at once; longer ones are split into named parts.
-    files: ['app/**/*.{ts,tsx}'],
+    files: ['app/**/*.{ts,tsx}', 'packages/*/src/**/*.ts'],
     ignores: ['**/__tests__/**', '**/__fixtures__/**'],
     rules: {
       'max-lines-per-function': [
@@ -144,7 +202,8 @@ module.exports = defineConfig([
   {
     // Colours are drawn from app/theme.ts by the role they play, never written where they are used.
     files: ['app/**/*.{ts,tsx}'],
-    ignores: ['**/__tests__/**', 'app/theme.ts'],
+    // The stored theme choices are names, one of which happens to be a colour's.
+    ignores: ['**/__tests__/**', 'app/theme.ts', 'app/store/userSettings.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

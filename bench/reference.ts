@@ -86,6 +86,10 @@ class ReferenceReading implements Reading {
     return this.all(selector).length;
   }
 
+  holds(selector: string, text: string): boolean {
+    return this.all(selector).some((el) => this.firstChildText(el)?.includes(text));
+  }
+
   joined(selector: string, root: unknown): string {
     // Matches inside an earlier match add nothing: their text is part of it already.
     const kept = new Set<AnyNode>();

@@ -49,7 +49,7 @@ export async function measureStore(now: Clock): Promise<StoreFigures[]> {
     // Each op leaves the list as long as it found it, so rounds measure the same work.
     const ops: Record<string, () => Promise<unknown>> = {
       readList: () => readList('listSee'),
-      recordWatch: () => recordWatch('srctwo', { link: 'x', name: '1' }),
+      recordWatch: () => recordWatch(film, 'srctwo', { link: 'x', name: '1' }),
       'addFavourite+removeByName': async () => {
         await addFavourite({ ...film, name: 'extra' }, 'srcone');
         await removeByName('listLike', 'extra');

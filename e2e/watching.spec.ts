@@ -100,6 +100,48 @@ test('a title opened by its address keeps its history and resume point through a
   await expect(list.getByRole('button', { name: 'Kaijū Nº 8', exact: true })).toHaveCount(0);
 });
 
+test('two tabs watching two titles write the History of each one', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const base = origin(baseURL);
+  const title = (slug: string, name: string) => ({
+    link: `${base}/s2/anime/${slug}`,
+    name,
+    img: `${base}/s2/images/${slug}.svg`,
+    status: '',
+    tag: 'srctwo',
+  });
+  const open = (p: Page, item: object) =>
+    p.goto(`/title2?item=${encodeURIComponent(JSON.stringify(item))}&key_name=Discover`);
+  const entries = async () =>
+    (((await history(page)) ?? []) as { name: string; item: { name: string } }[])
+      .map((e) => `${e.name}: ${e.item.name}`)
+      .sort();
+  await seed(page, { accept: 'true', isSee: 'false' });
+  await open(page, title('medalist', 'Medalist'));
+  await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+
+  // The second tab opens another title page: `film` now names it, not what tab A plays.
+  const other = await context.newPage();
+  await open(other, title('dandadan', 'Dandadan'));
+  await titleShown(other, 'Dandadan');
+  await cell(page, '2').click();
+  await expect.poll(entries).toEqual(['Medalist: 2']);
+
+  await other.getByRole('button', { name: 'Episode 3', exact: true }).click();
+  await expect(other.getByRole('button', { name: 'Download' })).toBeVisible();
+  await expect.poll(entries).toEqual(['Dandadan: 3', 'Medalist: 2']);
+  // Closing each player writes its own title once more.
+  await page.goBack();
+  await titleShown(page, 'Medalist');
+  await other.goBack();
+  await titleShown(other, 'Dandadan');
+  await expect.poll(entries).toEqual(['Dandadan: 3', 'Medalist: 2']);
+});
+
 test('the player address follows a switch: a reload plays the switched episode where it was', async ({
   page,
 }) => {

@@ -50,7 +50,7 @@ function json(accepts: (value: unknown) => boolean): Codec {
 const record = json(isRecord);
 const records = json((value) => Array.isArray(value) && value.every(isRecord));
 
-const player = { item: record, list_episodes: records, info_film: record };
+const player = { item: record, list_episodes: records, info_film: record, title: record };
 const detail = { item: record, key_name: text };
 
 /** The parameters each root route reads, and how each is written into its address. */

@@ -10,6 +10,8 @@ export type ContentParams = {
   item?: EpisodeItem;
   list_episodes?: EpisodeItem[];
   info_film?: FilmInfo;
+  /** The title being watched: what History and the kept positions are written under. */
+  title?: TitleItem;
 };
 export type ItemCategoryParams = { item?: GenreRecord };
 export type ItemDiscoverParams = { link?: string; name?: string; tag?: string };

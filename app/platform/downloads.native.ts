@@ -71,8 +71,12 @@ export const downloads: DownloadPort = {
     return Number((await files().fs.stat(file)).size);
   },
 
+  // unlink removes a folder with all it holds: only a file is ever given to it.
   async remove(file) {
-    if (await files().fs.exists(file)) await files().fs.unlink(file);
+    if (await files().fs.exists(file)) {
+      if (!(await files().fs.isDir(file))) await files().fs.unlink(file);
+      else throw new Error('Not a file, left in place');
+    }
     const folder = file.slice(0, file.lastIndexOf('/'));
     if ((await files().fs.exists(folder)) && (await files().fs.ls(folder)).length === 0) {
       await files().fs.unlink(folder);

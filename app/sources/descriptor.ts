@@ -1,6 +1,7 @@
 import type { Page } from './html';
 import type { TitlePage } from './source1/titlePage';
 import type { Judged } from './verdict';
+import type { PageKind } from '../store/pageCache';
 import type { EpisodeItem, SourceTag, TitleItem } from '../store/records';
 
 /**
@@ -23,6 +24,12 @@ export type ResolveEpisode = (
   report: (stream: EpisodeStream | null) => void,
 ) => Promise<void>;
 
+/**
+ * A home section's two pages: the strip's (the first page) and the paged list its "More..."
+ * opens, an address the page number is appended to.
+ */
+export type SectionPages = { strip: string; more: string };
+
 /** The kinds of paged list: a genre's titles, or a home section's "More...". */
 export type ListKind = 'category' | 'discover';
 
@@ -34,6 +41,8 @@ export type SourceDescriptor = {
   tag: SourceTag;
   /** As status texts and the search tabs name it. */
   name: 'Source 1' | 'Source 2';
+  /** Scheme, host and path its addresses start with, no trailing slash (a setting). */
+  base: string;
   /** The detail route of its titles, and the player route that one opens. */
   detailRoute: 'Detail' | 'DetailAnimeFour';
   playerRoute: 'Content' | 'ContentAnimeFour';
@@ -41,6 +50,9 @@ export type SourceDescriptor = {
   readTitlePage: (page: Page) => Promise<Judged<TitlePage>>;
   /** One numbered page of a paged list. */
   readListPage: (page: Page) => Promise<Judged<TitleItem[]>>;
+  /** What the page cache keeps of its title pages and of its paged lists' first pages. */
+  titlePageKind: PageKind<TitlePage>;
+  listPageKind: PageKind<TitleItem[]>;
   /**
    * Whether a list page being asked for shows the pull indicator (and an empty or failed page
    * stops it); the other site's pages load without it.
@@ -59,4 +71,6 @@ export type SourceDescriptor = {
   saysNotFound: boolean;
   /** The status line of the detail view. */
   detailStatus: (status: string) => string;
+  /** The headers a cover image at `img` is asked with, if any. */
+  coverHeaders: (img: string) => Record<string, string> | undefined;
 };

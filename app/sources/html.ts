@@ -1,7 +1,7 @@
+import * as fast from 'html-engine';
 import { nextMacrotask } from '../utils/values';
-import * as fast from './engine';
-import { judgement, verdictOf, type Judged, type PageShape } from './verdict';
-import type { HtmlDocument, HtmlElement, HtmlNode } from './engine';
+import { judgement, verdictOf, type Anchor, type Judged, type PageShape } from './verdict';
+import type { HtmlDocument, HtmlElement, HtmlNode } from 'html-engine';
 
 /** A parsed page or fragment. */
 export type Document = HtmlDocument;
@@ -67,6 +67,8 @@ export interface Reading {
   first(selector: string, root?: Element | Document): Element | undefined;
   /** How many elements of the whole page match. */
   count(selector: string): number;
+  /** Whether a match on the whole page has a first child whose text contains `text`. */
+  holds(selector: string, text: string): boolean;
   /** The text of every match under `root`, joined in order, each character once. */
   joined(selector: string, root: Element | Document): string;
   text(el: Element): string;
@@ -182,6 +184,10 @@ class FastReading implements Reading {
     return fast.count(selector, this.doc);
   }
 
+  holds(selector: string, text: string): boolean {
+    return fast.select(selector, this.doc).some((el) => fast.firstChildText(el)?.includes(text));
+  }
+
   joined(selector: string, root: Element | Document): string {
     if (this.spent) return '';
     const parts = this.cut(selector, root, Infinity, true);
@@ -279,6 +285,12 @@ async function finishInSlices<T>(it: Steps<T>): Promise<T> {
   }
 }
 
+/** Whether an anchor matches on the page `r` reads. */
+export const anchorOn =
+  (r: Reading) =>
+  (anchor: Anchor): boolean =>
+    typeof anchor === 'string' ? r.count(anchor) > 0 : r.holds(anchor.selector, anchor.holding);
+
 /**
  * Makes readers whose queries go through `open`'s readings: our engine in the app, a reference
  * parser in the tests that hold the readers against one.
@@ -289,13 +301,12 @@ export function readersOn(open: (page: Page) => Reading) {
     steps: (r: Reading, ...rest: A) => Steps<T>,
     shape: PageShape<T> = { name: 'Page', anchors: [] },
   ): Reader<A, T> {
-    const prepared = [...selectors, ...shape.anchors.filter((a) => !selectors.includes(a))];
     const judgedBy = (r: Reading, value: T): Judged<T> =>
-      judgement(
-        value,
-        verdictOf(shape, value, (anchor) => r.count(anchor) > 0),
-        shape.name,
-      );
+      judgement(value, verdictOf(shape, value, anchorOn(r)), shape.name);
+    const judgedSelectors = [...shape.anchors, ...(shape.nothingHere ?? [])].map((a) =>
+      typeof a === 'string' ? a : a.selector,
+    );
+    const prepared = [...new Set([...selectors, ...judgedSelectors])];
     const read = (page: Page, ...rest: A): T => finish(steps(open(page), ...rest));
     const judge = (page: Page, ...rest: A): Judged<T> => {
       const r = open(page);

@@ -7,6 +7,8 @@
 import { isRecord, nextMacrotask } from '../utils/values';
 import { isDownloadRecord, type DownloadRecord } from './downloads';
 import { mergeTitles, PROGRESS_TITLES, type EpisodeProgress, type TitleProgress } from './progress';
+import { readSettingsFields, type UserSettings } from './userSettings';
+import { readTitleCheck, type TitleCheck } from './newEpisodes';
 
 /** The format name every backup file carries; anything else is not ours. */
 export const BACKUP_FORMAT = 'pelurio-backup';
@@ -32,6 +34,10 @@ export type BackupFile = {
   progress?: TitleProgress[];
   /** Present only when the app had downloads: their records, never the files. */
   downloads?: DownloadRecord[];
+  /** Present only when the app had settings stored: the Settings screen's choices. */
+  settings?: UserSettings;
+  /** Present only when the favourites had been checked: what each check found. */
+  newEpisodes?: TitleCheck[];
 };
 
 /** What a file yields once checked: the entries that can be read. */
@@ -40,6 +46,10 @@ export type BackupContents = {
   listLike: ListEntry[];
   progress: TitleProgress[];
   downloads: DownloadRecord[];
+  /** The file's settings that can be read; a field it lacks or that cannot be read is left out. */
+  settings?: Partial<UserSettings>;
+  /** Left out by files of builds without the check. */
+  newEpisodes?: TitleCheck[];
 };
 
 export type Refusal = 'not-json' | 'foreign' | 'newer' | 'shape';
@@ -158,6 +168,10 @@ export type StoredForBackup = {
   progress: readonly TitleProgress[] | null;
   /** Null when the key is absent. */
   downloads?: readonly DownloadRecord[] | null;
+  /** Null or left out when no setting was ever stored. */
+  settings?: UserSettings | null;
+  /** Null when the key is absent. */
+  newEpisodes?: readonly TitleCheck[] | null;
 };
 
 /**
@@ -179,6 +193,8 @@ export function buildBackup(
   };
   if (stored.progress !== null) file.progress = [...stored.progress];
   if (stored.downloads) file.downloads = [...stored.downloads];
+  if (stored.settings) file.settings = { ...stored.settings };
+  if (stored.newEpisodes) file.newEpisodes = [...stored.newEpisodes];
   return file;
 }
 
@@ -209,7 +225,7 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
     return { kind: 'refused', reason: 'shape' };
   }
   if (version > BACKUP_VERSION) return { kind: 'refused', reason: 'newer', version };
-  const { listSee, listLike, progress, downloads } = value;
+  const { listSee, listLike, progress, downloads, newEpisodes, settings } = value;
   if (!Array.isArray(listSee) || !Array.isArray(listLike)) {
     return { kind: 'refused', reason: 'shape' };
   }
@@ -217,6 +233,9 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
     return { kind: 'refused', reason: 'shape' };
   }
   if (downloads !== undefined && !Array.isArray(downloads)) {
+    return { kind: 'refused', reason: 'shape' };
+  }
+  if (newEpisodes !== undefined && !Array.isArray(newEpisodes)) {
     return { kind: 'refused', reason: 'shape' };
   }
 
@@ -236,7 +255,10 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
     listLike: await entries(listLike),
     progress: [],
     downloads: [],
+    newEpisodes: [],
   };
+  // Settings are no entries: a field that cannot be read is left as the store has it.
+  if (settings !== undefined) contents.settings = readSettingsFields(settings).fields;
   const titles = (progress as unknown[] | undefined) ?? [];
   await slices.run(titles.length, (i) => {
     const read = readTitle(titles[i]);
@@ -251,6 +273,12 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
   await slices.run(records.length, (i) => {
     const record = records[i];
     if (isDownloadRecord(record)) contents.downloads.push(record);
+    else damaged += 1;
+  });
+  const checks = (newEpisodes as unknown[] | undefined) ?? [];
+  await slices.run(checks.length, (i) => {
+    const check = readTitleCheck(checks[i]);
+    if (check) contents.newEpisodes!.push(check);
     else damaged += 1;
   });
   const readable =
@@ -272,6 +300,8 @@ export type MergeCounts = {
   progress: number;
   /** Download records added; left out when none. */
   downloads?: number;
+  /** Download records refused (a file outside the app's folder, a page of another site). */
+  downloadsRefused?: number;
 };
 
 /**

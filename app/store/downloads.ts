@@ -33,6 +33,8 @@ export type DownloadRecord = {
   at: number;
   /** ETag or Last-Modified of the answer the bytes came from: a resumption must match it. */
   validator?: string;
+  /** Why it failed, where that is known ("Stalled", "Not enough space"). */
+  reason?: string;
 };
 
 const STATES: readonly DownloadState[] = ['queued', 'downloading', 'saved', 'failed', 'missing'];
@@ -54,6 +56,7 @@ export function isDownloadRecord(value: unknown): value is DownloadRecord {
   if (!isEpisode(episode) || !STATES.includes(state as DownloadState)) return false;
   if (!isBytes(received) || !isBytes(size) || !isBytes(at)) return false;
   if (value.titleLink !== undefined && !isText(value.titleLink)) return false;
+  if (value.reason !== undefined && !isText(value.reason)) return false;
   return validator === undefined || isText(validator);
 }
 
@@ -143,26 +146,41 @@ export function removeDownload(id: string): Promise<void> {
   }, undefined);
 }
 
+/** What an import makes of one record from a file: the record to store, or null (refused). */
+export type RestoreCheck = (record: DownloadRecord) => DownloadRecord | null;
+
 /**
  * The stored text after a backup's records are added (those whose id is not stored yet, in the
- * file's order), and how many were; null when none is new. An unreadable stored text is kept
- * aside under `aside` by the caller.
+ * file's order), how many were, and how many `check` refused. A record naming a file another
+ * record owns is taken as that record: one file, one row, so deleting one never removes the
+ * other's file. `text` is null when nothing is new. An unreadable stored text is kept aside
+ * under `aside` by the caller.
  */
 export function mergeDownloadsText(
   storedText: string | null,
   incoming: readonly DownloadRecord[],
-): { text: string; added: number; damaged: string | null } | null {
+  check: RestoreCheck,
+): { text: string | null; added: number; refused: number; damaged: string | null } {
   const read = parse(storedText);
   const known = new Set(read.records.map((r) => r.id));
-  const added = restoredRecords(incoming).filter((r) => {
-    if (known.has(r.id)) return false;
-    known.add(r.id);
-    return true;
-  });
-  if (added.length === 0) return null;
+  const files = new Set(read.records.map((r) => r.file));
+  let refused = 0;
+  const added: DownloadRecord[] = [];
+  for (const record of restoredRecords(incoming)) {
+    const checked = check(record);
+    if (!checked) {
+      refused += 1;
+      continue;
+    }
+    if (known.has(checked.id) || files.has(checked.file)) continue;
+    known.add(checked.id);
+    files.add(checked.file);
+    added.push(checked);
+  }
   return {
-    text: JSON.stringify([...read.records, ...added]),
+    text: added.length === 0 ? null : JSON.stringify([...read.records, ...added]),
     added: added.length,
+    refused,
     damaged: read.damaged,
   };
 }

@@ -28,16 +28,51 @@ import {
   type ListKey,
   type StoreSchema,
 } from './schema';
-import { parsePlaybackSpeed, type PlaybackSpeed } from './playbackSpeed';
-import { DOWNLOADS_ASIDE, mergeDownloadsText, readDownloadsForBackup } from './downloads';
+import {
+  changeSettings,
+  loadSettings,
+  readSettings,
+  readSettingsForBackup,
+  restoredSettings,
+} from './settingsStore';
+import {
+  DOWNLOADS_ASIDE,
+  mergeDownloadsText,
+  readDownloadsForBackup,
+  type RestoreCheck,
+} from './downloads';
+import { keptAside, setAside } from './aside';
 import { queued, serial } from './queue';
 import { isEpisode } from './records';
+import {
+  forgetTitleCheck,
+  mergeChecks,
+  NEW_EPISODES_KEY,
+  parseChecks,
+  type TitleCheck,
+} from './newEpisodes';
+import type { PlaybackSpeed } from './playbackSpeed';
 import type { EpisodeItem, FavouriteEntry, HistoryEntry, SourceTag, TitleItem } from './records';
 
 export * from './records';
 export * from './progress';
 export * from './playbackSpeed';
 export * from './resume';
+export * from './userSettings';
+export * from './settingsStore';
+export {
+  compareEpisodes,
+  openedTitle,
+  readChecks,
+  readFresh,
+  recordRun,
+  type CheckResult,
+  type EpisodeChecks,
+  type Found,
+  type PageOutcome,
+  type TitleCheck,
+} from './newEpisodes';
+export * from './checkSettings';
 export {
   BACKUP_FORMAT,
   BACKUP_VERSION,
@@ -50,6 +85,15 @@ export {
   type Refusal,
 } from './backup';
 export type { FlagKey, ListKey, StoreSchema } from './schema';
+export {
+  clearPageCache,
+  pageCacheSize,
+  readCachedPage,
+  writeCachedPage,
+  type CachedPage,
+  type PageCacheSize,
+  type PageKind,
+} from './pageCache';
 
 type Entry = { name?: unknown; [field: string]: unknown };
 type ListOf<K extends ListKey> = StoreSchema[K];
@@ -94,28 +138,6 @@ async function readRaw(key: ListKey): Promise<RawList> {
   return parseList(await AsyncStorage.getItem(key));
 }
 
-/**
- * The side key's new text with `text` kept beside every distinct value kept before, or null when
- * it is there already.
- */
-function keptAside(sideText: string | null, text: string): string | null {
-  let kept: string[] = [];
-  try {
-    const parsed: unknown = JSON.parse(sideText ?? '[]');
-    if (Array.isArray(parsed)) kept = parsed.filter((v): v is string => typeof v === 'string');
-  } catch {
-    kept = [];
-  }
-  return kept.includes(text) ? null : JSON.stringify([...kept, text]);
-}
-
-/** Keeps an unreadable value under a side key (every distinct one), so a rewrite loses nothing. */
-async function setAside(key: KeptAsideKey, text: string): Promise<void> {
-  const side = backupKey(key);
-  const next = keptAside(await AsyncStorage.getItem(side), text);
-  if (next !== null) await AsyncStorage.setItem(side, next);
-}
-
 async function rewrite(key: ListKey, raw: RawList, items: unknown[]): Promise<void> {
   if (raw.state === 'damaged') await setAside(key, raw.text);
   await AsyncStorage.setItem(key, JSON.stringify(items));
@@ -152,6 +174,8 @@ export function removeByName<K extends ListKey>(key: K, name: string): Promise<L
     if (at < 0) return null;
     const items = raw.items.filter((_, i) => i !== at);
     await AsyncStorage.setItem(key, JSON.stringify(items));
+    // The last favourite of a name takes its new-episode record with it.
+    if (key === 'listLike' && indexByName(items, name) < 0) await forgetTitleCheck(name);
     return displayable<K>(items);
   }, null);
 }
@@ -161,41 +185,29 @@ export function rememberFilm(item: TitleItem): Promise<void> {
   return serial(() => AsyncStorage.setItem('film', JSON.stringify(item)), undefined);
 }
 
-async function readFilm(): Promise<Entry | null> {
-  const text = await AsyncStorage.getItem('film');
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isEntry(value) && typeof value.name === 'string' ? value : null;
-  } catch {
-    return null;
-  }
-}
-
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
-/** The history entry of the title under `film` watching `episode`; null without a readable `film`. */
-async function watchEntry(tag: SourceTag, episode: EpisodeItem): Promise<HistoryEntry | null> {
-  const film = await readFilm();
-  if (!film) return null;
+/**
+ * The history entry of `title` watching `episode`. The player hands over the title it was opened
+ * for: the shared `film` key names whatever title any tab opened last.
+ */
+function watchEntry(title: TitleItem, tag: SourceTag, episode: EpisodeItem): HistoryEntry {
   return {
-    link: textOf(film.link),
-    img: textOf(film.img),
-    name: textOf(film.name),
-    status: textOf(film.status),
+    link: textOf(title.link),
+    img: textOf(title.img),
+    name: title.name,
+    status: textOf(title.status),
     item: episode,
     tag,
   };
 }
 
 /**
- * Puts the entry of the title under `film` into the history: a new title at the end; one found
- * moves to the front, or with `inPlace` keeps its position (a later write of the same visit).
+ * Puts the entry of `title` into the history: a new title at the end; one found moves to the
+ * front, or with `inPlace` keeps its position (a later write of the same visit).
  */
-async function placeWatch(tag: SourceTag, episode: EpisodeItem, inPlace: boolean): Promise<void> {
-  const entry = await watchEntry(tag, episode);
-  if (!entry) return;
+async function placeWatch(entry: HistoryEntry, inPlace: boolean): Promise<void> {
   const raw = await readRaw('listSee');
   if (raw.state !== 'ok') {
     await rewrite('listSee', raw, [entry]);
@@ -215,19 +227,19 @@ async function placeWatch(tag: SourceTag, episode: EpisodeItem, inPlace: boolean
 }
 
 /**
- * Records a watched episode from `film`: a title seen before moves to the front with its new
- * episode, a new title goes to the end. Without a readable `film` nothing is recorded.
+ * Records a watched episode of `title`: a title seen before moves to the front with its new
+ * episode, a new title goes to the end.
  */
-export function recordWatch(tag: SourceTag, episode: EpisodeItem): Promise<void> {
-  return serial(() => placeWatch(tag, episode, false), undefined);
+export function recordWatch(title: TitleItem, tag: SourceTag, episode: EpisodeItem): Promise<void> {
+  return serial(() => placeWatch(watchEntry(title, tag, episode), false), undefined);
 }
 
 /**
  * Brings the entry that `recordWatch` wrote earlier in the same visit up to date, where it
  * stands: the history's order is the one the visit's first write gave it.
  */
-export function keepWatch(tag: SourceTag, episode: EpisodeItem): Promise<void> {
-  return serial(() => placeWatch(tag, episode, true), undefined);
+export function keepWatch(title: TitleItem, tag: SourceTag, episode: EpisodeItem): Promise<void> {
+  return serial(() => placeWatch(watchEntry(title, tag, episode), true), undefined);
 }
 
 /** Appends the title to the favourites with `tag` replacing any tag it had. No duplicate test. */
@@ -271,14 +283,13 @@ export function writeFlag(key: FlagKey, value: string): Promise<void> {
   return serial(() => AsyncStorage.setItem(key, value), undefined);
 }
 
-/** The speed chosen for the player; an absent or unknown value reads as 1. */
+/** The speed chosen for the player (one value with the Settings screen's); an unknown one reads as 1. */
 export function readPlaybackSpeed(): Promise<PlaybackSpeed> {
-  return serial(async () => parsePlaybackSpeed(await AsyncStorage.getItem('playbackSpeed')), 1);
+  return readSettings().then((settings) => settings.playbackSpeed);
 }
 
 export function writePlaybackSpeed(speed: PlaybackSpeed): Promise<void> {
-  const text: StoreSchema['playbackSpeed'] = `${speed}`;
-  return serial(() => AsyncStorage.setItem('playbackSpeed', text), undefined);
+  return changeSettings({ playbackSpeed: speed });
 }
 
 /*
@@ -309,20 +320,6 @@ export function readTitleProgress(name: string): Promise<TitleProgress | null> {
     async () => (await readProgressValue()).titles.find((t) => t.name === name) ?? null,
     null,
   );
-}
-
-/** The title under `film` (the one being watched) with its progress; null without a readable `film`. */
-export function readFilmProgress(): Promise<{
-  name: string;
-  progress: TitleProgress | null;
-} | null> {
-  return serial(async () => {
-    const film = await readFilm();
-    if (!film) return null;
-    const name = film.name as string;
-    const progress = (await readProgressValue()).titles.find((t) => t.name === name) ?? null;
-    return { name, progress };
-  }, null);
 }
 
 /** What the store says of one title's watching: its resume episode and its kept positions. */
@@ -399,6 +396,8 @@ export function readForBackup(): Promise<{ stored: StoredForBackup; unreadable: 
       progress:
         progress.state === 'absent' || progress.state === 'damaged' ? null : progress.titles,
       downloads: await readDownloadsForBackup(),
+      settings: await readSettingsForBackup(),
+      newEpisodes: await checksForBackup(),
     };
     return { stored, unreadable };
   });
@@ -469,6 +468,29 @@ function listText(stored: string | null, raw: RawList, change: ListChange): stri
   return `${stored.slice(0, end)},${JSON.stringify(change.appended).slice(1, -1)}]`;
 }
 
+/** The check records for a backup: null when the key is absent. */
+async function checksForBackup(): Promise<TitleCheck[] | null> {
+  const text = await AsyncStorage.getItem(NEW_EPISODES_KEY);
+  return text === null ? null : parseChecks(text).checks.titles;
+}
+
+/** Adds the pair for the check records a backup brings, with what it replaces, to a batch. */
+async function mergeChecksInto(
+  pairs: [string, string][],
+  before: Map<string, string | null>,
+  incoming: readonly TitleCheck[],
+  keepAside: (key: KeptAsideKey, text: string) => Promise<void>,
+): Promise<void> {
+  if (incoming.length === 0) return;
+  const text = await AsyncStorage.getItem(NEW_EPISODES_KEY);
+  const read = parseChecks(text);
+  const merged = mergeChecks(read.checks, incoming);
+  if (!merged) return;
+  if (read.state === 'lossy' || read.state === 'damaged') await keepAside('newEpisodes', read.text);
+  before.set(NEW_EPISODES_KEY, text);
+  pairs.push([NEW_EPISODES_KEY, JSON.stringify(merged)]);
+}
+
 const importedListeners = new Set<() => void>();
 
 /** Tells `listener` whenever an import has written the lists; yields the unsubscribe. */
@@ -483,9 +505,14 @@ export function onListsImported(listener: () => void): () => void {
  * Merges a checked backup into the stored lists in one queued step: every stored value is read
  * first, the merge is made in memory, and only then are the changed lists written, all in one
  * batch (unreadable old values set aside in the same batch). A failure anywhere leaves the store
- * as it was and rejects.
+ * as it was and rejects. Download records are taken only as `restore` passes them (none without
+ * it): they name files and pages.
  */
-export function importBackup(contents: BackupContents, pause?: Pause): Promise<MergeCounts> {
+export function importBackup(
+  contents: BackupContents,
+  pause?: Pause,
+  restore: RestoreCheck = () => null,
+): Promise<MergeCounts> {
   return queued(async () => {
     // Parses and writes cannot be cut: the thread is handed back between them.
     const slices = slicer(pause);
@@ -506,7 +533,7 @@ export function importBackup(contents: BackupContents, pause?: Pause): Promise<M
     );
     const pairs: [string, string][] = [];
     const before = new Map<string, string | null>();
-    const keepAside = async (key: BackupKey, text: string) => {
+    const keepAsideText = async (key: KeptAsideKey, text: string) => {
       const side = backupKey(key);
       const sideText = await AsyncStorage.getItem(side);
       const next = keptAside(sideText, text);
@@ -521,19 +548,20 @@ export function importBackup(contents: BackupContents, pause?: Pause): Promise<M
       if (key === 'progress') {
         // What the records could not carry is kept aside, as every rewrite of the key does.
         if (progress.state === 'damaged' || progress.state === 'lossy') {
-          await keepAside(key, progress.text);
+          await keepAsideText(key, progress.text);
         }
         pairs.push([key, JSON.stringify(change.items)]);
         continue;
       }
       const raw = lists[key];
-      if (raw.state === 'damaged') await keepAside(key, raw.text);
+      if (raw.state === 'damaged') await keepAsideText(key, raw.text);
       await slices.breathe();
       pairs.push([key, listText(texts.get(key) ?? null, raw, change)]);
     }
     const downloads = await AsyncStorage.getItem('downloads');
-    const restored = mergeDownloadsText(downloads, contents.downloads ?? []);
-    if (restored) {
+    const restored = mergeDownloadsText(downloads, contents.downloads ?? [], restore);
+    if (restored.refused > 0) counts.downloadsRefused = restored.refused;
+    if (restored.text !== null) {
       before.set('downloads', downloads);
       pairs.push(['downloads', restored.text]);
       counts.downloads = restored.added;
@@ -546,9 +574,18 @@ export function importBackup(contents: BackupContents, pause?: Pause): Promise<M
         }
       }
     }
+    const settings = await restoredSettings(contents.settings);
+    if (settings) {
+      before.set('settings', settings.before);
+      pairs.push(['settings', settings.text]);
+      if (settings.damaged !== null) await keepAsideText('settings', settings.damaged);
+    }
+    await mergeChecksInto(pairs, before, contents.newEpisodes ?? [], keepAsideText);
     await slices.breathe();
     if (pairs.length === 0) return counts;
     await writeAllOrNothing(pairs, before);
+    // The restored choices apply at once, after this step (the queue runs one step at a time).
+    if (settings) void loadSettings();
     importedListeners.forEach((listener) => listener());
     return counts;
   });

@@ -82,3 +82,8 @@ export const isSourceTag = (value: unknown): value is SourceTag =>
 
 /** A text parameter or field: a name, an address, a route name. */
 export const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** The title a player is handed: only what a history entry is made of, no resume episode or tag. */
+export function watchedTitleOf(item: TitleItem): TitleItem {
+  return { link: item.link, name: item.name, img: item.img, status: item.status };
+}

@@ -1,6 +1,9 @@
 import type { PlaybackSpeed } from './playbackSpeed';
 import type { DownloadRecord } from './downloads';
 import type { TitleProgress } from './progress';
+import type { UserSettings } from './userSettings';
+import type { EpisodeChecks } from './newEpisodes';
+import type { CheckSettings } from './checkSettings';
 import type { FavouriteEntry, HistoryEntry, TitleItem } from './records';
 
 /**
@@ -25,20 +28,36 @@ export type StoreSchema = {
    * most 300 titles; within a title the episode played last first. Absent = nothing played yet.
    */
   progress: TitleProgress[];
-  /** The player's speed, chosen once for every episode, in decimal ("1.25"). Absent = "1". */
+  /**
+   * The player's speed as earlier versions kept it, in decimal ("1.25"); read only while
+   * `settings` names no speed, never written now.
+   */
   playbackSpeed: `${PlaybackSpeed}`;
+  /**
+   * The Settings screen's choices: one JSON object (`UserSettings`). Absent = the defaults; a
+   * field that cannot be read is its default, and the text goes to "settings.unreadable" before
+   * the key is written again. Fields this version does not know are written back unchanged.
+   */
+  settings: UserSettings;
   /**
    * Episodes downloaded or being downloaded: compact JSON array, in the order asked for, one per
    * episode page. Absent = none. Unreadable values go to "downloads.unreadable".
    */
   downloads: DownloadRecord[];
+  /**
+   * The check of the favourites for new episodes: `{"lastRun":…,"titles":[…]}`, one record per
+   * favourite checked. Absent = never checked. Unreadable values go to "newEpisodes.unreadable".
+   */
+  newEpisodes: EpisodeChecks;
+  /** How that check runs: on or off, how often, notifications, mobile data. Absent = defaults. */
+  newEpisodesSettings: CheckSettings;
 };
 
 export type ListKey = 'listSee' | 'listLike';
 export type FlagKey = 'accept' | 'isSee' | 'versionCode';
 
 /** Keys whose unreadable value is set aside before the key is written again. */
-export type KeptAsideKey = ListKey | 'progress';
+export type KeptAsideKey = ListKey | 'progress' | 'newEpisodes' | 'settings';
 
 /** Where an unreadable value is set aside: a JSON array of every distinct text found. */
 export const backupKey = (key: KeptAsideKey): string => `${key}.unreadable`;

@@ -136,6 +136,7 @@ describe('writes while playing', () => {
         item: { link, name: '1' },
         list_episodes: [{ link, name: '1' }],
         info_film: { name: 'T', img: '', status: '', category: '', description: '' },
+        title: { link: 'https://x/t', name: 'T', img: '', status: '' },
       }),
     );
     await screen.findByRole('button', { name: 'Download' });

@@ -4,6 +4,7 @@
 import { source1SearchUrl, source2SearchUrl } from '../../app/sources/query';
 import { readGenres } from '../../app/sources/source1/genres';
 import { readSource1Listing } from '../../app/sources/source1/listing';
+import { source1Pages } from '../../app/sources/source1/pages';
 import { readFrameSrc } from '../../app/sources/source1/stream';
 import { readSource1TitlePage, type TitlePage } from '../../app/sources/source1/titlePage';
 import {
@@ -13,6 +14,7 @@ import {
   readRanking,
   readSource2Search,
 } from '../../app/sources/source2/listing';
+import { source2Pages } from '../../app/sources/source2/pages';
 import { readEmbedUrls, readStreamUrls } from '../../app/sources/source2/stream';
 import { readSource2TitlePage } from '../../app/sources/source2/titlePage';
 import type { Judged } from '../../app/sources/verdict';
@@ -60,6 +62,9 @@ export async function checkSources(
   record?: (page: Recorded) => void,
 ): Promise<CheckRow[]> {
   const rows: CheckRow[] = [];
+  // The addresses the app asks, from the descriptors' own page tables.
+  const pages1 = source1Pages(source1Base);
+  const pages2 = source2Pages(source2Base);
 
   async function run<T>(step: Step<T>): Promise<T | undefined> {
     if (step.url === undefined) {
@@ -106,7 +111,7 @@ export async function checkSources(
     reader: readSource1Listing.shape.name,
     page: 'home strip',
     file: 'source1-listing-home.html',
-    url: `${source1Base}/anime-list/new-hot.html`,
+    url: pages1.newHot.strip,
     read: s1,
     count: listCount,
   });
@@ -114,7 +119,7 @@ export async function checkSources(
     reader: readSource1Listing.shape.name,
     page: 'list page 1',
     file: 'source1-listing-page.html',
-    url: `${source1Base}/anime-list/latest-update.html?page=1`,
+    url: pages1.latestUpdate.more + '1',
     read: s1,
     count: listCount,
   });
@@ -130,7 +135,7 @@ export async function checkSources(
     reader: readGenres.shape.name,
     page: 'anime list',
     file: 'source1-genres.html',
-    url: `${source1Base}/anime-list.html`,
+    url: pages1.genres,
     read: (text) => readGenres.judged(text, source1Base),
     count: listCount,
   });
@@ -164,7 +169,7 @@ export async function checkSources(
     reader: readLatestEpisodes.shape.name,
     page: 'home strip',
     file: 'source2-latest.html',
-    url: `${source2Base}/`,
+    url: pages2.subbed.strip,
     read: (text) => readLatestEpisodes.judged(text, source2Base),
     count: listCount,
   });
@@ -172,7 +177,7 @@ export async function checkSources(
     reader: readEpisodeBoxPage.shape.name,
     page: 'list page 1',
     file: 'source2-episode-list.html',
-    url: `${source2Base}/latest/1`,
+    url: pages2.subbed.more + '1',
     read: (text) => readEpisodeBoxPage.judged(text, source2Base),
     count: listCount,
   });
@@ -180,7 +185,7 @@ export async function checkSources(
     reader: readPopular.shape.name,
     page: 'popular',
     file: 'source2-popular.html',
-    url: `${source2Base}/popular`,
+    url: pages2.popular,
     read: (text) => readPopular.judged(text, source2Base),
     count: listCount,
   });
@@ -188,7 +193,7 @@ export async function checkSources(
     reader: readRanking.shape.name,
     page: 'ranking page 0',
     file: 'source2-ranking.html',
-    url: `${source2Base}/popular/0`,
+    url: pages2.ranking(0),
     read: (text) => readRanking.judged(text, source2Base),
     count: listCount,
   });

@@ -78,11 +78,11 @@ async function storeSession(): Promise<[string, unknown][]> {
   steps.push(['seed flags once, keep present values', stored()]);
 
   void rememberFilm(A);
-  void recordWatch('srcone', episode(1));
+  void recordWatch(A, 'srcone', episode(1));
   void rememberFilm(B);
-  void recordWatch('srctwo', episode(2, 'cafe'));
+  void recordWatch(B, 'srctwo', episode(2, 'cafe'));
   void rememberFilm(A);
-  await recordWatch('srctwo', episode(3));
+  await recordWatch(A, 'srctwo', episode(3));
   const history = await readList('listSee');
   steps.push(['history: new titles append, a rewatch moves to the front', history]);
   steps.push(['find by name', [findByName(history, B.name), findByName(history, 'nope')]]);
@@ -98,7 +98,7 @@ async function storeSession(): Promise<[string, unknown][]> {
   await MemoryStorage.setItem('listSee', '{"not": "a list"');
   steps.push(['a damaged list reads as empty', await readList('listSee')]);
   void rememberFilm(B);
-  await recordWatch('srcone', episode(9, 'cafe'));
+  await recordWatch(B, 'srcone', episode(9, 'cafe'));
   steps.push(['a rewrite sets the damaged value aside', stored()]);
   steps.push(['flags read back in order', [await readFlag('accept'), await readFlag('isSee')]]);
   return steps;

@@ -2,6 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { exportBackup, importBackup, readBackup } from '@/store';
 import { readDownloads, type DownloadRecord, type DownloadState } from '@/store/downloads';
+import { settings } from '@/settings';
+import {
+  OWNED_ELSEWHERE,
+  type DownloadPort,
+  type TransferOptions,
+} from '@/platform/downloads.types';
 import {
   RUNNING_AT_ONCE,
   cancelDownload,
@@ -14,7 +20,7 @@ import {
   startDownloads,
   subscribeDownloads,
 } from '../manager';
-import type { DownloadPort, TransferOptions } from '@/platform/downloads.types';
+import { restoreCheck } from '../restore';
 
 // The device's downloader is the one port faked here: files are a map of path to bytes.
 type Transfer = {
@@ -58,24 +64,25 @@ function fakeDevice(outlivesApp: boolean) {
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-const episode = (n: number) => ({ link: `https://s2/ep-${n}`, name: String(n) });
+const site = settings.source2Base;
+const episode = (n: number) => ({ link: `${site}/watch/frieren/ep-${n}`, name: String(n) });
 const request = (n: number, link = `https://cdn/${n}.mp4`) => ({
   title: 'Frieren',
-  img: 'https://s2/cover.jpg',
+  img: `${site}/cover.jpg`,
   tag: 'srctwo' as const,
   episode: episode(n),
   file: `/sdcard/Download/Pelurio/Frieren/${n}/episode_${n}.mp4`,
   link,
 });
 
-const record = (state: DownloadState, size: number): DownloadRecord => ({
-  id: episode(1).link,
+const record = (state: DownloadState, size: number, n = 1): DownloadRecord => ({
+  id: episode(n).link,
   title: 'Frieren',
   img: '',
   tag: 'srctwo',
-  episode: episode(1),
-  link: 'https://cdn/1.mp4',
-  file: request(1).file,
+  episode: episode(n),
+  link: `https://cdn/${n}.mp4`,
+  file: request(n).file,
   state,
   received: 0,
   size,
@@ -235,22 +242,95 @@ describe('playing a saved episode', () => {
 
 describe('the backup', () => {
   it('carries the records, not the files; a restored unfinished one is to be asked again', async () => {
-    const records = [
-      record('saved', 1000),
-      { ...record('downloading', 1000), id: 'https://s2/ep-9' },
-    ];
+    const records = [record('saved', 1000), record('downloading', 1000, 9)];
     await AsyncStorage.setItem('downloads', JSON.stringify(records));
     const exported = await exportBackup('1.0.0', new Date(0));
     await AsyncStorage.clear();
     const read = await readBackup(exported.text);
     if (read.kind !== 'readable') throw new Error(read.reason);
     expect(read.contents.downloads).toEqual(records);
-    const counts = await importBackup(read.contents);
+    const check = restoreCheck(fakeDevice(true).port);
+    const counts = await importBackup(read.contents, undefined, check);
     expect(counts.downloads).toBe(2);
     expect((await readDownloads()).map((r) => r.state)).toEqual(['saved', 'failed']);
     // A second import adds nothing: records are known by their episode.
-    expect((await importBackup(read.contents)).downloads).toBeUndefined();
+    expect((await importBackup(read.contents, undefined, check)).downloads).toBeUndefined();
   });
+
+  const restore = (device: ReturnType<typeof fakeDevice>, downloads: DownloadRecord[]) =>
+    importBackup(
+      { listSee: [], listLike: [], progress: [], downloads },
+      undefined,
+      restoreCheck(device.port),
+    );
+  const other = (link: string) => ({ id: link, episode: { link, name: '1' } });
+
+  it.each([
+    ['a file under ..', { file: '/sdcard/Download/Pelurio/../../../data/app/episode_1.mp4' }],
+    ['a file with a dot step', { file: '/sdcard/Download/Pelurio/./Frieren/1/episode_1.mp4' }],
+    ['a file under another root', { file: '/data/data/pelurio/Pelurio/Frieren/1/episode_1.mp4' }],
+    ['a folder for its file', { file: '/sdcard/Download/Pelurio/Frieren' }],
+    ['a file of another name', { file: '/sdcard/Download/Pelurio/Frieren/1/.bashrc' }],
+    ['an episode page on another site', other('https://evil.example/watch/frieren/ep-1')],
+    ['an episode page on the LAN', other('http://192.168.1.20/watch/frieren/ep-1')],
+    ['an episode page that is no web address', other('file:///sdcard/Download/x')],
+    ['an id that is not its episode page', { id: `${site}/watch/frieren/ep-7` }],
+  ])('refuses a restored record with %s: counted, never stored or deleted', async (_, patch) => {
+    const device = fakeDevice(true);
+    const hostile = { ...record('saved', 10), ...patch };
+    device.files.set(hostile.file, 10);
+    const counts = await restore(device, [hostile, record('saved', 10, 2)]);
+    expect(counts).toMatchObject({ downloads: 1, downloadsRefused: 1 });
+    await startDownloads(device.port);
+    expect(shown.map((r) => r.id)).toEqual([episode(2).link]);
+    await deleteDownload(hostile.id, device.port);
+    expect(device.files.get(hostile.file)).toBe(10);
+  });
+
+  it('deletes the row of a stored record naming a file outside the folder, never the file', async () => {
+    const device = fakeDevice(true);
+    const outside = { ...record('saved', 10), file: '/sdcard/DCIM/Camera/episode_1.mp4' };
+    await AsyncStorage.setItem('downloads', JSON.stringify([outside]));
+    device.files.set(outside.file, 10);
+    await startDownloads(device.port);
+    await deleteDownload(outside.id, device.port);
+    expect(device.files.get(outside.file)).toBe(10);
+    expect(await readDownloads()).toEqual([]);
+  });
+
+  it("takes a restored record naming another row's file as that row, not as a second owner", async () => {
+    const device = fakeDevice(true);
+    await AsyncStorage.setItem('downloads', JSON.stringify([record('saved', 10)]));
+    device.files.set(request(1).file, 10);
+    const twin = { ...record('saved', 10, 2), file: request(1).file };
+    const counts = await restore(device, [twin, { ...record('saved', 10, 3), file: twin.file }]);
+    expect(counts.downloads).toBeUndefined();
+    await startDownloads(device.port);
+    expect(shown.map((r) => r.id)).toEqual([episode(1).link]);
+    expect(device.files.get(request(1).file)).toBe(10);
+  });
+
+  it.each([
+    ['a LAN stream', 'http://192.168.1.20/clip.mp4'],
+    ['a stream that is no web address', 'file:///data/data/pelurio/files/secret'],
+  ])(
+    'never takes the stream from the file (%s): a Retry resolves the page afresh',
+    async (_, link) => {
+      const device = fakeDevice(true);
+      const restored = { ...record('failed', 10, 3), link, validator: '"old"' };
+      await restore(device, [restored]);
+      expect((await readDownloads())[0]).toMatchObject({ link: '' });
+      expect((await readDownloads())[0].validator).toBeUndefined();
+      const streamOf = jest.fn(async () => 'https://cdn/fresh.mp4');
+      await startDownloads(device.port, streamOf);
+      void retryDownload(restored.id, device.port, streamOf);
+      await settle();
+      expect(streamOf).toHaveBeenCalledTimes(1);
+      expect(device.transfers.map((t) => [t.link, t.options.validator])).toEqual([
+        ['https://cdn/fresh.mp4', undefined],
+      ]);
+    },
+  );
 
   it('refuses a file whose downloads are no list, and counts a record it cannot read', async () => {
     const base = { format: 'pelurio-backup', version: 1, listSee: [], listLike: [] };
@@ -265,6 +345,28 @@ describe('the backup', () => {
       }),
     );
     expect(read).toMatchObject({ kind: 'readable', damaged: 1, readable: 1 });
+  });
+});
+
+describe('a download another tab runs', () => {
+  it('is left to that tab, and taken from the store once it lets go', async () => {
+    const device = fakeDevice(false);
+    let letGo = () => undefined as void;
+    device.port.released = () => new Promise<void>((resolve) => (letGo = resolve));
+    device.port.transfer = async () => {
+      throw Object.assign(new Error('owned'), { name: OWNED_ELSEWHERE });
+    };
+    await AsyncStorage.setItem('downloads', JSON.stringify([record('downloading', 1000)]));
+    await startDownloads(device.port);
+    await settle();
+    expect(stateOf(1)).toBe('downloading');
+    // The other tab saves it and lets go.
+    await AsyncStorage.setItem('downloads', JSON.stringify([record('saved', 1000)]));
+    device.files.set(request(1).file, 1000);
+    letGo();
+    await settle();
+    await settle();
+    expect(stateOf(1)).toBe('saved');
   });
 });
 

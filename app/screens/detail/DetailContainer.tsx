@@ -11,18 +11,27 @@ import { NO_ID_VALUE, useParam } from '@/navigation/useParam';
 import { tryOpenURL } from '@/platform/openUrl';
 import { lockPortrait, unlockOrientation } from '@/platform/orientation';
 import { settings } from '@/settings';
-import { isText, isTitleItem, onOwnList, rememberFilm, type EpisodeItem } from '@/store';
-import { colours } from '@/theme';
+import {
+  isText,
+  isTitleItem,
+  onOwnList,
+  rememberFilm,
+  watchedTitleOf,
+  type EpisodeItem,
+} from '@/store';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
+import { confirmRangeDownload } from '@/downloads/range';
+import { usePlayGates } from '@/hooks/usePlayGates';
 import { DetailView } from './DetailView';
-import { confirmRangeDownload } from './downloadRange';
 import { useOpeningDuties } from './useOpeningDuties';
-import { usePlayGates } from './usePlayGates';
 import { useTitle } from './useTitle';
 import { useTitleProgress } from './useTitleProgress';
 import type { SourceDescriptor } from '@/sources/sources';
 
 /** One title of `source`: its page, favourite heart, episode grid and the way into its player. */
 export function DetailContainer({ source }: { source: SourceDescriptor }) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const param = useParam(source.detailRoute, 'item', isTitleItem);
   const key_name = useParam(source.detailRoute, 'key_name', isText);
@@ -33,8 +42,8 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
     lockPortrait();
     return unlockOrientation;
   }, []);
-  // Opened by an address or a link as from a list: the title is remembered under `film`, so
-  // what its player records lands under this title.
+  // Opened by an address or a link as from a list: the title is remembered under `film`, as a
+  // tap in a list does.
   const remembered = useRef(false);
   useEffect(() => {
     if (remembered.current || !item_phim) return;
@@ -59,13 +68,13 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
   }, [title]);
   const next = useCallback(
     (episode: EpisodeItem) => {
-      // Another title may have been opened since (a second tab, a link): the player records
-      // under the title it was opened from.
-      if (item_phim) void rememberFilm(item_phim);
+      // The player records under the title it is handed: another title may be opened under
+      // `film` meanwhile (a second tab, a link).
       navigateByName(navigation, source.playerRoute, {
         item: episode,
         list_episodes: latest.current.list_episodes,
         info_film: latest.current.info_film,
+        ...(item_phim ? { title: watchedTitleOf(item_phim) } : {}),
       });
     },
     [navigation, source.playerRoute, item_phim],
@@ -79,6 +88,7 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
         source={source}
         isLoading={title.isLoading}
         status={title.status}
+        cachedAt={title.cachedAt}
         info_film={title.info_film}
         list_episodes={title.list_episodes}
         openedName={item_phim?.name ?? ''}
@@ -101,4 +111,6 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } }),
+);

@@ -1,12 +1,5 @@
-/** The detail screen's dialog texts, shown exactly as written. */
-export const DIALOG_TITLE = 'QUORVIX';
-
-export const MAINTENANCE_MESSAGE = 'Maintenance going back in a few hours.';
-
-export const disclaimerMessage = (contactEmail: string): string =>
-  'All data of the application is aggregated for free on the internet, we do not directly build and broadcast content on the application, so we are not responsible for the content and copyright issues. All copyright issues, please contact ' +
-  contactEmail +
-  ', thanks.';
+/** The detail screen's texts, shown exactly as written; its dialogs share the play gates' title. */
+export { DIALOG_TITLE } from '@/hooks/playGateTexts';
 
 export const RATING_MESSAGE =
   "If you enjoy playing this app, would you mind taking a monment to rate it? It won't take more than a minute. Thanks for your support!";

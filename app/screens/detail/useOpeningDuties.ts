@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useAlive } from '@/hooks/useAlive';
-import { useFirstShown } from '@/hooks/useFirstShown';
+import { useFirstShown } from '@/navigation/useFirstShown';
 import { showInterstitial } from '@/platform/ads';
 import { showDialog } from '@/platform/dialogs';
 import { storePage, tryOpenURL } from '@/platform/openUrl';

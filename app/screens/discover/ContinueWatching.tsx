@@ -8,13 +8,15 @@ import {
   emptyFilmInfo,
   onListsImported,
   readList,
+  readCachedPage,
   readProgress,
   rememberFilm,
+  watchedTitleOf,
   type EpisodeItem,
   type FilmInfo,
 } from '@/store';
 import { sourceByTag } from '@/sources/sources';
-import { usePlayGates } from '../detail/usePlayGates';
+import { usePlayGates } from '@/hooks/usePlayGates';
 import { continueWatching, type ContinueItem } from './continueWatching';
 import { ContinueWatchingView } from './ContinueWatchingView';
 
@@ -62,23 +64,39 @@ export function ContinueWatching() {
       const item = chosen.current;
       if (!item || item.episode.link !== episode.link) return;
       const source = sourceByTag(item.entry.tag);
-      // The player records the watch and reads the kept positions under `film`.
       void rememberFilm(item.entry);
+      // The player records the watch and reads the kept positions under the title it is handed.
+      const title = watchedTitleOf(item.entry);
+      // The kept page opens it at once; the fresh one that follows has nothing left to do.
+      let opened = false;
       const open = (list_episodes: EpisodeItem[], info_film: FilmInfo) => {
-        if (!isAlive()) return;
+        if (opened || !isAlive()) return;
+        opened = true;
         setOpening(null);
         // The user went elsewhere while the page was on its way: no player over it.
         if (!navigation.isFocused()) return;
-        navigateByName(navigation, source.playerRoute, { item: episode, list_episodes, info_film });
+        navigateByName(navigation, source.playerRoute, {
+          item: episode,
+          list_episodes,
+          info_film,
+          title,
+        });
       };
       setOpening(item.entry.name);
       void load({
         what: 'Title page',
         url: item.entry.link,
         read: source.readTitlePage,
+        cache: source.titlePageKind,
         onRead: (page) => open(page.list_episodes, page.info_film),
-        // Without its page the episode still plays, with an empty grid.
-        onFailure: () => open([], { ...emptyFilmInfo(), name: item.entry.name }),
+        // Without its page the episode still plays, with the kept page's grid or an empty one (a
+        // refused download may answer before the kept page is read).
+        onFailure: () =>
+          void readCachedPage(source.titlePageKind, item.entry.link).then((kept) =>
+            kept
+              ? open(kept.value.list_episodes, kept.value.info_film)
+              : open([], { ...emptyFilmInfo(), name: item.entry.name }),
+          ),
       });
     },
     [load, navigation, isAlive],

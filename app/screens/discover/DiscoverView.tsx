@@ -2,14 +2,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SupportBar } from '@/components/SupportBar';
 import { PullToRefresh } from '@/platform/pullToRefresh';
-import { colours } from '@/theme';
+import { SOURCE1, SOURCE2 } from '@/sources/sources';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { CatalogueStrip } from './CatalogueStrip';
 import { ContinueWatching } from './ContinueWatching';
 import { LatestStrip } from './LatestStrip';
 import { PopularSlider } from './PopularSlider';
 import { ReplacementSheet } from './ReplacementSheet';
 import { SectionHeader } from './SectionHeader';
-import { DUBBED_PAGE, LATEST_UPDATE_PAGE, NEW_HOT_PAGE, SUBBED_PAGE } from './sections';
 import type { ReactNode } from 'react';
 
 export type DiscoverViewProps = {
@@ -39,6 +40,7 @@ function Section({ name, children }: { name: string; children: ReactNode }) {
  * The sections show their own spinners, so the pull indicator does not stay.
  */
 export function DiscoverView(props: DiscoverViewProps) {
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <ScrollView refreshControl={<PullToRefresh refreshing={false} onRefresh={props.onRefresh} />}>
@@ -49,19 +51,19 @@ export function DiscoverView(props: DiscoverViewProps) {
         <ContinueWatching />
         <Section name="Subbed">
           <SectionHeader title="Subbed" onMore={props.getFilmSub} />
-          <LatestStrip url={SUBBED_PAGE} pulls={props.pulls} />
+          <LatestStrip url={SOURCE2.pages.subbed.strip} pulls={props.pulls} />
         </Section>
         <Section name="Dubbed">
           <SectionHeader title="Dubbed" onMore={props.getFilmDub} />
-          <LatestStrip url={DUBBED_PAGE} pulls={props.pulls} />
+          <LatestStrip url={SOURCE2.pages.dubbed.strip} pulls={props.pulls} />
         </Section>
         <Section name="New & Hot">
           <SectionHeader title="New & Hot" onMore={props.getFilmNew} />
-          <CatalogueStrip url={NEW_HOT_PAGE} pulls={props.pulls} />
+          <CatalogueStrip url={SOURCE1.pages.newHot.strip} pulls={props.pulls} />
         </Section>
         <Section name="Latest Update">
           <SectionHeader title="Latest Update" onMore={props.getFilmUpdate} />
-          <CatalogueStrip url={LATEST_UPDATE_PAGE} pulls={props.pulls} />
+          <CatalogueStrip url={SOURCE1.pages.latestUpdate.strip} pulls={props.pulls} />
         </Section>
       </ScrollView>
       <ReplacementSheet visible={props.changeApp} newApp={props.newApp} />
@@ -69,4 +71,6 @@ export function DiscoverView(props: DiscoverViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } }),
+);

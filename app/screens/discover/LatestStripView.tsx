@@ -3,10 +3,10 @@ import { memo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CheckInternet } from '@/components/CheckInternet';
-import { settings } from '@/settings';
-import { sameOrigin } from '@/sources/url';
+import { SOURCE2 } from '@/sources/sources';
 import { cutName } from '@/utils/text';
-import { colours, fontSizes, sizes } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { fontSizes, sizes, type Palette } from '@/theme';
 import type { TitleItem } from '@/store';
 
 export type LatestStripViewProps = {
@@ -18,14 +18,6 @@ export type LatestStripViewProps = {
 /** Long names keep their first 25 characters. */
 export const getTitle = (name: string): string => cutName(name, 30, 25);
 
-// The image host expects this fixed header; without a configured value none is sent, and it
-// goes to the Source 2 site only, whatever address a page gave a cover.
-const coverHeaders: Record<string, string> | undefined = settings.imageAuthHeaderValue
-  ? { Authorization: settings.imageAuthHeaderValue }
-  : undefined;
-const headersFor = (img: string) =>
-  coverHeaders && sameOrigin(img, settings.source2Base) ? coverHeaders : undefined;
-
 const Card = memo(function Card({
   item,
   gotoDetailFilm,
@@ -33,6 +25,7 @@ const Card = memo(function Card({
   item: TitleItem;
   gotoDetailFilm: (item: TitleItem) => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -41,7 +34,7 @@ const Card = memo(function Card({
       style={styles.card}
     >
       <Image
-        source={{ uri: item.img, headers: headersFor(item.img) }}
+        source={{ uri: item.img, headers: SOURCE2.coverHeaders(item.img) }}
         priority="normal"
         cachePolicy="disk"
         contentFit="cover"
@@ -57,6 +50,7 @@ const Card = memo(function Card({
 const keyOf = (_item: TitleItem, index: number) => String(index);
 
 export function LatestStripView({ isLoading, data, gotoDetailFilm }: LatestStripViewProps) {
+  const styles = useStyles();
   return (
     <View>
       <CheckInternet />
@@ -83,16 +77,18 @@ export function LatestStripView({ isLoading, data, gotoDetailFilm }: LatestStrip
   );
 }
 
-const styles = StyleSheet.create({
-  loading: { padding: 20 },
-  row: { height: 200 },
-  card: { width: sizes.stripCardWidth, alignItems: 'center' },
-  cover: { ...sizes.cardCover, backgroundColor: colours.coverPlaceholder },
-  caption: {
-    fontSize: fontSizes.caption,
-    textAlign: 'center',
-    color: colours.text,
-    marginTop: 4,
-    width: sizes.cardCover.width,
-  },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    loading: { padding: 20 },
+    row: { height: 200 },
+    card: { width: sizes.stripCardWidth, alignItems: 'center' },
+    cover: { ...sizes.cardCover, backgroundColor: colours.coverPlaceholder },
+    caption: {
+      fontSize: fontSizes.caption,
+      textAlign: 'center',
+      color: colours.text,
+      marginTop: 4,
+      width: sizes.cardCover.width,
+    },
+  }),
+);

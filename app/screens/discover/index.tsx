@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { useFirstShown } from '@/hooks/useFirstShown';
+import { useFirstShown } from '@/navigation/useFirstShown';
 import { navigateByName } from '@/navigation/navigateByName';
 import { showDialog } from '@/platform/dialogs';
 import { storePage, tryOpenURL } from '@/platform/openUrl';

@@ -2,25 +2,35 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CachedLine } from '@/components/CachedLine';
 import { CheckInternet } from '@/components/CheckInternet';
 import { LoadStatusView } from '@/components/LoadStatusView';
-import { useFirstShown } from '@/hooks/useFirstShown';
+import { useFirstShown } from '@/navigation/useFirstShown';
 import { usePageLoad } from '@/hooks/usePageLoad';
 import { navigateByName } from '@/navigation/navigateByName';
 import { lockPortrait } from '@/platform/orientation';
 import { hideSplash } from '@/platform/splash';
-import { settings } from '@/settings';
+import { listOf, pageKind } from '@/sources/pageKinds';
 import { readGenres } from '@/sources/source1/genres';
-import { colours } from '@/theme';
+import { SOURCE1 } from '@/sources/sources';
+import { isGenreRecord } from '@/store/records';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { GenresView } from './GenresView';
 import type { GenreRecord } from '@/store/records';
 
 type GenresState = { isLoading: boolean; categorys: GenreRecord[] };
 
-/** The genres of Source 1, read once; a chip opens that genre's paged list. */
+const GENRES_KIND = pageKind(readGenres.shape, listOf(isGenreRecord));
+
+/**
+ * The genres of Source 1, read once (shown at once from the page cache meanwhile); a chip opens
+ * that genre's paged list.
+ */
 export function GenresScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
-  const { load, status } = usePageLoad();
+  const { load, status, cachedAt } = usePageLoad();
   const [state, setState] = useState<GenresState>({ isLoading: true, categorys: [] });
 
   useEffect(() => hideSplash(), []);
@@ -29,8 +39,9 @@ export function GenresScreen() {
     () =>
       load({
         what: 'Genres page',
-        url: `${settings.source1Base}/anime-list.html`,
-        read: (page) => readGenres.judged(page, settings.source1Base),
+        url: SOURCE1.pages.genres,
+        read: (page) => readGenres.judged(page, SOURCE1.base),
+        cache: GENRES_KIND,
         onRead: (categorys) => setState({ isLoading: false, categorys }),
       }),
     [load],
@@ -41,6 +52,8 @@ export function GenresScreen() {
     void loadGraphicCards();
   });
 
+  const retry = () => void loadGraphicCards();
+
   const goToList = useCallback(
     (genre: GenreRecord) => navigateByName(navigation, 'ItemCategory', { item: genre }),
     [navigation],
@@ -50,12 +63,17 @@ export function GenresScreen() {
     <View style={styles.screen}>
       <CheckInternet />
       {state.isLoading ? (
-        <LoadStatusView status={status} onRetry={() => void loadGraphicCards()} pull />
+        <LoadStatusView status={status} onRetry={retry} pull />
       ) : (
-        <GenresView isLoading={false} categorys={state.categorys} goToList={goToList} />
+        <>
+          <CachedLine status={status} cachedAt={cachedAt} what="list" onRetry={retry} />
+          <GenresView isLoading={false} categorys={state.categorys} goToList={goToList} />
+        </>
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } }),
+);

@@ -15,7 +15,8 @@ import { navigateByName } from '@/navigation/navigateByName';
 import { showDialog } from '@/platform/dialogs';
 import { sourceByTag } from '@/sources/sources';
 import { emptyFilmInfo, findByName, readList, rememberFilm, type TitleItem } from '@/store';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { DownloadsView } from './DownloadsView';
 import type { DownloadRecord } from '@/store/downloads';
 
@@ -36,6 +37,7 @@ const PROGRESS_EVERY_MS = 1000;
 
 /** The Downloads tab: every download with its state, live, and what can be done with each. */
 export function DownloadsScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const [records, setRecords] = useState<readonly DownloadRecord[]>([]);
 
@@ -56,13 +58,15 @@ export function DownloadsScreen() {
 
   const play = useCallback(
     async (record: DownloadRecord) => {
-      // The player records the watch from `film`: it must be this download's title, with the
-      // address of its page (a download from a player knows none: History or Like may).
-      void rememberFilm(await titleOf(record));
+      // The player records the watch under the title it is handed, with the address of its
+      // page (a download from a player knows none: History or Like may).
+      const title = await titleOf(record);
+      void rememberFilm(title);
       navigateByName(navigation, sourceByTag(record.tag).playerRoute, {
         item: record.episode,
         list_episodes: [record.episode],
         info_film: { ...emptyFilmInfo(), name: record.title, img: record.img },
+        title,
       });
     },
     [navigation],
@@ -94,4 +98,6 @@ export function DownloadsScreen() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } }),
+);

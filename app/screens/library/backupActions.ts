@@ -1,3 +1,4 @@
+import { restoreCheck } from '@/downloads/restore';
 import { backupFile } from '@/platform/backupFile';
 import { showDialog } from '@/platform/dialogs';
 import { showToast } from '@/platform/toast';
@@ -28,6 +29,9 @@ export function importSummary(counts: MergeCounts): string {
     text += `, ${plural(counts.historyUpdated, 'History entry', 'History entries')} updated`;
   }
   if (counts.downloads) text += `, ${plural(counts.downloads, 'download', 'downloads')} listed`;
+  if (counts.downloadsRefused) {
+    text += `, ${plural(counts.downloadsRefused, 'download', 'downloads')} refused`;
+  }
   if (counts.progress > 0) {
     text += `, progress of ${plural(counts.progress, 'title', 'titles')} merged`;
   }
@@ -77,7 +81,7 @@ export async function exportLibrary(): Promise<void> {
 
 async function merge(contents: BackupContents): Promise<void> {
   try {
-    showToast(importSummary(await importBackup(contents)));
+    showToast(importSummary(await importBackup(contents, undefined, restoreCheck())));
   } catch (error) {
     logFailure('Backup import failed', error);
     showDialog('Import failed', 'The backup could not be stored. Nothing was changed.', [

@@ -1,19 +1,48 @@
 import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigateByName } from '@/navigation/navigateByName';
-import { NO_ID_VALUE, useParam } from '@/navigation/useParam';
 import { BackHeader } from '@/components/BackHeader';
-import { SOURCE1 } from '@/sources/sources';
-import { isGenreRecord, isText } from '@/store/records';
-import { colours } from '@/theme';
-import { PagedTitleList } from './PagedTitleList';
+import { PagedTitleList } from '@/components/PagedTitleList';
+import { usePagedTitles, type TitlePages } from '@/hooks/usePagedTitles';
+import { navigateByName } from '@/navigation/navigateByName';
+import { openTitle } from '@/navigation/openTitle';
+import { useFirstShown } from '@/navigation/useFirstShown';
+import { NO_ID_VALUE, useParam } from '@/navigation/useParam';
+import { SOURCE1, sourceByTag, type ListKind } from '@/sources/sources';
+import { isGenreRecord, isText, type TitleItem } from '@/store/records';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 
-export { PagedTitleList } from './PagedTitleList';
-export { PagedTitleListView } from './PagedTitleListView';
+/** A listing's numbered pages: `url` is their address with the page number left off the end. */
+function listPages(url: string, tag: string, kind: ListKind): TitlePages {
+  const source = sourceByTag(tag);
+  return {
+    what: 'List page',
+    url: (n) => url + n,
+    read: source.readListPage,
+    cache: source.listPageKind,
+    first: 1,
+    step: source.pageStep(kind),
+    spins: source.listPageSpins,
+  };
+}
+
+/** A listing read page by page; a row opens its title, whose back arrow returns to `route`. */
+function ListingTitles({ pages, route }: { pages: TitlePages; route: string }) {
+  const navigation = useNavigation();
+  const titles = usePagedTitles(pages);
+  useFirstShown(titles.start);
+  const onOpen = useCallback(
+    (item: TitleItem) => openTitle(navigation, item, route),
+    [navigation, route],
+  );
+  return <PagedTitleList titles={titles} onOpen={onOpen} />;
+}
 
 /** The titles of one Source 1 genre. */
 export function ItemCategoryScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const item = useParam('ItemCategory', 'item', isGenreRecord);
   const genre = item === NO_ID_VALUE ? undefined : item;
@@ -23,11 +52,9 @@ export function ItemCategoryScreen() {
         title={genre?.name ?? NO_ID_VALUE}
         onBack={() => navigateByName(navigation, 'Category')}
       />
-      <PagedTitleList
-        url={genre?.link ?? NO_ID_VALUE}
-        key_name="ItemCategory"
-        tag={SOURCE1.tag}
-        list_kind="category"
+      <ListingTitles
+        pages={listPages(genre?.link ?? NO_ID_VALUE, SOURCE1.tag, 'category')}
+        route="ItemCategory"
       />
     </View>
   );
@@ -35,6 +62,7 @@ export function ItemCategoryScreen() {
 
 /** The full list behind a home section's "More...". */
 export function ItemDiscoverScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const link = useParam('ItemDiscover', 'link', isText);
   const name = useParam('ItemDiscover', 'name', isText);
@@ -42,9 +70,11 @@ export function ItemDiscoverScreen() {
   return (
     <View style={styles.screen}>
       <BackHeader title={name} onBack={() => navigateByName(navigation, 'Discover')} />
-      <PagedTitleList url={link} key_name="ItemDiscover" tag={tag} list_kind="discover" />
+      <ListingTitles pages={listPages(link, tag, 'discover')} route="ItemDiscover" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } }),
+);

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { settings } from '@/settings';
-import { downloadEpisode } from './download';
+import { downloadEpisode } from '@/downloads/episode';
 import { PlayerView, type PlayerViewProps } from './PlayerView';
 import { useLocalStream } from './useLocalStream';
 import { usePlayerBar } from './usePlayerBar';

@@ -3,7 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { CheckInternet } from '@/components/CheckInternet';
 import { NextEpisodeOverlay } from '@/components/player/NextEpisodeOverlay';
 import { VideoPlayer, type VideoPlayerProps } from '@/components/player/VideoPlayer';
-import { colours } from '@/theme';
+import { themedStyles, useColours } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { EpisodeGrid } from './EpisodeGrid';
 import { EpisodeProblem } from './EpisodeProblem';
 import type { LoadStatus } from '@/hooks/loadStatus';
@@ -40,7 +41,26 @@ export type PlayerViewProps = {
   offline?: boolean;
 };
 
+/** A broken episode, or one whose pages did not load: the reason, the way on and the grid. */
+function PlayerProblem(props: PlayerViewProps) {
+  return (
+    <EpisodeProblem
+      problem={props.view === 'error' ? 'broken' : (props.status ?? { kind: 'loading' })}
+      brokenText={BUGGY}
+      onBack={() => props.onBack?.()}
+      onRetry={() => props.onRetry?.()}
+      next={props.next ?? null}
+      list_episodes={props.list_episodes}
+      episode_active={props.episode_active}
+      onEpisodeSelected={props.onEpisodeSelected}
+      progress={props.watch?.progress}
+    />
+  );
+}
+
 export function PlayerView(props: PlayerViewProps) {
+  const styles = useStyles();
+  const colours = useColours();
   if (props.view === 'loading') {
     return (
       <View style={[styles.screen, styles.centred]}>
@@ -52,21 +72,7 @@ export function PlayerView(props: PlayerViewProps) {
       </View>
     );
   }
-  if (props.view === 'error' || props.view === 'failed') {
-    return (
-      <EpisodeProblem
-        problem={props.view === 'error' ? 'broken' : (props.status ?? { kind: 'loading' })}
-        brokenText={BUGGY}
-        onBack={() => props.onBack?.()}
-        onRetry={() => props.onRetry?.()}
-        next={props.next ?? null}
-        list_episodes={props.list_episodes}
-        episode_active={props.episode_active}
-        onEpisodeSelected={props.onEpisodeSelected}
-        progress={props.watch?.progress}
-      />
-    );
-  }
+  if (props.view === 'error' || props.view === 'failed') return <PlayerProblem {...props} />;
   const { watch } = props;
   return (
     <View style={styles.screen}>
@@ -121,28 +127,30 @@ export function PlayerView(props: PlayerViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.surfaceDark },
-  centred: { justifyContent: 'center', alignItems: 'center' },
-  player: { width: '100%', aspectRatio: 16 / 9 },
-  fullPlayer: { flex: 1, width: '100%' },
-  row: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 8 },
-  download: {
-    backgroundColor: colours.action,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 4,
-  },
-  downloadText: { color: colours.textOnDark, fontWeight: 'bold' },
-  offline: {
-    alignSelf: 'center',
-    marginLeft: 10,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 3,
-    borderWidth: 1,
-    borderColor: colours.textOnDark,
-    color: colours.textOnDark,
-    fontSize: 12,
-  },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colours.surfaceDark },
+    centred: { justifyContent: 'center', alignItems: 'center' },
+    player: { width: '100%', aspectRatio: 16 / 9 },
+    fullPlayer: { flex: 1, width: '100%' },
+    row: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 8 },
+    download: {
+      backgroundColor: colours.actionFill,
+      paddingHorizontal: 14,
+      paddingVertical: 8,
+      borderRadius: 4,
+    },
+    downloadText: { color: colours.textOnDark, fontWeight: 'bold' },
+    offline: {
+      alignSelf: 'center',
+      marginLeft: 10,
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+      borderRadius: 3,
+      borderWidth: 1,
+      borderColor: colours.textOnDark,
+      color: colours.textOnDark,
+      fontSize: 12,
+    },
+  }),
+);

@@ -5,35 +5,27 @@ import { useAlive } from '@/hooks/useAlive';
 import { navigateByName } from '@/navigation/navigateByName';
 import {
   NORMAL_SPEED,
-  readFilmProgress,
   readPlaybackSpeed,
   writePlaybackSpeed,
   type EpisodeItem,
   type FilmInfo,
   type PlaybackSpeed,
+  type TitleItem,
 } from '@/store';
 
-type Session = { item: EpisodeItem; info_film: FilmInfo };
+type Session = { item: EpisodeItem; info_film: FilmInfo; title: TitleItem | null };
 
 /** What the player's top bar shows and does: names, the way back, the speed. */
 export type PlayerBar = ReturnType<typeof usePlayerBar>;
 
 /**
- * The title (from the title page, else the title being watched under `film`, for a player opened
- * from an address that left the film information out), the episode being shown, "Back", and the
- * speed kept for every episode.
+ * The title (from the title page, else the title being watched, for a player opened from an
+ * address that left the film information out), the episode being shown, "Back", and the speed
+ * kept for every episode.
  */
-export function usePlayerBar({ item, info_film }: Session) {
+export function usePlayerBar({ item, info_film, title: watched }: Session) {
   const navigation = useNavigation();
   const isAlive = useAlive();
-  const [storedName, setStoredName] = useState('');
-  const pageName = info_film.name;
-  useEffect(() => {
-    if (pageName) return;
-    void readFilmProgress().then((found) => {
-      if (found && isAlive()) setStoredName(found.name);
-    });
-  }, [pageName, isAlive]);
 
   const [speed, setSpeed] = useState<PlaybackSpeed>(NORMAL_SPEED);
   // A choice made before the stored speed was read stands.
@@ -55,7 +47,7 @@ export function usePlayerBar({ item, info_film }: Session) {
     else navigateByName(navigation, 'Discover');
   }, [navigation]);
 
-  const title = pageName || storedName;
+  const title = info_film.name || (watched?.name ?? '');
   const episode = item.name;
   return useMemo(
     () => ({ title, episode, onBack, speed, onSpeedChange }),

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useFirstShown } from '@/hooks/useFirstShown';
+import { useFirstShown } from '@/navigation/useFirstShown';
 import { usePageLoad } from '@/hooks/usePageLoad';
 import { NO_ID_VALUE, useParam, useParamList } from '@/navigation/useParam';
 import { showInterstitial } from '@/platform/ads';
@@ -17,10 +17,12 @@ import {
   recordWatch,
   type EpisodeItem,
   type FilmInfo,
+  type TitleItem,
 } from '@/store';
 import { nextEpisode } from '@/components/episodes/episodes';
 import { isFailure } from '@/hooks/loadStatus';
 import { countTowardsAd, restartCount, takeAdTurn } from '../adCadence';
+import { useWatchedTitle } from './useWatchedTitle';
 import type { EpisodeStream, SourceDescriptor } from '@/sources/sources';
 
 /** Asks for one interstitial; nothing waits for it. */
@@ -78,19 +80,19 @@ function useEpisodeStream(source: SourceDescriptor) {
  * it; the visit's first write places the title (a new one last, a known one first), later ones
  * bring it up to date where it stands.
  */
-function useHistoryWrites(source: SourceDescriptor) {
+function useHistoryWrites(source: SourceDescriptor, title: TitleItem | null) {
   const written = useRef<EpisodeItem | null>(null);
   const { tag } = source;
   return useCallback(
     (episode: EpisodeItem, always = false) => {
-      // Without an episode (opened with none) there is nothing worth keeping in the history.
-      if (episode.link === '') return;
+      // Without an episode (opened with none) or a title there is nothing worth keeping.
+      if (episode.link === '' || !title) return;
       const last = written.current;
       if (!always && last && last.link === episode.link && last.name === episode.name) return;
       written.current = episode;
-      void (last ? keepWatch : recordWatch)(tag, episode);
+      void (last ? keepWatch : recordWatch)(title, tag, episode);
     },
-    [tag],
+    [tag, title],
   );
 }
 
@@ -144,7 +146,8 @@ export function usePlayerSession(source: SourceDescriptor) {
 
   // The closing steps record the episode last switched to, whatever the view shows then.
   const current = useRef(item);
-  const recordShown = useHistoryWrites(source);
+  const title = useWatchedTitle(source);
+  const recordShown = useHistoryWrites(source, title);
   useVisit(source, current, recordShown);
 
   const navigation = useNavigation();
@@ -171,6 +174,7 @@ export function usePlayerSession(source: SourceDescriptor) {
 
   return {
     item,
+    title,
     episode_active,
     list_episodes,
     info_film,

@@ -13,7 +13,13 @@ import { AppState } from 'react-native';
 import { nextEpisode, progressFor, resumePosition } from '@/components/episodes/episodes';
 import { now } from '@/platform/clock';
 import { onPageLeave } from '@/platform/pageLeave';
-import { keepPosition, readFilmProgress, type EpisodeItem, type EpisodeProgress } from '@/store';
+import {
+  keepPosition,
+  readTitleProgress,
+  type EpisodeItem,
+  type EpisodeProgress,
+  type TitleItem,
+} from '@/store';
 import type { PlaybackTime } from '@/components/player/VideoPlayer';
 
 /** While playing, a position is kept at most this often. */
@@ -21,6 +27,8 @@ export const KEEP_EVERY_MS = 15_000;
 
 type Session = {
   item: EpisodeItem;
+  /** The title the player was opened for; null when it cannot tell (nothing is kept). */
+  title: TitleItem | null;
   list_episodes: EpisodeItem[];
   playFilm: (episode: EpisodeItem) => void;
   /** Writes the history entry for the episode playing (once per episode). */
@@ -43,21 +51,22 @@ export type WatchProgress = ReturnType<typeof useWatchProgress>;
  * waits for this read: started before it, it could not start where it was left), and the title's
  * name as its record has it.
  */
-function useKeptPositions(list_episodes: EpisodeItem[]) {
+function useKeptPositions(list_episodes: EpisodeItem[], watched: TitleItem | null) {
   const [kept, setKept] = useState<ReadonlyMap<string, EpisodeProgress>>(() => new Map());
-  const title = useRef<string | null>(null);
+  const title = useRef<string | null>(watched?.name ?? null);
   const [read, setRead] = useState(false);
   useEffect(() => {
-    void readFilmProgress().then((found) => {
+    const name = title.current;
+    if (name === null) {
       setRead(true);
-      if (!found) return;
-      title.current = found.name;
+      return;
+    }
+    void readTitleProgress(name).then((found) => {
+      setRead(true);
       // Whatever was played before the read came back is newer than what it found.
-      setKept(
-        (played) => new Map([...progressFor(list_episodes, found.progress?.episodes), ...played]),
-      );
+      setKept((played) => new Map([...progressFor(list_episodes, found?.episodes), ...played]));
     });
-    // Read once, when the player opens: its episode list never changes.
+    // Read once, when the player opens: its episode list and its title never change.
   }, [list_episodes]);
   return { kept, setKept, read, title };
 }
@@ -164,7 +173,7 @@ function usePlayingReports(
 
 export function useWatchProgress(session: Session, url: string) {
   const { item, list_episodes } = session;
-  const positions = useKeptPositions(list_episodes);
+  const positions = useKeptPositions(list_episodes, session.title);
   const keeper = useKeep(session.recordShown, positions);
   const { keep, lastRef } = keeper;
   const streamEpisodeRef = useRef<EpisodeItem>(item);

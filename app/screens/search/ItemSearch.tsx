@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import { useFirstShown } from '@/hooks/useFirstShown';
+import { useFirstShown } from '@/navigation/useFirstShown';
 import { usePageLoad } from '@/hooks/usePageLoad';
 import { navigateByName } from '@/navigation/navigateByName';
 import { openTitle } from '@/navigation/openTitle';
 import { useParam } from '@/navigation/useParam';
 import { isText, type SourceTag, type TitleItem } from '@/store';
-import { SOURCE1, SOURCE2 } from '@/sources/sources';
+import { SOURCE1, SOURCE2, sourceByTag } from '@/sources/sources';
 import { ItemSearchView } from './ItemSearchView';
 import type { LoadStatus } from '@/hooks/loadStatus';
 
@@ -78,12 +78,12 @@ function useSearches(text: string) {
 
   // "Try again" asks the active tab's site again; Source 2's earlier rows are dropped.
   const retry = useCallback(() => {
-    if (state.active === SOURCE1.tag) return void loadGraphicCards();
+    if (sourceByTag(state.active) === SOURCE1) return void loadGraphicCards();
     setState((s) => ({ ...s, datanguon2: [] }));
     void loadDataNguon2();
   }, [state.active, loadGraphicCards, loadDataNguon2]);
   const status: LoadStatus =
-    state.isLoading || state.active === SOURCE1.tag ? source1.status : source2.status;
+    state.isLoading || sourceByTag(state.active) === SOURCE1 ? source1.status : source2.status;
 
   return { state, status, retry, loadNguon1, loadNguon2 };
 }
@@ -109,7 +109,7 @@ export function ItemSearch() {
       onRetry={retry}
       active={state.active}
       // The list shown is always the active tab's results.
-      data={state.active === SOURCE1.tag ? state.datanguon1 : state.datanguon2}
+      data={sourceByTag(state.active) === SOURCE1 ? state.datanguon1 : state.datanguon2}
       loadNguon1={loadNguon1}
       loadNguon2={loadNguon2}
       gotoDetailFilm={gotoDetailFilm}

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { useFirstShown } from '@/hooks/useFirstShown';
+import { useFirstShown } from '@/navigation/useFirstShown';
 import { navigateByName } from '@/navigation/navigateByName';
 import { lockPortrait } from '@/platform/orientation';
 import { SearchBoxView } from './SearchBoxView';

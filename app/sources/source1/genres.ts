@@ -29,5 +29,6 @@ export const readGenres = reader(
     }
     return genres;
   },
+  // The boxes the genre box is taken from (the first step).
   { name: 'Source 1 genres', anchors: [RIGHT_BOX] },
 );

@@ -1,5 +1,7 @@
 import { settings } from '@/settings';
+import { titlePageKind, titleRowsKind } from '../pageKinds';
 import { source1SearchUrl } from '../query';
+import { source1Pages } from './pages';
 import { readSource1Listing } from './listing';
 import { resolveSource1Episode, resolveSource1Links } from './stream';
 import { readSource1TitlePage } from './titlePage';
@@ -20,13 +22,17 @@ export const source1Stream = (list_link: readonly string[]): EpisodeStream => ({
 });
 
 /** Source 1: listings and search rows, title pages, frame address then the stream endpoint. */
-export const SOURCE1: SourceDescriptor = {
+export const SOURCE1: SourceDescriptor & { pages: ReturnType<typeof source1Pages> } = {
   tag: 'srcone',
   name: 'Source 1',
+  base: settings.source1Base,
+  pages: source1Pages(settings.source1Base),
   detailRoute: 'Detail',
   playerRoute: 'Content',
   readTitlePage: (page) => readSource1TitlePage.judged(page, settings.source1Base),
   readListPage: (page) => readSource1Listing.judged(page, settings.source1Base),
+  titlePageKind: titlePageKind(readSource1TitlePage.shape),
+  listPageKind: titleRowsKind(readSource1Listing.shape),
   listPageSpins: true,
   // A genre's pages hold fifty titles, the home sections' lists ten.
   pageStep: (listKind) => (listKind === 'discover' ? 10 : 50),
@@ -47,4 +53,5 @@ export const SOURCE1: SourceDescriptor = {
   },
   saysNotFound: false,
   detailStatus: (status) => status,
+  coverHeaders: () => undefined,
 };

@@ -4,8 +4,6 @@ import type { TitleItem } from '@/store/records';
 
 /** A catalogue, genre or search page of Source 1: one row per title. */
 export const LISTING_ROW = 'ul.listing > li';
-/** Every listing page has the box its rows live in, an empty search's included. */
-export const LISTING_ANCHORS = ['div.anime_list_body'];
 
 // A tooltip as the site writes it: plain text and a few plain container tags (double-quoted
 // attribute values without angle brackets), then a complete img tag whose first attribute is a
@@ -48,5 +46,11 @@ export const readSource1Listing = reader(
     }
     return items;
   },
-  { name: 'Source 1 listing', anchors: LISTING_ANCHORS },
+  {
+    name: 'Source 1 listing',
+    // The list the rows are read from (LISTING_ROW); a search without results has none, only
+    // the site's note saying so.
+    anchors: ['ul.listing'],
+    nothingHere: ['div.noresult'],
+  },
 );

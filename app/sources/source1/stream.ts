@@ -19,8 +19,12 @@ export const readFrameSrc = reader(
   function* (r): Steps<string | undefined> {
     return r.first(FRAME)?.attribs.src;
   },
-  // The video box stays when a video is removed; only the frame goes.
-  { name: 'Source 1 episode page', anchors: ['div.anime_video_body'] },
+  {
+    name: 'Source 1 episode page',
+    // The frame whose address is read; a video the site removed leaves its note in its place.
+    anchors: [FRAME],
+    nothingHere: ['div.video-removed'],
+  },
 );
 
 /**

@@ -71,8 +71,10 @@ export const readSource1TitlePage = reader(
   },
   {
     name: 'Source 1 title page',
-    // A title the site does not know still comes in its page, with an error box for the block.
-    anchors: [`${TITLE_BLOCK}, section.content_error`],
+    // The block every field and row is read in; a title the site does not know comes in a page
+    // with the site's error box instead.
+    anchors: [TITLE_BLOCK],
+    nothingHere: ['section.content_error'],
     isEmpty: isNoTitle,
   },
 );

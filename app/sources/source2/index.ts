@@ -1,5 +1,8 @@
 import { settings } from '@/settings';
+import { titlePageKind, titleRowsKind } from '../pageKinds';
 import { source2SearchUrl } from '../query';
+import { sameOrigin } from '../url';
+import { source2Pages } from './pages';
 import { readEpisodeBoxPage, readSource2Search } from './listing';
 import { resolveSource2Episode, resolveSource2Stream } from './stream';
 import { readSource2TitlePage } from './titlePage';
@@ -11,14 +14,24 @@ export const source2Stream = (url: string): EpisodeStream => ({
   save: url === '' ? undefined : url,
 });
 
+// Its cover host expects this fixed header; without a configured value none is sent, and it
+// goes to this site's host only, whatever address a page gave a cover.
+const coverAuth = settings.imageAuthHeaderValue
+  ? { Authorization: settings.imageAuthHeaderValue }
+  : undefined;
+
 /** Source 2: episode-box pages, title pages, episode page script then the embed page's stream. */
-export const SOURCE2: SourceDescriptor = {
+export const SOURCE2: SourceDescriptor & { pages: ReturnType<typeof source2Pages> } = {
   tag: 'srctwo',
   name: 'Source 2',
+  base: settings.source2Base,
+  pages: source2Pages(settings.source2Base),
   detailRoute: 'DetailAnimeFour',
   playerRoute: 'ContentAnimeFour',
   readTitlePage: (page) => readSource2TitlePage.judged(page, settings.source2Base),
   readListPage: (page) => readEpisodeBoxPage.judged(page, settings.source2Base),
+  titlePageKind: titlePageKind(readSource2TitlePage.shape),
+  listPageKind: titleRowsKind(readEpisodeBoxPage.shape),
   listPageSpins: false,
   pageStep: () => 24,
   searchUrl: (text) => source2SearchUrl(settings.source2Base, text),
@@ -39,4 +52,6 @@ export const SOURCE2: SourceDescriptor = {
   },
   saysNotFound: true,
   detailStatus: (status) => 'Status: ' + status,
+  coverHeaders: (img) =>
+    coverAuth && sameOrigin(img, settings.source2Base) ? coverAuth : undefined,
 };

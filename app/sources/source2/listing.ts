@@ -16,8 +16,9 @@ const ENTRY_NAME = 'div.similardd';
 const ENTRY_GENRES = 'div.similardd-categories';
 
 const BOX_SELECTORS = [EPISODE_BOX, BOX_COVER, BOX_LINK, BOX_TITLE, BOX_TIME];
-/** Every list page of Source 2 has the box its entries live in, an empty one's included. */
+/** The box the boxes and entries are read from (EPISODE_BOX, POPULAR_ENTRY), empty or not. */
 const LIST_ANCHORS = ['div.listAnimes'];
+/** The box the search entries are read from (SEARCH_ENTRY). */
 const SEARCH_ANCHORS = ['div.lisbox22 > div.similarboxmain'];
 
 /** Items of the boxes with a cover `src`, in page order; the others are skipped. */

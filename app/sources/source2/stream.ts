@@ -51,14 +51,16 @@ function* readScripts(r: Reading, marker: string, lineIndex: number, end: string
 export const readEmbedUrls = reader(
   [SCRIPT],
   (r) => readScripts(r, PAGE_MARKER, PAGE_LINE, EMBED_URL_END),
-  { name: 'Source 2 episode page', anchors: ['div.watch-area'] },
+  // The script the address is read from, by its marker.
+  { name: 'Source 2 episode page', anchors: [{ selector: SCRIPT, holding: PAGE_MARKER }] },
 );
 
 /** Stream addresses of an embed page, in page order; the last one counts. */
 export const readStreamUrls = reader(
   [SCRIPT],
   (r) => readScripts(r, EMBED_MARKER, EMBED_LINE, STREAM_URL_END),
-  { name: 'Source 2 embed page', anchors: ['div#player'] },
+  // The script the streams are read from, by its marker.
+  { name: 'Source 2 embed page', anchors: [{ selector: SCRIPT, holding: EMBED_MARKER }] },
 );
 
 type GetPage = (url: string) => Promise<Page>;

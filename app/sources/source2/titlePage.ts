@@ -61,8 +61,10 @@ export const readSource2TitlePage = reader(
   },
   {
     name: 'Source 2 title page',
-    // A title the site does not know still comes in its page, with a not-found box instead.
-    anchors: [`${TITLE_BLOCK}, div.notfound`],
+    // The block every field and anchor is read in; a title the site does not know comes in a
+    // page with the site's not-found box instead.
+    anchors: [TITLE_BLOCK],
+    nothingHere: ['div.notfound'],
     isEmpty: isNoTitle,
   },
 );

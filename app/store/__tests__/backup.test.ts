@@ -7,7 +7,6 @@ import {
   readBackup,
   readList,
   recordWatch,
-  rememberFilm,
   PROGRESS_TITLES,
   type BackupContents,
   type TitleItem,
@@ -90,8 +89,7 @@ beforeEach(async () => {
 
 describe('export', () => {
   it('writes the lists, the progress when stored, the format and the app version', async () => {
-    await rememberFilm(title('A'));
-    await recordWatch('srcone', ep('A', 2));
+    await recordWatch(title('A'), 'srcone', ep('A', 2));
     await addFavourite(title('B'), 'srctwo');
     const at = new Date(2026, 11, 24, 9, 30);
     const out = await exportBackup('1.0.6', at);

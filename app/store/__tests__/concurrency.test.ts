@@ -63,20 +63,18 @@ describe('the store completes whole operations in the order issued', () => {
     // Close the player of A, open B from a list and close its player, all before any answer.
     const ops = [
       rememberFilm(title('A')),
-      recordWatch('srcone', ep('A', 3)),
+      recordWatch(title('A'), 'srcone', ep('A', 3)),
       rememberFilm(title('B')),
-      recordWatch('srctwo', ep('B', 1)),
+      recordWatch(title('B'), 'srctwo', ep('B', 1)),
     ];
     // However the device might answer, only one call is ever waiting: the next operation has
     // not started, so there is no other order to complete them in.
     expect(await drain(ops)).toBe(1);
     expect(calls(gate.log)).toEqual([
       'set film',
-      'get film',
       'get listSee',
       'set listSee',
       'set film',
-      'get film',
       'get listSee',
       'set listSee',
     ]);
@@ -89,11 +87,11 @@ describe('the store completes whole operations in the order issued', () => {
     ]);
   });
 
-  it('records a close with the film of its own player even when the next title is opened at once', async () => {
-    // The close of A is issued before the tap that remembers B: A's watch must not become B's.
+  it('records a close under the title of its own player even when another title was opened first', async () => {
+    // Another tab opened B after A's player opened: A's watch must not become B's.
     await rememberFilm(title('A'));
     gate.hold(true);
-    const ops = [recordWatch('srcone', ep('A', 2)), rememberFilm(title('B'))];
+    const ops = [rememberFilm(title('B')), recordWatch(title('A'), 'srcone', ep('A', 2))];
     await drain(ops);
     expect(await readList('listSee')).toMatchObject([{ name: 'A', item: ep('A', 2) }]);
   });

@@ -26,8 +26,7 @@ const ep = (name: string) => ({ link: `https://one.example/ep-${name}`, name });
 const stored = async (key: string) => AsyncStorage.getItem(key);
 
 async function watch(name: string, episode: string, tag: 'srcone' | 'srctwo' = 'srcone') {
-  await rememberFilm(title(name));
-  await recordWatch(tag, ep(episode));
+  await recordWatch(title(name), tag, ep(episode));
 }
 
 beforeEach(async () => {
@@ -36,8 +35,7 @@ beforeEach(async () => {
 
 describe('history', () => {
   it('creates the list on the first watch, in the fixed field order, without film extras', async () => {
-    await rememberFilm(title('A', { tag: 'srctwo', item: ep('old') }));
-    await recordWatch('srcone', ep('3'));
+    await recordWatch(title('A', { tag: 'srctwo', item: ep('old') }), 'srcone', ep('3'));
     expect(await stored('listSee')).toBe(
       '[{"link":"https://one.example/A","img":"https://one.example/A.jpg","name":"A","status":"Ongoing",' +
         '"item":{"link":"https://one.example/ep-3","name":"3"},"tag":"srcone"}]',
@@ -55,9 +53,10 @@ describe('history', () => {
     expect(list[0]).toMatchObject({ item: ep('7'), tag: 'srctwo' });
   });
 
-  it('records nothing when no title was remembered', async () => {
-    await recordWatch('srcone', ep('1'));
-    expect(await stored('listSee')).toBeNull();
+  it('records under the title it is given, whatever was opened last under film', async () => {
+    await rememberFilm(title('B'));
+    await recordWatch(title('A'), 'srcone', ep('1'));
+    expect((await readList('listSee')).map((e) => e.name)).toEqual(['A']);
   });
 });
 
@@ -177,12 +176,5 @@ describe('damaged stored values', () => {
       { name: 'A', img: '', status: '', link: '', extra: true },
     ]);
     expect(await stored('listLike')).toBe(text);
-  });
-
-  it('records nothing from a damaged film and keeps the history', async () => {
-    await watch('A', '1');
-    await AsyncStorage.setItem('film', 'not json');
-    await recordWatch('srcone', ep('2'));
-    expect((await readList('listSee')).map((e) => e.item?.name)).toEqual(['1']);
   });
 });

@@ -6,7 +6,6 @@ import {
   readFlag,
   readList,
   recordWatch,
-  rememberFilm,
   removeByName,
   seedFlags,
   writeList,
@@ -56,8 +55,7 @@ describe.each<ListKey>(['listSee', 'listLike'])('a damaged %s', (key) => {
     expect(await raw(key)).toBe(text);
 
     if (key === 'listSee') {
-      await rememberFilm(title('B'));
-      await recordWatch('srcone', ep(1));
+      await recordWatch(title('B'), 'srcone', ep(1));
     } else {
       await addFavourite(title('B'), 'srcone');
     }
@@ -80,8 +78,7 @@ describe('entries a screen cannot list', () => {
       await AsyncStorage.setItem(key, JSON.stringify([...junk, title('A'), title('C')]));
       expect((await readList(key)).map((e) => e.name)).toEqual(['A', 'C']);
       if (key === 'listSee') {
-        await rememberFilm(title('C'));
-        await recordWatch('srctwo', ep(2));
+        await recordWatch(title('C'), 'srctwo', ep(2));
       } else {
         await addFavourite(title('D'), 'srctwo');
       }
@@ -99,12 +96,12 @@ describe('a damaged film or flag', () => {
     ['an array', '[{"name":"A"}]'],
     ['a title without a name', '{"link":"https://one.example/a"}'],
     ['a name that is no text', '{"name":{"first":"A"}}'],
-  ])('a film that is %s records no watch and leaves the history whole', async (_, film) => {
+  ])('a film that is %s does not stop a watch from being recorded', async (_, film) => {
     const history = [{ ...title('Z'), tag: 'srcone' as const }];
     await writeList('listSee', history);
     await AsyncStorage.setItem('film', film);
-    await recordWatch('srcone', ep(1));
-    expect(await parsed('listSee')).toEqual(history);
+    await recordWatch(title('A'), 'srcone', ep(1));
+    expect((await readList('listSee')).map((e) => e.name)).toEqual(['Z', 'A']);
   });
 
   it.each([
@@ -129,8 +126,7 @@ describe('a history of 20,000 entries', () => {
   it('is listed whole, and a watch or a delete keeps every other entry', async () => {
     await AsyncStorage.setItem('listSee', JSON.stringify(big));
     expect(await readList('listSee')).toHaveLength(20_000);
-    await rememberFilm(title('T19999'));
-    await recordWatch('srcone', ep(5));
+    await recordWatch(title('T19999'), 'srcone', ep(5));
     await removeByName('listSee', 'T0');
     const list = await readList('listSee');
     expect(list).toHaveLength(19_999);
@@ -265,8 +261,7 @@ describe('no operation loses a readable entry', () => {
   async function runOp(o: Op): Promise<{ name?: string }[] | null> {
     switch (o.kind) {
       case 'watch':
-        await rememberFilm(title(o.name));
-        await recordWatch('srcone', ep(1));
+        await recordWatch(title(o.name), 'srcone', ep(1));
         return null;
       case 'like':
         await addFavourite(title(o.name), 'srctwo');

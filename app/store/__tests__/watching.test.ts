@@ -69,11 +69,11 @@ describe('the history entry of a visit', () => {
     if (c.before) await AsyncStorage.setItem('listSee', JSON.stringify(c.before));
     await rememberFilm(title('C'));
 
-    await recordWatch('srctwo', ep(1));
+    await recordWatch(title('C'), 'srctwo', ep(1));
     expect(await history()).toEqual(c.start);
-    await keepWatch('srctwo', ep(2));
+    await keepWatch(title('C'), 'srctwo', ep(2));
     expect(await history()).toEqual(c.playing);
-    await keepWatch('srctwo', ep(3));
+    await keepWatch(title('C'), 'srctwo', ep(3));
     expect(await history()).toEqual(c.closed);
 
     // A restart of the store (a reload, a killed app) finds it as written.
@@ -85,9 +85,9 @@ describe('the history entry of a visit', () => {
   it('writes the entry again at its end when it was deleted while playing', async () => {
     await AsyncStorage.setItem('listSee', JSON.stringify([entry('A', 4)]));
     await rememberFilm(title('C'));
-    await recordWatch('srctwo', ep(1));
+    await recordWatch(title('C'), 'srctwo', ep(1));
     await removeByName('listSee', 'C');
-    await keepWatch('srctwo', ep(2));
+    await keepWatch(title('C'), 'srctwo', ep(2));
     expect(await history()).toEqual([entry('A', 4), entry('C', 2)]);
   });
 });

@@ -12,7 +12,7 @@ import { settings } from '@/settings';
 import { readFlag } from '@/store';
 import { resetRandomSource, setRandomSource } from '@/utils/random';
 import { resetAdCadence } from '@/screens/adCadence';
-import { RELEASE_INSTANT } from '../usePlayGates';
+import { RELEASE_INSTANT } from '@/hooks/usePlayGates';
 import type { RootStackParamList } from '@/navigation/types';
 
 // The ad network is the one thing faked here, at its port.

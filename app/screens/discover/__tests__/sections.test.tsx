@@ -160,7 +160,7 @@ it('tells each section that did not load why, and fills the others', async () =>
   expect(screen.getByText("Couldn't reach Source 1")).toBeOnTheScreen();
   expect(await screen.findByText('Source 1 has changed its pages')).toBeOnTheScreen();
   expect(warn).toHaveBeenCalledWith(
-    `Source 1 listing: layout changed at ${site.origin}/s1/anime-list/new-hot.html, missing "div.anime_list_body"`,
+    `Source 1 listing: layout changed at ${site.origin}/s1/anime-list/new-hot.html, missing "ul.listing"`,
   );
   expect(site.asked).toHaveLength(5);
   warn.mockRestore();

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startHarness, type Harness } from '@/screens/lists/__tests__/harness';
-import { names, source1Page } from '@/screens/lists/__tests__/localSite';
+import { startHarness, type Harness } from '../../../../test-support/listHarness';
+import { names, source1Page } from '../../../../test-support/listSite';
 
 // The home screen's slider loads reanimated, whose worklets have no native side here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -36,7 +36,7 @@ const title = (name: string, tag?: string): TitleItem => ({
 
 async function watch(film: TitleItem, tag: 'srcone' | 'srctwo', episode: string) {
   void rememberFilm(film);
-  await recordWatch(tag, { link: `${film.link}/ep-${episode}`, name: episode });
+  await recordWatch(film, tag, { link: `${film.link}/ep-${episode}`, name: episode });
 }
 
 const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
@@ -48,7 +48,8 @@ const rowNames = (name: 'History' | 'Like' = 'History') =>
   list(name)
     .queryAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string)
-    .filter((label) => !label.startsWith('Delete '));
+    // The Like header's "Check now" is no row.
+    .filter((label) => !label.startsWith('Delete ') && label !== 'Check now');
 
 const A = 'Sousou no Frieren';
 const B = 'Kaijū Nº 8 & friends, the long one'; // 34 code units: shown cut at 25

@@ -1,8 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { refreshControl, scrollToEnd, startHarness, type Harness } from './harness';
-import { names, source1Page, source2Page } from './localSite';
+import {
+  refreshControl,
+  scrollToEnd,
+  startHarness,
+  type Harness,
+} from '../../../../test-support/listHarness';
+import { names, source1Page, source2Page } from '../../../../test-support/listSite';
 
 // The home screen's slider loads reanimated, whose worklets have no native side here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -14,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.site.close());
 beforeEach(async () => {
-  h.reset();
+  await h.reset();
   await AsyncStorage.clear();
 });
 

@@ -87,6 +87,7 @@ async function open(ref: Nav, list: EpisodeItem[], first: EpisodeItem) {
       item: first,
       list_episodes: list,
       info_film: { ...film, category: '', description: '' },
+      title: film,
     }),
   );
   await screen.findByRole('button', { name: 'Download' });

@@ -41,6 +41,7 @@ async function openPlayer(route: 'Content' | 'ContentAnimeFour', episodePath: st
     item,
     list_episodes: [item],
     info_film: { ...film, category: '', description: '' },
+    title: film,
   });
   return view;
 }
@@ -59,7 +60,7 @@ async function closeAndExpectWatch(unmount: () => void) {
 describe('Source 1 player', () => {
   const EP = '/s1/frieren-episode-1';
   const frame = () =>
-    `<html><body><div class="anime_video_body"><iframe src="${https().slice(6)}/s1/streaming.php?id=1"></iframe></div></body></html>`;
+    `<html><body><iframe src="${https().slice(6)}/s1/streaming.php?id=1"></iframe></body></html>`;
   const endpoint = () => `/s1/ajax.php?id=1&refer=${app.server.origin}${EP}`;
 
   it.each(STATUS_SAMPLE)(
@@ -77,12 +78,13 @@ describe('Source 1 player', () => {
     },
   );
 
-  // The video box is there, its frame is not: the episode is broken, until the site mends it.
-  it('episode page without a frame: the error view, whose "Try again" asks again', async () => {
-    app.server.on(EP, {
-      kind: 'ok',
-      body: '<div class="anime_video_body"><div class="video-removed">Removed</div></div>',
-    });
+  // The site's note in place of a removed video's frame, or a frame naming no player: the
+  // episode is broken, until the site mends it.
+  it.each([
+    ['a removed video', '<div class="video-removed">Removed</div>'],
+    ['a frame without an address', '<iframe></iframe>'],
+  ])('episode page with %s: the error view, whose "Try again" asks again', async (_, body) => {
+    app.server.on(EP, { kind: 'ok', body });
     const { unmount } = await openPlayer('Content', EP);
     expect(await screen.findByText('This episode is buggy!')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -108,7 +110,7 @@ describe('Source 2 player', () => {
   const EP = '/s2/watch/frieren/ep-1';
   const EMBED = '/s2/embed/1';
   const episodePage = () =>
-    `<html><div class="watch-area"><script>var ep_identifier = 1;${'\n'.repeat(8)}  var embed = "${https()}${EMBED}";\n</script></div></html>`;
+    `<html><script>var ep_identifier = 1;${'\n'.repeat(8)}  var embed = "${https()}${EMBED}";\n</script></html>`;
 
   it.each(STATUS_SAMPLE)(
     'episode page with %s: says why, with "Try again" and "Back"',
@@ -136,8 +138,8 @@ describe('Source 2 player', () => {
 
   // Pages of the site's own layout that name no stream: the episode is broken.
   it.each<[string, string, string]>([
-    ['an episode page without a qualifying script', '<div class="watch-area"></div>', ''],
-    ['an embed page without a stream', '', '<div id="player"></div><script>var x;</script>'],
+    ['an episode page whose script names no page', '<script>var ep_identifier = 1;</script>', ''],
+    ['an embed page without a stream', '', '<script>var current_time = 0;</script>'],
   ])('%s: the error view', async (_, episode, embed) => {
     app.server.on(EP, { kind: 'ok', body: episode || episodePage() });
     app.server.on(EMBED, { kind: 'ok', body: embed });
@@ -168,9 +170,9 @@ describe('a switch answered after a newer switch', () => {
   const EP = (k: number) => `/s2/watch/frieren/ep-${k}`;
   const EMBED = (k: number) => `/s2/embed/${k}`;
   const episodePage = (k: number) =>
-    `<html><div class="watch-area"><script>var ep_identifier = 1;${'\n'.repeat(8)}  var embed = "${https()}${EMBED(k)}";\n</script></div></html>`;
+    `<html><script>var ep_identifier = 1;${'\n'.repeat(8)}  var embed = "${https()}${EMBED(k)}";\n</script></html>`;
   const embedPage = (k: number) =>
-    `<div id="player"></div><script>\nvar current_time = 0;${'\n'.repeat(5)}sources: [{file: 'https://cdn/clip-${k}.mp4',label: 'HD'}],\n</script>`;
+    `<script>\nvar current_time = 0;${'\n'.repeat(5)}sources: [{file: 'https://cdn/clip-${k}.mp4',label: 'HD'}],\n</script>`;
 
   it('is dropped: the newest switch decides what plays', async () => {
     for (const k of [1, 2, 3]) {
@@ -181,7 +183,12 @@ describe('a switch answered after a newer switch', () => {
     await rememberFilm(film);
     const list = [1, 2, 3].map((k) => ({ link: app.server.origin + EP(k), name: String(k) }));
     const { unmount } = renderApp(app, 'Search');
-    app.navigate('ContentAnimeFour', { item: list[0], list_episodes: list, info_film: film });
+    app.navigate('ContentAnimeFour', {
+      item: list[0],
+      list_episodes: list,
+      info_film: film,
+      title: film,
+    });
     await screen.findByRole('button', { name: 'Download' });
     const player = players[players.length - 1];
     fireEvent.press(screen.getByRole('button', { name: 'Episode 2' }));

@@ -9,7 +9,7 @@ import { rememberFilm, type EpisodeItem } from '@/store';
 import { resetRandomSource, setRandomSource } from '@/utils/random';
 import { adCount, restartCount } from '@/screens/adCadence';
 import { SOURCE1, SOURCE2 } from '@/sources/sources';
-import { FOLDER_TOAST, NOT_FOUND_TOAST } from '../download';
+import { FOLDER_TOAST, NOT_FOUND_TOAST } from '@/downloads/episode';
 import { startSite, source1Episode, source2Embed, source2Episode, type Site } from './site';
 import type { RootStackParamList } from '@/navigation/types';
 
@@ -106,6 +106,7 @@ async function openPlayer(kind: Kind, { strict = false } = {}) {
       item: list[0],
       list_episodes: list,
       info_film: { ...film, category: '', description: '' },
+      title: film,
     }),
   );
   return ref;

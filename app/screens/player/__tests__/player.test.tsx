@@ -77,7 +77,12 @@ function serveSource2(n: number) {
   }
 }
 
-async function openPlayer(route: 'Content' | 'ContentAnimeFour', list: EpisodeItem[], first = 0) {
+async function openPlayer(
+  route: 'Content' | 'ContentAnimeFour',
+  list: EpisodeItem[],
+  first = 0,
+  title: typeof film | null = film,
+) {
   await rememberFilm(film);
   const ref = createNavigationContainerRef<RootStackParamList>();
   render(
@@ -93,6 +98,7 @@ async function openPlayer(route: 'Content' | 'ContentAnimeFour', list: EpisodeIt
       item: list[first],
       list_episodes: list,
       info_film: { ...film, category: '', description: '' },
+      ...(title ? { title } : {}),
     }),
   );
   return ref;
@@ -202,7 +208,7 @@ describe('player screens', () => {
     await AsyncStorage.setItem('isSee', 'maybe');
     setRandomSource(() => 0.99);
     serveSource1(1);
-    site.pages.set('/s1/frieren-episode-2', '<div class="anime_video_body"><p>removed</p></div>');
+    site.pages.set('/s1/frieren-episode-2', '<iframe></iframe>');
     const list = episodes('s1', 2);
     const ref = await openPlayer('Content', list);
     await screen.findByRole('button', { name: 'Download' });
@@ -212,6 +218,24 @@ describe('player screens', () => {
     await closePlayer(ref);
     await waitFor(async () => expect((await history())[0].item).toEqual(list[1]));
     expect(await AsyncStorage.getItem('isSee')).toBe('true');
+  });
+
+  it.each([
+    ['under its own title, whatever was opened under film since', film, ['Frieren']],
+    ['nothing when it was opened without a title', null, null],
+  ])('records %s', async (_, title, names) => {
+    setRandomSource(() => 0.99);
+    serveSource2(2);
+    const list = episodes('s2', 2);
+    const ref = await openPlayer('ContentAnimeFour', list, 0, title);
+    await screen.findByRole('button', { name: 'Download' });
+    // Another tab opens another title page while this one plays.
+    await rememberFilm({ ...film, name: 'Dandadan', link: 'https://x/other' });
+    fireEvent.press(cell('2'));
+    await closePlayer(ref);
+    const written = await history();
+    expect(written && written.map((e: { name: string }) => e.name)).toEqual(names);
+    if (written) expect(written[0]).toEqual({ ...film, item: list[1], tag: 'srctwo' });
   });
 });
 
@@ -246,7 +270,7 @@ describe('the top bar', () => {
       </NavigationContainer>,
     );
     await act(async () => undefined);
-    act(() => ref.navigate('ContentAnimeFour', { item: episodes('s2', 1)[0] }));
+    act(() => ref.navigate('ContentAnimeFour', { item: episodes('s2', 1)[0], title: film }));
     await screen.findByRole('button', { name: 'Download' });
     await waitFor(() => expect(screen.getByTestId('player-title')).toHaveTextContent('Frieren'));
   });
@@ -262,7 +286,9 @@ describe('the top bar', () => {
     fireEvent.press(screen.getByRole('button', { name: 'More' }));
     fireEvent.press(screen.getByRole('radio', { name: '2×' }));
     expect(player.playbackRate).toBe(2);
-    await waitFor(async () => expect(await AsyncStorage.getItem('playbackSpeed')).toBe('2'));
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('settings')) ?? '{}').playbackSpeed).toBe(2),
+    );
     await closePlayer(ref);
 
     await openPlayer('ContentAnimeFour', episodes('s2', 2), 1);
@@ -274,14 +300,16 @@ describe('the top bar', () => {
 });
 
 describe('a broken episode', () => {
-  const BROKEN = '<div class="anime_video_body"><div class="video-removed">Removed</div></div>';
+  // The site's note in place of a removed video's frame; a script with the marker, naming none.
+  const BROKEN = '<div class="video-removed">Removed</div>';
+  const BROKEN2 = '<script>var ep_identifier = 1;</script>';
 
   it.each<['Content' | 'ContentAnimeFour', string, () => void]>([
     ['Content', '/s1/frieren-episode-1', () => serveSource1(3)],
     ['ContentAnimeFour', '/s2/watch/frieren/ep-1', () => serveSource2(3)],
   ])('%s keeps the grid, and goes on to the next episode', async (route, path, serve) => {
     serve();
-    site.pages.set(path, route === 'Content' ? BROKEN : '<div class="watch-area"></div>');
+    site.pages.set(path, route === 'Content' ? BROKEN : BROKEN2);
     const list = episodes(route === 'Content' ? 's1' : 's2', 3);
     await openPlayer(route, list);
     expect(await screen.findByText('This episode is buggy!')).toBeOnTheScreen();

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { scrollToEnd, startHarness, type Harness } from '@/screens/lists/__tests__/harness';
-import { names, rankingPage } from '@/screens/lists/__tests__/localSite';
+import { scrollToEnd, startHarness, type Harness } from '../../../../test-support/listHarness';
+import { names, rankingPage } from '../../../../test-support/listSite';
 
 // The home screen's slider loads reanimated, whose worklets have no native side here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -23,7 +23,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.site.close());
 beforeEach(async () => {
-  h.reset();
+  await h.reset();
   await AsyncStorage.clear();
 });
 

@@ -1,0 +1,84 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+
+import { now } from '@/platform/clock';
+import { showDialog } from '@/platform/dialogs';
+import { settings } from '@/settings';
+import { readFlag, writeFlag, type EpisodeItem } from '@/store';
+import { DIALOG_TITLE, MAINTENANCE_MESSAGE, disclaimerMessage } from './playGateTexts';
+import { useAlive } from './useAlive';
+
+/** Playback stays closed until this instant (2021-05-22 18:27:09.361 UTC). */
+export const RELEASE_INSTANT = 1621708029361;
+
+type Gates = {
+  setEpisodeActive: (name: string) => void;
+  /** The episode waiting behind the disclaimer. */
+  pending: RefObject<EpisodeItem | null>;
+  /** A read of `accept` is out; a second tap meanwhile would open the player twice. */
+  reading: RefObject<boolean>;
+  isAlive: () => boolean;
+  next: RefObject<(episode: EpisodeItem) => void>;
+};
+
+/** The maintenance alert: playback is closed until the release instant. */
+const modalMaintain = () => showDialog(DIALOG_TITLE, MAINTENANCE_MESSAGE, [{ text: 'OK' }]);
+
+/** The disclaimer alert; "REJECT" only closes it, leaving the pending episode for the next tap. */
+const modalSource = (g: Gates) =>
+  showDialog(DIALOG_TITLE, disclaimerMessage(settings.contactEmail), [
+    { text: 'ACCEPT', onPress: () => accept(g) },
+    { text: 'REJECT' },
+  ]);
+
+function passGates(episode: EpisodeItem, g: Gates): void {
+  if (now() <= RELEASE_INSTANT) {
+    g.setEpisodeActive(episode.name);
+    modalMaintain();
+    return;
+  }
+  // Ignored altogether: its box would claim to open while the first episode does.
+  if (g.reading.current) return;
+  g.setEpisodeActive(episode.name);
+  g.reading.current = true;
+  void readFlag('accept').then((value) => {
+    g.reading.current = false;
+    if (!g.isAlive()) return;
+    if (value === 'false') {
+      g.pending.current = episode;
+      modalSource(g);
+    } else {
+      g.next.current(episode);
+    }
+  });
+}
+
+/** The disclaimer's "ACCEPT". */
+function accept(g: Gates): void {
+  // The store completes in order, so the replay's read of `accept` sees this "true".
+  void writeFlag('accept', 'true');
+  if (g.pending.current) passGates(g.pending.current, g);
+}
+
+/**
+ * The gates every play attempt passes: the maintenance notice up to the release instant, then
+ * the one-time disclaimer while `accept` is exactly "false"; then `next` opens the player.
+ * The tapped episode turns active at once, even when a gate stops it; a tap ignored while a read
+ * of `accept` is out changes nothing.
+ */
+export function usePlayGates(next: (episode: EpisodeItem) => void) {
+  const [episode_active, setEpisodeActive] = useState('');
+  const isAlive = useAlive();
+  const pending = useRef<EpisodeItem | null>(null);
+  const reading = useRef(false);
+  const nextRef = useRef(next);
+  useEffect(() => {
+    nextRef.current = next;
+  }, [next]);
+
+  const playFilm = useCallback(
+    (episode: EpisodeItem) =>
+      passGates(episode, { setEpisodeActive, pending, reading, isAlive, next: nextRef }),
+    [isAlive],
+  );
+  return { episode_active, playFilm };
+}
