@@ -19,7 +19,14 @@ const RED = '#e53935';
 const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
+  // New-episode notifications (asked for on Android 13+ only when the user turns them on), and
+  // the background check rescheduled after a restart.
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
+
+/** The notification channel of new episodes; the app creates it before its first notification. */
+const NEW_EPISODES_CHANNEL = 'new-episodes';
 
 /**
  * Declared by the template or by libraries, used by nothing the app does: removed at manifest
@@ -82,6 +89,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-video', { supportsPictureInPicture: true }],
       'expo-screen-orientation',
       'expo-navigation-bar',
+      [
+        'expo-notifications',
+        { icon: './assets/adaptive-icon.png', color: RED, defaultChannel: NEW_EPISODES_CHANNEL },
+      ],
+      // The check of the favourites runs in the background through the system's job scheduler.
+      'expo-background-task',
       [
         'expo-splash-screen',
         { image: './assets/adaptive-icon.png', imageWidth: 200, backgroundColor: RED },

@@ -147,8 +147,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // The HTML engine is a package of its own: everything else takes it by its name alone, never
+    // by a file inside it, so its inside can change without touching its users.
+    files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
+    ignores: ['packages/html-engine/**'],
+    rules: {
+      'import/no-internal-modules': [
+        'error',
+        { forbid: ['html-engine/**', '**/packages/html-engine/**', '**/packages/html-engine'] },
+      ],
+    },
+  },
+  {
     // A function a reader can take in at once; longer ones are split into named parts.
-    files: ['app/**/*.{ts,tsx}'],
+    files: ['app/**/*.{ts,tsx}', 'packages/*/src/**/*.ts'],
     ignores: ['**/__tests__/**', '**/__fixtures__/**'],
     rules: {
       'max-lines-per-function': [

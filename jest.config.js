@@ -12,14 +12,18 @@ const esmOnly = [
   'parse5',
 ];
 
-module.exports = {
+// The app's suite under the React Native preset, and the HTML engine's own suite on plain Node.
+const app = {
+  displayName: 'app',
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/jest/env.js',
   setupFiles: ['<rootDir>/jest/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.js'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1' },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/', '<rootDir>/packages/'],
   transformIgnorePatterns: [
     `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|${esmOnly.join('|')}))`,
   ],
 };
+
+module.exports = { projects: [app, '<rootDir>/packages/html-engine'] };

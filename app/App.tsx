@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startDownloads } from './downloads/manager';
+import { checkIfDue } from './newEpisodes/schedule';
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { DialogHost } from './platform/dialogs';
@@ -24,6 +25,8 @@ export default function App() {
   // Every launch sets the download records against the files and resumes what was cut off.
   useEffect(() => {
     void startDownloads();
+    // The favourites are checked for new episodes when the last check is older than the interval.
+    void checkIfDue();
   }, []);
   return (
     <SafeAreaProvider>

@@ -1,16 +1,16 @@
 /**
  * The pages written by others that the engine is held to: HTML that Debian documentation
  * packages ship (fetched once by `npm run conformance` into CORPUS_DIR or
- * node_modules/.cache/pelurio-corpus) and HTML that npm packages in node_modules ship, which
+ * node_modules/.cache/html-engine-corpus) and HTML that npm packages in node_modules ship, which
  * every clone has after `npm install`. The conformance script takes them all; the differential
  * test takes an even sample of them.
  */
-import { existsSync, readdirSync, statSync } from 'fs';
+import { existsSync, lstatSync, readdirSync, statSync } from 'fs';
 import { join } from 'path';
 
 const ROOT = join(__dirname, '..');
 export const CORPUS_DIR =
-  process.env.CORPUS_DIR ?? join(ROOT, 'node_modules', '.cache', 'pelurio-corpus');
+  process.env.CORPUS_DIR ?? join(ROOT, 'node_modules', '.cache', 'html-engine-corpus');
 /** Pages past this size are left out: a few documentation pages run to tens of megabytes. */
 export const MAX_BYTES = 1_500_000;
 
@@ -23,8 +23,9 @@ export function htmlFiles(dir: string): string[] {
       const st = statSync(p, { throwIfNoEntry: false });
       if (!st) continue;
       // node_modules/.cache holds the fetched corpus itself, not pages an npm package ships.
+      // A linked folder is a workspace package (the HTML engine's own test pages), not an npm one.
       if (st.isDirectory()) {
-        if (name !== '.cache') walk(p);
+        if (name !== '.cache' && !lstatSync(p).isSymbolicLink()) walk(p);
       } else if (/\.html?$/.test(name) && st.size > 1000 && st.size < MAX_BYTES) out.push(p);
     }
   };

@@ -4,7 +4,7 @@
  */
 import { load } from 'cheerio';
 
-import { parse } from '../app/sources/engine';
+import { parse } from 'html-engine';
 import { messageOf } from '../app/utils/values';
 import { cheerio, ours } from './corpusWork';
 import { race } from './suite';

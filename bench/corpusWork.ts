@@ -1,7 +1,7 @@
 /** What the corpus bench does on a page, on each side: a few queries, each match's link or text. */
 import { load } from 'cheerio';
 
-import { parse, select, text } from '../app/sources/engine';
+import { parse, select, text } from 'html-engine';
 
 const QUERIES = ['a[href]', 'h1, h2, h3', 'li > a', 'table td', 'p'];
 

@@ -26,7 +26,7 @@ export type Mode = 'read' | 'cheerio' | 'tokenizer' | 'parse' | 'index' | 'match
 // The bundle reads what to do from a global set ahead of it: lowered once, compiled per run.
 const ENTRY = `
 import { Tokenizer } from 'htmlparser2';
-import { indexPage, matchList, parse } from '../app/sources/engine';
+import { indexPage, matchList, parse } from 'html-engine';
 import { CHEERIO } from './cheerioReaders';
 import { READERS } from './readers';
 declare const print: (line: string) => void;

@@ -218,6 +218,16 @@ async function runScaling(
   return runs;
 }
 
+/** The corpus pages, gathered (and fetched the first time) by the engine's conformance script. */
+function gather(): { name: string; path: string }[] {
+  const script = join(ROOT, 'packages', 'html-engine', 'scripts', 'conformance.ts');
+  const out = execFileSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [script, '--list'], {
+    encoding: 'utf8',
+    maxBuffer: 16 << 20,
+  });
+  return JSON.parse(out) as { name: string; path: string }[];
+}
+
 type CorpusRow = {
   page: string;
   bytes: number;
@@ -229,9 +239,6 @@ type CorpusRow = {
 
 /** The corpus pages written by others (gathered by the conformance script), on one engine. */
 async function runCorpus(engine: 'node' | 'hermes'): Promise<CorpusRow[]> {
-  const { gather } = (await import('../scripts/conformance')) as {
-    gather(): { name: string; path: string }[];
-  };
   const pages = gather().map((p) => ({ name: p.name, html: readFileSync(p.path, 'utf8') }));
   const tools = await hermesTools();
   const dir = mkdtempSync(join(tmpdir(), `bench-corpus-${engine}-`));
@@ -456,9 +463,6 @@ function slicesTable(slices: SliceFigures[]): string {
 /** --quick: the readers table of each engine asked for, with whatever contenders were picked. */
 async function quick(q: QuickRun) {
   if (q.instructions && q.corpus) {
-    const { gather } = (await import('../scripts/conformance')) as {
-      gather(): { name: string; path: string }[];
-    };
     console.log('\nCorpus pages on hermes by instruction counts (millions per read)');
     const rows = await countCorpus(await hermesTools(), gather(), cpus().length);
     console.log(countedCorpusTable(rows).join('\n'));
@@ -644,9 +648,6 @@ async function main() {
       countShapes(tools, COUNTED_SHAPE_MB, cpus().length),
     ),
     corpus: await part('corpus by instruction counts', async () => {
-      const { gather } = (await import('../scripts/conformance')) as {
-        gather(): { name: string; path: string }[];
-      };
       return countCorpus(tools, gather(), cpus().length);
     }),
     slices: await part('slices by instruction counts', () => countSlices(tools, cpus().length)),

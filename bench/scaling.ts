@@ -5,7 +5,7 @@
  * matching tag. Each shape runs in a process of its own (bench/run.ts), so one that exhausts the
  * heap or the time limit shows as such without taking the others with it.
  */
-import { parse, select } from '../app/sources/engine';
+import { parse, select } from 'html-engine';
 import { readSource1Listing } from '../app/sources/source1/listing';
 import { readSource1TitlePage } from '../app/sources/source1/titlePage';
 

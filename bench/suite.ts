@@ -6,7 +6,7 @@
  */
 import { Tokenizer } from 'htmlparser2';
 
-import { parse, parseSteps } from '../app/sources/engine';
+import { parse, parseSteps } from 'html-engine';
 import { CHEERIO } from './cheerioReaders';
 import { rng } from './pages';
 import { READERS } from './readers';

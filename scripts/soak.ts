@@ -11,7 +11,7 @@ import Module from 'module';
 
 import * as fc from 'fast-check';
 
-import { parse } from '../app/sources/engine';
+import { parse } from 'html-engine';
 import { hostilePage } from '../test-support/hostileHtml';
 import type { ReaderCase } from '../test-support/readers';
 

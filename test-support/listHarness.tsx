@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { clearPageCache } from '@/store/pageCache';
 import { startLocalSite, type LocalSite } from './listSite';
 import type { InitialState, NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -14,8 +15,8 @@ export type Harness = {
   ref: NavigationContainerRefWithCurrent<RootStackParamList>;
   /** URLs the app asked for, in order, recorded when each request starts. */
   fetched: (prefix?: string) => string[];
-  /** Forgets the site's pages and every recorded request. */
-  reset: () => void;
+  /** Forgets the site's pages, every recorded request and the pages the app kept. */
+  reset: () => Promise<void>;
 };
 
 /**
@@ -49,6 +50,7 @@ export async function startHarness(): Promise<Harness> {
   const reset = () => {
     site.reset();
     spy.mockClear();
+    return clearPageCache();
   };
   return { site, renderApp, ref, fetched, reset };
 }

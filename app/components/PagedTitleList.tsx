@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { isFailure } from '../hooks/loadStatus';
 import { colours } from '../theme';
+import { CachedLine } from './CachedLine';
 import { CheckInternet } from './CheckInternet';
 import { LoadStatusView } from './LoadStatusView';
 import { PagedTitleListView } from './PagedTitleListView';
@@ -17,10 +18,11 @@ export type PagedTitleListProps = {
 
 /**
  * A title list that grows page by page as the user scrolls: the status until a first page
- * yields titles, then the rows, with why the next page did not come below them.
+ * yields titles, then the rows, with why the next page did not come below them (or, above rows
+ * kept from an earlier run, their age and why nothing newer came).
  */
 export function PagedTitleList({ titles, onOpen }: PagedTitleListProps) {
-  const { state, status, onScrollHandler, onRefresh, retryNext } = titles;
+  const { state, status, cachedAt, onScrollHandler, onRefresh, retryNext } = titles;
   const showStatus =
     state.isLoading || state.empty || (state.data.length === 0 && isFailure(status));
   return (
@@ -29,17 +31,23 @@ export function PagedTitleList({ titles, onOpen }: PagedTitleListProps) {
       {showStatus ? (
         <LoadStatusView status={status} onRetry={onRefresh} pull />
       ) : (
-        <PagedTitleListView
-          isLoading={state.isLoading}
-          refreshing={state.refreshing}
-          data={state.data}
-          onScrollHandler={onScrollHandler}
-          onRefresh={onRefresh}
-          gotoDetailFilm={onOpen}
-          footer={
-            isFailure(status) ? <LoadStatusView status={status} onRetry={retryNext} /> : undefined
-          }
-        />
+        <>
+          <CachedLine status={status} cachedAt={cachedAt} what="list" onRetry={onRefresh} />
+          <PagedTitleListView
+            isLoading={state.isLoading}
+            refreshing={state.refreshing}
+            data={state.data}
+            onScrollHandler={onScrollHandler}
+            onRefresh={onRefresh}
+            gotoDetailFilm={onOpen}
+            footer={
+              // Rows kept from before say why above them; a later page that failed says it below.
+              isFailure(status) && cachedAt === null ? (
+                <LoadStatusView status={status} onRetry={retryNext} />
+              ) : undefined
+            }
+          />
+        </>
       )}
     </View>
   );

@@ -8,7 +8,13 @@ import {
   type DownloadRecord,
 } from '../store/downloads';
 import { onListsImported } from '../store';
-import { INTERRUPTED, type DownloadPort, type TransferProgress } from '../platform/downloads.types';
+import {
+  DownloadFailed,
+  INTERRUPTED,
+  OWNED_ELSEWHERE,
+  type DownloadPort,
+  type TransferProgress,
+} from '../platform/downloads.types';
 import { logFailure } from '../utils/log';
 import { isOwnFile } from './restore';
 import { downloadStreamOf } from './streams';
@@ -147,8 +153,11 @@ export async function requestDownload(
   port: DownloadPort = devicePort,
   streamOf: StreamOf = resolveStream,
 ): Promise<boolean> {
+  // Asked again while it runs or waits: the row and its resume point stay as they are.
+  const id = request.episode.link;
+  if (running.has(id) || waiting.has(id)) return enqueue(id, port, streamOf);
   const record: DownloadRecord = {
-    id: request.episode.link,
+    id,
     title: request.title,
     img: request.img,
     tag: request.tag,
@@ -171,15 +180,19 @@ function enqueue(id: string, port: DownloadPort, streamOf?: StreamOf): Promise<b
   if (live) return live.finished;
   return new Promise<boolean>((settle) => {
     const before = waiting.get(id);
-    waiting.set(id, {
-      port,
-      streamOf,
-      settle: (saved) => {
-        before?.settle(saved);
-        settle(saved);
-      },
-    });
-    change(id, { state: 'queued' });
+    if (before) {
+      // Already waiting: this ask hears the same end, and nothing else changes.
+      waiting.set(id, {
+        ...before,
+        settle: (saved) => {
+          before.settle(saved);
+          settle(saved);
+        },
+      });
+      return;
+    }
+    waiting.set(id, { port, streamOf, settle });
+    change(id, { state: 'queued', reason: undefined });
     pump();
   });
 }
@@ -199,6 +212,24 @@ function pump(): void {
   }
 }
 
+/** Why a transfer failed, as its row says it; undefined where the error tells nothing useful. */
+function reasonOf(error: unknown): string | undefined {
+  return error instanceof DownloadFailed ? error.reason : undefined;
+}
+
+/**
+ * The file is whole once its size is the one the server gave, or any size but none when it gave
+ * none; anything else is no saved episode.
+ */
+async function checkWhole(port: DownloadPort, id: string, file: string): Promise<number> {
+  const onDisk = await port.size(file).catch(() => null);
+  const expected = records.find((r) => r.id === id)?.size ?? 0;
+  if (!onDisk || (expected > 0 && onDisk !== expected)) {
+    throw new DownloadFailed('The file came out incomplete');
+  }
+  return onDisk;
+}
+
 async function run(id: string, job: Waiting, signal: AbortSignal): Promise<boolean> {
   let record = records.find((r) => r.id === id);
   if (!record) return false;
@@ -211,7 +242,7 @@ async function run(id: string, job: Waiting, signal: AbortSignal): Promise<boole
       change(id, { link });
       record = { ...record, link };
     }
-    change(id, { state: 'downloading' });
+    change(id, { state: 'downloading', reason: undefined });
     // A retry of a missing file may find its folder gone with it.
     const folder = record.file.slice(0, record.file.lastIndexOf('/') + 1);
     if (!(await job.port.exists(folder))) await job.port.makeFolder(folder);
@@ -219,6 +250,7 @@ async function run(id: string, job: Waiting, signal: AbortSignal): Promise<boole
     await job.port.transfer(record.link, record.file, {
       signal,
       validator: record.validator,
+      ...(record.size > 0 ? { size: record.size } : {}),
       onProgress: (p: TransferProgress) => {
         const patch = { received: p.received, size: p.size, validator: p.validator };
         // The store hears of what would survive a stop; the screen of every byte.
@@ -230,15 +262,16 @@ async function run(id: string, job: Waiting, signal: AbortSignal): Promise<boole
       },
     });
     if (signal.aborted) return false;
-    const onDisk = await job.port.size(record.file).catch(() => null);
-    const size = onDisk ?? records.find((r) => r.id === id)?.size ?? 0;
+    const size = await checkWhole(job.port, id, record.file);
     change(id, { state: 'saved', received: size, size });
     return true;
   } catch (error) {
     if (signal.aborted) return false;
-    if ((error as { name?: unknown } | null)?.name === INTERRUPTED) return false;
+    const name = (error as { name?: unknown } | null)?.name;
+    // Cut by a reload, or run by another tab: it is no failure of this one.
+    if (name === INTERRUPTED || name === OWNED_ELSEWHERE) return false;
     logFailure('Download failed:', error);
-    change(id, { state: 'failed' });
+    change(id, { state: 'failed', reason: reasonOf(error) });
     return false;
   }
 }
@@ -302,7 +335,10 @@ export async function localStream(
   await startDownloads(port);
   const record = downloadOf(episodeLink);
   if (!record || record.state !== 'saved') return null;
-  const uri = await port.playable(record.file).catch(() => null);
+  // An empty or short file is no episode: the row turns "Missing" and the player streams.
+  const onDisk = await port.size(record.file).catch(() => null);
+  const short = !onDisk || (record.size > 0 && onDisk < record.size);
+  const uri = short ? null : await port.playable(record.file).catch(() => null);
   if (uri === null) change(record.id, { state: 'missing', received: 0 });
   return uri;
 }

@@ -1,5 +1,5 @@
 /** Where downloads go on the device: Download/Pelurio/<title>/<episode>/episode_<episode>.mp4. */
-const APP_FOLDER = 'Pelurio';
+export const APP_FOLDER = 'Pelurio';
 
 /** The longest file or folder name Android's file systems take, in UTF-8 bytes. */
 export const MAX_NAME_BYTES = 255;

@@ -1,6 +1,7 @@
 import { downloads as devicePort } from '../platform/downloads';
 import { settings } from '../settings';
 import { sameOrigin } from '../sources/url';
+import { APP_FOLDER } from './naming';
 import type { DownloadRecord } from '../store/downloads';
 import type { DownloadPort } from '../platform/downloads.types';
 import type { SourceTag } from '../store';
@@ -9,8 +10,6 @@ import type { SourceTag } from '../store';
  * A download record from a backup is outside input: it names a file the app will look at and
  * delete, and pages it will fetch. It is taken only in the form the app itself writes.
  */
-
-export const APP_FOLDER = 'Pelurio';
 
 /** One folder or file name as the app makes them: no separator, no dots-only name, no control. */
 const NAME_STEP = /^[^/\\%#?:*"<>|\u0000-\u001f\u007f]+$/;

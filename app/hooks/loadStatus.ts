@@ -35,3 +35,30 @@ export function statusText(status: LoadStatus): string | undefined {
       return undefined;
   }
 }
+
+/** A kept reading this old or younger needs no word about its age. */
+export const AGE_SHOWN_AFTER_MS = 5 * 60_000;
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** "12 min ago", "3 h ago", "4 d ago": minutes within the hour, hours within two days. */
+export function ageText(ms: number): string {
+  if (ms < HOUR) return `${Math.max(1, Math.floor(ms / MINUTE))} min ago`;
+  if (ms < 2 * DAY) return `${Math.floor(ms / HOUR)} h ago`;
+  return `${Math.floor(ms / DAY)} d ago`;
+}
+
+/**
+ * The line under a list or title shown from the page cache: its age once that matters, and with
+ * a failure both why and from when; none for a fresh one.
+ */
+export function cachedLineText(
+  status: LoadStatus,
+  age: number,
+  what: 'list' | 'title',
+): string | undefined {
+  if (isFailure(status)) return `${statusText(status)} · showing the ${what} from ${ageText(age)}`;
+  return age > AGE_SHOWN_AFTER_MS ? `Updated ${ageText(age)}` : undefined;
+}

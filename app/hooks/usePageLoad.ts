@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { getHtml } from '../sources/http';
+import { readCachedPage, writeCachedPage, type PageKind } from '../store/pageCache';
 import { isJudged, logChangedLayout, nothingIn, PageFailure } from '../sources/verdict';
 import { logNotLoaded } from '../utils/log';
 import { messageOf } from '../utils/values';
@@ -22,7 +23,10 @@ import type { Judged } from '../sources/verdict';
  * - drop what arrives after the screen closed, or after a newer load of the same hook started
  *   (a refresh, an episode switch, the next page): downloads are never cancelled, only ignored;
  * - log a failed download or read. Nothing is retried by itself: asking again is always the
- *   user's doing ("Try again", a pull, a switch, a scroll).
+ *   user's doing ("Try again", a pull, a switch, a scroll);
+ * - with a `cache` kind, show the page's last reading at once, from the device, while the site is
+ *   asked in the same moment (`cachedAt` says when it was read, until a fresh reading replaces it);
+ *   a failed, changed or late answer leaves it shown. Only a reading that found records is kept.
  *
  * One hook serves one road of runs, with one status: a screen whose loads must not drop each
  * other (the home sections, the two searches) gives each its own.
@@ -42,6 +46,8 @@ export type PageLoad<T> = Outcome<T> & {
   what: string;
   url: string;
   read: (page: Page) => T | Judged<T> | Promise<T | Judged<T>>;
+  /** The page's readings are kept, and the last one shown first (as `onRead` gives it). */
+  cache?: PageKind<T>;
 };
 
 /**
@@ -61,15 +67,30 @@ export type PageLoader = {
   resolve: <T>(request: Resolution<T>) => Promise<void>;
   /** The newest load's status; loading until a first load has ended. */
   status: LoadStatus;
+  /**
+   * When the reading on screen was made, if it came from the page cache and no fresh reading
+   * has replaced it since; null otherwise.
+   */
+  cachedAt: number | null;
 };
 
 /** A reader's failure, as opposed to the download's: the page is not one it can read. */
 class ReadFailure extends Error {}
 
+async function downloadAndRead<T>(url: string, read: PageLoad<T>['read']) {
+  const page = await getHtml(url);
+  try {
+    return await read(page);
+  } catch (error) {
+    throw new ReadFailure(messageOf(error));
+  }
+}
+
 export function usePageLoad(): PageLoader {
   const isAlive = useAlive();
   const newest = useRef(0);
   const [status, setStatus] = useState<LoadStatus>(LOADING);
+  const [cachedAt, setCachedAt] = useState<number | null>(null);
 
   const resolve = useCallback(
     async <T>({ what, url, run, onRead, onNothing, onFailure }: Resolution<T>) => {
@@ -116,24 +137,34 @@ export function usePageLoad(): PageLoader {
   );
 
   const load = useCallback(
-    <T>({ what, url, read, ...outcome }: PageLoad<T>) =>
-      resolve<T>({
+    <T>({ what, url, read, cache, onRead, ...outcome }: PageLoad<T>) => {
+      // `resolve` numbers this run as it starts.
+      const run = newest.current + 1;
+      let fresh = false;
+      if (cache) {
+        void readCachedPage(cache, url).then((kept) => {
+          if (!kept || fresh || !isAlive() || run !== newest.current) return;
+          setCachedAt(kept.savedAt);
+          onRead(kept.value);
+        });
+      }
+      return resolve<T>({
         what,
         url,
-        run: async (report) => {
-          const page = await getHtml(url);
-          let result: T | Judged<T>;
-          try {
-            result = await read(page);
-          } catch (error) {
-            throw new ReadFailure(messageOf(error));
+        run: async (report) => report(await downloadAndRead(url, read)),
+        onRead: (value) => {
+          fresh = true;
+          if (cache) {
+            setCachedAt(null);
+            void writeCachedPage(cache, url, value);
           }
-          report(result);
+          onRead(value);
         },
         ...outcome,
-      }),
-    [resolve],
+      });
+    },
+    [resolve, isAlive],
   );
 
-  return { load, resolve, status };
+  return { load, resolve, status, cachedAt };
 }

@@ -5,6 +5,7 @@ import { useEndOnce } from './useEndOnce';
 import { usePageLoad } from './usePageLoad';
 import type { Page } from '../sources/html';
 import type { Judged } from '../sources/verdict';
+import type { PageKind } from '../store/pageCache';
 import type { TitleItem } from '../store/records';
 
 /** Which numbered pages a list reads, and how. */
@@ -14,6 +15,8 @@ export type TitlePages = {
   /** The address of page `n`. */
   url: (n: number) => string;
   read: (page: Page) => Promise<Judged<TitleItem[]>>;
+  /** What the page cache keeps of the first page, which the list opens with at once. */
+  cache?: PageKind<TitleItem[]>;
   /** The number of the list's first page. */
   first: number;
   /** Titles per full page: a count that is a multiple of it is the sign that more follow. */
@@ -43,12 +46,15 @@ const initialState = (first: number): PagedTitlesState => ({
   ended: false,
 });
 
-/** Page `n` read with titles: they go after the rows shown, in page order. */
+/**
+ * Page `n` read with titles: they go after the rows shown, in page order; the first page
+ * replaces them (the kept ones, shown meanwhile).
+ */
 const appended =
-  (items: TitleItem[], n: number) =>
+  (items: TitleItem[], n: number, first: number) =>
   (s: PagedTitlesState): PagedTitlesState => ({
     ...s,
-    data: [...s.data, ...items],
+    data: n === first ? items : [...s.data, ...items],
     page: n,
     isLoading: false,
     refreshing: false,
@@ -60,9 +66,9 @@ const appended =
  * shown. The pages are fixed when the list is created.
  */
 export function usePagedTitles(pages: TitlePages) {
-  const [{ what, url, read, first, step, spins }] = useState(pages);
+  const [{ what, url, read, cache, first, step, spins }] = useState(pages);
   const [state, setState] = useState(() => initialState(first));
-  const { load, status } = usePageLoad();
+  const { load, status, cachedAt } = usePageLoad();
   const loadPage = useCallback(
     (n: number) => {
       if (spins) setState((s) => ({ ...s, refreshing: true }));
@@ -70,7 +76,8 @@ export function usePagedTitles(pages: TitlePages) {
         what,
         url: url(n),
         read,
-        onRead: (items) => setState(appended(items, n)),
+        cache: n === first ? cache : undefined,
+        onRead: (items) => setState(appended(items, n, first)),
         // An empty page after shown rows only means the previous page was the site's last.
         onNothing: () =>
           setState((s) =>
@@ -82,7 +89,7 @@ export function usePagedTitles(pages: TitlePages) {
         onFailure: () => setState((s) => ({ ...s, refreshing: false })),
       });
     },
-    [what, url, read, spins, load],
+    [what, url, read, cache, first, spins, load],
   );
 
   const start = useCallback(() => {
@@ -113,7 +120,7 @@ export function usePagedTitles(pages: TitlePages) {
   // The page after the rows shown failed: "Try again" asks for that page again.
   const nextPage = state.page + 1;
   const retryNext = useCallback(() => void loadPage(nextPage), [loadPage, nextPage]);
-  return { state, status, start, onScrollHandler, onRefresh, retryNext };
+  return { state, status, cachedAt, start, onScrollHandler, onRefresh, retryNext };
 }
 
 export type PagedTitles = ReturnType<typeof usePagedTitles>;

@@ -4,6 +4,20 @@
  */
 export const INTERRUPTED = 'DownloadInterrupted';
 
+/**
+ * The name of the error a transfer rejects with when another tab of the app is running the same
+ * download: this one leaves it to that tab.
+ */
+export const OWNED_ELSEWHERE = 'DownloadOwnedElsewhere';
+
+/** A transfer that failed for a reason the row shows ("Stalled", "Not enough space"). */
+export class DownloadFailed extends Error {
+  override name = 'DownloadFailed';
+  constructor(readonly reason: string) {
+    super(reason);
+  }
+}
+
 /** How far a transfer has come. */
 export type TransferProgress = {
   /** Bytes fetched so far, kept or not. */
@@ -22,6 +36,8 @@ export type TransferOptions = {
   signal?: AbortSignal;
   /** The validator of the bytes kept from an earlier run: a resumption must match it. */
   validator?: string;
+  /** Bytes the whole file has when known: a file there already is whole only at that size. */
+  size?: number;
 };
 
 /** What the episode download needs of the device. */
@@ -41,7 +57,11 @@ export type DownloadPort = {
   transfer(link: string, file: string, options?: TransferOptions): Promise<boolean>;
   /** True where the downloader carries on when the app stops (the system's download manager). */
   readonly outlivesApp: boolean;
-  /** Bytes of `file` on disk (kept bytes of an unfinished one), or null when there is none. */
+  /**
+   * Bytes of `file` on disk, or null when there is none. Where the downloader writes the file in
+   * place (the system's), an unfinished one counts its bytes so far; where it keeps parts (the
+   * browser), only the joined file counts.
+   */
   size(file: string): Promise<number | null>;
   /** Removes `file`, what was kept of it, and its folder when that is left empty. */
   remove(file: string): Promise<void>;

@@ -1,15 +1,21 @@
-import { INTERRUPTED, type DownloadPort, type TransferOptions } from './downloads.types';
+import {
+  INTERRUPTED,
+  OWNED_ELSEWHERE,
+  type DownloadPort,
+  type TransferOptions,
+} from './downloads.types';
+import { transferInto, type Parts } from './httpTransfer';
 
 /*
  * The browser build saves episodes in the origin-private file system. A writable file only
- * commits on close, so a stream is written in parts that are closed every second (or every
+ * commits on close, so a stream is written in parts that are sealed every second (or every
  * 8 MB): a reload loses at most the part being written, and the download resumes after the last
- * part kept, with a Range request the server may refuse. Once whole, the parts become one file.
+ * part kept. Once whole, the parts are joined under a temporary name that is renamed to the
+ * file's own: the file exists only whole, and until then the parts stay for a resumption.
  */
 
-const PART_BYTES = 8 * 1024 * 1024;
-const PART_MS = 1000;
 const PART = '.part-';
+const JOINING = '.joining';
 
 type Dir = FileSystemDirectoryHandle;
 
@@ -39,7 +45,7 @@ async function fileIn(dir: Dir, name: string): Promise<File | null> {
 }
 
 /** The kept parts of `name`, in order, up to the first one missing. */
-async function parts(dir: Dir, name: string): Promise<File[]> {
+async function partsOf(dir: Dir, name: string): Promise<File[]> {
   const kept: File[] = [];
   for (;;) {
     const part = await fileIn(dir, `${name}${PART}${kept.length}`);
@@ -63,21 +69,6 @@ async function removeParts(dir: Dir, name: string): Promise<void> {
   }
 }
 
-/** A strong validator only: a weak ETag cannot be used in If-Range. */
-function validatorOf(headers: Headers): string | undefined {
-  const etag = headers.get('etag');
-  if (etag && !etag.startsWith('W/')) return etag;
-  return headers.get('last-modified') ?? undefined;
-}
-
-/** Start and total of a 206 answer's Content-Range. */
-function contentRange(headers: Headers): { start: number; total: number } | null {
-  const m = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(headers.get('content-range') ?? '');
-  return m ? { start: Number(m[1]), total: m[2] === '*' ? 0 : Number(m[2]) } : null;
-}
-
-const abortError = () => new DOMException('The download was cancelled', 'AbortError');
-
 // A reload or a closed tab cuts every fetch: that is no failure, the next start resumes it.
 let leaving = false;
 if (typeof window !== 'undefined') {
@@ -93,96 +84,99 @@ if (typeof window !== 'undefined') {
 
 const interrupted = () => new DOMException('The page is closing', INTERRUPTED);
 
-async function join(dir: Dir, name: string, kept: File[]): Promise<void> {
-  const out = await (await dir.getFileHandle(name, { create: true })).createWritable();
+type Movable = FileSystemFileHandle & { move(name: string): Promise<void> };
+
+/** Joins the parts under a temporary name, then renames it: a cut join leaves only the parts. */
+async function join(dir: Dir, name: string): Promise<void> {
+  await removeEntry(dir, `${name}${JOINING}`);
+  const handle = await dir.getFileHandle(`${name}${JOINING}`, { create: true });
+  const out = await handle.createWritable();
   try {
-    for (const part of kept) await out.write(part);
+    for (const part of await partsOf(dir, name)) await out.write(part);
     await out.close();
   } catch (error) {
-    await out.abort();
+    await out.abort().catch(() => undefined);
+    await removeEntry(dir, `${name}${JOINING}`);
     throw error;
   }
+  await (handle as Movable).move(name);
   await removeParts(dir, name);
 }
 
+/** The parts of one file in the browser's private files. */
+function opfsParts(dir: Dir, name: string, size: number | undefined): Parts {
+  let open: FileSystemWritableFileStream | null = null;
+  let index = -1;
+  const nextIndex = async () => (index >= 0 ? index : (index = (await partsOf(dir, name)).length));
+  return {
+    kept: async () => (await partsOf(dir, name)).reduce((sum, part) => sum + part.size, 0),
+    async done() {
+      const whole = await fileIn(dir, name);
+      if (!whole) return false;
+      // Only a renamed join makes the file, but one from an older version may be cut short.
+      if (whole.size > 0 && (!size || whole.size === size)) {
+        await removeParts(dir, name);
+        return true;
+      }
+      await removeEntry(dir, name);
+      return false;
+    },
+    async clear() {
+      await removeParts(dir, name);
+      index = 0;
+    },
+    async append(bytes) {
+      if (!open) {
+        const handle = await dir.getFileHandle(`${name}${PART}${await nextIndex()}`, {
+          create: true,
+        });
+        open = await handle.createWritable();
+      }
+      await open.write(bytes as Uint8Array<ArrayBuffer>);
+    },
+    async seal() {
+      if (!open) return;
+      await open.close();
+      open = null;
+      index += 1;
+    },
+    async dropOpen() {
+      const writing = open;
+      open = null;
+      if (writing) await writing.abort();
+      await removeEntry(dir, `${name}${PART}${index}`);
+    },
+    join: () => join(dir, name),
+  };
+}
+
+/**
+ * One tab runs a download: a second tab's start would write into the same parts. The lock is
+ * the file's, held for the whole transfer and let go when its tab closes.
+ */
+async function owning<T>(file: string, run: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks) return run();
+  let ran = false;
+  const result = await locks.request(`download ${file}`, { ifAvailable: true }, async (lock) => {
+    if (!lock) return undefined;
+    ran = true;
+    return run();
+  });
+  if (!ran) throw new DOMException('Another tab runs this download', OWNED_ELSEWHERE);
+  return result as T;
+}
+
 async function save(link: string, file: string, options: TransferOptions) {
-  const { onProgress, signal } = options;
   const where = split(file);
   const dir = await folder(where.dir, true);
   if (!dir) throw new Error('The browser keeps no files for this site');
-  const done = await fileIn(dir, where.name);
-  if (done) {
-    onProgress?.({ received: done.size, size: done.size, kept: done.size });
-    return true;
-  }
-  let kept = await parts(dir, where.name);
-  let keptBytes = kept.reduce((sum, part) => sum + part.size, 0);
-  const headers: Record<string, string> = {};
-  if (keptBytes > 0 && options.validator) {
-    headers.Range = `bytes=${keptBytes}-`;
-    headers['If-Range'] = options.validator;
-  }
-  const answer = await fetch(link, { headers, signal, cache: 'no-store' });
-  if (!answer.ok || !answer.body) throw new Error(`The server answered ${answer.status}`);
-  const range = answer.status === 206 ? contentRange(answer.headers) : null;
-  let size = Number(answer.headers.get('content-length') ?? 0) || 0;
-  if (range && range.start === keptBytes) {
-    size = range.total;
-  } else {
-    // The whole file came back (no range, or the file changed since): start over.
-    if (answer.status === 206) throw new Error('The server sent another part of the file');
-    await removeParts(dir, where.name);
-    kept = [];
-    keptBytes = 0;
-  }
-  const validator = validatorOf(answer.headers);
-  const reader = answer.body.getReader();
-  let received = keptBytes;
-  let index = kept.length;
-  let part: FileSystemWritableFileStream | null = null;
-  let partBytes = 0;
-  let partSince = 0;
-  const close = async () => {
-    if (!part) return;
-    await part.close();
-    part = null;
-    index += 1;
-    keptBytes = received;
-  };
-  onProgress?.({ received, size, kept: keptBytes, validator });
-  try {
-    for (;;) {
-      const { done: ended, value } = await reader.read();
-      if (ended) break;
-      if (signal?.aborted) throw abortError();
-      if (!part) {
-        const handle = await dir.getFileHandle(`${where.name}${PART}${index}`, { create: true });
-        part = await handle.createWritable();
-        partBytes = 0;
-        partSince = Date.now();
-      }
-      await part.write(value);
-      received += value.byteLength;
-      partBytes += value.byteLength;
-      if (partBytes >= PART_BYTES || Date.now() - partSince >= PART_MS) await close();
-      onProgress?.({ received, size, kept: keptBytes, validator });
-    }
-    await close();
-  } catch (error) {
-    // What the part being written held is dropped; the parts closed before stay for a resumption.
-    const open = part as FileSystemWritableFileStream | null;
-    if (open) await open.abort().catch(() => undefined);
-    throw signal?.aborted ? abortError() : error;
-  }
-  if (size > 0 && received !== size) throw new Error('The answer ended early');
-  await join(dir, where.name, await parts(dir, where.name));
-  onProgress?.({ received, size: received, kept: received, validator });
-  return true;
+  return transferInto(link, opfsParts(dir, where.name, options.size), options);
 }
 
 async function transfer(link: string, file: string, options: TransferOptions = {}) {
   try {
-    return await save(link, file, options);
+    return await owning(file, () => save(link, file, options));
   } catch (error) {
     throw leaving && !options.signal?.aborted ? interrupted() : error;
   }
@@ -203,14 +197,12 @@ export const downloads: DownloadPort = {
   },
   transfer,
   outlivesApp: false,
+  // Only the joined file: kept parts are no file yet, however many bytes they hold.
   async size(file) {
     const where = split(file);
     const dir = await folder(where.dir, false);
-    if (!dir) return null;
-    const done = await fileIn(dir, where.name);
-    if (done) return done.size;
-    const kept = await parts(dir, where.name);
-    return kept.length === 0 ? null : kept.reduce((sum, part) => sum + part.size, 0);
+    const done = dir ? await fileIn(dir, where.name) : null;
+    return done ? done.size : null;
   },
   async remove(file) {
     const url = playing.get(file);
@@ -220,6 +212,7 @@ export const downloads: DownloadPort = {
     const dir = await folder(where.dir, false);
     if (!dir) return;
     await removeEntry(dir, where.name);
+    await removeEntry(dir, `${where.name}${JOINING}`);
     await removeParts(dir, where.name);
     const parent = await folder(split(where.dir).dir, false);
     // Only an empty folder goes: removeEntry without `recursive` refuses one that holds files.

@@ -1,6 +1,7 @@
 import type { Page } from './html';
 import type { TitlePage } from './source1/titlePage';
 import type { Judged } from './verdict';
+import type { PageKind } from '../store/pageCache';
 import type { EpisodeItem, SourceTag, TitleItem } from '../store/records';
 
 /**
@@ -45,6 +46,9 @@ export type SourceDescriptor = {
   readTitlePage: (page: Page) => Promise<Judged<TitlePage>>;
   /** One numbered page of a paged list. */
   readListPage: (page: Page) => Promise<Judged<TitleItem[]>>;
+  /** What the page cache keeps of its title pages and of its paged lists' first pages. */
+  titlePageKind: PageKind<TitlePage>;
+  listPageKind: PageKind<TitleItem[]>;
   /**
    * Whether a list page being asked for shows the pull indicator (and an empty or failed page
    * stops it); the other site's pages load without it.

@@ -1,7 +1,7 @@
+import * as fast from 'html-engine';
 import { nextMacrotask } from '../utils/values';
-import * as fast from './engine';
 import { judgement, verdictOf, type Anchor, type Judged, type PageShape } from './verdict';
-import type { HtmlDocument, HtmlElement, HtmlNode } from './engine';
+import type { HtmlDocument, HtmlElement, HtmlNode } from 'html-engine';
 
 /** A parsed page or fragment. */
 export type Document = HtmlDocument;

@@ -41,6 +41,11 @@ export type PageShape<T> = {
   nothingHere?: readonly string[];
   /** Whether the records read are none; by default, an empty list, null or undefined. */
   isEmpty?: (value: T) => boolean;
+  /**
+   * The version of the records' shape (1 when absent): raised when they change, so a kept
+   * reading of the older shape is never shown.
+   */
+  version?: number;
 };
 
 const JUDGED = Symbol('judged');

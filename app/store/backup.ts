@@ -7,6 +7,7 @@
 import { isRecord, nextMacrotask } from '../utils/values';
 import { isDownloadRecord, type DownloadRecord } from './downloads';
 import { mergeTitles, PROGRESS_TITLES, type EpisodeProgress, type TitleProgress } from './progress';
+import { readTitleCheck, type TitleCheck } from './newEpisodes';
 
 /** The format name every backup file carries; anything else is not ours. */
 export const BACKUP_FORMAT = 'pelurio-backup';
@@ -32,6 +33,8 @@ export type BackupFile = {
   progress?: TitleProgress[];
   /** Present only when the app had downloads: their records, never the files. */
   downloads?: DownloadRecord[];
+  /** Present only when the favourites had been checked: what each check found. */
+  newEpisodes?: TitleCheck[];
 };
 
 /** What a file yields once checked: the entries that can be read. */
@@ -40,6 +43,8 @@ export type BackupContents = {
   listLike: ListEntry[];
   progress: TitleProgress[];
   downloads: DownloadRecord[];
+  /** Left out by files of builds without the check. */
+  newEpisodes?: TitleCheck[];
 };
 
 export type Refusal = 'not-json' | 'foreign' | 'newer' | 'shape';
@@ -158,6 +163,8 @@ export type StoredForBackup = {
   progress: readonly TitleProgress[] | null;
   /** Null when the key is absent. */
   downloads?: readonly DownloadRecord[] | null;
+  /** Null when the key is absent. */
+  newEpisodes?: readonly TitleCheck[] | null;
 };
 
 /**
@@ -179,6 +186,7 @@ export function buildBackup(
   };
   if (stored.progress !== null) file.progress = [...stored.progress];
   if (stored.downloads) file.downloads = [...stored.downloads];
+  if (stored.newEpisodes) file.newEpisodes = [...stored.newEpisodes];
   return file;
 }
 
@@ -209,7 +217,7 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
     return { kind: 'refused', reason: 'shape' };
   }
   if (version > BACKUP_VERSION) return { kind: 'refused', reason: 'newer', version };
-  const { listSee, listLike, progress, downloads } = value;
+  const { listSee, listLike, progress, downloads, newEpisodes } = value;
   if (!Array.isArray(listSee) || !Array.isArray(listLike)) {
     return { kind: 'refused', reason: 'shape' };
   }
@@ -217,6 +225,9 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
     return { kind: 'refused', reason: 'shape' };
   }
   if (downloads !== undefined && !Array.isArray(downloads)) {
+    return { kind: 'refused', reason: 'shape' };
+  }
+  if (newEpisodes !== undefined && !Array.isArray(newEpisodes)) {
     return { kind: 'refused', reason: 'shape' };
   }
 
@@ -236,6 +247,7 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
     listLike: await entries(listLike),
     progress: [],
     downloads: [],
+    newEpisodes: [],
   };
   const titles = (progress as unknown[] | undefined) ?? [];
   await slices.run(titles.length, (i) => {
@@ -251,6 +263,12 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
   await slices.run(records.length, (i) => {
     const record = records[i];
     if (isDownloadRecord(record)) contents.downloads.push(record);
+    else damaged += 1;
+  });
+  const checks = (newEpisodes as unknown[] | undefined) ?? [];
+  await slices.run(checks.length, (i) => {
+    const check = readTitleCheck(checks[i]);
+    if (check) contents.newEpisodes!.push(check);
     else damaged += 1;
   });
   const readable =

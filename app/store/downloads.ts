@@ -33,6 +33,8 @@ export type DownloadRecord = {
   at: number;
   /** ETag or Last-Modified of the answer the bytes came from: a resumption must match it. */
   validator?: string;
+  /** Why it failed, where that is known ("Stalled", "Not enough space"). */
+  reason?: string;
 };
 
 const STATES: readonly DownloadState[] = ['queued', 'downloading', 'saved', 'failed', 'missing'];
@@ -54,6 +56,7 @@ export function isDownloadRecord(value: unknown): value is DownloadRecord {
   if (!isEpisode(episode) || !STATES.includes(state as DownloadState)) return false;
   if (!isBytes(received) || !isBytes(size) || !isBytes(at)) return false;
   if (value.titleLink !== undefined && !isText(value.titleLink)) return false;
+  if (value.reason !== undefined && !isText(value.reason)) return false;
   return validator === undefined || isText(validator);
 }
 

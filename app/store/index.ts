@@ -35,14 +35,35 @@ import {
   readDownloadsForBackup,
   type RestoreCheck,
 } from './downloads';
+import { keptAside, setAside } from './aside';
 import { queued, serial } from './queue';
 import { isEpisode } from './records';
+import {
+  forgetTitleCheck,
+  mergeChecks,
+  NEW_EPISODES_KEY,
+  parseChecks,
+  type TitleCheck,
+} from './newEpisodes';
 import type { EpisodeItem, FavouriteEntry, HistoryEntry, SourceTag, TitleItem } from './records';
 
 export * from './records';
 export * from './progress';
 export * from './playbackSpeed';
 export * from './resume';
+export {
+  compareEpisodes,
+  openedTitle,
+  readChecks,
+  readFresh,
+  recordRun,
+  type CheckResult,
+  type EpisodeChecks,
+  type Found,
+  type PageOutcome,
+  type TitleCheck,
+} from './newEpisodes';
+export * from './checkSettings';
 export {
   BACKUP_FORMAT,
   BACKUP_VERSION,
@@ -55,6 +76,15 @@ export {
   type Refusal,
 } from './backup';
 export type { FlagKey, ListKey, StoreSchema } from './schema';
+export {
+  clearPageCache,
+  pageCacheSize,
+  readCachedPage,
+  writeCachedPage,
+  type CachedPage,
+  type PageCacheSize,
+  type PageKind,
+} from './pageCache';
 
 type Entry = { name?: unknown; [field: string]: unknown };
 type ListOf<K extends ListKey> = StoreSchema[K];
@@ -99,28 +129,6 @@ async function readRaw(key: ListKey): Promise<RawList> {
   return parseList(await AsyncStorage.getItem(key));
 }
 
-/**
- * The side key's new text with `text` kept beside every distinct value kept before, or null when
- * it is there already.
- */
-function keptAside(sideText: string | null, text: string): string | null {
-  let kept: string[] = [];
-  try {
-    const parsed: unknown = JSON.parse(sideText ?? '[]');
-    if (Array.isArray(parsed)) kept = parsed.filter((v): v is string => typeof v === 'string');
-  } catch {
-    kept = [];
-  }
-  return kept.includes(text) ? null : JSON.stringify([...kept, text]);
-}
-
-/** Keeps an unreadable value under a side key (every distinct one), so a rewrite loses nothing. */
-async function setAside(key: KeptAsideKey, text: string): Promise<void> {
-  const side = backupKey(key);
-  const next = keptAside(await AsyncStorage.getItem(side), text);
-  if (next !== null) await AsyncStorage.setItem(side, next);
-}
-
 async function rewrite(key: ListKey, raw: RawList, items: unknown[]): Promise<void> {
   if (raw.state === 'damaged') await setAside(key, raw.text);
   await AsyncStorage.setItem(key, JSON.stringify(items));
@@ -157,6 +165,8 @@ export function removeByName<K extends ListKey>(key: K, name: string): Promise<L
     if (at < 0) return null;
     const items = raw.items.filter((_, i) => i !== at);
     await AsyncStorage.setItem(key, JSON.stringify(items));
+    // The last favourite of a name takes its new-episode record with it.
+    if (key === 'listLike' && indexByName(items, name) < 0) await forgetTitleCheck(name);
     return displayable<K>(items);
   }, null);
 }
@@ -378,6 +388,7 @@ export function readForBackup(): Promise<{ stored: StoredForBackup; unreadable: 
       progress:
         progress.state === 'absent' || progress.state === 'damaged' ? null : progress.titles,
       downloads: await readDownloadsForBackup(),
+      newEpisodes: await checksForBackup(),
     };
     return { stored, unreadable };
   });
@@ -448,6 +459,29 @@ function listText(stored: string | null, raw: RawList, change: ListChange): stri
   return `${stored.slice(0, end)},${JSON.stringify(change.appended).slice(1, -1)}]`;
 }
 
+/** The check records for a backup: null when the key is absent. */
+async function checksForBackup(): Promise<TitleCheck[] | null> {
+  const text = await AsyncStorage.getItem(NEW_EPISODES_KEY);
+  return text === null ? null : parseChecks(text).checks.titles;
+}
+
+/** Adds the pair for the check records a backup brings, with what it replaces, to a batch. */
+async function mergeChecksInto(
+  pairs: [string, string][],
+  before: Map<string, string | null>,
+  incoming: readonly TitleCheck[],
+  keepAside: (key: KeptAsideKey, text: string) => Promise<void>,
+): Promise<void> {
+  if (incoming.length === 0) return;
+  const text = await AsyncStorage.getItem(NEW_EPISODES_KEY);
+  const read = parseChecks(text);
+  const merged = mergeChecks(read.checks, incoming);
+  if (!merged) return;
+  if (read.state === 'lossy' || read.state === 'damaged') await keepAside('newEpisodes', read.text);
+  before.set(NEW_EPISODES_KEY, text);
+  pairs.push([NEW_EPISODES_KEY, JSON.stringify(merged)]);
+}
+
 const importedListeners = new Set<() => void>();
 
 /** Tells `listener` whenever an import has written the lists; yields the unsubscribe. */
@@ -490,7 +524,7 @@ export function importBackup(
     );
     const pairs: [string, string][] = [];
     const before = new Map<string, string | null>();
-    const keepAside = async (key: BackupKey, text: string) => {
+    const keepAsideText = async (key: KeptAsideKey, text: string) => {
       const side = backupKey(key);
       const sideText = await AsyncStorage.getItem(side);
       const next = keptAside(sideText, text);
@@ -505,13 +539,13 @@ export function importBackup(
       if (key === 'progress') {
         // What the records could not carry is kept aside, as every rewrite of the key does.
         if (progress.state === 'damaged' || progress.state === 'lossy') {
-          await keepAside(key, progress.text);
+          await keepAsideText(key, progress.text);
         }
         pairs.push([key, JSON.stringify(change.items)]);
         continue;
       }
       const raw = lists[key];
-      if (raw.state === 'damaged') await keepAside(key, raw.text);
+      if (raw.state === 'damaged') await keepAsideText(key, raw.text);
       await slices.breathe();
       pairs.push([key, listText(texts.get(key) ?? null, raw, change)]);
     }
@@ -531,6 +565,7 @@ export function importBackup(
         }
       }
     }
+    await mergeChecksInto(pairs, before, contents.newEpisodes ?? [], keepAsideText);
     await slices.breathe();
     if (pairs.length === 0) return counts;
     await writeAllOrNothing(pairs, before);

@@ -1,6 +1,8 @@
 import type { PlaybackSpeed } from './playbackSpeed';
 import type { DownloadRecord } from './downloads';
 import type { TitleProgress } from './progress';
+import type { EpisodeChecks } from './newEpisodes';
+import type { CheckSettings } from './checkSettings';
 import type { FavouriteEntry, HistoryEntry, TitleItem } from './records';
 
 /**
@@ -32,13 +34,20 @@ export type StoreSchema = {
    * episode page. Absent = none. Unreadable values go to "downloads.unreadable".
    */
   downloads: DownloadRecord[];
+  /**
+   * The check of the favourites for new episodes: `{"lastRun":…,"titles":[…]}`, one record per
+   * favourite checked. Absent = never checked. Unreadable values go to "newEpisodes.unreadable".
+   */
+  newEpisodes: EpisodeChecks;
+  /** How that check runs: on or off, how often, notifications, mobile data. Absent = defaults. */
+  newEpisodesSettings: CheckSettings;
 };
 
 export type ListKey = 'listSee' | 'listLike';
 export type FlagKey = 'accept' | 'isSee' | 'versionCode';
 
 /** Keys whose unreadable value is set aside before the key is written again. */
-export type KeptAsideKey = ListKey | 'progress';
+export type KeptAsideKey = ListKey | 'progress' | 'newEpisodes';
 
 /** Where an unreadable value is set aside: a JSON array of every distinct text found. */
 export const backupKey = (key: KeptAsideKey): string => `${key}.unreadable`;

@@ -4,6 +4,7 @@
 //   ANDROID_PROJECT=<dir from prebuild.mjs> node --test scripts/android/
 // Without ANDROID_PROJECT the test runs the prebuild itself.
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -25,11 +26,14 @@ const STORAGE = P('WRITE_EXTERNAL_STORAGE');
 
 /**
  * What the installed app may hold. WAKE_LOCK comes with the ad SDK (its own manifest and the
- * Play services it pulls in rely on it); everything else libraries declare is removed.
+ * Play services it pulls in rely on it); POST_NOTIFICATIONS and RECEIVE_BOOT_COMPLETED serve the
+ * new-episode notifications and the background check; everything else libraries declare is removed.
  */
 const GRANTED = {
   [P('INTERNET')]: {},
   [P('ACCESS_NETWORK_STATE')]: {},
+  [P('POST_NOTIFICATIONS')]: {},
+  [P('RECEIVE_BOOT_COMPLETED')]: {},
   [P('WAKE_LOCK')]: {},
   [STORAGE]: { maxSdkVersion: '29' },
 };
@@ -185,6 +189,68 @@ describe('generated Android shell', () => {
     );
     // One running instance receives each link (as a new intent) instead of a second app stack.
     assert.equal(main.$['android:launchMode'], 'singleTask');
+  });
+
+  it('posts new-episode notifications on their own channel, with the app icon and colour', () => {
+    const granted = permissionsOf(manifest).filter(
+      (p) => p.$['android:name'] === P('POST_NOTIFICATIONS'),
+    );
+    assert.deepEqual(granted, [{ $: { 'android:name': P('POST_NOTIFICATIONS') } }]);
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const meta = Object.fromEntries(
+      (app['meta-data'] ?? []).map((m) => [
+        m.$['android:name'],
+        m.$['android:value'] ?? m.$['android:resource'],
+      ]),
+    );
+    // What the app names when it makes the channel and posts to it (app/platform/notifications).
+    assert.equal(
+      meta['com.google.firebase.messaging.default_notification_channel_id'],
+      'new-episodes',
+    );
+    assert.equal(
+      meta['expo.modules.notifications.default_notification_icon'],
+      '@drawable/notification_icon',
+    );
+    assert.equal(
+      meta['expo.modules.notifications.default_notification_color'],
+      '@color/notification_icon_color',
+    );
+    const res = join(dir, 'android/app/src/main/res');
+    assert.ok(existsSync(join(res, 'drawable-xxxhdpi/notification_icon.png')));
+    assert.match(
+      readFileSync(join(res, 'values/colors.xml'), 'utf8'),
+      /notification_icon_color">#e53935</,
+    );
+  });
+
+  it('registers the background check with the job scheduler, kept across restarts', async () => {
+    // Autolinked into the shell: the task runner and the WorkManager-backed scheduler.
+    const linked = JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'], {
+        cwd: dir,
+        encoding: 'utf8',
+      }),
+    ).modules.map((m) => m.packageName);
+    for (const name of ['expo-background-task', 'expo-task-manager']) {
+      assert.ok(linked.includes(name), `${name} is linked`);
+    }
+    const taskManager = await readManifest(
+      join(root, 'node_modules/expo-task-manager/android/src/main/AndroidManifest.xml'),
+    );
+    const lib = taskManager.manifest.application[0];
+    const service = (lib.service ?? []).find(
+      (x) => x.$['android:name'] === 'expo.modules.taskManager.TaskJobService',
+    );
+    assert.equal(service?.$['android:permission'], 'android.permission.BIND_JOB_SERVICE');
+    assert.equal(service?.$['android:exported'], 'false');
+    const actions = (lib.receiver ?? []).flatMap((r) =>
+      (r['intent-filter'] ?? []).flatMap((f) => (f.action ?? []).map((a) => a.$['android:name'])),
+    );
+    assert.ok(actions.includes('android.intent.action.BOOT_COMPLETED'), actions.join(', '));
+    // The restart broadcast reaches it only with this permission, which the app keeps.
+    const kept = permissionsOf(manifest).map((p) => p.$['android:name']);
+    assert.ok(kept.includes(P('RECEIVE_BOOT_COMPLETED')));
   });
 
   it('builds version 1.0.6 as build 10 under the app package id', () => {

@@ -86,6 +86,7 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
         source={source}
         isLoading={title.isLoading}
         status={title.status}
+        cachedAt={title.cachedAt}
         info_film={title.info_film}
         list_episodes={title.list_episodes}
         openedName={item_phim?.name ?? ''}

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { BackHeader } from '@/components/BackHeader';
+import { CachedLine } from '@/components/CachedLine';
 import { EpisodeCell } from '@/components/episodes/EpisodeCell';
 import { useEpisodeRanges } from '@/components/episodes/useEpisodeRanges';
 import { LoadStatusView } from '@/components/LoadStatusView';
@@ -28,6 +29,8 @@ export type DetailViewProps = {
   isLoading: boolean;
   /** Why the page is not shown yet; the spinner without one. */
   status?: LoadStatus;
+  /** When the page shown was read, while it is the page cache's. */
+  cachedAt?: number | null;
   info_film: FilmInfo;
   list_episodes: EpisodeItem[];
   /** Name of the title item the screen was opened with; the header shows it until the page is read. */
@@ -43,7 +46,7 @@ export type DetailViewProps = {
   playFilm: (episode: EpisodeItem) => void;
   onBack: () => void;
   suportTeam: () => void;
-  /** The user's pull while the page has not loaded: asks for it again. */
+  /** The user's pull while the page has not loaded, or "Try again" under a kept one. */
   onRefresh?: () => void;
   /** Kept positions by episode link: the grid's watched and partly played marks. */
   progress?: ProgressByLink;
@@ -133,12 +136,20 @@ export function DetailView(props: DetailViewProps) {
       extraData={extra}
       columnWrapperStyle={columns > 1 ? styles.row : undefined}
       ListHeaderComponent={
-        <DetailTop
-          {...props}
-          resume={resume}
-          resumeMissing={isRead && !resume ? props.resumeMissing : undefined}
-          range={range}
-        />
+        <>
+          <DetailTop
+            {...props}
+            resume={resume}
+            resumeMissing={isRead && !resume ? props.resumeMissing : undefined}
+            range={range}
+          />
+          <CachedLine
+            status={props.status ?? LOADING}
+            cachedAt={props.cachedAt ?? null}
+            what="title"
+            onRetry={() => props.onRefresh?.()}
+          />
+        </>
       }
       ListFooterComponent={<Synopsis info_film={info_film} />}
       initialNumToRender={12}

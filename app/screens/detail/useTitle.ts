@@ -19,22 +19,25 @@ export type TitleState = {
   isLoading: boolean;
   /** What the screen shows while the page is not read: why, or the spinner. */
   status: LoadStatus;
+  /** When the page shown was read, while it is the page cache's; null once fresh. */
+  cachedAt: number | null;
   info_film: FilmInfo;
   list_episodes: EpisodeItem[];
   lidked: boolean;
   like: () => void;
-  /** Asks for the page again; does nothing once it has been read. */
+  /** Asks for the page again; does nothing once it has been read afresh. */
   reload: () => void;
 };
 
 /**
- * One title on a detail screen: its page, downloaded once the screen is first shown, its
+ * One title on a detail screen: its page, downloaded once the screen is first shown (and shown
+ * from the page cache meanwhile, so a title read once opens with no network), its
  * favourite mark, read from the store once at creation, and the `like` action.
  * `item_phim` is null when the screen was opened without a usable title item.
  */
 export function useTitle(item_phim: TitleItem | null, source: SourceDescriptor): TitleState {
   const isAlive = useAlive();
-  const { load, status } = usePageLoad();
+  const { load, status, cachedAt } = usePageLoad();
   const [page, setPage] = useState({
     isLoading: true,
     info_film: emptyFilmInfo(),
@@ -58,6 +61,7 @@ export function useTitle(item_phim: TitleItem | null, source: SourceDescriptor):
         what: 'Title page',
         url,
         read: source.readTitlePage,
+        cache: source.titlePageKind,
         onRead: (read) => setPage({ isLoading: false, ...read }),
       }),
     [load, source],
@@ -73,10 +77,11 @@ export function useTitle(item_phim: TitleItem | null, source: SourceDescriptor):
   });
 
   // Asked again only by the user ("Try again", a pull), and only while the page has not been
-  // read; until then the status says why it has not.
+  // read in this visit; until then the status says why it has not.
+  const stale = page.isLoading || cachedAt !== null;
   const reload = useCallback(() => {
-    if (item_phim && page.isLoading) void loadGraphicCards(item_phim.link);
-  }, [item_phim, page.isLoading, loadGraphicCards]);
+    if (item_phim && stale) void loadGraphicCards(item_phim.link);
+  }, [item_phim, stale, loadGraphicCards]);
 
   const like = useCallback(() => {
     if (lidked || liking.current || !item_phim) return;
@@ -86,5 +91,5 @@ export function useTitle(item_phim: TitleItem | null, source: SourceDescriptor):
     void addFavourite(item_phim, source.tag);
   }, [lidked, item_phim, source.tag]);
 
-  return { ...page, status, lidked, like, reload };
+  return { ...page, status, cachedAt, lidked, like, reload };
 }

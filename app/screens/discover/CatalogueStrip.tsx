@@ -4,7 +4,9 @@ import { useCallback } from 'react';
 import { openTitle } from '@/navigation/openTitle';
 import { SOURCE1 } from '@/sources/sources';
 import { readSource1Listing } from '@/sources/source1/listing';
+import { CachedLine } from '@/components/CachedLine';
 import { isFailure } from '@/hooks/loadStatus';
+import { titleRowsKind } from '@/sources/pageKinds';
 import { CatalogueStripView } from './CatalogueStripView';
 import { SectionStatus } from './SectionStatus';
 import { useSectionPage } from './useSectionPage';
@@ -12,11 +14,18 @@ import type { Page } from '@/sources/html';
 import type { TitleItem } from '@/store';
 
 const readPage = (page: Page) => readSource1Listing.judged(page, SOURCE1.base);
+const KIND = titleRowsKind(readSource1Listing.shape);
 
 /** The first thirty titles of a Source 1 catalogue list; a tap opens the title's Source 1 detail. */
 export function CatalogueStrip({ url, pulls }: { url: string; pulls?: number }) {
   const navigation = useNavigation();
-  const { isLoading, data, status, retry } = useSectionPage(url, readPage, 30, pulls);
+  const { isLoading, data, status, cachedAt, retry } = useSectionPage(
+    url,
+    readPage,
+    30,
+    pulls,
+    KIND,
+  );
 
   const gotoDetailFilm = useCallback(
     (item: TitleItem) => {
@@ -25,8 +34,13 @@ export function CatalogueStrip({ url, pulls }: { url: string; pulls?: number }) 
     [navigation],
   );
 
-  if (isFailure(status) || status.kind === 'empty') {
+  if (data.length === 0 && (isFailure(status) || status.kind === 'empty')) {
     return <SectionStatus status={status} onRetry={retry} />;
   }
-  return <CatalogueStripView isLoading={isLoading} data={data} gotoDetailFilm={gotoDetailFilm} />;
+  return (
+    <>
+      <CatalogueStripView isLoading={isLoading} data={data} gotoDetailFilm={gotoDetailFilm} />
+      <CachedLine status={status} cachedAt={cachedAt} what="list" onRetry={retry} />
+    </>
+  );
 }

@@ -8,6 +8,7 @@ import {
   emptyFilmInfo,
   onListsImported,
   readList,
+  readCachedPage,
   readProgress,
   rememberFilm,
   watchedTitleOf,
@@ -66,8 +67,11 @@ export function ContinueWatching() {
       void rememberFilm(item.entry);
       // The player records the watch and reads the kept positions under the title it is handed.
       const title = watchedTitleOf(item.entry);
+      // The kept page opens it at once; the fresh one that follows has nothing left to do.
+      let opened = false;
       const open = (list_episodes: EpisodeItem[], info_film: FilmInfo) => {
-        if (!isAlive()) return;
+        if (opened || !isAlive()) return;
+        opened = true;
         setOpening(null);
         // The user went elsewhere while the page was on its way: no player over it.
         if (!navigation.isFocused()) return;
@@ -83,9 +87,16 @@ export function ContinueWatching() {
         what: 'Title page',
         url: item.entry.link,
         read: source.readTitlePage,
+        cache: source.titlePageKind,
         onRead: (page) => open(page.list_episodes, page.info_film),
-        // Without its page the episode still plays, with an empty grid.
-        onFailure: () => open([], { ...emptyFilmInfo(), name: item.entry.name }),
+        // Without its page the episode still plays, with the kept page's grid or an empty one (a
+        // refused download may answer before the kept page is read).
+        onFailure: () =>
+          void readCachedPage(source.titlePageKind, item.entry.link).then((kept) =>
+            kept
+              ? open(kept.value.list_episodes, kept.value.info_film)
+              : open([], { ...emptyFilmInfo(), name: item.entry.name }),
+          ),
       });
     },
     [load, navigation, isAlive],

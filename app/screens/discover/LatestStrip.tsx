@@ -4,7 +4,9 @@ import { useCallback } from 'react';
 import { openTitle } from '@/navigation/openTitle';
 import { SOURCE2 } from '@/sources/sources';
 import { readLatestEpisodes } from '@/sources/source2/listing';
+import { CachedLine } from '@/components/CachedLine';
 import { isFailure } from '@/hooks/loadStatus';
+import { titleRowsKind } from '@/sources/pageKinds';
 import { LatestStripView } from './LatestStripView';
 import { SectionStatus } from './SectionStatus';
 import { useSectionPage } from './useSectionPage';
@@ -12,11 +14,18 @@ import type { Page } from '@/sources/html';
 import type { TitleItem } from '@/store';
 
 const readPage = (page: Page) => readLatestEpisodes.judged(page, SOURCE2.base);
+const KIND = titleRowsKind(readLatestEpisodes.shape);
 
 /** A row of the latest episodes on one Source 2 page; a tap opens the title's Source 2 detail. */
 export function LatestStrip({ url, pulls }: { url: string; pulls?: number }) {
   const navigation = useNavigation();
-  const { isLoading, data, status, retry } = useSectionPage(url, readPage, 12, pulls);
+  const { isLoading, data, status, cachedAt, retry } = useSectionPage(
+    url,
+    readPage,
+    12,
+    pulls,
+    KIND,
+  );
 
   const gotoDetailFilm = useCallback(
     (item: TitleItem) => {
@@ -25,8 +34,13 @@ export function LatestStrip({ url, pulls }: { url: string; pulls?: number }) {
     [navigation],
   );
 
-  if (isFailure(status) || status.kind === 'empty') {
+  if (data.length === 0 && (isFailure(status) || status.kind === 'empty')) {
     return <SectionStatus status={status} onRetry={retry} />;
   }
-  return <LatestStripView isLoading={isLoading} data={data} gotoDetailFilm={gotoDetailFilm} />;
+  return (
+    <>
+      <LatestStripView isLoading={isLoading} data={data} gotoDetailFilm={gotoDetailFilm} />
+      <CachedLine status={status} cachedAt={cachedAt} what="list" onRetry={retry} />
+    </>
+  );
 }

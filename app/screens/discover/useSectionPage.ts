@@ -4,11 +4,14 @@ import { useFirstShown } from '@/navigation/useFirstShown';
 import { usePageLoad } from '@/hooks/usePageLoad';
 import type { LoadStatus } from '@/hooks/loadStatus';
 import type { PageLoad } from '@/hooks/usePageLoad';
+import type { PageKind } from '@/store/pageCache';
 
 export type SectionState<T> = { isLoading: boolean; data: T[] };
 
 export type SectionPage<T> = SectionState<T> & {
   status: LoadStatus;
+  /** When the rows shown were read, while they are the page cache's; null once fresh. */
+  cachedAt: number | null;
   /** "Try again": asks for the page again. */
   retry: () => void;
 };
@@ -18,18 +21,20 @@ export type SectionPage<T> = SectionState<T> & {
  * `limit` entries kept. Until then `status` tells the section what to show (the spinner, the
  * site out of reach, its pages changed, nothing found); nothing is asked again by itself. "Try
  * again" (`retry`) and each pull of the home screen (`pulls` counts them) ask again while the
- * section has not loaded; a loaded section stays as it is.
+ * section has not loaded, or shows the rows kept from an earlier run (`kind` keeps them); a
+ * section loaded in this run stays as it is.
  */
 export function useSectionPage<T>(
   givenUrl: string,
   read: PageLoad<T[]>['read'],
   limit: number,
   pulls = 0,
+  kind?: PageKind<T[]>,
 ): SectionPage<T> {
   // The address is the one given when the section was created.
   const [url] = useState(givenUrl);
   const [state, setState] = useState<SectionState<T>>({ isLoading: true, data: [] });
-  const { load, status } = usePageLoad();
+  const { load, status, cachedAt } = usePageLoad();
 
   const loadGraphicCards = useCallback(
     () =>
@@ -37,15 +42,16 @@ export function useSectionPage<T>(
         what: 'Home section',
         url,
         read,
+        cache: kind,
         onRead: (items) => setState({ isLoading: false, data: items.slice(0, limit) }),
       }),
-    [load, url, read, limit],
+    [load, url, read, limit, kind],
   );
 
   useFirstShown(() => void loadGraphicCards());
 
   const askAgain = useEffectEvent(() => {
-    if (state.isLoading) void loadGraphicCards();
+    if (state.isLoading || cachedAt !== null) void loadGraphicCards();
   });
   useEffect(() => {
     if (pulls > 0) askAgain();
@@ -53,5 +59,5 @@ export function useSectionPage<T>(
 
   const retry = useCallback(() => void loadGraphicCards(), [loadGraphicCards]);
 
-  return { ...state, status, retry };
+  return { ...state, status, cachedAt, retry };
 }

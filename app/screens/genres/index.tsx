@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CachedLine } from '@/components/CachedLine';
 import { CheckInternet } from '@/components/CheckInternet';
 import { LoadStatusView } from '@/components/LoadStatusView';
 import { useFirstShown } from '@/navigation/useFirstShown';
@@ -9,18 +10,25 @@ import { usePageLoad } from '@/hooks/usePageLoad';
 import { navigateByName } from '@/navigation/navigateByName';
 import { lockPortrait } from '@/platform/orientation';
 import { hideSplash } from '@/platform/splash';
+import { listOf, pageKind } from '@/sources/pageKinds';
 import { readGenres } from '@/sources/source1/genres';
 import { SOURCE1 } from '@/sources/sources';
+import { isGenreRecord } from '@/store/records';
 import { colours } from '@/theme';
 import { GenresView } from './GenresView';
 import type { GenreRecord } from '@/store/records';
 
 type GenresState = { isLoading: boolean; categorys: GenreRecord[] };
 
-/** The genres of Source 1, read once; a chip opens that genre's paged list. */
+const GENRES_KIND = pageKind(readGenres.shape, listOf(isGenreRecord));
+
+/**
+ * The genres of Source 1, read once (shown at once from the page cache meanwhile); a chip opens
+ * that genre's paged list.
+ */
 export function GenresScreen() {
   const navigation = useNavigation();
-  const { load, status } = usePageLoad();
+  const { load, status, cachedAt } = usePageLoad();
   const [state, setState] = useState<GenresState>({ isLoading: true, categorys: [] });
 
   useEffect(() => hideSplash(), []);
@@ -31,6 +39,7 @@ export function GenresScreen() {
         what: 'Genres page',
         url: SOURCE1.pages.genres,
         read: (page) => readGenres.judged(page, SOURCE1.base),
+        cache: GENRES_KIND,
         onRead: (categorys) => setState({ isLoading: false, categorys }),
       }),
     [load],
@@ -41,6 +50,8 @@ export function GenresScreen() {
     void loadGraphicCards();
   });
 
+  const retry = () => void loadGraphicCards();
+
   const goToList = useCallback(
     (genre: GenreRecord) => navigateByName(navigation, 'ItemCategory', { item: genre }),
     [navigation],
@@ -50,9 +61,12 @@ export function GenresScreen() {
     <View style={styles.screen}>
       <CheckInternet />
       {state.isLoading ? (
-        <LoadStatusView status={status} onRetry={() => void loadGraphicCards()} pull />
+        <LoadStatusView status={status} onRetry={retry} pull />
       ) : (
-        <GenresView isLoading={false} categorys={state.categorys} goToList={goToList} />
+        <>
+          <CachedLine status={status} cachedAt={cachedAt} what="list" onRetry={retry} />
+          <GenresView isLoading={false} categorys={state.categorys} goToList={goToList} />
+        </>
       )}
     </View>
   );

@@ -20,7 +20,7 @@ export function stateText(record: DownloadRecord): string {
     case 'saved':
       return 'Saved';
     case 'failed':
-      return 'Failed';
+      return record.reason ? `Failed: ${record.reason}` : 'Failed';
     case 'missing':
       return 'Missing';
   }

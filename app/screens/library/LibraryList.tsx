@@ -1,13 +1,18 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CheckInternet } from '@/components/CheckInternet';
 import { useAlive } from '@/hooks/useAlive';
+import { nextRunAt } from '@/newEpisodes/schedule';
+import { checkedLine, rowMark } from '@/newEpisodes/texts';
 import { openTitle } from '@/navigation/openTitle';
+import { now } from '@/platform/clock';
 import { keptFor, onListsImported, readList, readProgress, removeByName } from '@/store';
 import { colours } from '@/theme';
-import { LibraryListView, type LibraryEntry } from './LibraryListView';
+import { CheckHeader } from './CheckHeader';
+import { LibraryListView, type LibraryEntry, type RowMark } from './LibraryListView';
+import { useEpisodeChecks, type EpisodeChecksState } from './useEpisodeChecks';
 import type { EpisodeProgress, ListKey, TitleItem, TitleProgress } from '@/store';
 
 export type LibraryListProps = {
@@ -35,6 +40,19 @@ function lastEpisodes(
     if (kept) last.set(entry.name, kept);
   }
   return last;
+}
+
+/** Each favourite's line: its new episodes, or why its last check failed. */
+function rowMarks(data: readonly LibraryEntry[], checks: EpisodeChecksState['checks']) {
+  const marks = new Map<string, RowMark>();
+  for (const entry of data) {
+    const check = checks.get(entry.name);
+    const text = rowMark(check, entry.tag);
+    if (text && !marks.has(entry.name)) {
+      marks.set(entry.name, { text, isNew: (check?.fresh.length ?? 0) > 0 });
+    }
+  }
+  return marks;
 }
 
 /** One stored list (history or favourites): reloaded on every focus, rows open or delete. */
@@ -86,6 +104,20 @@ export function LibraryList({ storeKey, key_name }: LibraryListProps) {
     [storeKey, isAlive],
   );
 
+  const isLike = storeKey === 'listLike';
+  const checks = useEpisodeChecks(isLike);
+  const marks = useMemo(
+    () => (isLike ? rowMarks(state.data, checks.checks) : undefined),
+    [isLike, state.data, checks.checks],
+  );
+  const header = isLike ? (
+    <CheckHeader
+      line={checkedLine(checks.lastRun, nextRunAt(checks.lastRun, checks.settings), now())}
+      running={checks.running}
+      onCheckNow={checks.checkNow}
+    />
+  ) : undefined;
+
   const gotoDetailFilm = useCallback(
     (entry: LibraryEntry) => {
       // `film` gets the stored entry whole, its episode and tag included.
@@ -104,6 +136,10 @@ export function LibraryList({ storeKey, key_name }: LibraryListProps) {
         deleteHistory={deleteHistory}
         lastWatched={lastWatched}
         emptyText={storeKey === 'listSee' ? 'Nothing watched yet' : 'No favourites yet'}
+        marks={marks}
+        header={header}
+        onRefresh={isLike ? checks.checkNow : undefined}
+        refreshing={isLike && checks.running}
       />
     </View>
   );

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,6 +11,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { PullToRefresh } from '@/platform/pullToRefresh';
 import { cutName } from '@/utils/text';
 import { colours, fontSizes, rowCard, sizes } from '@/theme';
 import { LAST_WATCHED_HEIGHT, LastWatched, lastEpisode, type LastEpisode } from './LastWatched';
@@ -35,7 +36,17 @@ export type LibraryListViewProps = {
   emptyText?: string;
   /** History only: each title's episode played last, by title name. */
   lastWatched?: ReadonlyMap<string, EpisodeProgress>;
+  /** Like only: what each title's last check for new episodes says ("3 new"), by title name. */
+  marks?: ReadonlyMap<string, RowMark>;
+  /** Above the rows (Like: when the favourites were checked). */
+  header?: ReactElement;
+  /** A pull asks for this (Like: a check); `refreshing` while it runs. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
 };
+
+/** A row's line about its title's episodes: new ones (in the accent colour), or why a check failed. */
+export type RowMark = { text: string; isNew: boolean };
 
 /** The row title: a name over 30 code units shows its first 25 and "...". */
 export const getTitle = (name: string): string => cutName(name, 30, 25);
@@ -45,6 +56,7 @@ type RowProps = {
   gotoDetailFilm: (entry: LibraryEntry) => void;
   deleteHistory: (entry: LibraryEntry) => void;
   last?: LastEpisode;
+  mark?: RowMark;
 };
 
 // Row padding, cover and the title's own padding: where the title's text starts.
@@ -55,6 +67,7 @@ const LibraryRow = memo(function LibraryRow({
   gotoDetailFilm,
   deleteHistory,
   last,
+  mark,
 }: RowProps) {
   // Rows are keyed by position: a delete landing between a finger's touch and its release would
   // hand this row the next entry, so the release deletes the entry that was touched.
@@ -79,7 +92,14 @@ const LibraryRow = memo(function LibraryRow({
           // The row's name already says what the cover shows.
           accessibilityLabel=""
         />
-        <Text style={[styles.title, last && styles.titleAbove]}>{getTitle(entry.name)}</Text>
+        <View style={styles.titleBox}>
+          <Text style={[styles.title, last && styles.titleAbove]}>{getTitle(entry.name)}</Text>
+          {mark ? (
+            <Text style={mark.isNew ? styles.markNew : styles.markWhy} testID="row-mark">
+              {mark.text}
+            </Text>
+          ) : null}
+        </View>
       </Pressable>
       {last ? <LastWatched episode={last} left={TEXT_LEFT} /> : null}
       <Pressable
@@ -109,6 +129,10 @@ export function LibraryListView({
   deleteHistory,
   lastWatched,
   emptyText,
+  marks,
+  header,
+  onRefresh,
+  refreshing = false,
 }: LibraryListViewProps) {
   const renderItem: ListRenderItem<LibraryEntry> = useCallback(
     ({ item }) => (
@@ -117,9 +141,10 @@ export function LibraryListView({
         gotoDetailFilm={gotoDetailFilm}
         deleteHistory={deleteHistory}
         last={lastWatched ? lastEpisode(lastWatched.get(item.name), item.item) : undefined}
+        mark={marks?.get(item.name)}
       />
     ),
-    [gotoDetailFilm, deleteHistory, lastWatched],
+    [gotoDetailFilm, deleteHistory, lastWatched, marks],
   );
   if (isLoading) {
     return (
@@ -141,7 +166,11 @@ export function LibraryListView({
       data={data}
       renderItem={renderItem}
       keyExtractor={keyByPosition}
-      extraData={lastWatched}
+      extraData={marks ?? lastWatched}
+      ListHeaderComponent={header}
+      refreshControl={
+        onRefresh ? <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} /> : undefined
+      }
     />
   );
 }
@@ -153,7 +182,10 @@ const styles = StyleSheet.create({
   row: { ...rowCard, alignItems: 'center' },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   cover: { ...sizes.cover, backgroundColor: colours.coverPlaceholder },
-  title: { flex: 1, fontSize: fontSizes.body, color: colours.text, paddingHorizontal: 10 },
+  titleBox: { flex: 1, paddingHorizontal: 10 },
+  title: { fontSize: fontSizes.body, color: colours.text },
+  markNew: { marginTop: 4, fontSize: fontSizes.small, color: colours.accent, fontWeight: 'bold' },
+  markWhy: { marginTop: 4, fontSize: fontSizes.small, color: colours.textMuted },
   titleAbove: { paddingBottom: LAST_WATCHED_HEIGHT + 6 },
   delete: { width: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
 });

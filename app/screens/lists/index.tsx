@@ -20,6 +20,7 @@ function listPages(url: string, tag: string, kind: ListKind): TitlePages {
     what: 'List page',
     url: (n) => url + n,
     read: source.readListPage,
+    cache: source.listPageKind,
     first: 1,
     step: source.pageStep(kind),
     spins: source.listPageSpins,

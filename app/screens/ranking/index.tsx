@@ -6,6 +6,7 @@ import { usePagedTitles, type TitlePages } from '@/hooks/usePagedTitles';
 import { openTitle } from '@/navigation/openTitle';
 import { useFirstShown } from '@/navigation/useFirstShown';
 import { hideSplash } from '@/platform/splash';
+import { titleRowsKind } from '@/sources/pageKinds';
 import { readRanking } from '@/sources/source2/listing';
 import { SOURCE2 } from '@/sources/sources';
 import type { TitleItem } from '@/store/records';
@@ -15,6 +16,7 @@ const RANKING_PAGES: TitlePages = {
   what: 'Ranking page',
   url: SOURCE2.pages.ranking,
   read: (page) => readRanking.judged(page, SOURCE2.base),
+  cache: titleRowsKind(readRanking.shape),
   first: 0,
   step: 20,
   spins: false,

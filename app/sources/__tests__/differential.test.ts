@@ -2,12 +2,12 @@ import { execFileSync } from 'child_process';
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
+import { parse } from 'html-engine';
 import { corpusSample } from '../../../bench/corpus';
 import { mutate } from '../../../bench/mutate';
 import { rng } from '../../../bench/pages';
 import { READERS, type ReaderCase } from '../../../bench/readers';
 import { referenceReader, referenceReading, type Parse5 } from '../../../bench/reference';
-import { parse } from '../engine';
 import { openReading, type Reading } from '../html';
 
 // parse5 ships as ESM only, which this Jest setup does not transform: bundle it to CommonJS once.

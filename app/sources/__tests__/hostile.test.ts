@@ -1,4 +1,4 @@
-import { parse, select } from '../engine';
+import { parse, select } from 'html-engine';
 import { readGenres } from '../source1/genres';
 import { readSource1Listing } from '../source1/listing';
 import { readSource1TitlePage } from '../source1/titlePage';

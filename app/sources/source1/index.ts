@@ -1,4 +1,5 @@
 import { settings } from '@/settings';
+import { titlePageKind, titleRowsKind } from '../pageKinds';
 import { source1SearchUrl } from '../query';
 import { source1Pages } from './pages';
 import { readSource1Listing } from './listing';
@@ -27,6 +28,8 @@ export const SOURCE1: SourceDescriptor & { pages: ReturnType<typeof source1Pages
   playerRoute: 'Content',
   readTitlePage: (page) => readSource1TitlePage.judged(page, settings.source1Base),
   readListPage: (page) => readSource1Listing.judged(page, settings.source1Base),
+  titlePageKind: titlePageKind(readSource1TitlePage.shape),
+  listPageKind: titleRowsKind(readSource1Listing.shape),
   listPageSpins: true,
   // A genre's pages hold fifty titles, the home sections' lists ten.
   pageStep: (listKind) => (listKind === 'discover' ? 10 : 50),

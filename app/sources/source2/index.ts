@@ -1,4 +1,5 @@
 import { settings } from '@/settings';
+import { titlePageKind, titleRowsKind } from '../pageKinds';
 import { source2SearchUrl } from '../query';
 import { sameOrigin } from '../url';
 import { source2Pages } from './pages';
@@ -29,6 +30,8 @@ export const SOURCE2: SourceDescriptor & { pages: ReturnType<typeof source2Pages
   playerRoute: 'ContentAnimeFour',
   readTitlePage: (page) => readSource2TitlePage.judged(page, settings.source2Base),
   readListPage: (page) => readEpisodeBoxPage.judged(page, settings.source2Base),
+  titlePageKind: titlePageKind(readSource2TitlePage.shape),
+  listPageKind: titleRowsKind(readEpisodeBoxPage.shape),
   listPageSpins: false,
   pageStep: () => 24,
   searchUrl: (text) => source2SearchUrl(settings.source2Base, text),

@@ -49,7 +49,8 @@ const rowNames = (name: 'History' | 'Like' = 'History') =>
   list(name)
     .queryAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string)
-    .filter((label) => !label.startsWith('Delete '));
+    // The Like header's "Check now" is no row.
+    .filter((label) => !label.startsWith('Delete ') && label !== 'Check now');
 
 const A = 'Sousou no Frieren';
 const B = 'Kaijū Nº 8 & friends, the long one'; // 34 code units: shown cut at 25

@@ -19,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.site.close());
 beforeEach(async () => {
-  h.reset();
+  await h.reset();
   await AsyncStorage.clear();
 });
 

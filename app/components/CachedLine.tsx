@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cachedLineText, isFailure, type LoadStatus } from '../hooks/loadStatus';
+import { now } from '../platform/clock';
+import { colours, fontSizes, sizes } from '../theme';
+
+export type CachedLineProps = {
+  status: LoadStatus;
+  /** When the reading shown was made, if it came from the page cache; null: nothing to say. */
+  cachedAt: number | null;
+  what: 'list' | 'title';
+  /** "Try again", shown with a failure. */
+  onRetry: () => void;
+};
+
+/**
+ * A small line under rows shown from the page cache: "Updated 3 h ago" once they are a few
+ * minutes old, or why the site gave nothing newer and from when the rows are, with "Try again".
+ */
+export function CachedLine({ status, cachedAt, what, onRetry }: CachedLineProps) {
+  if (cachedAt === null) return null;
+  const text = cachedLineText(status, now() - cachedAt, what);
+  if (text === undefined) return null;
+  return (
+    <View style={styles.line}>
+      <Text style={styles.text}>{text}</Text>
+      {isFailure(status) ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          onPress={onRetry}
+          hitSlop={8}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>Try again</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    gap: 8,
+  },
+  text: {
+    flexShrink: 1,
+    fontSize: fontSizes.caption,
+    color: colours.textMuted,
+    textAlign: 'center',
+  },
+  button: {
+    minHeight: sizes.touchTarget,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  buttonText: { fontSize: fontSizes.caption, color: colours.accent, fontWeight: 'bold' },
+});
