@@ -1,3 +1,17 @@
+/**
+ * The HTML parser: one object that owns the tokenizer, the stack of open elements and the list
+ * of active formatting elements, and hands each token to the rules of its insertion mode (a
+ * table of them per mode, in modes/). The steps every mode shares are its own: creating and
+ * inserting nodes, closing elements, reconstructing formatting, resetting the mode. It builds the
+ * light tree (dom.ts) from the tokenizer's ranges. Where it differs from parse5, the reference it
+ * is held to, DIFFERENCES.md says so.
+ *
+ * Bounds: the tree nests as deep as the page does, as parse5's (no query or reading walks up
+ * the tree, so depth costs nothing there); a page may make at most NODE_FACTOR elements per
+ * token and WORK_FACTOR steps of the stack and list walks per token (plus a small floor), past
+ * which the page ends where the parser stopped (bounds.ts).
+ */
+
 import {
   CHARS_PER_WORK,
   MEMO_DEPTH,
@@ -57,19 +71,6 @@ import { IMPLIED_END, IMPLIED_END_ALL, isSpecial, OpenElements, stackAt } from '
 import { quirksOf } from './quirks';
 import { renumber, subtreeRanges } from './ranges';
 import { type DoctypeToken, Tokenizer } from './tokenizer';
-/**
- * The HTML parser: one object that owns the tokenizer, the stack of open elements and the list
- * of active formatting elements, and hands each token to the rules of its insertion mode (a
- * table of them per mode, in modes/). The steps every mode shares are its own: creating and
- * inserting nodes, closing elements, reconstructing formatting, resetting the mode. It builds the
- * light tree (dom.ts) from the tokenizer's ranges. Where it differs from parse5, the reference it
- * is held to, DIFFERENCES.md says so.
- *
- * Bounds: the tree nests as deep as the page does, as parse5's (no query or reading walks up
- * the tree, so depth costs nothing there); a page may make at most NODE_FACTOR elements per
- * token and WORK_FACTOR steps of the stack and list walks per token (plus a small floor), past
- * which the page ends where the parser stopped (bounds.ts).
- */
 
 export type ParseOptions = {
   /** Scripting on (the default, as in a browser and parse5): noscript holds raw text. */

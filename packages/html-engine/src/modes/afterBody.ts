@@ -1,9 +1,10 @@
+/** The modes after the body and the frameset ones. */
+
 import { Ns } from '../dom';
 import { headStart } from './beforeBody';
 import { bodyEnd, bodyStart } from './inBody';
 import { Mode, type ModeRules } from './mode';
 import type { Parser } from '../parser';
-/** The modes after the body and the frameset ones. */
 
 export function framesetStart(p: Parser, name: string, a0: number, a1: number): void {
   switch (name) {

@@ -1,12 +1,13 @@
+/**
+ * The modes before the body: "initial", "before html", "before head", "in head", "in head
+ * noscript" and "after head", with the raw text elements the head and the body share.
+ */
+
 import { Ns, RunKind } from '../dom';
 import { decodeText, lf, nulToReplacement } from '../entities';
 import { skipLineFeed } from '../tokenizer';
 import { HEAD_TAGS, Mode, type ModeRules } from './mode';
 import type { Parser } from '../parser';
-/**
- * The modes before the body: "initial", "before html", "before head", "in head", "in head
- * noscript" and "after head", with the raw text elements the head and the body share.
- */
 
 /** Raw text elements: the text up to the end tag is one run; the end tag pops the element. */
 export function rawElement(p: Parser, name: string, a0: number, a1: number, kind: RunKind): void {

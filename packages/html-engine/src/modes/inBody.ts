@@ -1,3 +1,5 @@
+/** The "in body" mode: most of every page's tags. */
+
 import { MEMO_DEPTH } from '../bounds';
 import { endsSelfClosing, Ns, RunKind } from '../dom';
 import { adoptionAgency, detach } from '../formatting';
@@ -5,7 +7,6 @@ import { HEADINGS, LIST_SCOPE } from '../openElements';
 import { headEnd, headStart, rawElement } from './beforeBody';
 import { Mode, type ModeRules } from './mode';
 import type { Parser } from '../parser';
-/** The "in body" mode: most of every page's tags. */
 
 export function bodyStart(p: Parser, name: string, a0: number, a1: number): void {
   // One table lookup picks the rule (Hermes would compare the name with every case).

@@ -1,9 +1,10 @@
+/** "in select" and "in select in table". */
+
 import { Ns } from '../dom';
 import { headEnd, headStart } from './beforeBody';
 import { bodyStart } from './inBody';
 import { type ModeRules, SELECT_IN_TABLE_ENDS } from './mode';
 import type { Parser } from '../parser';
-/** "in select" and "in select in table". */
 
 export function selectStart(p: Parser, name: string, a0: number, a1: number): void {
   switch (name) {

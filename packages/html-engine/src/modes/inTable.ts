@@ -1,3 +1,8 @@
+/**
+ * The table modes: "in table", "in caption", "in column group", "in table body", "in row" and
+ * "in cell".
+ */
+
 import { Ns } from '../dom';
 import { headEnd, headStart } from './beforeBody';
 import { bodyEnd, bodyStart } from './inBody';
@@ -12,7 +17,6 @@ import {
   TABLE_SECTIONS,
 } from './mode';
 import type { Parser } from '../parser';
-/** The table modes: "in table", "in caption", "in column group", "in table body", "in row", "in cell". */
 
 export function tableStart(p: Parser, name: string, a0: number, a1: number): void {
   switch (name) {

@@ -1,7 +1,8 @@
+/** "in template": a template's content, whatever it turns out to hold. */
+
 import { headEnd, headStart } from './beforeBody';
 import { HEAD_TAGS, Mode, type ModeRules } from './mode';
 import type { Parser } from '../parser';
-/** "in template": a template's content, whatever it turns out to hold. */
 
 export function templateStart(p: Parser, name: string, a0: number, a1: number): void {
   if (HEAD_TAGS[name]) return headStart(p, name, a0, a1);

@@ -1,6 +1,7 @@
+/** The insertion modes, the rules each gives its tags, and the tag sets the rules share. */
+
 import { dict } from '../openElements';
 import type { Parser } from '../parser';
-/** The insertion modes, the rules each gives its tags, and the tag sets the rules share. */
 
 export const enum Mode {
   Initial,
