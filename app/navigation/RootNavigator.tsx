@@ -17,6 +17,7 @@ import { RankingScreen } from '../screens/ranking';
 import { ItemSearchScreen, SearchScreen } from '../screens/search';
 import { fontSizes, type Palette } from '../theme';
 import { oneScreenStack } from './oneScreenStack';
+import { guardedLayout } from './TapGuard';
 import type {
   BottomTabParamList,
   HistoryStackParamList,
@@ -67,6 +68,7 @@ function LibraryTopTabs() {
   return (
     <TopTabs.Navigator
       screenOptions={options}
+      screenLayout={guardedLayout}
       backBehavior={tabBackBehavior}
       tabBar={LibraryTabBar}
     >
@@ -98,6 +100,7 @@ function BottomTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Discover"
+      screenLayout={guardedLayout}
       backBehavior={tabBackBehavior}
       screenOptions={{
         headerShown: false,
@@ -162,7 +165,7 @@ function BottomTabs() {
 
 export function RootNavigator() {
   return (
-    <Root.Navigator initialRouteName="Tab" screenOptions={hidden}>
+    <Root.Navigator initialRouteName="Tab" screenOptions={hidden} screenLayout={guardedLayout}>
       <Root.Screen name="Tab" component={BottomTabs} />
       <Root.Screen name="Detail" component={DetailStack} />
       <Root.Screen name="DetailAnimeFour" component={DetailAnimeFourStack} />
