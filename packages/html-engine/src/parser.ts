@@ -914,59 +914,10 @@ export class Parser {
     this.endIn(this.mode, name);
   }
 
+  /** The end of the page, by the rules of the current mode (called until parsing stops). */
   eof(): void {
     if (this.mode === Mode.InTableText) flushTableText(this);
-    switch (this.mode) {
-      case Mode.Initial:
-        this.quirks = true;
-        this.mode = Mode.BeforeHtml;
-        return;
-      case Mode.BeforeHtml:
-        this.insertElement('html', 0, 0, Ns.Html);
-        this.mode = Mode.BeforeHead;
-        return;
-      case Mode.BeforeHead:
-        this.head = this.insertElement('head', 0, 0, Ns.Html);
-        this.mode = Mode.InHead;
-        return;
-      case Mode.InHead:
-        this.pop();
-        this.mode = Mode.AfterHead;
-        return;
-      case Mode.InHeadNoscript:
-        this.pop();
-        this.mode = Mode.InHead;
-        return;
-      case Mode.AfterHead:
-        this.insertElement('body', 0, 0, Ns.Html);
-        this.mode = Mode.InBody;
-        return;
-      case Mode.Text:
-        this.pop();
-        this.mode = this.original;
-        return;
-      case Mode.InBody:
-      case Mode.InTable:
-      case Mode.InCaption:
-      case Mode.InColumnGroup:
-      case Mode.InTableBody:
-      case Mode.InRow:
-      case Mode.InCell:
-      case Mode.InSelect:
-      case Mode.InSelectInTable:
-      case Mode.InTemplate:
-        if (this.templateModes.length !== 0 && this.openTemplates !== 0) {
-          this.popUntil('template');
-          this.formatting.clearToMarker();
-          this.templateModes.pop();
-          this.resetMode();
-          return;
-        }
-        this.done = true;
-        return;
-      default:
-        this.done = true;
-    }
+    RULES[this.mode].eof(this);
   }
 
   resetMode(): void {

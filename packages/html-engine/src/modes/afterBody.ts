@@ -3,7 +3,7 @@
 import { Ns } from '../dom';
 import { headStart } from './beforeBody';
 import { bodyEnd, bodyStart } from './inBody';
-import { Mode, type ModeRules } from './mode';
+import { Mode, type ModeRules, stopParsing } from './mode';
 import type { Parser } from '../parser';
 
 export function framesetStart(p: Parser, name: string, a0: number, a1: number): void {
@@ -43,6 +43,7 @@ export const AFTER_BODY: ModeRules = {
     p.mode = Mode.InBody;
     bodyEnd(p, name);
   },
+  eof: stopParsing,
 };
 
 export const IN_FRAMESET: ModeRules = {
@@ -53,6 +54,7 @@ export const IN_FRAMESET: ModeRules = {
     p.pop();
     if (p.context === null && !p.isCurrent('frameset')) p.mode = Mode.AfterFrameset;
   },
+  eof: stopParsing,
 };
 
 export const AFTER_FRAMESET: ModeRules = {
@@ -60,6 +62,7 @@ export const AFTER_FRAMESET: ModeRules = {
   end(p, name) {
     if (name === 'html') p.mode = Mode.AfterAfterFrameset;
   },
+  eof: stopParsing,
 };
 
 export const AFTER_AFTER_BODY: ModeRules = {
@@ -68,9 +71,11 @@ export const AFTER_AFTER_BODY: ModeRules = {
     p.mode = Mode.InBody;
     bodyEnd(p, name);
   },
+  eof: stopParsing,
 };
 
 export const AFTER_AFTER_FRAMESET: ModeRules = {
   start: afterFramesetStart,
   end: () => undefined,
+  eof: stopParsing,
 };

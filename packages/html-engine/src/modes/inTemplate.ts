@@ -1,6 +1,7 @@
 /** "in template": a template's content, whatever it turns out to hold. */
 
 import { headEnd, headStart } from './beforeBody';
+import { bodyEof } from './inBody';
 import { HEAD_TAGS, Mode, type ModeRules } from './mode';
 import type { Parser } from '../parser';
 
@@ -39,4 +40,5 @@ export const IN_TEMPLATE: ModeRules = {
   end(p, name) {
     if (name === 'template') headEnd(p, name);
   },
+  eof: bodyEof,
 };
