@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -50,7 +50,7 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
   }, [item_phim]);
   useOpeningDuties(source);
   const title = useTitle(item_phim, source);
-  const watching = useTitleProgress(item_phim?.name ?? null);
+  const { watching, readingsBegun } = useTitleProgress(item_phim?.name ?? null);
   const { list_episodes } = title;
   const progress = useMemo(
     () => progressFor(list_episodes, watching.progress?.episodes),
@@ -77,7 +77,21 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
     },
     [navigation, source.playerRoute, item_phim],
   );
-  const { episode_active, playFilm } = usePlayGates(next);
+  const { episode_active: tapped, playFilm: play } = usePlayGates(next);
+  // The readings of what was watched that began before the last tap.
+  const [tappedAfter, setTappedAfter] = useState(0);
+  const playFilm = useCallback(
+    (episode: EpisodeItem) => {
+      setTappedAfter(readingsBegun());
+      play(episode);
+    },
+    [play, readingsBegun],
+  );
+  // The episode marked current: the one tapped last, until a reading begun after the tap (the
+  // player closed, maybe on another episode it switched to) names the one watched last; on
+  // opening, the one watched last.
+  const tapHolds = tapped !== '' && watching.reading <= tappedAfter;
+  const episode_active = tapHolds ? tapped : (resume?.name ?? tapped);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
