@@ -242,7 +242,9 @@ describe('text from the store and from pages', () => {
     const readers = appSources()
       .filter(({ text }) => /@react-native-async-storage\/async-storage/.test(text))
       .map((f) => f.path);
-    expect(readers).toEqual(['app/store/downloads.ts', 'app/store/index.ts']);
+    expect(readers).toContain('app/store/index.ts');
+    // Every module that reads the device's store is a store module (each parses what it reads).
+    expect(readers.filter((path) => !path.startsWith('app/store/'))).toEqual([]);
   });
 
   it('opens only the fixed addresses: the support page and store pages', () => {

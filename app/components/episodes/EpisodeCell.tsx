@@ -2,9 +2,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { stateProps } from '@/platform/a11yState';
-import { colours } from '@/theme';
+import { themedStyles, useColours } from '@/hooks/useTheme';
 import { BoxMarks } from './BoxMarks';
 import { boxLabel, boxMark, type ProgressByLink } from './episodes';
+import type { Palette } from '@/theme';
 import type { EpisodeItem } from '@/store';
 
 export type EpisodeCellProps = {
@@ -23,11 +24,12 @@ export type EpisodeCellProps = {
  * or a line of the played share). The detail screen names it by its trimmed name.
  */
 export const EpisodeCell = memo(function EpisodeCell(props: EpisodeCellProps) {
+  const colours = useColours();
   const { episode, active, onPress, tone } = props;
   const mark = boxMark(props.progress.get(episode.link));
   // The active cell keeps its own look; the label still tells how far it was watched.
   const shown = active ? { kind: 'none' as const } : mark;
-  const look = tone === 'light' ? light : dark;
+  const look = useLooks()[tone];
   const name = tone === 'light' ? episode.name.trim() : episode.name;
   return (
     <Pressable
@@ -62,20 +64,21 @@ const styles = StyleSheet.create({
   cell: { borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
 });
 
-const light = StyleSheet.create({
-  idle: { backgroundColor: colours.episodeIdleLight },
-  // A lighter green than the idle box, under the same black name, with a dark check.
-  watched: { backgroundColor: colours.episodeWatchedLight },
-  active: { backgroundColor: colours.accent },
-  text: { color: colours.text, fontSize: 13 },
-  textActive: { color: colours.textOnDark, fontSize: 13 },
-});
-
-const dark = StyleSheet.create({
-  active: { backgroundColor: colours.accent },
-  idle: { backgroundColor: colours.episodeIdleDark },
-  // Darker than the idle green, so the white name stays as readable and the check shows.
-  watched: { backgroundColor: colours.episodeWatchedDark },
-  text: { color: colours.textOnDark, fontSize: 12 },
-  textActive: { color: colours.textOnDark, fontSize: 12 },
-});
+const useLooks = themedStyles((colours: Palette) => ({
+  light: StyleSheet.create({
+    idle: { backgroundColor: colours.episodeIdleLight },
+    // A lighter green than the idle box, under the same black name, with a dark check.
+    watched: { backgroundColor: colours.episodeWatchedLight },
+    active: { backgroundColor: colours.accentFill },
+    text: { color: colours.episodeTextLight, fontSize: 13 },
+    textActive: { color: colours.textOnAccent, fontSize: 13 },
+  }),
+  dark: StyleSheet.create({
+    active: { backgroundColor: colours.accentFill },
+    idle: { backgroundColor: colours.episodeIdleDark },
+    // Darker than the idle green, so the white name stays as readable and the check shows.
+    watched: { backgroundColor: colours.episodeWatchedDark },
+    text: { color: colours.textOnDark, fontSize: 12 },
+    textActive: { color: colours.textOnAccent, fontSize: 12 },
+  }),
+}));

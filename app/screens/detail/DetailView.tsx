@@ -14,7 +14,8 @@ import { EpisodeCell } from '@/components/episodes/EpisodeCell';
 import { useEpisodeRanges } from '@/components/episodes/useEpisodeRanges';
 import { LoadStatusView } from '@/components/LoadStatusView';
 import { LOADING, type LoadStatus } from '@/hooks/loadStatus';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { DetailTop, WatchButton, getFilmName } from './DetailTop';
 import { NOT_LOADED } from './texts';
 import type { ProgressByLink } from '@/components/episodes/episodes';
@@ -65,6 +66,7 @@ export const gridColumns = (windowWidth: number): number =>
 const NO_PROGRESS: ProgressByLink = new Map();
 
 function Synopsis({ info_film }: { info_film: FilmInfo }) {
+  const styles = useStyles();
   return (
     <View style={styles.synopsis}>
       <Text style={styles.section}>{'Content ' + info_film.name + ' :'}</Text>
@@ -75,6 +77,7 @@ function Synopsis({ info_film }: { info_film: FilmInfo }) {
 
 /** The page has not loaded (its status, "Try again", a pull), or was read without a title. */
 function NotShown(props: DetailViewProps) {
+  const styles = useStyles();
   return (
     <View style={styles.fill}>
       <BackHeader kind="title" title={getFilmName(props.openedName)} onBack={props.onBack} />
@@ -99,6 +102,7 @@ const keyOf = (_: EpisodeItem, index: number) => String(index);
  * thousand episodes only lays out the rows in view.
  */
 export function DetailView(props: DetailViewProps) {
+  const styles = useStyles();
   const { isLoading, info_film, list_episodes, episode_active, playFilm, isRead } = props;
   const progress = props.progress ?? NO_PROGRESS;
   const columns = gridColumns(useWindowDimensions().width);
@@ -113,7 +117,7 @@ export function DetailView(props: DetailViewProps) {
         style={styles.box}
       />
     ),
-    [episode_active, progress, playFilm],
+    [episode_active, progress, playFilm, styles.box],
   );
   // The range of the episode tapped last, else of the resume episode, until a chip is picked.
   const range = useEpisodeRanges(
@@ -160,19 +164,21 @@ export function DetailView(props: DetailViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  section: {
-    fontSize: 16,
-    fontWeight: 'bold',
-    marginHorizontal: 10,
-    marginTop: 12,
-    marginBottom: 6,
-  },
-  note: { marginHorizontal: 10, marginVertical: 12, color: colours.textMuted, fontSize: 15 },
-  notLoaded: { paddingTop: 12 },
-  row: { paddingHorizontal: GRID_INSET - BOX_MARGIN },
-  box: { width: BOX_WIDTH, height: 34, margin: BOX_MARGIN },
-  synopsis: { paddingBottom: 24 },
-  description: { marginHorizontal: 10, fontSize: 15, lineHeight: 21, color: colours.textBody },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    section: {
+      fontSize: 16,
+      fontWeight: 'bold',
+      marginHorizontal: 10,
+      marginTop: 12,
+      marginBottom: 6,
+    },
+    note: { marginHorizontal: 10, marginVertical: 12, color: colours.textMuted, fontSize: 15 },
+    notLoaded: { paddingTop: 12 },
+    row: { paddingHorizontal: GRID_INSET - BOX_MARGIN },
+    box: { width: BOX_WIDTH, height: 34, margin: BOX_MARGIN },
+    synopsis: { paddingBottom: 24 },
+    description: { marginHorizontal: 10, fontSize: 15, lineHeight: 21, color: colours.textBody },
+  }),
+);
