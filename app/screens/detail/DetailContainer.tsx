@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,7 +26,7 @@ import { usePlayGates } from '@/hooks/usePlayGates';
 import { DetailView } from './DetailView';
 import { useOpeningDuties } from './useOpeningDuties';
 import { useTitle } from './useTitle';
-import { useTitleProgress } from './useTitleProgress';
+import { useCurrentEpisode, useTitleProgress } from './useTitleProgress';
 import type { SourceDescriptor } from '@/sources/sources';
 
 /** One title of `source`: its page, favourite heart, episode grid and the way into its player. */
@@ -79,21 +79,12 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
     },
     [navigation, source.playerRoute, item_phim],
   );
-  const { episode_active: tapped, playFilm: play } = usePlayGates(next);
-  // The readings of what was watched that began before the last tap.
-  const [tappedAfter, setTappedAfter] = useState(0);
-  const playFilm = useCallback(
-    (episode: EpisodeItem) => {
-      setTappedAfter(readingsBegun());
-      play(episode);
-    },
-    [play, readingsBegun],
+  const { episode_active, playFilm } = useCurrentEpisode(
+    usePlayGates(next),
+    watching,
+    readingsBegun,
+    resume,
   );
-  // The episode marked current: the one tapped last, until a reading begun after the tap (the
-  // player closed, maybe on another episode it switched to) names the one watched last; on
-  // opening, the one watched last.
-  const tapHolds = tapped !== '' && watching.reading <= tappedAfter;
-  const episode_active = tapHolds ? tapped : (resume?.name ?? tapped);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { useAlive } from '@/hooks/useAlive';
-import { readWatching, type Watching } from '@/store';
+import { readWatching, type EpisodeItem, type Watching } from '@/store';
 
 export type TitleWatching = Watching & {
   /** The reading it came from: 1 the first on this screen, one more on each focus after. */
@@ -35,4 +35,31 @@ export function useTitleProgress(name: string | null): {
   );
   const readingsBegun = useCallback(() => readings.current, []);
   return { watching, readingsBegun };
+}
+
+type Gates = { episode_active: string; playFilm: (episode: EpisodeItem) => void };
+
+/**
+ * The episode the grid marks current: the one tapped last, until a reading of what was watched
+ * begun after the tap (the player closed, maybe on another episode it switched to) names the one
+ * watched last; on opening (a reload too), the one watched last. `playFilm` notes the tap.
+ */
+export function useCurrentEpisode(
+  gates: Gates,
+  watching: TitleWatching,
+  readingsBegun: () => number,
+  resume: EpisodeItem | null | undefined,
+): Gates {
+  const { episode_active: tapped, playFilm: play } = gates;
+  // The readings that began before the last tap.
+  const [tappedAfter, setTappedAfter] = useState(0);
+  const playFilm = useCallback(
+    (episode: EpisodeItem) => {
+      setTappedAfter(readingsBegun());
+      play(episode);
+    },
+    [play, readingsBegun],
+  );
+  const tapHolds = tapped !== '' && watching.reading <= tappedAfter;
+  return { episode_active: tapHolds ? tapped : (resume?.name ?? tapped), playFilm };
 }
