@@ -1,9 +1,15 @@
-import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { StorageFullNotice } from './components/StorageFullNotice';
 import { startDownloads } from './downloads/manager';
 import { useTheme, type Theme } from './hooks/useTheme';
 import { checkIfDue } from './newEpisodes/schedule';
@@ -17,6 +23,7 @@ import { ToastHost } from './platform/toast';
 import { settings } from './settings';
 import { loadSettings, settingsLoaded } from './store';
 import { useUserSettings } from './hooks/useUserSettings';
+import type { RootStackParamList } from './navigation/types';
 
 // One title for the whole web build: the address tells the screens apart.
 const documentTitle = { formatter: () => settings.appName };
@@ -55,6 +62,13 @@ export default function App() {
   const { theme: choice } = useUserSettings();
   const read = useSettingsRead();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  // The downloads take the most room: the notice leads to their list.
+  const freeSpace = () =>
+    navigation.navigate('Tab', {
+      screen: 'History',
+      params: { screen: 'TabNavigator', params: { screen: 'Downloads' } },
+    });
   // Every launch sets the download records against the files and resumes what was cut off.
   useEffect(() => {
     if (!read) return;
@@ -70,10 +84,16 @@ export default function App() {
         role="main"
       >
         {read ? (
-          <NavigationContainer linking={linking} documentTitle={documentTitle} theme={navTheme}>
+          <NavigationContainer
+            ref={navigation}
+            linking={linking}
+            documentTitle={documentTitle}
+            theme={navTheme}
+          >
             <RootNavigator />
           </NavigationContainer>
         ) : null}
+        <StorageFullNotice onFreeSpace={freeSpace} />
         <DialogHost />
         <ToastHost />
       </GestureHandlerRootView>
