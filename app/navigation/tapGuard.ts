@@ -41,7 +41,12 @@ export function pressEnded(g: TapGuard, at: number): TapGuard {
 /** A screen came into view at `at`: guarded when a press is held or has just been released. */
 export function screenOpened(g: TapGuard, at: number): TapGuard {
   if (g.down) {
-    return { ...g, openedAt: at, waitingForRelease: true, until: Math.max(g.until, at + SETTLE_MS) };
+    return {
+      ...g,
+      openedAt: at,
+      waitingForRelease: true,
+      until: Math.max(g.until, at + SETTLE_MS),
+    };
   }
   if (at - g.lastRelease > OPENING_PRESS_MS) return g;
   return { ...g, openedAt: at, until: Math.max(g.until, at + SETTLE_MS) };
