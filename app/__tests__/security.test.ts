@@ -242,7 +242,9 @@ describe('text from the store and from pages', () => {
     const readers = appSources()
       .filter(({ text }) => /@react-native-async-storage\/async-storage/.test(text))
       .map((f) => f.path);
-    expect(readers).toEqual(['app/store/downloads.ts', 'app/store/index.ts']);
+    // Each stored value has its module in the store, and only there.
+    expect(readers).toContain('app/store/index.ts');
+    expect(readers.filter((path) => !path.startsWith('app/store/'))).toEqual([]);
   });
 
   it('opens only the fixed addresses: the support page and store pages', () => {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { stateProps } from '@/platform/a11yState';
 import { colours } from '@/theme';
@@ -16,6 +16,8 @@ export type EpisodeCellProps = {
   tone: 'light' | 'dark';
   /** The grid's own size and spacing of a cell. */
   style: StyleProp<ViewStyle>;
+  /** Found by the check of the favourites and not opened before this visit. */
+  isNew?: boolean;
 };
 
 /**
@@ -32,7 +34,7 @@ export const EpisodeCell = memo(function EpisodeCell(props: EpisodeCellProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={boxLabel(name, mark)}
+      accessibilityLabel={props.isNew ? `${boxLabel(name, mark)}, new` : boxLabel(name, mark)}
       {...stateProps('button', { selected: active })}
       onPress={() => onPress(episode)}
       style={[
@@ -44,6 +46,7 @@ export const EpisodeCell = memo(function EpisodeCell(props: EpisodeCellProps) {
       <Text style={active ? look.textActive : look.text} numberOfLines={1}>
         {episode.name}
       </Text>
+      {props.isNew ? <View style={styles.newDot} testID="new-episode-mark" /> : null}
       <BoxMarks
         mark={shown}
         color={
@@ -60,6 +63,18 @@ export const EpisodeCell = memo(function EpisodeCell(props: EpisodeCellProps) {
 
 const styles = StyleSheet.create({
   cell: { borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
+  // A new episode: a dot in the corner, in the accent's colour on a white ring to show on any box.
+  newDot: {
+    position: 'absolute',
+    top: -3,
+    left: -3,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    borderWidth: 2,
+    borderColor: colours.surface,
+    backgroundColor: colours.accent,
+  },
 });
 
 const light = StyleSheet.create({

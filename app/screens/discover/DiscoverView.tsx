@@ -6,6 +6,7 @@ import { SOURCE1, SOURCE2 } from '@/sources/sources';
 import { colours } from '@/theme';
 import { CatalogueStrip } from './CatalogueStrip';
 import { ContinueWatching } from './ContinueWatching';
+import { NewEpisodes } from './NewEpisodes';
 import { LatestStrip } from './LatestStrip';
 import { PopularSlider } from './PopularSlider';
 import { ReplacementSheet } from './ReplacementSheet';
@@ -47,6 +48,7 @@ export function DiscoverView(props: DiscoverViewProps) {
         </Section>
         <SupportBar onPress={props.suportTeam} />
         <ContinueWatching />
+        <NewEpisodes />
         <Section name="Subbed">
           <SectionHeader title="Subbed" onMore={props.getFilmSub} />
           <LatestStrip url={SOURCE2.pages.subbed.strip} pulls={props.pulls} />

@@ -6,6 +6,7 @@ import {
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useNotificationsSwitch } from '@/newEpisodes/useNotificationsSwitch';
 import { stateProps } from '@/platform/a11yState';
 import { colours, fontSizes, sizes } from '@/theme';
 import { exportLibrary, importLibrary } from './backupActions';
@@ -19,6 +20,7 @@ type Action = () => Promise<void>;
 export function BackupMenu() {
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
+  const notify = useNotificationsSwitch();
 
   const run = useCallback((action: Action) => {
     setOpen(false);
@@ -62,6 +64,16 @@ export function BackupMenu() {
           <View style={styles.menu} accessibilityRole="menu">
             <MenuItem label="Export backup" onPress={() => run(exportLibrary)} />
             <MenuItem label="Import backup" onPress={() => run(importLibrary)} />
+            {notify.supported ? (
+              <MenuItem
+                label={notify.on ? 'Stop new-episode notifications' : 'Notify me of new episodes'}
+                onPress={() => {
+                  setOpen(false);
+                  if (notify.on) notify.turnOff();
+                  else notify.turnOn();
+                }}
+              />
+            ) : null}
           </View>
         </View>
       </Modal>
