@@ -14,6 +14,8 @@ const TEST_ADS_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const TEST_ADS_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 
 const RED = '#e53935';
+/** The dark themes' screen colour (`surface` of the dark palette in app/theme.ts). */
+const DARK_SURFACE = '#121212';
 
 /** Permissions the app itself uses (the storage one, capped by our plugin, is added there). */
 const ANDROID_PERMISSIONS = [
@@ -68,6 +70,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'pelurio',
     version: VERSION,
     orientation: 'portrait',
+    // The app follows the device's light or dark where the user chose "System" (app/theme.ts).
+    userInterfaceStyle: 'automatic',
     platforms: ['android', 'web'],
     icon: './assets/icon.png',
     android: {
@@ -88,7 +92,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The player shrinks into its own window when the user leaves the app while it plays.
       ['expo-video', { supportsPictureInPicture: true }],
       'expo-screen-orientation',
-      'expo-navigation-bar',
+      // The bar's buttons take the theme's contrast over the app's own surface, without a scrim.
+      ['expo-navigation-bar', { enforceContrast: false }],
       [
         'expo-notifications',
         { icon: './assets/adaptive-icon.png', color: RED, defaultChannel: NEW_EPISODES_CHANNEL },
@@ -97,7 +102,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-background-task',
       [
         'expo-splash-screen',
-        { image: './assets/adaptive-icon.png', imageWidth: 200, backgroundColor: RED },
+        {
+          image: './assets/adaptive-icon.png',
+          imageWidth: 200,
+          backgroundColor: RED,
+          // A device in dark mode opens on a dark splash rather than a bright red one.
+          dark: { image: './assets/adaptive-icon.png', backgroundColor: DARK_SURFACE },
+        },
       ],
       [
         'react-native-google-mobile-ads',

@@ -202,7 +202,8 @@ module.exports = defineConfig([
   {
     // Colours are drawn from app/theme.ts by the role they play, never written where they are used.
     files: ['app/**/*.{ts,tsx}'],
-    ignores: ['**/__tests__/**', 'app/theme.ts'],
+    // The stored theme choices are names, one of which happens to be a colour's.
+    ignores: ['**/__tests__/**', 'app/theme.ts', 'app/store/userSettings.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,19 +1,32 @@
 // Every colour and fixed size the app draws with, named by what it is for. A value stands here
 // once per role, so two roles that happen to share a colour today can part later without a hunt.
+// Each theme is one palette of the same roles: screens take theirs with `useColours` or
+// `themedStyles` (app/hooks/useTheme.ts), never a palette by name.
 
-export const colours = {
-  // The app's red: headers, focused tabs, the active episode, spinners, "More...", links.
+/** The look the user picked, resolved: "system" becomes light or dark by the device's choice. */
+export type ThemeName = 'light' | 'dark' | 'black';
+
+const light = {
+  // The app's red as text and icons on a screen: focused tabs, links, "More...", spinners, hearts.
   accent: 'red',
+  /** The app's red under white text: the header bars, the active episode, chosen chips. */
+  accentFill: 'red',
+  /** Text and icons on `accentFill`, `secondaryFill` and `actionFill`. */
+  textOnAccent: 'white',
   /** The slider's page dots that are not the current slide. */
   accentFaint: 'rgba(255, 0, 0, 0.35)',
   /** A red-bordered control while pressed. */
   accentPressed: '#ffe5e5',
-  /** A deeper red for actions on a surface: downloads, the speed chosen, next episode. */
+  /** A deeper red for actions as text on a screen: downloads and their states. */
   action: '#c62828',
+  /** The deeper red under white text: the download button, the speed chosen, next episode. */
+  actionFill: '#c62828',
   /** An action's text on a dark overlay. */
   actionOnDark: '#ff8a80',
-  // The app's green: section headings, captions, the support bar, the watch button.
+  // The app's green as text: section headings, captions.
   secondary: 'green',
+  /** The green under white text: the support bar, the watch button. */
+  secondaryFill: 'green',
   /** The dialogs' buttons. */
   dialogAction: '#00695c',
   /** The replacement-app sheet's button. */
@@ -21,10 +34,12 @@ export const colours = {
 
   /** Screens, cards, the tab bar. */
   surface: 'white',
+  /** What floats over a screen: dialogs, menus, sheets. */
+  surfaceRaised: 'white',
   /** The player screens. */
   surfaceDark: 'black',
   text: 'black',
-  /** Text and icons on red, green or dark surfaces. */
+  /** Text and icons on the player's dark surfaces and overlays. */
   textOnDark: 'white',
   textStrong: '#222',
   textBody: '#333',
@@ -60,10 +75,12 @@ export const colours = {
   /** The results screen's tab not chosen. */
   sourceTabInactive: '#b3b3b3',
 
-  // Episode boxes of the detail screen (light) and cells of the player's grid (dark).
+  // Episode boxes of the detail screen (on the screen's surface) and cells of the player's grid
+  // (on its dark surface), with the text on them.
   episodeIdleLight: 'lightgreen',
   episodeWatchedLight: '#dcf8dc',
   episodeMarkLight: 'darkgreen',
+  episodeTextLight: 'black',
   episodeIdleDark: 'green',
   episodeWatchedDark: '#0b4f0b',
   episodeMarkDark: '#a5d6a7',
@@ -96,7 +113,90 @@ export const colours = {
   // The web build's own dialogs and toasts.
   dialogBackdrop: 'rgba(0,0,0,0.5)',
   toastBackground: 'rgba(40,40,40,0.9)',
-} as const;
+  toastText: 'white',
+};
+
+/** The colour roles; every theme gives each one. */
+export type Palette = { readonly [Role in keyof typeof light]: string };
+
+/*
+ * Dark: a dark grey screen. Text and controls keep 4.5:1 against what they sit on (3:1 for
+ * borders and icons of controls): the light theme's reds and greens are too dark on it, so
+ * text takes lighter ones and the fills under white text deeper ones.
+ */
+const dark: Palette = {
+  ...light,
+  accent: '#ff6b6b',
+  accentFill: '#c62828',
+  accentFaint: 'rgba(255, 107, 107, 0.35)',
+  accentPressed: '#3b1c1c',
+  action: '#ff8a80',
+  actionFill: '#c62828',
+  secondary: '#81c784',
+  secondaryFill: '#2e7d32',
+  dialogAction: '#4db6ac',
+  replacementButton: '#1565c0',
+
+  surface: '#121212',
+  surfaceRaised: '#242424',
+  text: '#ececec',
+  textStrong: '#f2f2f2',
+  textBody: '#dddddd',
+  textMuted: '#b3b3b3',
+  textPlaceholder: '#9e9e9e',
+  iconMuted: '#b3b3b3',
+
+  border: '#3a3a3a',
+  borderLight: '#3a3a3a',
+  borderMenu: '#4a4a4a',
+  borderField: '#8a8a8a',
+  pressed: '#2c2c2c',
+  coverPlaceholder: '#2a2a2a',
+  coverMissing: '#333333',
+  disabled: '#5e5e5e',
+
+  tabInactive: '#a0a0a0',
+  sourceTabInactive: '#424242',
+
+  episodeIdleLight: '#1b5e20',
+  episodeWatchedLight: '#0d3310',
+  episodeMarkLight: '#a5d6a7',
+  episodeTextLight: '#ffffff',
+  episodeIdleDark: '#1b5e20',
+  episodeMarkBacking: 'rgba(0,0,0,0.35)',
+  rangeChipLight: '#333333',
+
+  progressTrack: '#3a3a3a',
+
+  toastBackground: 'rgba(66,66,66,0.95)',
+};
+
+/** Black: pure black screens for OLED panels; what floats over them is lifted a little. */
+const black: Palette = {
+  ...dark,
+  surface: '#000000',
+  surfaceRaised: '#1a1a1a',
+  border: '#2e2e2e',
+  borderLight: '#2e2e2e',
+  pressed: '#1f1f1f',
+  coverPlaceholder: '#1c1c1c',
+  coverMissing: '#262626',
+  accentPressed: '#2a1010',
+};
+
+export const palettes: Readonly<Record<ThemeName, Palette>> = { light, dark, black };
+
+/** The look a choice shows: "system" follows the device's light or dark. */
+export function resolveTheme(
+  choice: ThemeName | 'system',
+  device: string | null | undefined,
+): ThemeName {
+  if (choice !== 'system') return choice;
+  return device === 'dark' ? 'dark' : 'light';
+}
+
+/** The light palette, for what is drawn before any screen (the Android splash's colour). */
+export const colours: Palette = light;
 
 export const sizes = {
   /** A title row's cover. */
@@ -146,13 +246,14 @@ export const fontSizes = {
 } as const;
 
 /** The bordered card every title list row sits in (title rows, History and Like, Downloads). */
-export const rowCard = {
-  flexDirection: 'row',
-  borderWidth: 1,
-  borderColor: colours.border,
-  borderRadius: 7,
-  marginHorizontal: 8,
-  marginVertical: 4,
-  padding: 6,
-  backgroundColor: colours.surface,
-} as const;
+export const rowCard = (c: Palette) =>
+  ({
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: c.border,
+    borderRadius: 7,
+    marginHorizontal: 8,
+    marginVertical: 4,
+    padding: 6,
+    backgroundColor: c.surface,
+  }) as const;

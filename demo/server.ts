@@ -8,7 +8,8 @@ import { pathToFileURL } from 'url';
 import { APP_VERSION } from '../app/version';
 import { certificate } from './lib/cert';
 import { notFound } from './lib/html';
-import { faultsFromEnv, redesign, REDESIGN_HEADER, wantsRedesign } from './lib/redesign';
+import { minimal } from './lib/minimal';
+import { faultsFromEnv, LAYOUT_HEADER, layoutOf, redesign } from './lib/redesign';
 import type { IncomingMessage, ServerResponse } from 'http';
 import type {
   DemoContext,
@@ -246,13 +247,14 @@ export async function startDemo(
       }
       out ??= notFound();
       const onSite = path.startsWith('/s1/') || path.startsWith('/s2/');
+      const layout = layoutOf(state.faults, req.headers[LAYOUT_HEADER]);
       if (
         onSite &&
+        layout &&
         typeof out.body === 'string' &&
-        /^text\/html/.test(out.headers?.['content-type'] ?? '') &&
-        wantsRedesign(state.faults, req.headers[REDESIGN_HEADER])
+        /^text\/html/.test(out.headers?.['content-type'] ?? '')
       ) {
-        out = { ...out, body: redesign(out.body) };
+        out = { ...out, body: layout === 'minimal' ? minimal(out.body, path) : redesign(out.body) };
       }
       res.writeHead(out.status ?? 200, { ...CORS, ...out.headers });
       res.end(req.method === 'HEAD' ? undefined : out.body);

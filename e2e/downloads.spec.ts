@@ -194,3 +194,106 @@ test('a title page queues every episode of its range at once', async ({ page, re
   }
   await page.screenshot({ path: shot('downloads-range') });
 });
+
+/** The entries of the folder holding `file` in the browser's private files, with their sizes. */
+const folderOf = (page: Page, file: string) =>
+  page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const step of path.split('/').slice(0, -1)) dir = await dir.getDirectoryHandle(step);
+    const out: Record<string, number> = {};
+    const listed = dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> };
+    for await (const [name, handle] of listed.entries()) out[name] = (await handle.getFile()).size;
+    return out;
+  }, file);
+
+const records = async (page: Page) =>
+  JSON.parse((await stored(page, 'downloads')) ?? '[]') as { file: string; state: string }[];
+
+test('a download with a second tab open is run by one tab and saves one whole file', async ({
+  page,
+  context,
+  request,
+}) => {
+  await slowOrFail(request, { drip: 1024 });
+  await download(page);
+  await openDownloads(page);
+  await expect(row(page)).toContainText(/Downloading \d+%/);
+  const before = ((await (await request.get('/__ranges')).json()) as RangeLog).length;
+  // The second tab's start sets the records against the files: it must not resume this one.
+  const other = await context.newPage();
+  await other.goto('/history/downloads');
+  await expect(row(other)).toContainText(/Downloading/);
+  await expect(row(page)).toContainText('Saved');
+  await expect(row(other)).toContainText('Saved');
+  const [saved] = await records(page);
+  expect(saved).toMatchObject({ state: 'saved', size: 23924 });
+  expect(await folderOf(page, saved.file)).toEqual({ [saved.file.split('/').pop()!]: 23924 });
+  expect(((await (await request.get('/__ranges')).json()) as RangeLog).slice(before)).toEqual([]);
+});
+
+for (const cut of [
+  { what: 'a join cut half-way', final: 0, joining: true },
+  { what: 'an empty file left by an older join', final: 0, joining: false },
+]) {
+  test(`a reload after ${cut.what} ends with the whole file, joined again from its parts`, async ({
+    page,
+    request,
+  }) => {
+    await download(page);
+    await openDownloads(page);
+    await expect(row(page)).toContainText('Saved');
+    const [saved] = await records(page);
+    // What a reload during the join leaves: every part kept, the file not whole.
+    await page.evaluate(
+      async ({ path, joining }) => {
+        let dir = await navigator.storage.getDirectory();
+        const steps = path.split('/');
+        const name = steps.pop()!;
+        for (const step of steps) dir = await dir.getDirectoryHandle(step);
+        const whole = await (await dir.getFileHandle(name)).getFile();
+        const write = async (entry: string, blob: Blob) => {
+          const out = await (await dir.getFileHandle(entry, { create: true })).createWritable();
+          await out.write(blob);
+          await out.close();
+        };
+        await write(`${name}.part-0`, whole.slice(0, 10000));
+        await write(`${name}.part-1`, whole.slice(10000));
+        if (joining) {
+          await write(`${name}.joining`, whole.slice(0, 5000));
+          await dir.removeEntry(name);
+        } else {
+          await write(name, new Blob([]));
+        }
+        const kept = JSON.parse(localStorage.getItem('downloads')!) as { state: string }[];
+        kept[0].state = 'downloading';
+        localStorage.setItem('downloads', JSON.stringify(kept));
+      },
+      { path: saved.file, joining: cut.joining },
+    );
+    await page.reload();
+    await expect(row(page)).toContainText('Saved');
+    expect(await folderOf(page, saved.file)).toEqual({ [saved.file.split('/').pop()!]: 23924 });
+    expect(await records(page)).toMatchObject([{ state: 'saved', size: 23924 }]);
+  });
+}
+
+test('a store too small for the join says "Not enough space", and a Retry with room saves it', async ({
+  page,
+  baseURL,
+}) => {
+  await openApp(page);
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(baseURL ?? '').origin;
+  const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  // Room for the parts, not for the joined copy beside them.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: used + 36_000 });
+  await download(page);
+  await openDownloads(page);
+  await expect(row(page)).toContainText('Failed: Not enough space');
+  await page.screenshot({ path: shot('downloads-no-space') });
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await button(page, 'Retry').click();
+  await expect(row(page)).toContainText('Saved');
+  const [saved] = await records(page);
+  expect(await folderOf(page, saved.file)).toEqual({ [saved.file.split('/').pop()!]: 23924 });
+});

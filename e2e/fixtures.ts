@@ -7,7 +7,23 @@ export type { Page } from '@playwright/test';
 
 type DemoControl = { publishedVersion?: string | null; faults?: Record<string, unknown> };
 
-export const test = base.extend<{ control: (state: DemoControl) => Promise<void> }>({
+/**
+ * Asks the sites' pages in another layout of the demo catalogue for every page this browser page
+ * loads ("minimal", "redesigned"), as the catalogue's header asks it for one request.
+ */
+export async function useLayout(page: Page, layout: string): Promise<void> {
+  await page.route(
+    (url) => url.pathname.startsWith('/s1/') || url.pathname.startsWith('/s2/'),
+    (route) =>
+      route.fallback({ headers: { ...route.request().headers(), 'x-demo-layout': layout } }),
+  );
+}
+
+export const test = base.extend<{
+  control: (state: DemoControl) => Promise<void>;
+  /** E2E_LAYOUT=minimal runs any spec against that layout of the catalogue. */
+  layout: void;
+}>({
   control: async ({ request }, provide) => {
     const set = async (state: DemoControl) => {
       const res = await request.post('/__control', { data: state });
@@ -16,6 +32,13 @@ export const test = base.extend<{ control: (state: DemoControl) => Promise<void>
     await provide(set);
     await set({ publishedVersion: APP_VERSION, faults: {} });
   },
+  layout: [
+    async ({ page }, provide) => {
+      if (process.env.E2E_LAYOUT) await useLayout(page, process.env.E2E_LAYOUT);
+      await provide();
+    },
+    { auto: true },
+  ],
 });
 
 /** Opens the app and waits for the bottom tabs. */

@@ -151,7 +151,8 @@ test('the speed chosen plays every episode, and is kept after a reload', async (
   await expect(page.getByRole('radiogroup', { name: 'Playback speed' })).toBeHidden();
   const rate = () => video(page).evaluate((v: HTMLVideoElement) => v.playbackRate);
   await expect.poll(rate).toBe(1.5);
-  await expect.poll(() => stored(page, 'playbackSpeed')).toBe('1.5');
+  const settings = async () => JSON.parse((await stored(page, 'settings')) ?? '{}');
+  await expect.poll(async () => (await settings()).playbackSpeed).toBe(1.5);
 
   // A new stream, which a browser starts at normal speed, plays at the chosen one.
   await gridCell(page, '2').click();

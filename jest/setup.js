@@ -10,15 +10,31 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The settings' demo origin, unless a test points it at a server of its own: a loopback port
+// no test opens, so a screen that asks the demo catalogue fails its test (see below) instead of
+// reaching a demo someone left running on this machine.
+process.env.DEMO_ORIGIN = 'https://127.0.0.1:9';
+delete process.env.SOURCE1_BASE;
+delete process.env.SOURCE2_BASE;
+
 // React Native's and Expo's lazy polyfills would put their fetch back; pin Node's in place.
 // Tests reach only servers they start on this machine: any other host fails at once, as an
-// unreachable site would, without a name lookup or a packet leaving loopback.
+// unreachable site would, without a name lookup or a packet leaving loopback. A loopback port
+// this test file did not open (jest/env.js records them) fails too, and so does the test that
+// asked (jest/afterEnv.js): it reached something it did not start.
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const DEFAULT_PORTS = { 'http:': 80, 'https:': 443 };
 const nodeFetch = globalThis.__nodeFetch.fetch;
+globalThis.__closedPortFetches = [];
 function loopbackFetch(input, init) {
   const url = new URL(typeof input === 'string' || input instanceof URL ? input : input.url);
   if (!LOOPBACK.has(url.hostname)) {
     return Promise.reject(new TypeError(`fetch failed: ${url.hostname} is not on this machine`));
+  }
+  const port = Number(url.port) || DEFAULT_PORTS[url.protocol];
+  if (!globalThis.__openPorts.has(port)) {
+    globalThis.__closedPortFetches.push(url.href);
+    return Promise.reject(new TypeError(`fetch failed: no server of this test on port ${port}`));
   }
   return nodeFetch(input, init);
 }

@@ -6,8 +6,8 @@
 //
 //   npm run check-sources [-- --record DIR]     DIR: where to keep the pages, as test fixtures
 //   npm run check-sources -- --demo             against a demo catalogue of its own, started on
-//                                               a free port (DEMO_LAYOUT=redesigned and
-//                                               DEMO_EMPTY_SEARCH=1 switch it as for npm start)
+//                                               a free port (DEMO_LAYOUT=redesigned or minimal
+//                                               and DEMO_EMPTY_SEARCH=1 switch it as for npm start)
 import { mkdirSync, writeFileSync } from 'fs';
 import Module from 'module';
 import { createServer } from 'net';

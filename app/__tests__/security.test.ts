@@ -242,8 +242,8 @@ describe('text from the store and from pages', () => {
     const readers = appSources()
       .filter(({ text }) => /@react-native-async-storage\/async-storage/.test(text))
       .map((f) => f.path);
-    // Each stored value has its module in the store, and only there.
     expect(readers).toContain('app/store/index.ts');
+    // Every module that reads the device's store is a store module (each parses what it reads).
     expect(readers.filter((path) => !path.startsWith('app/store/'))).toEqual([]);
   });
 

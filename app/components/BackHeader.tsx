@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours, fontSizes, sizes } from '../theme';
+import { themedStyles, useColours } from '@/hooks/useTheme';
+import { fontSizes, sizes, type Palette } from '../theme';
 
 type Props = {
   title: string;
@@ -15,7 +16,8 @@ type Props = {
 
 /** The red bar over a pushed screen: a back arrow, the screen's title centred, an empty right side. */
 export function BackHeader({ title, onBack, kind = 'list' }: Props) {
-  const look = LOOKS[kind];
+  const colours = useColours();
+  const look = useLooks()[kind];
   return (
     <View style={look.bar}>
       <Pressable
@@ -43,13 +45,13 @@ export function BackHeader({ title, onBack, kind = 'list' }: Props) {
   );
 }
 
-const LOOKS = {
+const useLooks = themedStyles((colours: Palette) => ({
   list: StyleSheet.create({
     bar: {
       minHeight: sizes.headerHeight,
       flexDirection: 'row',
       alignItems: 'center',
-      backgroundColor: colours.accent,
+      backgroundColor: colours.accentFill,
       paddingVertical: 6,
     },
     side: { width: '10%', alignItems: 'center', justifyContent: 'center' },
@@ -57,7 +59,7 @@ const LOOKS = {
       width: '80%',
       textAlign: 'center',
       fontSize: fontSizes.heading,
-      color: colours.textOnDark,
+      color: colours.textOnAccent,
     },
   }),
   title: StyleSheet.create({
@@ -65,15 +67,15 @@ const LOOKS = {
       height: sizes.headerHeight,
       flexDirection: 'row',
       alignItems: 'center',
-      backgroundColor: colours.accent,
+      backgroundColor: colours.accentFill,
     },
     side: { width: 44, alignItems: 'center', justifyContent: 'center' },
     title: {
       flex: 1,
-      color: colours.textOnDark,
+      color: colours.textOnAccent,
       fontSize: fontSizes.heading,
       fontWeight: 'bold',
       textAlign: 'center',
     },
   }),
-};
+}));

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { themedStyles } from '@/hooks/useTheme';
 import { cachedLineText, isFailure, type LoadStatus } from '../hooks/loadStatus';
 import { now } from '../platform/clock';
-import { colours, fontSizes, sizes } from '../theme';
+import { fontSizes, sizes, type Palette } from '../theme';
 
 export type CachedLineProps = {
   status: LoadStatus;
@@ -18,6 +19,7 @@ export type CachedLineProps = {
  * minutes old, or why the site gave nothing newer and from when the rows are, with "Try again".
  */
 export function CachedLine({ status, cachedAt, what, onRetry }: CachedLineProps) {
+  const styles = useStyles();
   if (cachedAt === null) return null;
   const text = cachedLineText(status, now() - cachedAt, what);
   if (text === undefined) return null;
@@ -39,27 +41,29 @@ export function CachedLine({ status, cachedAt, what, onRetry }: CachedLineProps)
   );
 }
 
-const styles = StyleSheet.create({
-  line: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    gap: 8,
-  },
-  text: {
-    flexShrink: 1,
-    fontSize: fontSizes.caption,
-    color: colours.textMuted,
-    textAlign: 'center',
-  },
-  button: {
-    minHeight: sizes.touchTarget,
-    paddingHorizontal: 12,
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.6 },
-  buttonText: { fontSize: fontSizes.caption, color: colours.accent, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    line: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 12,
+      paddingVertical: 4,
+      gap: 8,
+    },
+    text: {
+      flexShrink: 1,
+      fontSize: fontSizes.caption,
+      color: colours.textMuted,
+      textAlign: 'center',
+    },
+    button: {
+      minHeight: sizes.touchTarget,
+      paddingHorizontal: 12,
+      justifyContent: 'center',
+    },
+    pressed: { opacity: 0.6 },
+    buttonText: { fontSize: fontSizes.caption, color: colours.accent, fontWeight: 'bold' },
+  }),
+);

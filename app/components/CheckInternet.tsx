@@ -1,14 +1,16 @@
 import { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
+import { themedStyles } from '@/hooks/useTheme';
 import { subscribeConnection } from '../platform/reachability';
-import { colours, sizes } from '../theme';
+import { sizes, type Palette } from '../theme';
 
 // The window width is taken once, at start.
 const WINDOW_WIDTH = Dimensions.get('window').width;
 
 /** Red banner laid over the top of its holder while the device is offline. */
 export function CheckInternet() {
+  const styles = useStyles();
   const [isConnected, setIsConnected] = useState(true);
 
   useEffect(() => {
@@ -24,18 +26,20 @@ export function CheckInternet() {
   );
 }
 
-const styles = StyleSheet.create({
-  offline: {
-    position: 'absolute',
-    top: sizes.offlineBannerTop,
-    left: 0,
-    width: WINDOW_WIDTH,
-    height: sizes.offlineBannerHeight,
-    backgroundColor: colours.offlineBanner,
-    justifyContent: 'center',
-    alignItems: 'center',
-    zIndex: 10,
-    elevation: 10,
-  },
-  text: { color: colours.offlineText },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    offline: {
+      position: 'absolute',
+      top: sizes.offlineBannerTop,
+      left: 0,
+      width: WINDOW_WIDTH,
+      height: sizes.offlineBannerHeight,
+      backgroundColor: colours.offlineBanner,
+      justifyContent: 'center',
+      alignItems: 'center',
+      zIndex: 10,
+      elevation: 10,
+    },
+    text: { color: colours.offlineText },
+  }),
+);

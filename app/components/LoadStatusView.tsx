@@ -9,9 +9,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { themedStyles, useColours } from '@/hooks/useTheme';
 import { isFailure, statusText, type LoadStatus } from '../hooks/loadStatus';
 import { PullToRefresh } from '../platform/pullToRefresh';
-import { colours, fontSizes, sizes } from '../theme';
+import { fontSizes, sizes, type Palette } from '../theme';
 
 export type LoadStatusViewProps = {
   status: LoadStatus;
@@ -36,6 +37,8 @@ export function LoadStatusView({
   dark,
   style,
 }: LoadStatusViewProps) {
+  const styles = useStyles();
+  const colours = useColours();
   if (status.kind === 'ready') return null;
   const colour = dark ? colours.textOnDark : colours.text;
   const body =
@@ -73,21 +76,23 @@ export function LoadStatusView({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  screen: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  section: { alignItems: 'center', justifyContent: 'center', padding: 20, minHeight: 60 },
-  text: { fontSize: fontSizes.large, textAlign: 'center' },
-  button: {
-    marginTop: 12,
-    minHeight: sizes.touchTarget,
-    minWidth: 120,
-    paddingHorizontal: 20,
-    borderRadius: 22,
-    backgroundColor: colours.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  buttonText: { color: colours.textOnDark, fontSize: fontSizes.body, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    screen: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+    section: { alignItems: 'center', justifyContent: 'center', padding: 20, minHeight: 60 },
+    text: { fontSize: fontSizes.large, textAlign: 'center' },
+    button: {
+      marginTop: 12,
+      minHeight: sizes.touchTarget,
+      minWidth: 120,
+      paddingHorizontal: 20,
+      borderRadius: 22,
+      backgroundColor: colours.accentFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { opacity: 0.7 },
+    buttonText: { color: colours.textOnAccent, fontSize: fontSizes.body, fontWeight: 'bold' },
+  }),
+);

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { themedStyles } from '@/hooks/useTheme';
 import { isFailure } from '../hooks/loadStatus';
-import { colours } from '../theme';
+import { type Palette } from '../theme';
 import { CachedLine } from './CachedLine';
 import { CheckInternet } from './CheckInternet';
 import { LoadStatusView } from './LoadStatusView';
@@ -22,6 +23,7 @@ export type PagedTitleListProps = {
  * kept from an earlier run, their age and why nothing newer came).
  */
 export function PagedTitleList({ titles, onOpen }: PagedTitleListProps) {
+  const styles = useStyles();
   const { state, status, cachedAt, onScrollHandler, onRefresh, retryNext } = titles;
   const showStatus =
     state.isLoading || state.empty || (state.data.length === 0 && isFailure(status));
@@ -53,6 +55,8 @@ export function PagedTitleList({ titles, onOpen }: PagedTitleListProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.surface },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colours.surface },
+  }),
+);

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colours } from '../theme';
+import { useColours } from '@/hooks/useTheme';
 import { TitleList } from './TitleList';
 import type { ReactElement } from 'react';
 
@@ -27,6 +27,7 @@ export function PagedTitleListView({
   gotoDetailFilm,
   footer,
 }: PagedTitleListViewProps) {
+  const colours = useColours();
   if (isLoading) {
     return (
       <View style={styles.centre}>

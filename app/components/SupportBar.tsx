@@ -1,8 +1,9 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
+import { themedStyles } from '@/hooks/useTheme';
 import { tryOpenURL } from '../platform/openUrl';
 import { settings } from '../settings';
-import { colours, fontSizes, sizes } from '../theme';
+import { fontSizes, sizes, type Palette } from '../theme';
 
 const coffee = require('../assets/coffee.png');
 
@@ -12,6 +13,7 @@ export function SupportBar({
 }: {
   onPress?: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -25,14 +27,16 @@ export function SupportBar({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    height: sizes.supportBarHeight,
-    backgroundColor: colours.secondary,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  text: { color: colours.textOnDark, fontSize: fontSizes.heading, marginRight: 8 },
-  cup: { width: sizes.supportCup, height: sizes.supportCup },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    bar: {
+      height: sizes.supportBarHeight,
+      backgroundColor: colours.secondaryFill,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    text: { color: colours.textOnAccent, fontSize: fontSizes.heading, marginRight: 8 },
+    cup: { width: sizes.supportCup, height: sizes.supportCup },
+  }),
+);

@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { memo, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours, fontSizes, rowCard, sizes } from '../theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { fontSizes, rowCard, sizes, type Palette } from '../theme';
 import type { TitleItem } from '../store/records';
 
 type Props = {
@@ -16,6 +17,7 @@ type Props = {
 };
 
 function Face({ item, id }: { item: TitleItem; id?: string }) {
+  const styles = useStyles();
   return (
     <>
       <View style={styles.left}>
@@ -42,6 +44,7 @@ function Face({ item, id }: { item: TitleItem; id?: string }) {
 
 /** One title of a list: cover on the left, name above status on the right. Names are never cut. */
 export const TitleRow = memo(function TitleRow({ item, gotoVideo, statusInName }: Props) {
+  const styles = useStyles();
   const id = useId();
   if (statusInName) {
     return (
@@ -74,12 +77,14 @@ export const TitleRow = memo(function TitleRow({ item, gotoVideo, statusInName }
   );
 });
 
-const styles = StyleSheet.create({
-  card: rowCard,
-  face: { flex: 1, flexDirection: 'row' },
-  left: { flex: 2 },
-  right: { flex: 7, paddingLeft: 8, justifyContent: 'center' },
-  cover: { ...sizes.cover, backgroundColor: colours.coverPlaceholder },
-  name: { fontSize: fontSizes.body, color: colours.text },
-  status: { fontSize: fontSizes.small, color: colours.textMuted, marginTop: 4 },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    card: rowCard(colours),
+    face: { flex: 1, flexDirection: 'row' },
+    left: { flex: 2 },
+    right: { flex: 7, paddingLeft: 8, justifyContent: 'center' },
+    cover: { ...sizes.cover, backgroundColor: colours.coverPlaceholder },
+    name: { fontSize: fontSizes.body, color: colours.text },
+    status: { fontSize: fontSizes.small, color: colours.textMuted, marginTop: 4 },
+  }),
+);

@@ -98,22 +98,41 @@ async function reconcileAll(port: DownloadPort, streamOf?: StreamOf): Promise<vo
   const known = new Set(records.map((r) => r.id));
   for (const r of stored) if (!known.has(r.id)) records.push(r);
   publish();
-  for (const record of stored) {
-    if (running.has(record.id) || waiting.has(record.id)) continue;
-    let onDisk: number | null;
-    try {
-      onDisk = await port.size(record.file);
-    } catch {
-      onDisk = null;
-    }
-    const next = reconcile(record, onDisk, port.outlivesApp);
-    if (next.state === 'unchanged') continue;
-    if (next.state === 'resume') {
-      void enqueue(record.id, port, streamOf);
-      continue;
-    }
-    change(record.id, { state: next.state, received: next.received });
+  for (const record of stored) await settleOne(record, port, streamOf);
+}
+
+/** Sets one record against its file: saved, missing, failed, or resumed. */
+async function settleOne(record: DownloadRecord, port: DownloadPort, streamOf?: StreamOf) {
+  if (running.has(record.id) || waiting.has(record.id)) return;
+  let onDisk: number | null;
+  try {
+    onDisk = await port.size(record.file);
+  } catch {
+    onDisk = null;
   }
+  const next = reconcile(record, onDisk, port.outlivesApp);
+  if (next.state === 'unchanged') return;
+  if (next.state === 'resume') {
+    void enqueue(record.id, port, streamOf);
+    return;
+  }
+  change(record.id, { state: next.state, received: next.received });
+}
+
+/**
+ * Another tab runs the download: once it lets go (done, failed, or closed), the record it left
+ * in the store is taken and set against the file, so this tab resumes only an orphan.
+ */
+async function followOwner(id: string, file: string, port: DownloadPort, streamOf?: StreamOf) {
+  await port.released?.(file);
+  const stored = (await readDownloads()).find((r) => r.id === id);
+  if (!stored) {
+    records = records.filter((r) => r.id !== id);
+    publish();
+    return;
+  }
+  keep(stored);
+  await settleOne(stored, port, streamOf);
 }
 
 /**
@@ -269,7 +288,11 @@ async function run(id: string, job: Waiting, signal: AbortSignal): Promise<boole
     if (signal.aborted) return false;
     const name = (error as { name?: unknown } | null)?.name;
     // Cut by a reload, or run by another tab: it is no failure of this one.
-    if (name === INTERRUPTED || name === OWNED_ELSEWHERE) return false;
+    if (name === INTERRUPTED) return false;
+    if (name === OWNED_ELSEWHERE) {
+      void followOwner(id, record.file, job.port, job.streamOf);
+      return false;
+    }
     logFailure('Download failed:', error);
     change(id, { state: 'failed', reason: reasonOf(error) });
     return false;

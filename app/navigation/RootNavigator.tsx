@@ -2,7 +2,9 @@ import { AntDesign, Entypo, MaterialIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 
+import { useColours } from '@/hooks/useTheme';
 import { DetailAnimeFourScreen, DetailScreen } from '../screens/detail';
 import { DiscoverScreen } from '../screens/discover';
 import { GenresScreen } from '../screens/genres';
@@ -13,7 +15,7 @@ import { FilterScreen, ItemNewsScreen } from '../screens/placeholder';
 import { tabBackBehavior } from '../platform/tabHistory';
 import { RankingScreen } from '../screens/ranking';
 import { ItemSearchScreen, SearchScreen } from '../screens/search';
-import { colours, fontSizes } from '../theme';
+import { fontSizes, type Palette } from '../theme';
 import { oneScreenStack } from './oneScreenStack';
 import type {
   BottomTabParamList,
@@ -47,7 +49,7 @@ const FilterStack = oneScreenStack('Filter', FilterScreen);
 const ItemSearchStack = oneScreenStack('ItemSearch', ItemSearchScreen);
 const ItemNewsStack = oneScreenStack('ItemNews', ItemNewsScreen);
 
-const topTabOptions = {
+const topTabOptions = (colours: Palette) => ({
   lazy: true,
   tabBarLabelStyle: {
     fontSize: fontSizes.caption,
@@ -57,12 +59,14 @@ const topTabOptions = {
   tabBarStyle: { backgroundColor: colours.surface },
   tabBarActiveTintColor: colours.accent,
   tabBarIndicatorStyle: { backgroundColor: colours.accent },
-};
+});
 
 function LibraryTopTabs() {
+  const colours = useColours();
+  const options = useMemo(() => topTabOptions(colours), [colours]);
   return (
     <TopTabs.Navigator
-      screenOptions={topTabOptions}
+      screenOptions={options}
       backBehavior={tabBackBehavior}
       tabBar={LibraryTabBar}
     >
@@ -86,9 +90,11 @@ function HistoryTab() {
 }
 
 type IconProps = { focused: boolean };
-const tint = (focused: boolean) => (focused ? colours.accent : colours.tabInactive);
+const tint = (colours: Palette, focused: boolean) =>
+  focused ? colours.accent : colours.tabInactive;
 
 function BottomTabs() {
+  const colours = useColours();
   return (
     <Tabs.Navigator
       initialRouteName="Discover"
@@ -105,7 +111,7 @@ function BottomTabs() {
         options={{
           title: 'Genres',
           tabBarIcon: ({ focused }: IconProps) => (
-            <MaterialIcons name="apps" size={22} color={tint(focused)} />
+            <MaterialIcons name="apps" size={22} color={tint(colours, focused)} />
           ),
         }}
       />
@@ -115,7 +121,7 @@ function BottomTabs() {
         options={{
           title: 'Ranking',
           tabBarIcon: ({ focused }: IconProps) => (
-            <Entypo name="bar-graph" size={22} color={tint(focused)} />
+            <Entypo name="bar-graph" size={22} color={tint(colours, focused)} />
           ),
         }}
       />
@@ -126,7 +132,7 @@ function BottomTabs() {
           title: 'Discover',
           // The icon font's old "find" glyph is gone from the shipped AntDesign set; this is its successor.
           tabBarIcon: ({ focused }: IconProps) => (
-            <AntDesign name="file-search" size={22} color={tint(focused)} />
+            <AntDesign name="file-search" size={22} color={tint(colours, focused)} />
           ),
         }}
       />
@@ -136,7 +142,7 @@ function BottomTabs() {
         options={{
           title: 'Search',
           tabBarIcon: ({ focused }: IconProps) => (
-            <MaterialIcons name="search" size={24} color={tint(focused)} />
+            <MaterialIcons name="search" size={24} color={tint(colours, focused)} />
           ),
         }}
       />
@@ -146,7 +152,7 @@ function BottomTabs() {
         options={{
           title: 'History',
           tabBarIcon: ({ focused }: IconProps) => (
-            <MaterialIcons name="history" size={24} color={tint(focused)} />
+            <MaterialIcons name="history" size={24} color={tint(colours, focused)} />
           ),
         }}
       />

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours, fontSizes } from '../theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { fontSizes, type Palette } from '../theme';
 import type { DialogButton } from './dialogs.types';
 
 export type { DialogButton } from './dialogs.types';
@@ -38,6 +39,7 @@ const subscribe = (l: () => void) => {
 };
 
 export function DialogHost() {
+  const styles = useStyles();
   const dialogs = useSyncExternalStore(subscribe, () => queue);
   const dialog = dialogs[0];
   if (!dialog) return null;
@@ -82,24 +84,26 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colours.dialogBackdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: {
-    backgroundColor: colours.surface,
-    width: '85%',
-    maxWidth: 420,
-    borderRadius: 4,
-    padding: 20,
-  },
-  title: { fontSize: fontSizes.heading, fontWeight: 'bold', marginBottom: 12 },
-  message: { fontSize: fontSizes.body, color: colours.textBody, marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
-  // A darker teal than the platform's, so the labels keep a 4.5:1 contrast on white.
-  buttonText: { color: colours.dialogAction, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: colours.dialogBackdrop,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    box: {
+      backgroundColor: colours.surface,
+      width: '85%',
+      maxWidth: 420,
+      borderRadius: 4,
+      padding: 20,
+    },
+    title: { fontSize: fontSizes.heading, fontWeight: 'bold', marginBottom: 12 },
+    message: { fontSize: fontSizes.body, color: colours.textBody, marginBottom: 12 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+    button: { paddingVertical: 8, paddingHorizontal: 12 },
+    // A darker teal than the platform's, so the labels keep a 4.5:1 contrast on white.
+    buttonText: { color: colours.dialogAction, fontWeight: 'bold' },
+  }),
+);

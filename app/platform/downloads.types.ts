@@ -65,6 +65,11 @@ export type DownloadPort = {
   size(file: string): Promise<number | null>;
   /** Removes `file`, what was kept of it, and its folder when that is left empty. */
   remove(file: string): Promise<void>;
+  /**
+   * Where another tab of the app may run a download (the browser): resolves once no tab runs the
+   * one of `file` any more.
+   */
+  released?(file: string): Promise<void>;
   /** An address the video view can play `file` from, or null when the file is gone. */
   playable(file: string): Promise<string | null>;
 };

@@ -154,11 +154,13 @@ function opfsParts(dir: Dir, name: string, size: number | undefined): Parts {
  * One tab runs a download: a second tab's start would write into the same parts. The lock is
  * the file's, held for the whole transfer and let go when its tab closes.
  */
+const lockName = (file: string) => `download ${file}`;
+
 async function owning<T>(file: string, run: () => Promise<T>): Promise<T> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   if (!locks) return run();
   let ran = false;
-  const result = await locks.request(`download ${file}`, { ifAvailable: true }, async (lock) => {
+  const result = await locks.request(lockName(file), { ifAvailable: true }, async (lock) => {
     if (!lock) return undefined;
     ran = true;
     return run();
@@ -197,6 +199,9 @@ export const downloads: DownloadPort = {
   },
   transfer,
   outlivesApp: false,
+  async released(file) {
+    await navigator.locks?.request(lockName(file), () => undefined);
+  },
   // Only the joined file: kept parts are no file yet, however many bytes they hold.
   async size(file) {
     const where = split(file);

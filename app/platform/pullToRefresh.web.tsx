@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colours } from '../theme';
+import { useColours } from '@/hooks/useTheme';
 
 type Props = {
   refreshing: boolean;
@@ -22,6 +22,7 @@ export const PULL_DISTANCE = 64;
  * `refreshing`.
  */
 export function PullToRefresh({ refreshing, onRefresh, style, children }: Props) {
+  const colours = useColours();
   const box = useRef<View>(null);
   const [armed, setArmed] = useState(false);
   const release = useEffectEvent(() => onRefresh?.());

@@ -1,7 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colours } from '../theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '../theme';
 
 export type ToastPosition = 'center' | 'bottom';
 
@@ -24,6 +25,7 @@ export function showToast(message: string, position: ToastPosition = 'bottom'): 
 }
 
 function ToastView({ toast }: { toast: Toast }) {
+  const styles = useStyles();
   useEffect(() => {
     const timer = setTimeout(() => {
       toasts = toasts.filter((t) => t.id !== toast.id);
@@ -54,17 +56,19 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 24 },
-  center: { top: '45%' },
-  bottom: { bottom: 64 },
-  text: {
-    backgroundColor: colours.toastBackground,
-    color: colours.textOnDark,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 18,
-    overflow: 'hidden',
-    textAlign: 'center',
-  },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    wrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 24 },
+    center: { top: '45%' },
+    bottom: { bottom: 64 },
+    text: {
+      backgroundColor: colours.toastBackground,
+      color: colours.textOnDark,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+      borderRadius: 18,
+      overflow: 'hidden',
+      textAlign: 'center',
+    },
+  }),
+);

@@ -1,4 +1,4 @@
-import type { LookupPublishedVersion } from './versionLookup.types';
+import { askStore, type LookupPublishedVersion } from './versionLookup.types';
 
 export type { LookupPublishedVersion } from './versionLookup.types';
 
@@ -17,7 +17,7 @@ export function readPublishedVersion(page: string): string | null {
 }
 
 export const lookupPublishedVersion: LookupPublishedVersion = async (packageId) => {
-  const response = await fetch(DETAILS_PAGE + encodeURIComponent(packageId));
+  const response = await askStore(DETAILS_PAGE + encodeURIComponent(packageId));
   if (!response.ok) throw new Error(`store page answered ${response.status}`);
   const version = readPublishedVersion(await response.text());
   if (version === null) throw new Error('store page carries no version');

@@ -7,6 +7,7 @@
 import { isRecord, nextMacrotask } from '../utils/values';
 import { isDownloadRecord, type DownloadRecord } from './downloads';
 import { mergeTitles, PROGRESS_TITLES, type EpisodeProgress, type TitleProgress } from './progress';
+import { readSettingsFields, type UserSettings } from './userSettings';
 import { readTitleCheck, type TitleCheck } from './newEpisodes';
 
 /** The format name every backup file carries; anything else is not ours. */
@@ -33,6 +34,8 @@ export type BackupFile = {
   progress?: TitleProgress[];
   /** Present only when the app had downloads: their records, never the files. */
   downloads?: DownloadRecord[];
+  /** Present only when the app had settings stored: the Settings screen's choices. */
+  settings?: UserSettings;
   /** Present only when the favourites had been checked: what each check found. */
   newEpisodes?: TitleCheck[];
 };
@@ -43,6 +46,8 @@ export type BackupContents = {
   listLike: ListEntry[];
   progress: TitleProgress[];
   downloads: DownloadRecord[];
+  /** The file's settings that can be read; a field it lacks or that cannot be read is left out. */
+  settings?: Partial<UserSettings>;
   /** Left out by files of builds without the check. */
   newEpisodes?: TitleCheck[];
 };
@@ -163,6 +168,8 @@ export type StoredForBackup = {
   progress: readonly TitleProgress[] | null;
   /** Null when the key is absent. */
   downloads?: readonly DownloadRecord[] | null;
+  /** Null or left out when no setting was ever stored. */
+  settings?: UserSettings | null;
   /** Null when the key is absent. */
   newEpisodes?: readonly TitleCheck[] | null;
 };
@@ -186,6 +193,7 @@ export function buildBackup(
   };
   if (stored.progress !== null) file.progress = [...stored.progress];
   if (stored.downloads) file.downloads = [...stored.downloads];
+  if (stored.settings) file.settings = { ...stored.settings };
   if (stored.newEpisodes) file.newEpisodes = [...stored.newEpisodes];
   return file;
 }
@@ -217,7 +225,7 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
     return { kind: 'refused', reason: 'shape' };
   }
   if (version > BACKUP_VERSION) return { kind: 'refused', reason: 'newer', version };
-  const { listSee, listLike, progress, downloads, newEpisodes } = value;
+  const { listSee, listLike, progress, downloads, newEpisodes, settings } = value;
   if (!Array.isArray(listSee) || !Array.isArray(listLike)) {
     return { kind: 'refused', reason: 'shape' };
   }
@@ -249,6 +257,8 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
     downloads: [],
     newEpisodes: [],
   };
+  // Settings are no entries: a field that cannot be read is left as the store has it.
+  if (settings !== undefined) contents.settings = readSettingsFields(settings).fields;
   const titles = (progress as unknown[] | undefined) ?? [];
   await slices.run(titles.length, (i) => {
     const read = readTitle(titles[i]);

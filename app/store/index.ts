@@ -28,7 +28,13 @@ import {
   type ListKey,
   type StoreSchema,
 } from './schema';
-import { parsePlaybackSpeed, type PlaybackSpeed } from './playbackSpeed';
+import {
+  changeSettings,
+  loadSettings,
+  readSettings,
+  readSettingsForBackup,
+  restoredSettings,
+} from './settingsStore';
 import {
   DOWNLOADS_ASIDE,
   mergeDownloadsText,
@@ -45,12 +51,15 @@ import {
   parseChecks,
   type TitleCheck,
 } from './newEpisodes';
+import type { PlaybackSpeed } from './playbackSpeed';
 import type { EpisodeItem, FavouriteEntry, HistoryEntry, SourceTag, TitleItem } from './records';
 
 export * from './records';
 export * from './progress';
 export * from './playbackSpeed';
 export * from './resume';
+export * from './userSettings';
+export * from './settingsStore';
 export {
   compareEpisodes,
   openedTitle,
@@ -274,14 +283,13 @@ export function writeFlag(key: FlagKey, value: string): Promise<void> {
   return serial(() => AsyncStorage.setItem(key, value), undefined);
 }
 
-/** The speed chosen for the player; an absent or unknown value reads as 1. */
+/** The speed chosen for the player (one value with the Settings screen's); an unknown one reads as 1. */
 export function readPlaybackSpeed(): Promise<PlaybackSpeed> {
-  return serial(async () => parsePlaybackSpeed(await AsyncStorage.getItem('playbackSpeed')), 1);
+  return readSettings().then((settings) => settings.playbackSpeed);
 }
 
 export function writePlaybackSpeed(speed: PlaybackSpeed): Promise<void> {
-  const text: StoreSchema['playbackSpeed'] = `${speed}`;
-  return serial(() => AsyncStorage.setItem('playbackSpeed', text), undefined);
+  return changeSettings({ playbackSpeed: speed });
 }
 
 /*
@@ -388,6 +396,7 @@ export function readForBackup(): Promise<{ stored: StoredForBackup; unreadable: 
       progress:
         progress.state === 'absent' || progress.state === 'damaged' ? null : progress.titles,
       downloads: await readDownloadsForBackup(),
+      settings: await readSettingsForBackup(),
       newEpisodes: await checksForBackup(),
     };
     return { stored, unreadable };
@@ -565,10 +574,18 @@ export function importBackup(
         }
       }
     }
+    const settings = await restoredSettings(contents.settings);
+    if (settings) {
+      before.set('settings', settings.before);
+      pairs.push(['settings', settings.text]);
+      if (settings.damaged !== null) await keepAsideText('settings', settings.damaged);
+    }
     await mergeChecksInto(pairs, before, contents.newEpisodes ?? [], keepAsideText);
     await slices.breathe();
     if (pairs.length === 0) return counts;
     await writeAllOrNothing(pairs, before);
+    // The restored choices apply at once, after this step (the queue runs one step at a time).
+    if (settings) void loadSettings();
     importedListeners.forEach((listener) => listener());
     return counts;
   });

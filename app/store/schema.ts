@@ -1,6 +1,7 @@
 import type { PlaybackSpeed } from './playbackSpeed';
 import type { DownloadRecord } from './downloads';
 import type { TitleProgress } from './progress';
+import type { UserSettings } from './userSettings';
 import type { EpisodeChecks } from './newEpisodes';
 import type { CheckSettings } from './checkSettings';
 import type { FavouriteEntry, HistoryEntry, TitleItem } from './records';
@@ -27,8 +28,17 @@ export type StoreSchema = {
    * most 300 titles; within a title the episode played last first. Absent = nothing played yet.
    */
   progress: TitleProgress[];
-  /** The player's speed, chosen once for every episode, in decimal ("1.25"). Absent = "1". */
+  /**
+   * The player's speed as earlier versions kept it, in decimal ("1.25"); read only while
+   * `settings` names no speed, never written now.
+   */
   playbackSpeed: `${PlaybackSpeed}`;
+  /**
+   * The Settings screen's choices: one JSON object (`UserSettings`). Absent = the defaults; a
+   * field that cannot be read is its default, and the text goes to "settings.unreadable" before
+   * the key is written again. Fields this version does not know are written back unchanged.
+   */
+  settings: UserSettings;
   /**
    * Episodes downloaded or being downloaded: compact JSON array, in the order asked for, one per
    * episode page. Absent = none. Unreadable values go to "downloads.unreadable".
@@ -47,7 +57,7 @@ export type ListKey = 'listSee' | 'listLike';
 export type FlagKey = 'accept' | 'isSee' | 'versionCode';
 
 /** Keys whose unreadable value is set aside before the key is written again. */
-export type KeptAsideKey = ListKey | 'progress' | 'newEpisodes';
+export type KeptAsideKey = ListKey | 'progress' | 'newEpisodes' | 'settings';
 
 /** Where an unreadable value is set aside: a JSON array of every distinct text found. */
 export const backupKey = (key: KeptAsideKey): string => `${key}.unreadable`;

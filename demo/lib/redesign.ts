@@ -3,8 +3,11 @@
 // frame, the scripts' variables renamed), as a site looks the day it ships a new theme. The
 // app's readers must call such a page a changed layout, never an empty one.
 
-/** The request header that asks for the redesigned page of one request (browser tests set it). */
-export const REDESIGN_HEADER = 'x-demo-layout';
+/**
+ * The request header that asks for another layout for one request (browser tests set it):
+ * "redesigned" or "minimal".
+ */
+export const LAYOUT_HEADER = 'x-demo-layout';
 
 const renamed = (names: string) =>
   names
@@ -31,21 +34,28 @@ export function redesign(page: string): string {
     .replace(/<\/body>/, '</div></div></body>');
 }
 
+/** The catalogue's other layouts: a new theme, or pages cut down to what the readers read. */
+export type Layout = 'redesigned' | 'minimal';
+
 /**
- * Whether a request gets the redesigned page: the whole catalogue (`faults.redesigned` true, or
- * DEMO_LAYOUT=redesigned at start), or this one request (its header).
+ * The layout a request gets: the whole catalogue's (`faults.redesigned` or `faults.minimal` true,
+ * or DEMO_LAYOUT at start), or this one request's (its header); none, the usual pages.
  */
-export function wantsRedesign(
+export function layoutOf(
   faults: Record<string, unknown>,
   header: string | string[] | undefined,
-): boolean {
-  return faults.redesigned === true || header === 'redesigned';
+): Layout | undefined {
+  if (header === 'redesigned' || header === 'minimal') return header;
+  if (faults.redesigned === true) return 'redesigned';
+  if (faults.minimal === true) return 'minimal';
+  return undefined;
 }
 
 /** The switches `npm start` and `npm run demo` take from the environment. */
 export function faultsFromEnv(env: NodeJS.ProcessEnv): Record<string, unknown> {
   const faults: Record<string, unknown> = {};
   if (env.DEMO_LAYOUT === 'redesigned') faults.redesigned = true;
+  if (env.DEMO_LAYOUT === 'minimal') faults.minimal = true;
   if (env.DEMO_EMPTY_SEARCH === '1') faults['search.empty'] = true;
   return faults;
 }

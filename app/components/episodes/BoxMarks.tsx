@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import type { BoxMark } from './episodes';
 
 /**
@@ -9,6 +10,7 @@ import type { BoxMark } from './episodes';
  * episode, a thin line of the played share along the bottom for one partly played.
  */
 export function BoxMarks({ mark, color }: { mark: BoxMark; color: string }) {
+  const styles = useStyles();
   if (mark.kind === 'watched') {
     return (
       <View style={styles.corner} pointerEvents="none">
@@ -28,16 +30,18 @@ export function BoxMarks({ mark, color }: { mark: BoxMark; color: string }) {
   return null;
 }
 
-const styles = StyleSheet.create({
-  corner: { position: 'absolute', top: 1, right: 2 },
-  track: {
-    position: 'absolute',
-    left: 3,
-    right: 3,
-    bottom: 2,
-    height: 3,
-    backgroundColor: colours.episodeMarkBacking,
-    borderRadius: 1.5,
-    overflow: 'hidden',
-  },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    corner: { position: 'absolute', top: 1, right: 2 },
+    track: {
+      position: 'absolute',
+      left: 3,
+      right: 3,
+      bottom: 2,
+      height: 3,
+      backgroundColor: colours.episodeMarkBacking,
+      borderRadius: 1.5,
+      overflow: 'hidden',
+    },
+  }),
+);

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { stateProps } from '@/platform/a11yState';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import type { EpisodeRange } from './episodes';
 
 export type RangeChipsProps = {
@@ -20,6 +21,7 @@ export const RangeChips = memo(function RangeChips({
   onSelect,
   tone,
 }: RangeChipsProps) {
+  const styles = useStyles();
   return (
     <ScrollView
       horizontal
@@ -50,21 +52,23 @@ export const RangeChips = memo(function RangeChips({
   );
 });
 
-const styles = StyleSheet.create({
-  // A scroll view grows to fill a column by default: in the player's flexible column the row
-  // would push the grid half a screen down.
-  bar: { flexGrow: 0, flexShrink: 0 },
-  row: { paddingHorizontal: 10, paddingVertical: 6 },
-  chip: {
-    paddingHorizontal: 12,
-    height: 30,
-    borderRadius: 15,
-    marginRight: 8,
-    justifyContent: 'center',
-  },
-  light: { backgroundColor: colours.rangeChipLight },
-  dark: { backgroundColor: colours.rangeChipDark },
-  on: { backgroundColor: colours.accent },
-  text: { fontSize: 13, color: colours.text },
-  textOnDark: { color: colours.textOnDark },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    // A scroll view grows to fill a column by default: in the player's flexible column the row
+    // would push the grid half a screen down.
+    bar: { flexGrow: 0, flexShrink: 0 },
+    row: { paddingHorizontal: 10, paddingVertical: 6 },
+    chip: {
+      paddingHorizontal: 12,
+      height: 30,
+      borderRadius: 15,
+      marginRight: 8,
+      justifyContent: 'center',
+    },
+    light: { backgroundColor: colours.rangeChipLight },
+    dark: { backgroundColor: colours.rangeChipDark },
+    on: { backgroundColor: colours.accentFill },
+    text: { fontSize: 13, color: colours.text },
+    textOnDark: { color: colours.textOnDark },
+  }),
+);

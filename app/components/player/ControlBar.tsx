@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-import { colours } from '@/theme';
+import { useColours } from '@/hooks/useTheme';
 import { Scrubber } from './Scrubber';
 import { Time } from './Time';
 import { ToggleIcon } from './ToggleIcon';
@@ -23,6 +23,7 @@ export type ControlBarProps = {
 
 /** Elapsed time, scrubber, mute, total time and full screen along the bottom edge. */
 export function ControlBar(props: ControlBarProps) {
+  const colours = useColours();
   const { theme } = props;
   return (
     <LinearGradient colors={[colours.gradientClear, colours.gradientDark]} style={styles.bar}>

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 
 /** Seconds counted down before the next episode starts. */
 export const NEXT_COUNTDOWN = 5;
@@ -12,6 +13,7 @@ export type NextEpisodeOverlayProps = {
 
 /** "Next episode in 5", counting down each second, then `onNext`; "Cancel" stops it. */
 export function NextEpisodeOverlay({ onNext, onCancel }: NextEpisodeOverlayProps) {
+  const styles = useStyles();
   const [left, setLeft] = useState(NEXT_COUNTDOWN);
   const next = useEffectEvent(onNext);
   useEffect(() => {
@@ -40,21 +42,23 @@ export function NextEpisodeOverlay({ onNext, onCancel }: NextEpisodeOverlayProps
   );
 }
 
-const styles = StyleSheet.create({
-  cover: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colours.nextEpisodeVeil,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  text: { color: colours.textOnDark, fontSize: 18, fontWeight: 'bold' },
-  button: {
-    marginTop: 14,
-    borderWidth: 1,
-    borderColor: colours.textOnDark,
-    borderRadius: 4,
-    paddingHorizontal: 18,
-    paddingVertical: 8,
-  },
-  buttonText: { color: colours.textOnDark, fontSize: 15 },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    cover: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: colours.nextEpisodeVeil,
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    text: { color: colours.textOnDark, fontSize: 18, fontWeight: 'bold' },
+    button: {
+      marginTop: 14,
+      borderWidth: 1,
+      borderColor: colours.textOnDark,
+      borderRadius: 4,
+      paddingHorizontal: 18,
+      paddingVertical: 8,
+    },
+    buttonText: { color: colours.textOnDark, fontSize: 15 },
+  }),
+);

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { ControlBar } from './ControlBar';
 import { Loading } from './Loading';
 import { PlayButton } from './PlayButton';
@@ -36,6 +37,7 @@ export type OverlaysProps = {
 
 /** Everything drawn over the picture: the message or spinner, the controls, notices and menus. */
 export function Overlays(props: OverlaysProps) {
+  const styles = useStyles();
   const { playback, commands, controls, theme } = props;
   const { withTouch } = controls;
   const position =
@@ -112,7 +114,14 @@ export function Overlays(props: OverlaysProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  messageBox: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
-  message: { color: colours.textOnDark, fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    messageBox: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
+    message: {
+      color: colours.textOnDark,
+      fontSize: 16,
+      textAlign: 'center',
+      paddingHorizontal: 16,
+    },
+  }),
+);

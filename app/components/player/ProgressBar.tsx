@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 
 export type ProgressBarProps = { progress: number; theme: string };
 
@@ -8,6 +9,7 @@ const clamp01 = (x: number) => (Number.isFinite(x) ? Math.min(1, Math.max(0, x))
 
 /** A thin played/unplayed line whose shares glide to each new value in 250 ms. */
 export function ProgressBar({ progress, theme }: ProgressBarProps) {
+  const styles = useStyles();
   const [played] = useState(() => new Animated.Value(0));
   const [rest] = useState(() => new Animated.Value(1));
   const value = clamp01(progress);
@@ -29,8 +31,10 @@ export function ProgressBar({ progress, theme }: ProgressBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  area: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  line: { height: 3, flexDirection: 'row' },
-  rest: { backgroundColor: colours.progressRest },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    area: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+    line: { height: 3, flexDirection: 'row' },
+    rest: { backgroundColor: colours.progressRest },
+  }),
+);

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { timeText } from './Time';
 
 /** How long the notice stays over the picture. */
@@ -16,6 +17,7 @@ export type ResumeNoticeProps = {
 
 /** "Resumed at 12:34" with a way back to the start; it goes by itself after five seconds. */
 export function ResumeNotice({ at, onStartOver, onGone }: ResumeNoticeProps) {
+  const styles = useStyles();
   useEffect(() => {
     const timer = setTimeout(onGone, RESUME_NOTICE_MS);
     return () => clearTimeout(timer);
@@ -38,18 +40,20 @@ export function ResumeNotice({ at, onStartOver, onGone }: ResumeNoticeProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { position: 'absolute', left: 0, right: 0, bottom: 44, alignItems: 'center' },
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colours.noticeBackground,
-    borderRadius: 4,
-    paddingLeft: 12,
-    paddingRight: 4,
-    height: 36,
-  },
-  text: { color: colours.textOnDark, fontSize: 14 },
-  button: { marginLeft: 12, paddingHorizontal: 10, paddingVertical: 6 },
-  buttonText: { color: colours.actionOnDark, fontSize: 14, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    box: { position: 'absolute', left: 0, right: 0, bottom: 44, alignItems: 'center' },
+    notice: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colours.noticeBackground,
+      borderRadius: 4,
+      paddingLeft: 12,
+      paddingRight: 4,
+      height: 36,
+    },
+    text: { color: colours.textOnDark, fontSize: 14 },
+    button: { marginLeft: 12, paddingHorizontal: 10, paddingVertical: 6 },
+    buttonText: { color: colours.actionOnDark, fontSize: 14, fontWeight: 'bold' },
+  }),
+);

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useArrowKeys } from '@/platform/arrowKeys';
-import { colours } from '@/theme';
+import { useColours } from '@/hooks/useTheme';
 import { timeText } from './Time';
 import type { PlayerTheme } from './theme';
 
@@ -21,6 +21,7 @@ export type ScrubberProps = {
 export const SCRUB_STEP = 10;
 
 export function Scrubber(props: ScrubberProps) {
+  const colours = useColours();
   const { onSeek, onSeekRelease, progress, theme } = props;
   const currentTime = props.currentTime ?? 0;
   const duration = props.duration ?? 0;

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PLAYBACK_SPEEDS, type PlaybackSpeed } from '@/store/playbackSpeed';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 
 export type SpeedMenuProps = {
   speed: PlaybackSpeed;
@@ -17,6 +18,7 @@ export const speedLabel = (speed: number): string => `${speed}×`;
  * tap beside the panel, closes it.
  */
 export function SpeedMenu({ speed, onChoose, onClose }: SpeedMenuProps) {
+  const styles = useStyles();
   return (
     <View style={styles.cover}>
       <Pressable
@@ -52,33 +54,35 @@ export function SpeedMenu({ speed, onChoose, onClose }: SpeedMenuProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  cover: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colours.menuBackdrop,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  panel: {
-    backgroundColor: colours.menuPanel,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    maxWidth: '92%',
-  },
-  heading: { color: colours.textOnDark, fontSize: 15, fontWeight: 'bold', marginBottom: 8 },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  choice: {
-    minWidth: 52,
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 7,
-    margin: 3,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: colours.menuChoiceBorder,
-  },
-  chosen: { backgroundColor: colours.action, borderColor: colours.action },
-  choiceText: { color: colours.textOnDark, fontSize: 14 },
-  chosenText: { fontWeight: 'bold' },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    cover: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: colours.menuBackdrop,
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    panel: {
+      backgroundColor: colours.menuPanel,
+      borderRadius: 6,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      maxWidth: '92%',
+    },
+    heading: { color: colours.textOnDark, fontSize: 15, fontWeight: 'bold', marginBottom: 8 },
+    choices: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+    choice: {
+      minWidth: 52,
+      alignItems: 'center',
+      paddingHorizontal: 8,
+      paddingVertical: 7,
+      margin: 3,
+      borderRadius: 4,
+      borderWidth: 1,
+      borderColor: colours.menuChoiceBorder,
+    },
+    chosen: { backgroundColor: colours.actionFill, borderColor: colours.actionFill },
+    choiceText: { color: colours.textOnDark, fontSize: 14 },
+    chosenText: { fontWeight: 'bold' },
+  }),
+);

@@ -9,7 +9,8 @@ import {
 } from 'react-native';
 
 import { now } from '@/platform/clock';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 
 /** Two taps closer than this are a double tap. */
 export const DOUBLE_TAP_MS = 300;
@@ -112,6 +113,7 @@ function useTaps(onToggleControls: () => void, onSkip: (seconds: number) => void
 
 /** The touch surface over the picture, and the skip written over the side it went. */
 export function TapArea({ controlsShown, onToggleControls, onSkip }: TapAreaProps) {
+  const styles = useStyles();
   const { onPress, onLayout, flash } = useTaps(onToggleControls, onSkip);
   return (
     <>
@@ -141,25 +143,27 @@ export function TapArea({ controlsShown, onToggleControls, onSkip }: TapAreaProp
 export const skipText = (seconds: number): string =>
   seconds < 0 ? `\u2212${-seconds} s` : `+${seconds} s`;
 
-const styles = StyleSheet.create({
-  flash: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    width: '33%',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  left: { left: 0 },
-  right: { right: 0 },
-  flashText: {
-    color: colours.textOnDark,
-    fontSize: 18,
-    fontWeight: 'bold',
-    backgroundColor: colours.tapBubble,
-    borderRadius: 16,
-    overflow: 'hidden',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    flash: {
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      width: '33%',
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    left: { left: 0 },
+    right: { right: 0 },
+    flashText: {
+      color: colours.textOnDark,
+      fontSize: 18,
+      fontWeight: 'bold',
+      backgroundColor: colours.tapBubble,
+      borderRadius: 16,
+      overflow: 'hidden',
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+    },
+  }),
+);

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colours } from '@/theme';
+import { useColours } from '@/hooks/useTheme';
 import { checkSource } from './checkSource';
 import { ToggleIcon } from './ToggleIcon';
 import type { PlayerTheme } from './theme';
@@ -19,6 +19,7 @@ export type TopBarProps = {
 };
 
 export function TopBar({ title, logo, more, onMorePress, theme, onBack, episode }: TopBarProps) {
+  const colours = useColours();
   return (
     <LinearGradient colors={[colours.gradientDark, colours.gradientClear]} style={styles.bar}>
       <View style={styles.row}>

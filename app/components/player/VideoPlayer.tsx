@@ -2,7 +2,8 @@ import { useMemo, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pictureInPicture } from '@/platform/pictureInPicture';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { Gestures } from './Gestures';
 import { Overlays } from './Overlays';
 import { defaultTheme, type PlayerTheme } from './theme';
@@ -54,6 +55,7 @@ export type VideoPlayerProps = {
  * (`useFullScreen`), the gestures (`Gestures`) and what is drawn over the picture (`Overlays`).
  */
 export function VideoPlayer({ ref, ...props }: VideoPlayerProps) {
+  const styles = useStyles();
   const { url, autoPlay, rotateToFullScreen } = props;
   const { useVideoPlayer } = videoCore();
   const player = useVideoPlayer(null, (p) => {
@@ -106,6 +108,8 @@ export function VideoPlayer({ ref, ...props }: VideoPlayerProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { backgroundColor: colours.surfaceDark, overflow: 'hidden' },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    box: { backgroundColor: colours.surfaceDark, overflow: 'hidden' },
+  }),
+);

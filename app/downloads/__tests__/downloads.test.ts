@@ -4,6 +4,11 @@ import { exportBackup, importBackup, readBackup } from '@/store';
 import { readDownloads, type DownloadRecord, type DownloadState } from '@/store/downloads';
 import { settings } from '@/settings';
 import {
+  OWNED_ELSEWHERE,
+  type DownloadPort,
+  type TransferOptions,
+} from '@/platform/downloads.types';
+import {
   RUNNING_AT_ONCE,
   cancelDownload,
   deleteDownload,
@@ -16,7 +21,6 @@ import {
   subscribeDownloads,
 } from '../manager';
 import { restoreCheck } from '../restore';
-import type { DownloadPort, TransferOptions } from '@/platform/downloads.types';
 
 // The device's downloader is the one port faked here: files are a map of path to bytes.
 type Transfer = {
@@ -341,6 +345,28 @@ describe('the backup', () => {
       }),
     );
     expect(read).toMatchObject({ kind: 'readable', damaged: 1, readable: 1 });
+  });
+});
+
+describe('a download another tab runs', () => {
+  it('is left to that tab, and taken from the store once it lets go', async () => {
+    const device = fakeDevice(false);
+    let letGo = () => undefined as void;
+    device.port.released = () => new Promise<void>((resolve) => (letGo = resolve));
+    device.port.transfer = async () => {
+      throw Object.assign(new Error('owned'), { name: OWNED_ELSEWHERE });
+    };
+    await AsyncStorage.setItem('downloads', JSON.stringify([record('downloading', 1000)]));
+    await startDownloads(device.port);
+    await settle();
+    expect(stateOf(1)).toBe('downloading');
+    // The other tab saves it and lets go.
+    await AsyncStorage.setItem('downloads', JSON.stringify([record('saved', 1000)]));
+    device.files.set(request(1).file, 1000);
+    letGo();
+    await settle();
+    await settle();
+    expect(stateOf(1)).toBe('saved');
   });
 });
 

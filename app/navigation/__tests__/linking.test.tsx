@@ -2,8 +2,16 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ADDRESS_BUDGET, linking } from '../linking';
-import { RootNavigator } from '../RootNavigator';
+import { startAppSite } from '../../../test-support/appSite';
+import type { LocalSite } from '../../../test-support/localSite';
 import type { RootStackParamList } from '../types';
+
+let site: LocalSite;
+let RootNavigator: Awaited<ReturnType<typeof startAppSite>>['RootNavigator'];
+beforeAll(async () => {
+  ({ site, RootNavigator } = await startAppSite());
+});
+afterAll(() => site.close());
 
 jest.mock('@/platform/orientation', () => ({
   lockPortrait: jest.fn(),

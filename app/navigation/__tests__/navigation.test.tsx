@@ -1,8 +1,16 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { RootNavigator } from '../RootNavigator';
+import { startAppSite } from '../../../test-support/appSite';
+import type { LocalSite } from '../../../test-support/localSite';
 import type { RootStackParamList } from '../types';
+
+let site: LocalSite;
+let RootNavigator: Awaited<ReturnType<typeof startAppSite>>['RootNavigator'];
+beforeAll(async () => {
+  ({ site, RootNavigator } = await startAppSite());
+});
+afterAll(() => site.close());
 
 function renderApp() {
   const ref = createNavigationContainerRef<RootStackParamList>();

@@ -1,7 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type InitialState,
+} from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import App from '@/App';
+import { RootNavigator } from '@/navigation/RootNavigator';
 import { notifications as devicePort } from '@/platform/notifications';
 import {
   addFavourite,
@@ -14,7 +19,9 @@ import { TITLES } from '../../../demo/lib/data';
 import { source1TitlePage } from '../../../demo/routes/source1-title';
 import { startLocalSite, type LocalSite } from '../../../test-support/localSite';
 import { backgroundCheck } from '../background';
+import { openNotifiedTitle } from '../notificationTaps';
 import { turnOnNotifications } from '../notify';
+import type { RootStackParamList } from '@/navigation/types';
 import type { ReadTitle } from '../check';
 import type {
   Notice,
@@ -149,8 +156,21 @@ describe('the device port', () => {
       },
     ]);
 
-    render(<App />);
+    // On the History tab, where nothing else asks for pages.
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    const onHistoryTab = {
+      routes: [{ name: 'Tab', state: { routes: [{ name: 'History' }] } }],
+    } as unknown as InitialState;
+    render(
+      <NavigationContainer ref={ref} initialState={onHistoryTab}>
+        <RootNavigator />
+      </NavigationContainer>,
+    );
+    await waitFor(() => expect(ref.isReady()).toBe(true));
+    const stop = devicePort.onOpen((data) => openNotifiedTitle(ref, data));
     await act(async () => device.__tap('new-episodes:T'));
     expect(await screen.findByText(`Content ${item.name} :`)).toBeOnTheScreen();
+    expect(ref.getCurrentRoute()?.params).toMatchObject({ item, key_name: 'Like' });
+    stop();
   });
 });

@@ -19,7 +19,8 @@ import {
   watchedTitleOf,
   type EpisodeItem,
 } from '@/store';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { confirmRangeDownload } from '@/downloads/range';
 import { usePlayGates } from '@/hooks/usePlayGates';
 import { DetailView } from './DetailView';
@@ -31,6 +32,7 @@ import type { SourceDescriptor } from '@/sources/sources';
 
 /** One title of `source`: its page, favourite heart, episode grid and the way into its player. */
 export function DetailContainer({ source }: { source: SourceDescriptor }) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const param = useParam(source.detailRoute, 'item', isTitleItem);
   const key_name = useParam(source.detailRoute, 'key_name', isText);
@@ -112,4 +114,6 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } }),
+);

@@ -6,7 +6,8 @@ import { RangeChips } from '@/components/episodes/RangeChips';
 import { SupportBar } from '@/components/SupportBar';
 import { stateProps } from '@/platform/a11yState';
 import { cutName } from '@/utils/text';
-import { colours } from '@/theme';
+import { themedStyles, useColours } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { GENRES_PENDING, NO_EPISODES, resumeNotFound } from './texts';
 import type { ShownRange } from '@/components/episodes/useEpisodeRanges';
 import type { SourceDescriptor } from '@/sources/sources';
@@ -24,6 +25,8 @@ export function WatchButton({
   label: string;
   playFilm: (episode: EpisodeItem) => void;
 }) {
+  const styles = useStyles();
+  const colours = useColours();
   const disabled = episode === undefined;
   return (
     <Pressable
@@ -34,7 +37,7 @@ export function WatchButton({
       onPress={() => episode && playFilm(episode)}
       style={[styles.watch, disabled && styles.watchDisabled]}
     >
-      <MaterialCommunityIcons name="play-circle-outline" size={24} color={colours.textOnDark} />
+      <MaterialCommunityIcons name="play-circle-outline" size={24} color={colours.textOnAccent} />
       <Text style={styles.watchText} numberOfLines={1}>
         {label}
       </Text>
@@ -51,6 +54,8 @@ type FactsProps = {
 
 /** The cover beside the genres, the status line (in its source's form) and the favourite heart. */
 function Facts({ info_film, source, lidked, like }: FactsProps) {
+  const styles = useStyles();
+  const colours = useColours();
   return (
     <View style={styles.facts}>
       {info_film.img ? (
@@ -95,6 +100,8 @@ function EpisodesHead({
   count: number;
   onDownloadRange?: (episodes: EpisodeItem[]) => void;
 }) {
+  const styles = useStyles();
+  const colours = useColours();
   const { shown } = range;
   return (
     <>
@@ -141,6 +148,7 @@ export type DetailTopProps = FactsProps & {
 
 /** Everything above the episode grid. */
 export function DetailTop(props: DetailTopProps) {
+  const styles = useStyles();
   const { info_film, list_episodes, resume, playFilm } = props;
   return (
     <View>
@@ -164,36 +172,38 @@ export function DetailTop(props: DetailTopProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  episodesHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rangeDownload: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  rangeDownloadText: { color: colours.accent, marginLeft: 4 },
-  facts: { flexDirection: 'row', padding: 10 },
-  cover: { width: 110, height: 170, borderRadius: 4 },
-  noCover: { backgroundColor: colours.coverMissing },
-  factText: { flex: 1, marginLeft: 12 },
-  fact: { fontSize: 15, marginBottom: 8, color: colours.textStrong },
-  favourite: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  favouriteText: { marginLeft: 8, fontSize: 15 },
-  watch: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colours.secondary,
-    marginHorizontal: 10,
-    marginBottom: 10,
-    height: 44,
-    borderRadius: 4,
-    paddingHorizontal: 12,
-  },
-  watchDisabled: { backgroundColor: colours.disabled },
-  watchText: { color: colours.textOnDark, fontSize: 16, marginLeft: 8, flexShrink: 1 },
-  section: {
-    fontSize: 16,
-    fontWeight: 'bold',
-    marginHorizontal: 10,
-    marginTop: 12,
-    marginBottom: 6,
-  },
-  note: { marginHorizontal: 10, marginVertical: 12, color: colours.textMuted, fontSize: 15 },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    episodesHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    rangeDownload: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+    rangeDownloadText: { color: colours.accent, marginLeft: 4 },
+    facts: { flexDirection: 'row', padding: 10 },
+    cover: { width: 110, height: 170, borderRadius: 4 },
+    noCover: { backgroundColor: colours.coverMissing },
+    factText: { flex: 1, marginLeft: 12 },
+    fact: { fontSize: 15, marginBottom: 8, color: colours.textStrong },
+    favourite: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+    favouriteText: { marginLeft: 8, fontSize: 15 },
+    watch: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colours.secondaryFill,
+      marginHorizontal: 10,
+      marginBottom: 10,
+      height: 44,
+      borderRadius: 4,
+      paddingHorizontal: 12,
+    },
+    watchDisabled: { backgroundColor: colours.disabled },
+    watchText: { color: colours.textOnAccent, fontSize: 16, marginLeft: 8, flexShrink: 1 },
+    section: {
+      fontSize: 16,
+      fontWeight: 'bold',
+      marginHorizontal: 10,
+      marginTop: 12,
+      marginBottom: 6,
+    },
+    note: { marginHorizontal: 10, marginVertical: 12, color: colours.textMuted, fontSize: 15 },
+  }),
+);

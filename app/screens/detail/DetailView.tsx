@@ -14,7 +14,8 @@ import { EpisodeCell } from '@/components/episodes/EpisodeCell';
 import { useEpisodeRanges } from '@/components/episodes/useEpisodeRanges';
 import { LoadStatusView } from '@/components/LoadStatusView';
 import { LOADING, type LoadStatus } from '@/hooks/loadStatus';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { DetailTop, WatchButton, getFilmName } from './DetailTop';
 import { NOT_LOADED } from './texts';
 import type { ProgressByLink } from '@/components/episodes/episodes';
@@ -68,6 +69,7 @@ const NO_PROGRESS: ProgressByLink = new Map();
 const NONE_NEW: ReadonlySet<string> = new Set();
 
 function Synopsis({ info_film }: { info_film: FilmInfo }) {
+  const styles = useStyles();
   return (
     <View style={styles.synopsis}>
       <Text style={styles.section}>{'Content ' + info_film.name + ' :'}</Text>
@@ -78,6 +80,7 @@ function Synopsis({ info_film }: { info_film: FilmInfo }) {
 
 /** The page has not loaded (its status, "Try again", a pull), or was read without a title. */
 function NotShown(props: DetailViewProps) {
+  const styles = useStyles();
   return (
     <View style={styles.fill}>
       <BackHeader kind="title" title={getFilmName(props.openedName)} onBack={props.onBack} />
@@ -102,6 +105,7 @@ const keyOf = (_: EpisodeItem, index: number) => String(index);
  * thousand episodes only lays out the rows in view.
  */
 export function DetailView(props: DetailViewProps) {
+  const styles = useStyles();
   const { isLoading, info_film, list_episodes, episode_active, playFilm, isRead } = props;
   const progress = props.progress ?? NO_PROGRESS;
   const newEpisodes = props.newEpisodes ?? NONE_NEW;
@@ -118,7 +122,7 @@ export function DetailView(props: DetailViewProps) {
         isNew={newEpisodes.has(item.name)}
       />
     ),
-    [episode_active, progress, playFilm, newEpisodes],
+    [episode_active, progress, playFilm, styles.box, newEpisodes],
   );
   const firstNew = useMemo(
     () => (newEpisodes.size > 0 ? list_episodes.find((e) => newEpisodes.has(e.name)) : undefined),
@@ -173,19 +177,21 @@ export function DetailView(props: DetailViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  section: {
-    fontSize: 16,
-    fontWeight: 'bold',
-    marginHorizontal: 10,
-    marginTop: 12,
-    marginBottom: 6,
-  },
-  note: { marginHorizontal: 10, marginVertical: 12, color: colours.textMuted, fontSize: 15 },
-  notLoaded: { paddingTop: 12 },
-  row: { paddingHorizontal: GRID_INSET - BOX_MARGIN },
-  box: { width: BOX_WIDTH, height: 34, margin: BOX_MARGIN },
-  synopsis: { paddingBottom: 24 },
-  description: { marginHorizontal: 10, fontSize: 15, lineHeight: 21, color: colours.textBody },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    section: {
+      fontSize: 16,
+      fontWeight: 'bold',
+      marginHorizontal: 10,
+      marginTop: 12,
+      marginBottom: 6,
+    },
+    note: { marginHorizontal: 10, marginVertical: 12, color: colours.textMuted, fontSize: 15 },
+    notLoaded: { paddingTop: 12 },
+    row: { paddingHorizontal: GRID_INSET - BOX_MARGIN },
+    box: { width: BOX_WIDTH, height: 34, margin: BOX_MARGIN },
+    synopsis: { paddingBottom: 24 },
+    description: { marginHorizontal: 10, fontSize: 15, lineHeight: 21, color: colours.textBody },
+  }),
+);

@@ -11,7 +11,8 @@ import {
 
 import { CheckInternet } from '@/components/CheckInternet';
 import { cutName } from '@/utils/text';
-import { colours, fontSizes, sizes } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { fontSizes, sizes, type Palette } from '@/theme';
 import type { TitleItem } from '@/store';
 
 export type CatalogueStripViewProps = {
@@ -33,6 +34,7 @@ const Card = memo(function Card({
   item: TitleItem;
   gotoDetailFilm: (item: TitleItem) => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -55,6 +57,7 @@ function rowsOf<T>(items: T[]): T[][] {
 
 /** A grid that grows with the home column instead of scrolling by itself. */
 export function CatalogueStripView({ isLoading, data, gotoDetailFilm }: CatalogueStripViewProps) {
+  const styles = useStyles();
   return (
     <View>
       <CheckInternet />
@@ -77,24 +80,31 @@ export function CatalogueStripView({ isLoading, data, gotoDetailFilm }: Catalogu
   );
 }
 
-const styles = StyleSheet.create({
-  loading: { padding: 20 },
-  // Three cards of a third less 10, each 5 to its right, fit the window with this padding.
-  grid: { paddingHorizontal: 5, paddingTop: 10 },
-  row: { flexDirection: 'row' },
-  card: {
-    width: CARD_WIDTH,
-    marginBottom: 10,
-    marginRight: 5,
-    borderWidth: 1,
-    borderColor: colours.borderLight,
-    borderRadius: 7,
-    overflow: 'hidden',
-  },
-  cover: {
-    width: '100%',
-    height: sizes.catalogueCoverHeight,
-    backgroundColor: colours.coverPlaceholder,
-  },
-  caption: { fontSize: fontSizes.body, color: colours.secondary, textAlign: 'center', padding: 4 },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    loading: { padding: 20 },
+    // Three cards of a third less 10, each 5 to its right, fit the window with this padding.
+    grid: { paddingHorizontal: 5, paddingTop: 10 },
+    row: { flexDirection: 'row' },
+    card: {
+      width: CARD_WIDTH,
+      marginBottom: 10,
+      marginRight: 5,
+      borderWidth: 1,
+      borderColor: colours.borderLight,
+      borderRadius: 7,
+      overflow: 'hidden',
+    },
+    cover: {
+      width: '100%',
+      height: sizes.catalogueCoverHeight,
+      backgroundColor: colours.coverPlaceholder,
+    },
+    caption: {
+      fontSize: fontSizes.body,
+      color: colours.secondary,
+      textAlign: 'center',
+      padding: 4,
+    },
+  }),
+);

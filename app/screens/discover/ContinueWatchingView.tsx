@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours, fontSizes, sizes } from '@/theme';
+import { themedStyles, useColours } from '@/hooks/useTheme';
+import { fontSizes, sizes, type Palette } from '@/theme';
 import type { ContinueItem } from './continueWatching';
 
 export type ContinueWatchingViewProps = {
@@ -23,6 +24,8 @@ const Card = memo(function Card(props: {
   opening: boolean;
   onOpen: (item: ContinueItem) => void;
 }) {
+  const styles = useStyles();
+  const colours = useColours();
   const { item, opening, onOpen } = props;
   return (
     <Pressable
@@ -64,6 +67,7 @@ const keyOf = (item: ContinueItem) => item.entry.name;
 
 /** The titles left part-way, the one played last first; nothing at all until one is. */
 export function ContinueWatchingView({ items, opening, onOpen }: ContinueWatchingViewProps) {
+  const styles = useStyles();
   if (items.length === 0) return null;
   return (
     <View role="region" aria-label={CONTINUE_WATCHING}>
@@ -89,39 +93,41 @@ export function ContinueWatchingView({ items, opening, onOpen }: ContinueWatchin
   );
 }
 
-const styles = StyleSheet.create({
-  header: { height: sizes.sectionHeaderHeight, justifyContent: 'center', paddingHorizontal: 10 },
-  heading: { fontSize: fontSizes.heading, fontWeight: '900', color: colours.secondary },
-  row: { height: 200 },
-  rowContent: { paddingHorizontal: 5 },
-  card: { width: sizes.stripCardWidth, alignItems: 'center' },
-  cover: { ...sizes.cardCover, backgroundColor: colours.coverPlaceholder, overflow: 'hidden' },
-  opening: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colours.coverVeil,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  track: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 4,
-    backgroundColor: colours.progressTrackOnCover,
-  },
-  played: { height: 4, backgroundColor: colours.accent },
-  name: {
-    fontSize: fontSizes.caption,
-    color: colours.text,
-    marginTop: 4,
-    width: sizes.cardCover.width,
-    textAlign: 'center',
-  },
-  episode: {
-    fontSize: fontSizes.tiny,
-    color: colours.textMuted,
-    width: sizes.cardCover.width,
-    textAlign: 'center',
-  },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    header: { height: sizes.sectionHeaderHeight, justifyContent: 'center', paddingHorizontal: 10 },
+    heading: { fontSize: fontSizes.heading, fontWeight: '900', color: colours.secondary },
+    row: { height: 200 },
+    rowContent: { paddingHorizontal: 5 },
+    card: { width: sizes.stripCardWidth, alignItems: 'center' },
+    cover: { ...sizes.cardCover, backgroundColor: colours.coverPlaceholder, overflow: 'hidden' },
+    opening: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: colours.coverVeil,
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    track: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: 4,
+      backgroundColor: colours.progressTrackOnCover,
+    },
+    played: { height: 4, backgroundColor: colours.accent },
+    name: {
+      fontSize: fontSizes.caption,
+      color: colours.text,
+      marginTop: 4,
+      width: sizes.cardCover.width,
+      textAlign: 'center',
+    },
+    episode: {
+      fontSize: fontSizes.tiny,
+      color: colours.textMuted,
+      width: sizes.cardCover.width,
+      textAlign: 'center',
+    },
+  }),
+);

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SupportBar } from '@/components/SupportBar';
 import { PullToRefresh } from '@/platform/pullToRefresh';
 import { SOURCE1, SOURCE2 } from '@/sources/sources';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { CatalogueStrip } from './CatalogueStrip';
 import { ContinueWatching } from './ContinueWatching';
 import { NewEpisodes } from './NewEpisodes';
@@ -40,6 +41,7 @@ function Section({ name, children }: { name: string; children: ReactNode }) {
  * The sections show their own spinners, so the pull indicator does not stay.
  */
 export function DiscoverView(props: DiscoverViewProps) {
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <ScrollView refreshControl={<PullToRefresh refreshing={false} onRefresh={props.onRefresh} />}>
@@ -71,4 +73,6 @@ export function DiscoverView(props: DiscoverViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } }),
+);

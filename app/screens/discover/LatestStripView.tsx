@@ -5,7 +5,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { CheckInternet } from '@/components/CheckInternet';
 import { SOURCE2 } from '@/sources/sources';
 import { cutName } from '@/utils/text';
-import { colours, fontSizes, sizes } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { fontSizes, sizes, type Palette } from '@/theme';
 import type { TitleItem } from '@/store';
 
 export type LatestStripViewProps = {
@@ -24,6 +25,7 @@ const Card = memo(function Card({
   item: TitleItem;
   gotoDetailFilm: (item: TitleItem) => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -48,6 +50,7 @@ const Card = memo(function Card({
 const keyOf = (_item: TitleItem, index: number) => String(index);
 
 export function LatestStripView({ isLoading, data, gotoDetailFilm }: LatestStripViewProps) {
+  const styles = useStyles();
   return (
     <View>
       <CheckInternet />
@@ -74,16 +77,18 @@ export function LatestStripView({ isLoading, data, gotoDetailFilm }: LatestStrip
   );
 }
 
-const styles = StyleSheet.create({
-  loading: { padding: 20 },
-  row: { height: 200 },
-  card: { width: sizes.stripCardWidth, alignItems: 'center' },
-  cover: { ...sizes.cardCover, backgroundColor: colours.coverPlaceholder },
-  caption: {
-    fontSize: fontSizes.caption,
-    textAlign: 'center',
-    color: colours.text,
-    marginTop: 4,
-    width: sizes.cardCover.width,
-  },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    loading: { padding: 20 },
+    row: { height: 200 },
+    card: { width: sizes.stripCardWidth, alignItems: 'center' },
+    cover: { ...sizes.cardCover, backgroundColor: colours.coverPlaceholder },
+    caption: {
+      fontSize: fontSizes.caption,
+      textAlign: 'center',
+      color: colours.text,
+      marginTop: 4,
+      width: sizes.cardCover.width,
+    },
+  }),
+);

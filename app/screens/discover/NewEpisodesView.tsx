@@ -3,7 +3,8 @@ import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { newCount } from '@/newEpisodes/texts';
-import { colours, fontSizes, sizes } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { fontSizes, sizes, type Palette } from '@/theme';
 import type { FavouriteEntry } from '@/store';
 
 export type NewEpisodesItem = { entry: FavouriteEntry; fresh: number; foundAt: number };
@@ -26,6 +27,7 @@ const Card = memo(function Card(props: {
   onOpen: (item: NewEpisodesItem) => void;
 }) {
   const { item, onOpen } = props;
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -56,6 +58,7 @@ const keyOf = (item: NewEpisodesItem) => item.entry.name;
 
 /** The favourites with new episodes, the ones found last first; nothing at all until there are. */
 export function NewEpisodesView({ items, onOpen, onNotify }: NewEpisodesViewProps) {
+  const styles = useStyles();
   if (items.length === 0) return null;
   return (
     <View role="region" aria-label={NEW_EPISODES}>
@@ -89,36 +92,38 @@ export function NewEpisodesView({ items, onOpen, onNotify }: NewEpisodesViewProp
   );
 }
 
-const styles = StyleSheet.create({
-  header: {
-    height: sizes.sectionHeaderHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 10,
-  },
-  heading: { fontSize: fontSizes.heading, fontWeight: '900', color: colours.secondary },
-  notify: { minHeight: 36, justifyContent: 'center' },
-  notifyText: { fontSize: fontSizes.small, color: colours.action, fontWeight: 'bold' },
-  row: { height: 185 },
-  rowContent: { paddingHorizontal: 5 },
-  card: { width: sizes.stripCardWidth, alignItems: 'center' },
-  cover: { ...sizes.cardCover, backgroundColor: colours.coverPlaceholder, overflow: 'hidden' },
-  badge: {
-    position: 'absolute',
-    top: 4,
-    left: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 3,
-    backgroundColor: colours.accent,
-  },
-  badgeText: { fontSize: fontSizes.tiny, color: colours.textOnDark, fontWeight: 'bold' },
-  name: {
-    fontSize: fontSizes.caption,
-    color: colours.text,
-    marginTop: 4,
-    width: sizes.cardCover.width,
-    textAlign: 'center',
-  },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    header: {
+      height: sizes.sectionHeaderHeight,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: 10,
+    },
+    heading: { fontSize: fontSizes.heading, fontWeight: '900', color: colours.secondary },
+    notify: { minHeight: 36, justifyContent: 'center' },
+    notifyText: { fontSize: fontSizes.small, color: colours.action, fontWeight: 'bold' },
+    row: { height: 185 },
+    rowContent: { paddingHorizontal: 5 },
+    card: { width: sizes.stripCardWidth, alignItems: 'center' },
+    cover: { ...sizes.cardCover, backgroundColor: colours.coverPlaceholder, overflow: 'hidden' },
+    badge: {
+      position: 'absolute',
+      top: 4,
+      left: 4,
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+      borderRadius: 3,
+      backgroundColor: colours.accent,
+    },
+    badgeText: { fontSize: fontSizes.tiny, color: colours.textOnDark, fontWeight: 'bold' },
+    name: {
+      fontSize: fontSizes.caption,
+      color: colours.text,
+      marginTop: 4,
+      width: sizes.cardCover.width,
+      textAlign: 'center',
+    },
+  }),
+);

@@ -1,12 +1,14 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours, fontSizes, sizes } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { fontSizes, sizes, type Palette } from '@/theme';
 
 /**
  * Covers the whole screen once the store no longer knows this app. It has no way to close: the
  * back key is swallowed and "New App" leaves it in place.
  */
 export function ReplacementSheet({ visible, newApp }: { visible: boolean; newApp: () => void }) {
+  const styles = useStyles();
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={() => undefined}>
       <View style={styles.sheet} accessibilityViewIsModal>
@@ -29,18 +31,20 @@ export function ReplacementSheet({ visible, newApp }: { visible: boolean; newApp
   );
 }
 
-const styles = StyleSheet.create({
-  // Content sits at the top; the rest of the sheet stays empty white.
-  sheet: { flex: 1, backgroundColor: colours.surface, padding: 20, paddingTop: 40 },
-  title: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: 12 },
-  text: { fontSize: fontSizes.large, marginBottom: 24 },
-  button: {
-    width: sizes.replacementButtonWidth,
-    alignSelf: 'center',
-    alignItems: 'center',
-    paddingVertical: 10,
-    borderRadius: 4,
-    backgroundColor: colours.replacementButton,
-  },
-  buttonText: { color: colours.textOnDark, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    // Content sits at the top; the rest of the sheet stays empty white.
+    sheet: { flex: 1, backgroundColor: colours.surface, padding: 20, paddingTop: 40 },
+    title: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: 12 },
+    text: { fontSize: fontSizes.large, marginBottom: 24 },
+    button: {
+      width: sizes.replacementButtonWidth,
+      alignSelf: 'center',
+      alignItems: 'center',
+      paddingVertical: 10,
+      borderRadius: 4,
+      backgroundColor: colours.replacementButton,
+    },
+    buttonText: { color: colours.textOnDark, fontWeight: 'bold' },
+  }),
+);

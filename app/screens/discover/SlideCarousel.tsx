@@ -5,7 +5,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import { colours, sizes } from '@/theme';
+import { useColours } from '@/hooks/useTheme';
+import { sizes } from '@/theme';
 
 export type SlideCarouselProps = {
   images: string[];
@@ -21,6 +22,7 @@ const DOT = { width: sizes.sliderDot, height: sizes.sliderDot, borderRadius: siz
 
 /** An endlessly looping, auto-playing image slider; the autoplay timing is the library's own. */
 export default function SlideCarousel({ images, labels, onSlidePress }: SlideCarouselProps) {
+  const colours = useColours();
   const carousel = useRef<CarouselRef>(null);
   const progress = useSharedValue(0);
 

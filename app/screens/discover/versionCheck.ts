@@ -1,13 +1,14 @@
 import { readFlag } from '@/store';
 import { APP_VERSION } from '@/version';
-import type { LookupPublishedVersion } from '@/platform/versionLookup.types';
+import { StoreUnreachable, type LookupPublishedVersion } from '@/platform/versionLookup.types';
 
 /** What the store check asks of the screen: the replacement-app sheet, the update alert, or nothing. */
 export type VersionOutcome = 'replace' | 'update' | 'none';
 
 /**
- * The published text is compared, as text, with this build's version. Any failure of the lookup
- * (no network included) means the app is gone from the store. Only a different published text
+ * The published text is compared, as text, with this build's version. A store that answered
+ * without a version means the app is gone from it; a store not reached at all (no network, as on
+ * an offline start, which must still open the kept pages and saved episodes) says nothing. Only a different published text
  * reads `versionCode`, after the answer has come: absent counts as 0, a value that is no number
  * never passes.
  */
@@ -18,8 +19,8 @@ export async function checkVersion(
   let published: string;
   try {
     published = await lookup(packageId);
-  } catch {
-    return 'replace';
+  } catch (error) {
+    return error instanceof StoreUnreachable ? 'none' : 'replace';
   }
   if (published === APP_VERSION) return 'none';
   const stored = await readFlag('versionCode');

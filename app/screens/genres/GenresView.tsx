@@ -8,7 +8,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { colours, fontSizes } from '@/theme';
+import { themedStyles, useColours } from '@/hooks/useTheme';
+import { fontSizes, type Palette } from '@/theme';
 import type { GenreRecord } from '@/store/records';
 
 export type GenresViewProps = {
@@ -22,6 +23,8 @@ const GAP = 10;
 
 /** Genre chips, two to a line: each is half the window less 15, so two with their gaps fill it. */
 export function GenresView({ isLoading, categorys, goToList }: GenresViewProps) {
+  const styles = useStyles();
+  const colours = useColours();
   const { width } = useWindowDimensions();
   if (isLoading) {
     return (
@@ -48,22 +51,24 @@ export function GenresView({ isLoading, categorys, goToList }: GenresViewProps) 
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: INSET, paddingTop: 10 },
-  chip: {
-    marginRight: GAP,
-    marginBottom: 10,
-    minHeight: 44,
-    paddingHorizontal: 8,
-    paddingVertical: 10,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: colours.accent,
-    backgroundColor: colours.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: colours.accentPressed },
-  name: { fontSize: fontSizes.body, color: colours.accent, textAlign: 'center' },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    wrap: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: INSET, paddingTop: 10 },
+    chip: {
+      marginRight: GAP,
+      marginBottom: 10,
+      minHeight: 44,
+      paddingHorizontal: 8,
+      paddingVertical: 10,
+      borderRadius: 22,
+      borderWidth: 1,
+      borderColor: colours.accent,
+      backgroundColor: colours.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { backgroundColor: colours.accentPressed },
+    name: { fontSize: fontSizes.body, color: colours.accent, textAlign: 'center' },
+  }),
+);

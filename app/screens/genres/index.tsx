@@ -14,7 +14,8 @@ import { listOf, pageKind } from '@/sources/pageKinds';
 import { readGenres } from '@/sources/source1/genres';
 import { SOURCE1 } from '@/sources/sources';
 import { isGenreRecord } from '@/store/records';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { GenresView } from './GenresView';
 import type { GenreRecord } from '@/store/records';
 
@@ -27,6 +28,7 @@ const GENRES_KIND = pageKind(readGenres.shape, listOf(isGenreRecord));
  * that genre's paged list.
  */
 export function GenresScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const { load, status, cachedAt } = usePageLoad();
   const [state, setState] = useState<GenresState>({ isLoading: true, categorys: [] });
@@ -72,4 +74,6 @@ export function GenresScreen() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } }),
+);

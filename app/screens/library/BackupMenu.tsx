@@ -8,7 +8,8 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { useNotificationsSwitch } from '@/newEpisodes/useNotificationsSwitch';
 import { stateProps } from '@/platform/a11yState';
-import { colours, fontSizes, sizes } from '@/theme';
+import { themedStyles, useColours } from '@/hooks/useTheme';
+import { fontSizes, sizes, type Palette } from '@/theme';
 import { exportLibrary, importLibrary } from './backupActions';
 
 type Action = () => Promise<void>;
@@ -18,6 +19,8 @@ type Action = () => Promise<void>;
  * While one runs the button shows a spinner and takes no taps.
  */
 export function BackupMenu() {
+  const styles = useStyles();
+  const colours = useColours();
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const notify = useNotificationsSwitch();
@@ -82,6 +85,7 @@ export function BackupMenu() {
 }
 
 function MenuItem({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="menuitem"
@@ -96,6 +100,7 @@ function MenuItem({ label, onPress }: { label: string; onPress: () => void }) {
 
 /** The History and Like tabs as they are, with the backup menu beside them. */
 export function LibraryTabBar(props: MaterialTopTabBarProps) {
+  const styles = useStyles();
   return (
     <View style={styles.bar}>
       <View style={styles.tabs}>
@@ -106,27 +111,29 @@ export function LibraryTabBar(props: MaterialTopTabBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: colours.surface },
-  tabs: { flex: 1 },
-  trigger: { width: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
-  layer: { flex: 1, alignItems: 'flex-end' },
-  menu: {
-    marginTop: 44,
-    marginRight: 8,
-    minWidth: 180,
-    backgroundColor: colours.surface,
-    borderRadius: 4,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colours.borderMenu,
-    paddingVertical: 4,
-    elevation: 8,
-    shadowColor: colours.shadow,
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  item: { paddingVertical: 12, paddingHorizontal: 16 },
-  pressed: { backgroundColor: colours.pressed },
-  itemText: { fontSize: fontSizes.body, color: colours.text },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    bar: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: colours.surface },
+    tabs: { flex: 1 },
+    trigger: { width: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
+    layer: { flex: 1, alignItems: 'flex-end' },
+    menu: {
+      marginTop: 44,
+      marginRight: 8,
+      minWidth: 180,
+      backgroundColor: colours.surface,
+      borderRadius: 4,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colours.borderMenu,
+      paddingVertical: 4,
+      elevation: 8,
+      shadowColor: colours.shadow,
+      shadowOpacity: 0.25,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    item: { paddingVertical: 12, paddingHorizontal: 16 },
+    pressed: { backgroundColor: colours.pressed },
+    itemText: { fontSize: fontSizes.body, color: colours.text },
+  }),
+);

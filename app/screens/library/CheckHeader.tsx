@@ -1,7 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { stateProps } from '@/platform/a11yState';
-import { colours, fontSizes } from '@/theme';
+import { themedStyles, useColours } from '@/hooks/useTheme';
+import { fontSizes, type Palette } from '@/theme';
 
 export type CheckHeaderProps = {
   /** "Checked 2 h ago · next in about 10 h". */
@@ -12,6 +13,8 @@ export type CheckHeaderProps = {
 
 /** Above the favourites: when they were last checked for new episodes, when next, and "Check now". */
 export function CheckHeader({ line, running, onCheckNow }: CheckHeaderProps) {
+  const styles = useStyles();
+  const colours = useColours();
   return (
     <View style={styles.bar} testID="check-header">
       <Text style={styles.line} accessibilityLiveRegion="polite">
@@ -36,16 +39,18 @@ export function CheckHeader({ line, running, onCheckNow }: CheckHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.border,
-  },
-  line: { flex: 1, fontSize: fontSizes.small, color: colours.textMuted },
-  button: { minHeight: 36, minWidth: 88, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: fontSizes.small, color: colours.action, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 10,
+      paddingVertical: 6,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colours.border,
+    },
+    line: { flex: 1, fontSize: fontSizes.small, color: colours.textMuted },
+    button: { minHeight: 36, minWidth: 88, alignItems: 'center', justifyContent: 'center' },
+    buttonText: { fontSize: fontSizes.small, color: colours.action, fontWeight: 'bold' },
+  }),
+);

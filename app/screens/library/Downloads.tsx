@@ -15,7 +15,8 @@ import { navigateByName } from '@/navigation/navigateByName';
 import { showDialog } from '@/platform/dialogs';
 import { sourceByTag } from '@/sources/sources';
 import { emptyFilmInfo, findByName, readList, rememberFilm, type TitleItem } from '@/store';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { DownloadsView } from './DownloadsView';
 import type { DownloadRecord } from '@/store/downloads';
 
@@ -36,6 +37,7 @@ const PROGRESS_EVERY_MS = 1000;
 
 /** The Downloads tab: every download with its state, live, and what can be done with each. */
 export function DownloadsScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const [records, setRecords] = useState<readonly DownloadRecord[]>([]);
 
@@ -96,4 +98,6 @@ export function DownloadsScreen() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } }),
+);

@@ -3,7 +3,8 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { cutName } from '@/utils/text';
-import { colours, fontSizes, rowCard, sizes } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { fontSizes, rowCard, sizes, type Palette } from '@/theme';
 import type { DownloadRecord } from '@/store/downloads';
 
 export const NO_DOWNLOADS = 'No downloads yet';
@@ -37,6 +38,7 @@ export type DownloadsViewProps = {
 type RowProps = Omit<DownloadsViewProps, 'records'> & { record: DownloadRecord };
 
 function Action({ label, name, onPress }: { label: string; name: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -51,6 +53,7 @@ function Action({ label, name, onPress }: { label: string; name: string; onPress
 }
 
 const DownloadRow = memo(function DownloadRow({ record, ...actions }: RowProps) {
+  const styles = useStyles();
   const name = `${record.title} episode ${record.episode.name}`;
   const busy = record.state === 'downloading' || record.state === 'queued';
   return (
@@ -89,6 +92,7 @@ const keyOf = (record: DownloadRecord) => record.id;
 
 /** One row per download, in the order asked for; a line saying so when there is none. */
 export function DownloadsView({ records, ...actions }: DownloadsViewProps) {
+  const styles = useStyles();
   const { onPlay, onDelete, onRetry, onCancel } = actions;
   const renderItem: ListRenderItem<DownloadRecord> = useCallback(
     ({ item }) => (
@@ -114,24 +118,26 @@ export function DownloadsView({ records, ...actions }: DownloadsViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: fontSizes.body, color: colours.textMuted },
-  row: rowCard,
-  cover: { ...sizes.cover, backgroundColor: colours.coverPlaceholder },
-  texts: { flex: 1, paddingHorizontal: 10 },
-  title: { fontSize: fontSizes.body, color: colours.text },
-  episode: { fontSize: fontSizes.small, color: colours.textBody, marginTop: 2 },
-  state: { fontSize: fontSizes.small, color: colours.action, marginTop: 2 },
-  actions: { flexDirection: 'row', marginTop: 6 },
-  action: {
-    borderWidth: 1,
-    borderColor: colours.action,
-    borderRadius: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    marginRight: 8,
-  },
-  actionText: { color: colours.action, fontSize: fontSizes.small },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    emptyText: { fontSize: fontSizes.body, color: colours.textMuted },
+    row: rowCard(colours),
+    cover: { ...sizes.cover, backgroundColor: colours.coverPlaceholder },
+    texts: { flex: 1, paddingHorizontal: 10 },
+    title: { fontSize: fontSizes.body, color: colours.text },
+    episode: { fontSize: fontSizes.small, color: colours.textBody, marginTop: 2 },
+    state: { fontSize: fontSizes.small, color: colours.action, marginTop: 2 },
+    actions: { flexDirection: 'row', marginTop: 6 },
+    action: {
+      borderWidth: 1,
+      borderColor: colours.action,
+      borderRadius: 4,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+      marginRight: 8,
+    },
+    actionText: { color: colours.action, fontSize: fontSizes.small },
+  }),
+);

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isWatched, type EpisodeProgress } from '@/store';
-import { colours, fontSizes, sizes } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { fontSizes, sizes, type Palette } from '@/theme';
 
 /** Room the line takes under a row's title. */
 export const LAST_WATCHED_HEIGHT = 26;
@@ -11,6 +12,7 @@ export const LAST_WATCHED_HEIGHT = 26;
  * the row's open area: taps fall through to it, and the row's button text stays the name.
  */
 export function LastWatched({ episode, left }: { episode: LastEpisode; left: number }) {
+  const styles = useStyles();
   return (
     <View style={[styles.box, { left }]} pointerEvents="none" testID="last-watched">
       <Text style={styles.text} numberOfLines={1}>{`Episode ${episode.name.trim()}`}</Text>
@@ -42,15 +44,17 @@ export function lastEpisode(
   return recorded ? { name: recorded.name, share: null } : undefined;
 }
 
-const styles = StyleSheet.create({
-  box: { position: 'absolute', right: 56, bottom: 12, height: LAST_WATCHED_HEIGHT },
-  text: { fontSize: fontSizes.small, color: colours.textMuted },
-  track: {
-    marginTop: 4,
-    height: sizes.progressLineHeight,
-    borderRadius: 1.5,
-    backgroundColor: colours.progressTrack,
-    overflow: 'hidden',
-  },
-  played: { height: sizes.progressLineHeight, backgroundColor: colours.accent },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    box: { position: 'absolute', right: 56, bottom: 12, height: LAST_WATCHED_HEIGHT },
+    text: { fontSize: fontSizes.small, color: colours.textMuted },
+    track: {
+      marginTop: 4,
+      height: sizes.progressLineHeight,
+      borderRadius: 1.5,
+      backgroundColor: colours.progressTrack,
+      overflow: 'hidden',
+    },
+    played: { height: sizes.progressLineHeight, backgroundColor: colours.accent },
+  }),
+);

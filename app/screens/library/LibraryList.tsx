@@ -9,7 +9,8 @@ import { checkedLine, rowMark } from '@/newEpisodes/texts';
 import { openTitle } from '@/navigation/openTitle';
 import { now } from '@/platform/clock';
 import { keptFor, onListsImported, readList, readProgress, removeByName } from '@/store';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { CheckHeader } from './CheckHeader';
 import { LibraryListView, type LibraryEntry, type RowMark } from './LibraryListView';
 import { useEpisodeChecks, type EpisodeChecksState } from './useEpisodeChecks';
@@ -57,6 +58,7 @@ function rowMarks(data: readonly LibraryEntry[], checks: EpisodeChecksState['che
 
 /** One stored list (history or favourites): reloaded on every focus, rows open or delete. */
 export function LibraryList({ storeKey, key_name }: LibraryListProps) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const isAlive = useAlive();
   const [state, setState] = useState<ListState>({ isLoading: true, data: [] });
@@ -145,4 +147,6 @@ export function LibraryList({ storeKey, key_name }: LibraryListProps) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } }),
+);

@@ -13,7 +13,8 @@ import {
 
 import { PullToRefresh } from '@/platform/pullToRefresh';
 import { cutName } from '@/utils/text';
-import { colours, fontSizes, rowCard, sizes } from '@/theme';
+import { themedStyles, useColours } from '@/hooks/useTheme';
+import { fontSizes, rowCard, sizes, type Palette } from '@/theme';
 import { LAST_WATCHED_HEIGHT, LastWatched, lastEpisode, type LastEpisode } from './LastWatched';
 import type { EpisodeItem, EpisodeProgress } from '@/store';
 
@@ -69,6 +70,8 @@ const LibraryRow = memo(function LibraryRow({
   last,
   mark,
 }: RowProps) {
+  const styles = useStyles();
+  const colours = useColours();
   // Rows are keyed by position: a delete landing between a finger's touch and its release would
   // hand this row the next entry, so the release deletes the entry that was touched.
   const touched = useRef<LibraryEntry | null>(null);
@@ -134,6 +137,8 @@ export function LibraryListView({
   onRefresh,
   refreshing = false,
 }: LibraryListViewProps) {
+  const styles = useStyles();
+  const colours = useColours();
   const renderItem: ListRenderItem<LibraryEntry> = useCallback(
     ({ item }) => (
       <LibraryRow
@@ -175,17 +180,24 @@ export function LibraryListView({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: fontSizes.large, color: colours.textMuted, textAlign: 'center', padding: 20 },
-  row: { ...rowCard, alignItems: 'center' },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  cover: { ...sizes.cover, backgroundColor: colours.coverPlaceholder },
-  titleBox: { flex: 1, paddingHorizontal: 10 },
-  title: { fontSize: fontSizes.body, color: colours.text },
-  markNew: { marginTop: 4, fontSize: fontSizes.small, color: colours.accent, fontWeight: 'bold' },
-  markWhy: { marginTop: 4, fontSize: fontSizes.small, color: colours.textMuted },
-  titleAbove: { paddingBottom: LAST_WATCHED_HEIGHT + 6 },
-  delete: { width: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    empty: {
+      fontSize: fontSizes.large,
+      color: colours.textMuted,
+      textAlign: 'center',
+      padding: 20,
+    },
+    row: { ...rowCard(colours), alignItems: 'center' },
+    open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+    cover: { ...sizes.cover, backgroundColor: colours.coverPlaceholder },
+    titleBox: { flex: 1, paddingHorizontal: 10 },
+    title: { fontSize: fontSizes.body, color: colours.text },
+    markNew: { marginTop: 4, fontSize: fontSizes.small, color: colours.accent, fontWeight: 'bold' },
+    markWhy: { marginTop: 4, fontSize: fontSizes.small, color: colours.textMuted },
+    titleAbove: { paddingBottom: LAST_WATCHED_HEIGHT + 6 },
+    delete: { width: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
+  }),
+);

@@ -11,7 +11,8 @@ import { useFirstShown } from '@/navigation/useFirstShown';
 import { NO_ID_VALUE, useParam } from '@/navigation/useParam';
 import { SOURCE1, sourceByTag, type ListKind } from '@/sources/sources';
 import { isGenreRecord, isText, type TitleItem } from '@/store/records';
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 
 /** A listing's numbered pages: `url` is their address with the page number left off the end. */
 function listPages(url: string, tag: string, kind: ListKind): TitlePages {
@@ -41,6 +42,7 @@ function ListingTitles({ pages, route }: { pages: TitlePages; route: string }) {
 
 /** The titles of one Source 1 genre. */
 export function ItemCategoryScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const item = useParam('ItemCategory', 'item', isGenreRecord);
   const genre = item === NO_ID_VALUE ? undefined : item;
@@ -60,6 +62,7 @@ export function ItemCategoryScreen() {
 
 /** The full list behind a home section's "More...". */
 export function ItemDiscoverScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const link = useParam('ItemDiscover', 'link', isText);
   const name = useParam('ItemDiscover', 'name', isText);
@@ -72,4 +75,6 @@ export function ItemDiscoverScreen() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } }),
+);

@@ -2,10 +2,12 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { navigateByName } from '@/navigation/navigateByName';
-import { colours, fontSizes } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import { fontSizes, type Palette } from '@/theme';
 
 /** A registered route whose screen is not built: shows its name and the parameters it received. */
 export function Placeholder() {
+  const styles = useStyles();
   const route = useRoute();
   const navigation = useNavigation();
   const params = (route.params ?? {}) as Record<string, unknown>;
@@ -27,8 +29,10 @@ export function Placeholder() {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { padding: 16 },
-  back: { fontSize: fontSizes.heading, color: colours.accent, marginBottom: 12 },
-  title: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: 8 },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    box: { padding: 16 },
+    back: { fontSize: fontSizes.heading, color: colours.accent, marginBottom: 12 },
+    title: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: 8 },
+  }),
+);

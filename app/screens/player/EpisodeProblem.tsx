@@ -3,7 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { CheckInternet } from '@/components/CheckInternet';
 import { LoadStatusView } from '@/components/LoadStatusView';
-import { colours } from '@/theme';
+import { themedStyles, useColours } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { EpisodeGrid } from './EpisodeGrid';
 import type { LoadStatus } from '@/hooks/loadStatus';
 import type { EpisodeItem } from '@/store';
@@ -30,6 +31,8 @@ export type EpisodeProblemProps = {
  * the next episode and the whole grid.
  */
 export function EpisodeProblem(props: EpisodeProblemProps) {
+  const styles = useStyles();
+  const colours = useColours();
   const { problem, next } = props;
   let reason;
   if (problem === 'broken') {
@@ -85,22 +88,24 @@ export function EpisodeProblem(props: EpisodeProblemProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.surfaceDark },
-  bar: { flexDirection: 'row', paddingHorizontal: 4, paddingVertical: 6 },
-  back: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingRight: 12 },
-  backText: { color: colours.textOnDark, fontSize: 16 },
-  reason: { minHeight: 120, justifyContent: 'center' },
-  broken: { color: colours.textOnDark, textAlign: 'center', fontSize: 16 },
-  row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
-  next: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 44,
-    paddingHorizontal: 16,
-    borderRadius: 22,
-    backgroundColor: colours.action,
-  },
-  pressed: { opacity: 0.7 },
-  nextText: { color: colours.textOnDark, fontWeight: 'bold', marginRight: 6 },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colours.surfaceDark },
+    bar: { flexDirection: 'row', paddingHorizontal: 4, paddingVertical: 6 },
+    back: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingRight: 12 },
+    backText: { color: colours.textOnDark, fontSize: 16 },
+    reason: { minHeight: 120, justifyContent: 'center' },
+    broken: { color: colours.textOnDark, textAlign: 'center', fontSize: 16 },
+    row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
+    next: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 44,
+      paddingHorizontal: 16,
+      borderRadius: 22,
+      backgroundColor: colours.actionFill,
+    },
+    pressed: { opacity: 0.7 },
+    nextText: { color: colours.textOnDark, fontWeight: 'bold', marginRight: 6 },
+  }),
+);

@@ -3,7 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { CheckInternet } from '@/components/CheckInternet';
 import { NextEpisodeOverlay } from '@/components/player/NextEpisodeOverlay';
 import { VideoPlayer } from '@/components/player/VideoPlayer';
-import { colours } from '@/theme';
+import { themedStyles, useColours } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import { EpisodeGrid } from './EpisodeGrid';
 import { EpisodeProblem } from './EpisodeProblem';
 import type { LoadStatus } from '@/hooks/loadStatus';
@@ -39,6 +40,8 @@ export type PlayerViewProps = {
 };
 
 export function PlayerView(props: PlayerViewProps) {
+  const styles = useStyles();
+  const colours = useColours();
   if (props.view === 'loading') {
     return (
       <View style={[styles.screen, styles.centred]}>
@@ -118,28 +121,30 @@ export function PlayerView(props: PlayerViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.surfaceDark },
-  centred: { justifyContent: 'center', alignItems: 'center' },
-  player: { width: '100%', aspectRatio: 16 / 9 },
-  fullPlayer: { flex: 1, width: '100%' },
-  row: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 8 },
-  download: {
-    backgroundColor: colours.action,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 4,
-  },
-  downloadText: { color: colours.textOnDark, fontWeight: 'bold' },
-  offline: {
-    alignSelf: 'center',
-    marginLeft: 10,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 3,
-    borderWidth: 1,
-    borderColor: colours.textOnDark,
-    color: colours.textOnDark,
-    fontSize: 12,
-  },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colours.surfaceDark },
+    centred: { justifyContent: 'center', alignItems: 'center' },
+    player: { width: '100%', aspectRatio: 16 / 9 },
+    fullPlayer: { flex: 1, width: '100%' },
+    row: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 8 },
+    download: {
+      backgroundColor: colours.actionFill,
+      paddingHorizontal: 14,
+      paddingVertical: 8,
+      borderRadius: 4,
+    },
+    downloadText: { color: colours.textOnDark, fontWeight: 'bold' },
+    offline: {
+      alignSelf: 'center',
+      marginLeft: 10,
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+      borderRadius: 3,
+      borderWidth: 1,
+      borderColor: colours.textOnDark,
+      color: colours.textOnDark,
+      fontSize: 12,
+    },
+  }),
+);

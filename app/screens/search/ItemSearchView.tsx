@@ -6,7 +6,8 @@ import { CheckInternet } from '@/components/CheckInternet';
 import { LoadStatusView } from '@/components/LoadStatusView';
 import { TitleRow } from '@/components/TitleRow';
 import { SOURCE1, SOURCE2, sourceByTag } from '@/sources/sources';
-import { colours } from '@/theme';
+import { themedStyles, useColours } from '@/hooks/useTheme';
+import { type Palette } from '@/theme';
 import type { LoadStatus } from '@/hooks/loadStatus';
 import type { SourceTag, TitleItem } from '@/store';
 
@@ -25,6 +26,8 @@ export type ItemSearchViewProps = {
 };
 
 function SourceTab(props: { label: string; selected: boolean; onPress: () => void }) {
+  const styles = useStyles();
+  const colours = useColours();
   return (
     <Pressable
       accessibilityRole="tab"
@@ -33,7 +36,7 @@ function SourceTab(props: { label: string; selected: boolean; onPress: () => voi
       onPress={props.onPress}
       style={[
         styles.tab,
-        { backgroundColor: props.selected ? colours.accent : colours.sourceTabInactive },
+        { backgroundColor: props.selected ? colours.accentFill : colours.sourceTabInactive },
       ]}
     >
       <Text style={styles.tabText}>{props.label}</Text>
@@ -56,6 +59,7 @@ export function ItemSearchView({
   gotoDetailFilm,
   goBack,
 }: ItemSearchViewProps) {
+  const styles = useStyles();
   const renderItem: ListRenderItem<TitleItem> = useCallback(
     ({ item }) => <TitleRow item={item} gotoVideo={gotoDetailFilm} />,
     [gotoDetailFilm],
@@ -101,10 +105,12 @@ export function ItemSearchView({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.surface },
-  fill: { flex: 1 },
-  tabs: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
-  tabText: { color: colours.textOnDark, fontSize: 15 },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colours.surface },
+    fill: { flex: 1 },
+    tabs: { flexDirection: 'row' },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+    tabText: { color: colours.textOnAccent, fontSize: 15 },
+  }),
+);

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Dimensions, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colours, fontSizes, sizes } from '@/theme';
+import { themedStyles, useColours } from '@/hooks/useTheme';
+import { fontSizes, sizes, type Palette } from '@/theme';
 
 const searchIcon = require('@/assets/search.png');
 
@@ -27,6 +28,8 @@ export function SearchBoxView({
   deteleTextSearch,
   onSearch,
 }: SearchBoxViewProps) {
+  const styles = useStyles();
+  const colours = useColours();
   return (
     <View style={styles.screen}>
       <View style={styles.band}>
@@ -67,28 +70,30 @@ export function SearchBoxView({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.surface },
-  band: { height: 100, flexDirection: 'row' },
-  field: {
-    width: FIELD_WIDTH,
-    height: sizes.searchFieldHeight,
-    marginTop: 10,
-    marginLeft: 10,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colours.borderField,
-    paddingLeft: 15,
-    paddingRight: 64,
-    fontSize: fontSizes.body,
-    color: colours.text,
-  },
-  icons: {
-    height: sizes.searchFieldHeight,
-    marginTop: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  search: { marginLeft: 6 },
-  searchImage: { width: 22, height: 22 },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colours.surface },
+    band: { height: 100, flexDirection: 'row' },
+    field: {
+      width: FIELD_WIDTH,
+      height: sizes.searchFieldHeight,
+      marginTop: 10,
+      marginLeft: 10,
+      borderRadius: 20,
+      borderWidth: 1,
+      borderColor: colours.borderField,
+      paddingLeft: 15,
+      paddingRight: 64,
+      fontSize: fontSizes.body,
+      color: colours.text,
+    },
+    icons: {
+      height: sizes.searchFieldHeight,
+      marginTop: 10,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    search: { marginLeft: 6 },
+    searchImage: { width: 22, height: 22 },
+  }),
+);

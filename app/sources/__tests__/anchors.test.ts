@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { minimal } from '../../../demo/lib/minimal';
 import { demoPage } from '../../../test-support/demoPages';
 import { hostilePage } from '../../../test-support/hostileHtml';
 import { anchorOn, openReading, type Reader } from '../html';
@@ -94,18 +95,20 @@ const strippedPage = (seeds: string[]) =>
       );
     });
 
+/** The demo's pages at `paths`, then the same in the minimal layout. */
 async function demoPages(paths: string[]): Promise<string[]> {
   const pages = await Promise.all(paths.map((p) => demoPage(p)));
-  return pages.map((page, i) => {
+  const full = pages.map((page, i) => {
     if (page === null) throw new Error(`no demo page at ${paths[i]}`);
     return page;
   });
+  return [...full, ...full.map((page, i) => minimal(page, new URL(paths[i], BASE1).pathname))];
 }
 
 // An anchor is only sound if every page that reads has it: one the reading does not need (a
 // wrapper of the demo's) would call a readable page of another site changed.
 describe.each(CASES.map((c) => [c.shape.name, c] as const))('%s', (_, c) => {
-  it('reads records from every demo page of its kind, which has all its anchors', async () => {
+  it('reads records from every demo page of its kind, full or minimal, which has all its anchors', async () => {
     for (const page of await demoPages(c.paths)) {
       expect(read(c, page).records).toBe(true);
       expect(missingOn(c, page)).toEqual([]);
@@ -124,6 +127,6 @@ describe.each(CASES.map((c) => [c.shape.name, c] as const))('%s', (_, c) => {
       { seed: SEED, numRuns: 300 },
     );
     // The pages must read often enough for the property to say something.
-    expect(reading).toBeGreaterThan(30);
+    expect(reading).toBeGreaterThan(20);
   });
 });

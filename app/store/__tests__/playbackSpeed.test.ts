@@ -7,9 +7,11 @@ beforeEach(async () => {
 });
 
 describe('the kept playback speed', () => {
-  it('is stored as decimal text and read back', async () => {
+  it('is kept with the other settings and read back', async () => {
     await writePlaybackSpeed(0.75);
-    expect(await AsyncStorage.getItem('playbackSpeed')).toBe('0.75');
+    expect(JSON.parse((await AsyncStorage.getItem('settings'))!)).toMatchObject({
+      playbackSpeed: 0.75,
+    });
     expect(await readPlaybackSpeed()).toBe(0.75);
     // Queued like every store operation: a read issued right after a write sees it.
     void writePlaybackSpeed(2);
@@ -26,7 +28,7 @@ describe('the kept playback speed', () => {
     ['white space around it', ' 1.5', 1],
     ['a number in another notation', '15e-1', 1],
     ['JSON', '{"speed":2}', 1],
-  ])('reads %s as the speed to play', async (_, text, speed) => {
+  ])('reads %s, kept by an earlier version, as the speed to play', async (_, text, speed) => {
     if (text !== null) await AsyncStorage.setItem('playbackSpeed', text);
     expect(await readPlaybackSpeed()).toBe(speed);
   });

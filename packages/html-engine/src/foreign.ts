@@ -1,6 +1,6 @@
-import { Ns, type HtmlElement } from './dom';
+import { endsSelfClosing, HtmlElement, Ns } from './dom';
 import { caseMap } from './foreignAttributes';
-
+import type { Parser } from './parser';
 /**
  * SVG and MathML inside HTML: the names the tokenizer lower-cases and the tree gives back their
  * case, the tags that end foreign content, and the integration points where HTML rules return.
@@ -55,6 +55,49 @@ export function isHtmlPoint(el: HtmlElement): boolean {
   if (el.ns === Ns.Math && el.name === 'annotation-xml') {
     const enc = (el.attribs.encoding ?? '').toLowerCase();
     return enc === 'text/html' || enc === 'application/xhtml+xml';
+  }
+  return false;
+}
+
+// ---------------------------------------------------------------- tags in foreign content
+
+export function foreignStart(p: Parser, name: string, a0: number, a1: number): void {
+  if (breaksOut(name, () => p.src.slice(a0, a1))) {
+    popToHtml(p);
+    p.startIn(p.mode, name, a0, a1);
+    return;
+  }
+  const ns = (p.adjusted() as HtmlElement).ns;
+  const el = p.insertElement(ns === Ns.Svg ? svgName(name) : name, a0, a1, ns);
+  if (endsSelfClosing(p.src, a0, a1)) p.popUntilEl(el);
+}
+
+/** Pops foreign elements until an HTML element or an integration point is current. */
+export function popToHtml(p: Parser): void {
+  while (p.stack.length) {
+    const c = p.top;
+    if (c.ns === Ns.Html || isMathTextPoint(c) || isHtmlPoint(c)) return;
+    p.pop();
+  }
+}
+
+/** An end tag in foreign content; false when the insertion mode handles it after all. */
+export function foreignEnd(p: Parser, name: string): boolean {
+  if (name === 'p' || name === 'br') {
+    popToHtml(p);
+    return false;
+  }
+  const s = p.stack;
+  if (s.length === 1) return true;
+  const svg = svgName(name);
+  for (let i = s.length - 1; i > 0; i--) {
+    p.work++;
+    const node = s[i];
+    if (node.ns === Ns.Html) return false;
+    if (node.name === name || node.name === svg) {
+      while (s.length > i) p.pop();
+      return true;
+    }
   }
   return false;
 }

@@ -7,7 +7,7 @@ import {
   runsTextUpTo,
   type HtmlNode,
 } from './dom';
-import { newParser, type ParseOptions } from './parser';
+import { Parser, type ParseOptions } from './parser';
 import { compileSelector, matches, matchesIn, selectUnder } from './selector';
 
 export { attributeWork, HtmlDocument, HtmlElement, type HtmlNode, type HtmlText } from './dom';
@@ -17,7 +17,7 @@ export type { ParseOptions } from './parser';
 
 /** Parses a page as a browser would (scripting on); never throws. */
 export function parse(text: string, options?: ParseOptions): HtmlDocument {
-  const parser = newParser(text, options);
+  const parser = new Parser(text, options);
   parser.run();
   return parser.doc;
 }
@@ -38,7 +38,7 @@ export async function parseInSlices(
   sliceWork = SLICE_WORK,
   pause: () => Promise<void> = nextMacrotask,
 ): Promise<HtmlDocument> {
-  const parser = newParser(text);
+  const parser = new Parser(text);
   while (!parser.run(sliceWork)) await pause();
   return parser.doc;
 }
@@ -48,7 +48,7 @@ export function* parseSteps(
   text: string,
   sliceWork = SLICE_WORK,
 ): Generator<void, HtmlDocument, void> {
-  const parser = newParser(text);
+  const parser = new Parser(text);
   while (!parser.run(sliceWork)) yield;
   return parser.doc;
 }
@@ -63,7 +63,7 @@ export type Parsing = {
 
 /** A parse whose slices a caller cuts itself, sharing them with work of its own. */
 export function parsing(text: string): Parsing {
-  return newParser(text);
+  return new Parser(text);
 }
 
 const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

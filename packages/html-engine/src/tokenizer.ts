@@ -1,4 +1,4 @@
-import { asciiLower, HtmlDocument, type HtmlElement, Ns, RunKind } from './dom';
+import { asciiLower, type HtmlElement, Ns, RunKind } from './dom';
 import { lf } from './entities';
 
 /**
@@ -54,9 +54,25 @@ export type DoctypeToken = {
   forceQuirks: boolean;
 };
 
+/** What the tokenizer hands its tokens to: the parser. */
+export interface TokenSink {
+  /** The current node: most end tags close it, and are read as its name without a search. */
+  readonly top: HtmlElement;
+  startTag(name: string, a0: number, a1: number): void;
+  endTag(name: string): void;
+  /** Text in the data state, `[from, to)` of the page. */
+  characters(from: number, to: number): void;
+  comment(from: number, to: number): void;
+  doctype(token: DoctypeToken): void;
+  /** CDATA sections are read as such only in foreign content; elsewhere they are comments. */
+  cdataAllowed(): boolean;
+  cdata(from: number, to: number): void;
+}
+
+// The fields are declared here and set in the constructor (no class fields: see Parser).
 export interface Tokenizer {
-  doc: HtmlDocument;
   src: string;
+  sink: TokenSink;
   pos: number;
   /** Skip one line feed at the next text (after <pre>, <listing>, <textarea>). */
   skipLf: boolean;
@@ -64,38 +80,20 @@ export interface Tokenizer {
   tokens: number;
   /** The first space at or after the last tag's name: one search serves the tags before it. */
   spaceAt: number;
-  /** The current node (the tree builder's). */
-  top: HtmlElement;
 }
 
-export abstract class Tokenizer {
-  constructor(text: string) {
-    this.setUpTokenizer(text);
-  }
-
-  protected setUpTokenizer(text: string): void {
-    // Line breaks are not normalised up front: script text keeps its CRs (see RunKind.Script);
-    // everything else normalises CR and CRLF to LF where it is read.
+/** The tokenizer of one page, owned by its parser: `step` reads the next token. */
+export class Tokenizer {
+  constructor(text: string, sink: TokenSink) {
     this.src = text;
-    this.doc = new HtmlDocument(text);
-    this.doc.hasNul = text.indexOf('\0') >= 0;
+    this.sink = sink;
     this.pos = 0;
     this.skipLf = false;
     this.tokens = 0;
     this.spaceAt = -1;
   }
 
-  protected abstract startTag(name: string, a0: number, a1: number): void;
-  protected abstract endTag(name: string): void;
-  /** Text in the data state, `[from, to)` of the page. */
-  protected abstract characters(from: number, to: number): void;
-  protected abstract comment(from: number, to: number): void;
-  protected abstract doctype(token: DoctypeToken): void;
-  /** CDATA sections are read as such only in foreign content; elsewhere they are comments. */
-  protected abstract cdataAllowed(): boolean;
-  protected abstract cdata(from: number, to: number): void;
-
-  protected step(): void {
+  step(): void {
     const src = this.src;
     this.tokens++;
     const at = src.indexOf('<', this.pos);
@@ -118,7 +116,7 @@ export abstract class Tokenizer {
       // Most end tags close the current node, written as its name; most start tags are of the
       // name last seen with their first letter: no search, no slice.
       if (next === 0x2f) {
-        const top = this.top;
+        const top = this.sink.top;
         const open = top.name;
         if (src.startsWith(open, from) && top.ns === Ns.Html) {
           end = from + open.length;
@@ -152,11 +150,11 @@ export abstract class Tokenizer {
       }
       // Tags back to back have no text between them (the line feed skip still ends here).
       if (this.skipLf) this.text(this.pos, at);
-      else if (at > this.pos) this.characters(this.pos, at);
+      else if (at > this.pos) this.sink.characters(this.pos, at);
       this.pos = end;
       // Only the name is kept: the attributes stay offsets into the page until read.
-      if (next !== 0x2f) this.startTag(name, a0, end - 1);
-      else this.endTag(name);
+      if (next !== 0x2f) this.sink.startTag(name, a0, end - 1);
+      else this.sink.endTag(name);
       return;
     }
     this.notTag(at, next);
@@ -232,16 +230,16 @@ export abstract class Tokenizer {
     const src = this.src;
     if (src.startsWith('<!--', at)) {
       this.commentAt(at + 4);
-    } else if (src.startsWith('[CDATA[', at + 2) && this.cdataAllowed()) {
+    } else if (src.startsWith('[CDATA[', at + 2) && this.sink.cdataAllowed()) {
       CDATA_END.lastIndex = at + 9;
       const m = CDATA_END.exec(src);
       const end = m ? m.index : src.length;
       this.pos = m ? end + 3 : src.length;
-      this.cdata(at + 9, end);
+      this.sink.cdata(at + 9, end);
     } else if (/^doctype/i.test(src.slice(at + 2, at + 9))) {
       const end = src.indexOf('>', at + 9);
       this.pos = end < 0 ? src.length : end + 1;
-      this.doctype(readDoctype(lf(src.slice(at + 9, end < 0 ? src.length : end)), end < 0));
+      this.sink.doctype(readDoctype(lf(src.slice(at + 9, end < 0 ? src.length : end)), end < 0));
     } else {
       this.bogusComment(at + 2);
     }
@@ -257,7 +255,7 @@ export abstract class Tokenizer {
         if (LF_REF.test(this.src)) from = Math.min(LF_REF.lastIndex, to);
       }
     }
-    if (from < to) this.characters(from, to);
+    if (from < to) this.sink.characters(from, to);
   }
 
   private commentAt(from: number): void {
@@ -285,20 +283,20 @@ export abstract class Tokenizer {
       }
     }
     this.pos = next;
-    this.comment(from, end);
+    this.sink.comment(from, end);
   }
 
   private bogusComment(from: number): void {
     const end = this.src.indexOf('>', from);
     this.pos = end < 0 ? this.src.length : end + 1;
-    this.comment(from, end < 0 ? this.src.length : end);
+    this.sink.comment(from, end < 0 ? this.src.length : end);
   }
 
   /**
    * Where the raw text of a `script`, `style`, `title` or the like ends: at its end tag, which
    * the tokenizer then reads as usual. PLAINTEXT runs to the end of the page.
    */
-  protected rawTextEnd(name: string): number {
+  rawTextEnd(name: string): number {
     const src = this.src;
     if (name === 'plaintext') return src.length;
     if (name === 'script') return scriptEnd(src, this.pos);

@@ -1,5 +1,5 @@
 import { parse, select, text } from '../src';
-import { NODE_FACTOR, NODE_FLOOR } from '../src/modes';
+import { NODE_FACTOR, NODE_FLOOR } from '../src/bounds';
 
 // Pages no site means to send, which once took quadratic time, ran out of memory or threw. The
 // parser must finish each with a bounded tree; times are the bench's business, not asserted here.

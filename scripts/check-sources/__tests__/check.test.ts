@@ -1,3 +1,4 @@
+import { minimal } from '../../../demo/lib/minimal';
 import { redesign } from '../../../demo/lib/redesign';
 import { logChangedLayout } from '../../../app/sources/verdict';
 import { demoPage } from '../../../test-support/demoPages';
@@ -8,11 +9,14 @@ const BASES = { source1Base: `${ORIGIN}/s1`, source2Base: `${ORIGIN}/s2` };
 
 /** The demo catalogue's pages, rendered without a server, as the check would download them. */
 const demo =
-  (faults: Record<string, unknown> = {}, rewrite = (page: string) => page): FetchPage =>
+  (
+    faults: Record<string, unknown> = {},
+    rewrite = (page: string, _path: string) => page,
+  ): FetchPage =>
   async (url) => {
     const page = await demoPage(url.slice(ORIGIN.length), faults);
     if (page === null) throw new Error('status 404');
-    return rewrite(page);
+    return rewrite(page, new URL(url).pathname);
   };
 
 const EVERY_READER = [
@@ -39,6 +43,15 @@ it('reads one page of each kind of the demo catalogue: every reader ok, with rec
   }
   expect(exitCodeOf(rows)).toBe(0);
   expect(formatTable(rows).split('\n')).toHaveLength(rows.length + 2);
+});
+
+it('reads the minimal catalogue, only what the readers read: every reader ok', async () => {
+  const rows = await checkSources(BASES, demo({}, minimal));
+  expect(rows.map((r) => [r.reader, r.page, r.status])).toEqual(
+    rows.map((r) => [r.reader, r.page, 'ok']),
+  );
+  expect(rows.every((r) => r.records > 0)).toBe(true);
+  expect(rows).toHaveLength(15);
 });
 
 it('calls the redesigned catalogue changed, never empty, and names the readers', async () => {

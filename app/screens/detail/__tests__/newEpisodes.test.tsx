@@ -1,5 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type InitialState,
+} from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { RootNavigator } from '@/navigation/RootNavigator';
@@ -16,6 +20,11 @@ beforeAll(async () => {
 afterAll(() => site.close());
 beforeEach(() => AsyncStorage.clear());
 
+// Opened over the History tab, where nothing else asks for pages.
+const onHistoryTab = {
+  routes: [{ name: 'Tab', state: { routes: [{ name: 'History' }] } }],
+} as unknown as InitialState;
+
 const names = (to: number) => Array.from({ length: to }, (_, i) => String(i + 1));
 
 describe('a title with new episodes', () => {
@@ -31,7 +40,7 @@ describe('a title with new episodes', () => {
 
     const ref = createNavigationContainerRef<RootStackParamList>();
     render(
-      <NavigationContainer ref={ref}>
+      <NavigationContainer ref={ref} initialState={onHistoryTab}>
         <RootNavigator />
       </NavigationContainer>,
     );

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import '../__fixtures__/animationMocks';
+import { StoreUnreachable } from '@/platform/versionLookup.types';
 import { readFlag } from '@/store';
 import { loadApp, renderApp } from '../__fixtures__/home';
 import { startSite, type LocalSite } from '../__fixtures__/site';
@@ -68,7 +69,9 @@ const updateAlert = [
 
 describe('store version check', () => {
   it.each([
-    ['a failed lookup', new Error('offline'), '10', 'sheet'],
+    ['a store answer without the app', new Error('store page carries no version'), '10', 'sheet'],
+    // An offline start must still open the kept pages and the saved episodes.
+    ['a store not reached', new StoreUnreachable(new TypeError('fetch failed')), '10', 'nothing'],
     ['the same version', '1.0.6', '10', 'nothing'],
     ['another version with versionCode above 5', '1.0.7', '10', 'alert'],
     ['another version with versionCode 5', '1.0.7', '5', 'nothing'],

@@ -1,8 +1,10 @@
 import { createServer, type Server } from 'http';
 import { readPublishedVersion } from '@/platform/versionLookup.native';
+import { StoreUnreachable, type LookupPublishedVersion } from '@/platform/versionLookup.types';
 import type { AddressInfo } from 'net';
 
-import type { LookupPublishedVersion } from '@/platform/versionLookup.types';
+/** The connection is dropped with no answer at all. */
+const HANG_UP = 0;
 
 describe('reading the published version off a store details page', () => {
   it.each([
@@ -35,6 +37,7 @@ describe('the web build asking the demo store stand-in', () => {
   beforeAll(async () => {
     server = createServer((req, res) => {
       asked = req.url ?? '';
+      if (answer.status === HANG_UP) return void req.socket.destroy();
       res.writeHead(answer.status, { 'content-type': 'application/json' }).end(answer.body);
     });
     await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
@@ -59,5 +62,11 @@ describe('the web build asking the demo store stand-in', () => {
   ])('fails on %s', async (_case, status, body) => {
     answer = { status, body };
     await expect(lookupPublishedVersion('app.x')).rejects.toThrow();
+    await expect(lookupPublishedVersion('app.x')).rejects.not.toBeInstanceOf(StoreUnreachable);
+  });
+
+  it('tells a store that could not be reached from one that answered', async () => {
+    answer = { status: HANG_UP, body: '' };
+    await expect(lookupPublishedVersion('app.x')).rejects.toBeInstanceOf(StoreUnreachable);
   });
 });

@@ -286,7 +286,9 @@ describe('the top bar', () => {
     fireEvent.press(screen.getByRole('button', { name: 'More' }));
     fireEvent.press(screen.getByRole('radio', { name: '2×' }));
     expect(player.playbackRate).toBe(2);
-    await waitFor(async () => expect(await AsyncStorage.getItem('playbackSpeed')).toBe('2'));
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('settings')) ?? '{}').playbackSpeed).toBe(2),
+    );
     await closePlayer(ref);
 
     await openPlayer('ContentAnimeFour', episodes('s2', 2), 1);

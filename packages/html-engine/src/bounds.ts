@@ -1,33 +1,4 @@
-import { dict } from './openElements';
-import type { Ns } from './dom';
-
-/** The insertion modes of the tree builder, the bounds of its work, and the tag sets it shares. */
-
-export const enum Mode {
-  Initial,
-  BeforeHtml,
-  BeforeHead,
-  InHead,
-  InHeadNoscript,
-  AfterHead,
-  InBody,
-  Text,
-  InTable,
-  InTableText,
-  InCaption,
-  InColumnGroup,
-  InTableBody,
-  InRow,
-  InCell,
-  InSelect,
-  InSelectInTable,
-  InTemplate,
-  AfterBody,
-  InFrameset,
-  AfterFrameset,
-  AfterAfterBody,
-  AfterAfterFrameset,
-}
+/** The bounds of a parse's work: past them the page ends where the parser stopped. */
 
 /**
  * Elements a page may make per token: a misnested formatting element is reopened in every block
@@ -60,25 +31,3 @@ export const WORK_FLOOR = 10_000;
 export const MEMO_DEPTH = 64;
 /** Characters counted as one unit of work: about one tag with its text on a real page. */
 export const CHARS_PER_WORK = 32;
-
-export type ParseOptions = {
-  /** Scripting on (the default, as in a browser and parse5): noscript holds raw text. */
-  scripting?: boolean;
-  /** Parse as the children of this element (the fragment case). */
-  context?: { name: string; ns: Ns };
-};
-
-export const HEAD_TAGS = dict(
-  'base basefont bgsound link meta noframes script style template title',
-);
-export const TABLE_PARTS = dict('caption col colgroup tbody td tfoot th thead tr');
-export const TABLE_SECTIONS = dict('tbody tfoot thead');
-export const CELLS = dict('td th');
-export const FOSTER_TARGETS = dict('table tbody tfoot thead tr');
-export const SELECT_IN_TABLE_ENDS = dict('caption table tbody tfoot thead tr td th');
-export const WS = /[^\t\n\f\r ]/;
-export const NOT_WS_OR_NUL = /[^\t\n\f\r \0]/;
-
-export const TABLE_CONTEXT = dict('table');
-export const TABLE_BODY_CONTEXT = dict('tbody tfoot thead');
-export const ROW_CONTEXT = dict('tr');
