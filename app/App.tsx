@@ -2,13 +2,14 @@ import {
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
-  createNavigationContainerRef,
+  useNavigationContainerRef,
 } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { StorageFullNotice } from './components/StorageFullNotice';
 import { startDownloads } from './downloads/manager';
 import { useTheme, type Theme } from './hooks/useTheme';
 import { defineBackgroundCheck, scheduleBackgroundChecks } from './newEpisodes/background';
@@ -33,8 +34,6 @@ const documentTitle = { formatter: () => settings.appName };
 keepSplash();
 configureReachability();
 defineBackgroundCheck();
-
-const navigation = createNavigationContainerRef<RootStackParamList>();
 
 /** The navigators' own surfaces (screens behind the app's, the tab bar) in the theme's colours. */
 function navigationTheme({ dark, colours }: Theme) {
@@ -67,6 +66,13 @@ export default function App() {
   const { theme: choice } = useUserSettings();
   const read = useSettingsRead();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  // The downloads take the most room: the notice leads to their list.
+  const freeSpace = () =>
+    navigation.navigate('Tab', {
+      screen: 'History',
+      params: { screen: 'TabNavigator', params: { screen: 'Downloads' } },
+    });
   // Every launch sets the download records against the files and resumes what was cut off.
   useEffect(() => {
     if (!read) return;
@@ -78,7 +84,7 @@ export default function App() {
       notifications.onOpen((data) => openNotifiedTitle(navigation, data)),
     ];
     return () => stops.forEach((stop) => stop());
-  }, [read]);
+  }, [read, navigation]);
   return (
     <SafeAreaProvider>
       {/* The whole app is the page's main landmark, so screen readers can jump to it. */}
@@ -97,6 +103,7 @@ export default function App() {
             <RootNavigator />
           </NavigationContainer>
         ) : null}
+        <StorageFullNotice onFreeSpace={freeSpace} />
         <DialogHost />
         <ToastHost />
       </GestureHandlerRootView>

@@ -27,7 +27,7 @@ import { DetailView } from './DetailView';
 import { useOpeningDuties } from './useOpeningDuties';
 import { useTitle } from './useTitle';
 import { useNewEpisodes } from './useNewEpisodes';
-import { useTitleProgress } from './useTitleProgress';
+import { useCurrentEpisode, useTitleProgress } from './useTitleProgress';
 import type { SourceDescriptor } from '@/sources/sources';
 
 /** One title of `source`: its page, favourite heart, episode grid and the way into its player. */
@@ -53,7 +53,7 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
   }, [item_phim]);
   useOpeningDuties(source);
   const title = useTitle(item_phim, source);
-  const watching = useTitleProgress(item_phim?.name ?? null);
+  const { watching, readingsBegun } = useTitleProgress(item_phim?.name ?? null);
   const { list_episodes } = title;
   const newEpisodes = useNewEpisodes(item_phim?.name ?? null, list_episodes);
   const progress = useMemo(
@@ -81,7 +81,12 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
     },
     [navigation, source.playerRoute, item_phim],
   );
-  const { episode_active, playFilm } = usePlayGates(next);
+  const { episode_active, playFilm } = useCurrentEpisode(
+    usePlayGates(next),
+    watching,
+    readingsBegun,
+    resume,
+  );
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>

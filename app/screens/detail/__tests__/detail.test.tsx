@@ -389,6 +389,23 @@ describe('detail screen: resume point and favourites', () => {
     expect((ref.getCurrentRoute()?.params as { item: unknown }).item).toEqual(c.plays());
   });
 
+  // Coming back from the player, after a switch there, is held in e2e/current-episode.spec.ts.
+  it('marks the episode watched last as current on opening, and a tapped one over it', async () => {
+    const entry = [{ name: 'Kaijū Nº 8', item: { link: 'ep-2', name: '2' }, tag: 'srctwo' }];
+    await AsyncStorage.setItem('listSee', JSON.stringify(entry));
+    await AsyncStorage.setItem('accept', 'false');
+    const ref = renderApp();
+    await open(ref, 'DetailAnimeFour', '/s2/kaiju', 'Kaijū Nº 8');
+    await waitFor(() => expect(box('2')).toBeSelected());
+    expect(box('1')).not.toBeSelected();
+    // Stopped at the disclaimer: the tapped episode is current all the same.
+    fireEvent.press(box('3'));
+    await waitFor(() => expect(lastDialog()?.buttons.map((b) => b.text)).toContain('REJECT'));
+    await press('REJECT');
+    expect(box('3')).toBeSelected();
+    expect(box('2')).not.toBeSelected();
+  });
+
   it('plays the first episode when its own list lacks the resume episode, and says so', async () => {
     await AsyncStorage.setItem(
       'listSee',
