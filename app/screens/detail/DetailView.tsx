@@ -183,6 +183,7 @@ const useStyles = themedStyles((colours: Palette) =>
     section: {
       fontSize: 16,
       fontWeight: 'bold',
+      color: colours.text,
       marginHorizontal: 10,
       marginTop: 12,
       marginBottom: 6,

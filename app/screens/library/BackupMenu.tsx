@@ -3,9 +3,11 @@ import {
   MaterialTopTabBar,
   type MaterialTopTabBarProps,
 } from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { navigateByName } from '@/navigation/navigateByName';
 import { useNotificationsSwitch } from '@/newEpisodes/useNotificationsSwitch';
 import { stateProps } from '@/platform/a11yState';
 import { themedStyles, useColours } from '@/hooks/useTheme';
@@ -24,6 +26,7 @@ export function BackupMenu() {
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const notify = useNotificationsSwitch();
+  const navigation = useNavigation();
 
   const run = useCallback((action: Action) => {
     setOpen(false);
@@ -36,7 +39,7 @@ export function BackupMenu() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Backup"
-        accessibilityHint="Export or import History and Like"
+        accessibilityHint="Export or import History and Like, or open Settings"
         {...stateProps('button', { disabled: busy, busy, expanded: open })}
         disabled={busy}
         onPress={() => setOpen(true)}
@@ -77,6 +80,13 @@ export function BackupMenu() {
                 }}
               />
             ) : null}
+            <MenuItem
+              label="Settings"
+              onPress={() => {
+                setOpen(false);
+                navigateByName(navigation, 'Settings');
+              }}
+            />
           </View>
         </View>
       </Modal>
@@ -121,7 +131,7 @@ const useStyles = themedStyles((colours: Palette) =>
       marginTop: 44,
       marginRight: 8,
       minWidth: 180,
-      backgroundColor: colours.surface,
+      backgroundColor: colours.surfaceRaised,
       borderRadius: 4,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: colours.borderMenu,

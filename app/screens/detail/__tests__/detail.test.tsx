@@ -13,6 +13,7 @@ import { readFlag } from '@/store';
 import { resetRandomSource, setRandomSource } from '@/utils/random';
 import { resetAdCadence } from '@/screens/adCadence';
 import { RELEASE_INSTANT } from '@/hooks/usePlayGates';
+import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
 import type { RootStackParamList } from '@/navigation/types';
 
 // The ad network is the one thing faked here, at its port.
@@ -62,6 +63,13 @@ const PAGES: Record<string, string> = {
   '/s1/missing': '<html><body><h1>Not found</h1></body></html>',
   '/s2/kaiju': s2Page('Kaijū Nº 8', 4),
 };
+
+// The Discover tab beneath asks the demo catalogue: a stand-in answers 404.
+let demo: LocalSite;
+beforeAll(async () => {
+  demo = await startLocalSite({ demo: true });
+});
+afterAll(() => demo.close());
 
 let server: Server;
 let origin = '';

@@ -7,7 +7,6 @@ import { resetClock, setClock } from '@/platform/clock';
 import { addFavourite, recordRun, type TitleItem } from '@/store';
 import { source1TitlePage } from '../../../../demo/routes/source1-title';
 import { TITLES } from '../../../../demo/lib/data';
-import { refusedOrigin } from '../../../../test-support/faultServer';
 import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
 
 const onHistoryTab = {
@@ -40,8 +39,8 @@ describe('Like and the check for new episodes', () => {
     const one = { ...TITLES[0], episodes: 2 };
     site.pages.set('/one', source1TitlePage(one, site.origin));
     await addFavourite(favourite('One', `${site.origin}/one`), 'srcone');
-    // Nothing listens there: that site is out of reach.
-    await addFavourite(favourite('Two', `${await refusedOrigin()}/two`), 'srctwo');
+    // A host not on this machine: that site is out of reach.
+    await addFavourite(favourite('Two', 'https://gone.example/two'), 'srctwo');
     renderLike();
     await waitFor(() =>
       expect(like().getByText('Not checked for new episodes yet')).toBeOnTheScreen(),
