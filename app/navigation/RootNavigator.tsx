@@ -15,6 +15,7 @@ import { FilterScreen, ItemNewsScreen } from '../screens/placeholder';
 import { tabBackBehavior } from '../platform/tabHistory';
 import { RankingScreen } from '../screens/ranking';
 import { ItemSearchScreen, SearchScreen } from '../screens/search';
+import { SettingsScreen } from '../screens/settings';
 import { fontSizes, type Palette } from '../theme';
 import { oneScreenStack } from './oneScreenStack';
 import type {
@@ -48,6 +49,7 @@ const ItemDiscoverStack = oneScreenStack('ItemDiscover', ItemDiscoverScreen);
 const FilterStack = oneScreenStack('Filter', FilterScreen);
 const ItemSearchStack = oneScreenStack('ItemSearch', ItemSearchScreen);
 const ItemNewsStack = oneScreenStack('ItemNews', ItemNewsScreen);
+const SettingsStack = oneScreenStack('Settings', SettingsScreen);
 
 const topTabOptions = (colours: Palette) => ({
   lazy: true,
@@ -173,6 +175,7 @@ export function RootNavigator() {
       <Root.Screen name="Filter" component={FilterStack} />
       <Root.Screen name="ItemSearch" component={ItemSearchStack} />
       <Root.Screen name="ItemNews" component={ItemNewsStack} />
+      <Root.Screen name="Settings" component={SettingsStack} />
     </Root.Navigator>
   );
 }

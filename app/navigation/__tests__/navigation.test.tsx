@@ -2,7 +2,15 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RootNavigator } from '../RootNavigator';
+import { startLocalSite, type LocalSite } from '../../../test-support/localSite';
 import type { RootStackParamList } from '../types';
+
+// The app opens on Discover, whose sections ask the demo catalogue: a stand-in answers 404.
+let demo: LocalSite;
+beforeAll(async () => {
+  demo = await startLocalSite({ demo: true });
+});
+afterAll(() => demo.close());
 
 function renderApp() {
   const ref = createNavigationContainerRef<RootStackParamList>();

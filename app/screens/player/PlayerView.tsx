@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { CheckInternet } from '@/components/CheckInternet';
 import { NextEpisodeOverlay } from '@/components/player/NextEpisodeOverlay';
-import { VideoPlayer } from '@/components/player/VideoPlayer';
+import { VideoPlayer, type VideoPlayerProps } from '@/components/player/VideoPlayer';
 import { themedStyles, useColours } from '@/hooks/useTheme';
 import { type Palette } from '@/theme';
 import { EpisodeGrid } from './EpisodeGrid';
@@ -24,6 +24,8 @@ export type PlayerViewProps = {
   next?: EpisodeItem | null;
   /** The stream handed to the player. */
   url: string;
+  /** The stream will not play. */
+  onUnplayable?: VideoPlayerProps['onUnplayable'];
   logo: string;
   list_episodes: EpisodeItem[];
   episode_active: string;
@@ -39,6 +41,23 @@ export type PlayerViewProps = {
   offline?: boolean;
 };
 
+/** A broken episode, or one whose pages did not load: the reason, the way on and the grid. */
+function PlayerProblem(props: PlayerViewProps) {
+  return (
+    <EpisodeProblem
+      problem={props.view === 'error' ? 'broken' : (props.status ?? { kind: 'loading' })}
+      brokenText={BUGGY}
+      onBack={() => props.onBack?.()}
+      onRetry={() => props.onRetry?.()}
+      next={props.next ?? null}
+      list_episodes={props.list_episodes}
+      episode_active={props.episode_active}
+      onEpisodeSelected={props.onEpisodeSelected}
+      progress={props.watch?.progress}
+    />
+  );
+}
+
 export function PlayerView(props: PlayerViewProps) {
   const styles = useStyles();
   const colours = useColours();
@@ -53,21 +72,7 @@ export function PlayerView(props: PlayerViewProps) {
       </View>
     );
   }
-  if (props.view === 'error' || props.view === 'failed') {
-    return (
-      <EpisodeProblem
-        problem={props.view === 'error' ? 'broken' : (props.status ?? { kind: 'loading' })}
-        brokenText={BUGGY}
-        onBack={() => props.onBack?.()}
-        onRetry={() => props.onRetry?.()}
-        next={props.next ?? null}
-        list_episodes={props.list_episodes}
-        episode_active={props.episode_active}
-        onEpisodeSelected={props.onEpisodeSelected}
-        progress={props.watch?.progress}
-      />
-    );
-  }
+  if (props.view === 'error' || props.view === 'failed') return <PlayerProblem {...props} />;
   const { watch } = props;
   return (
     <View style={styles.screen}>
@@ -79,6 +84,7 @@ export function PlayerView(props: PlayerViewProps) {
         autoPlay
         rotateToFullScreen
         message={BUGGY}
+        onUnplayable={props.onUnplayable}
         onFullscreenChange={props.onFullscreenChange}
         style={props.fullscreen ? styles.fullPlayer : styles.player}
         startAt={watch?.startAt}

@@ -1,11 +1,12 @@
-import { Ns, RunKind } from './dom';
-import { decodeText, lf, nulToReplacement } from './entities';
-import { Mode, NOT_WS_OR_NUL } from './modes/mode';
-import type { Parser } from './parser';
 /**
  * Character tokens by insertion mode: where text goes (a run of the page, decoded only when it
  * is read), what white space does and what other text does in each mode.
  */
+
+import { Ns, RunKind } from './dom';
+import { decodeText, lf, nulToReplacement } from './entities';
+import { Mode, NOT_WS_OR_NUL } from './modes/mode';
+import type { Parser } from './parser';
 
 /** The first "&" at or after `from`: one search serves every text token before it. */
 export function nextAmp(p: Parser, from: number): number {

@@ -1,3 +1,17 @@
+/**
+ * The HTML parser: one object that owns the tokenizer, the stack of open elements and the list
+ * of active formatting elements, and hands each token to the rules of its insertion mode (a
+ * table of them per mode, in modes/). The steps every mode shares are its own: creating and
+ * inserting nodes, closing elements, reconstructing formatting, resetting the mode. It builds the
+ * light tree (dom.ts) from the tokenizer's ranges. Where it differs from parse5, the reference it
+ * is held to, DIFFERENCES.md says so.
+ *
+ * Bounds: the tree nests as deep as the page does, as parse5's (no query or reading walks up
+ * the tree, so depth costs nothing there); a page may make at most NODE_FACTOR elements per
+ * token and WORK_FACTOR steps of the stack and list walks per token (plus a small floor), past
+ * which the page ends where the parser stopped (bounds.ts).
+ */
+
 import {
   CHARS_PER_WORK,
   MEMO_DEPTH,
@@ -57,19 +71,6 @@ import { IMPLIED_END, IMPLIED_END_ALL, isSpecial, OpenElements, stackAt } from '
 import { quirksOf } from './quirks';
 import { renumber, subtreeRanges } from './ranges';
 import { type DoctypeToken, Tokenizer } from './tokenizer';
-/**
- * The HTML parser: one object that owns the tokenizer, the stack of open elements and the list
- * of active formatting elements, and hands each token to the rules of its insertion mode (a
- * table of them per mode, in modes/). The steps every mode shares are its own: creating and
- * inserting nodes, closing elements, reconstructing formatting, resetting the mode. It builds the
- * light tree (dom.ts) from the tokenizer's ranges. Where it differs from parse5, the reference it
- * is held to, DIFFERENCES.md says so.
- *
- * Bounds: the tree nests as deep as the page does, as parse5's (no query or reading walks up
- * the tree, so depth costs nothing there); a page may make at most NODE_FACTOR elements per
- * token and WORK_FACTOR steps of the stack and list walks per token (plus a small floor), past
- * which the page ends where the parser stopped (bounds.ts).
- */
 
 export type ParseOptions = {
   /** Scripting on (the default, as in a browser and parse5): noscript holds raw text. */
@@ -913,59 +914,10 @@ export class Parser {
     this.endIn(this.mode, name);
   }
 
+  /** The end of the page, by the rules of the current mode (called until parsing stops). */
   eof(): void {
     if (this.mode === Mode.InTableText) flushTableText(this);
-    switch (this.mode) {
-      case Mode.Initial:
-        this.quirks = true;
-        this.mode = Mode.BeforeHtml;
-        return;
-      case Mode.BeforeHtml:
-        this.insertElement('html', 0, 0, Ns.Html);
-        this.mode = Mode.BeforeHead;
-        return;
-      case Mode.BeforeHead:
-        this.head = this.insertElement('head', 0, 0, Ns.Html);
-        this.mode = Mode.InHead;
-        return;
-      case Mode.InHead:
-        this.pop();
-        this.mode = Mode.AfterHead;
-        return;
-      case Mode.InHeadNoscript:
-        this.pop();
-        this.mode = Mode.InHead;
-        return;
-      case Mode.AfterHead:
-        this.insertElement('body', 0, 0, Ns.Html);
-        this.mode = Mode.InBody;
-        return;
-      case Mode.Text:
-        this.pop();
-        this.mode = this.original;
-        return;
-      case Mode.InBody:
-      case Mode.InTable:
-      case Mode.InCaption:
-      case Mode.InColumnGroup:
-      case Mode.InTableBody:
-      case Mode.InRow:
-      case Mode.InCell:
-      case Mode.InSelect:
-      case Mode.InSelectInTable:
-      case Mode.InTemplate:
-        if (this.templateModes.length !== 0 && this.openTemplates !== 0) {
-          this.popUntil('template');
-          this.formatting.clearToMarker();
-          this.templateModes.pop();
-          this.resetMode();
-          return;
-        }
-        this.done = true;
-        return;
-      default:
-        this.done = true;
-    }
+    RULES[this.mode].eof(this);
   }
 
   resetMode(): void {

@@ -25,7 +25,8 @@ const s1Page = (name: string, count: number) => `
 
 let site: LocalSite;
 beforeAll(async () => {
-  site = await startLocalSite();
+  // The demo catalogue's stand-in: the Discover tab beneath asks it too.
+  site = await startLocalSite({ demo: true });
   site.pages.set('/s1/short', s1Page('Short One', 12));
   site.pages.set('/s1/long', s1Page('Long One', 1500));
 });

@@ -18,11 +18,11 @@ const onHistoryTab = {
 } as unknown as InitialState;
 
 const entry = (name: string, tag = 'srcone') => ({
-  link: `http://127.0.0.1:9/anime/${name.length}`,
-  img: `http://127.0.0.1:9/images/${name.length}.svg`,
+  link: `https://library.example/anime/${name.length}`,
+  img: `https://library.example/images/${name.length}.svg`,
   name,
   status: 'Action',
-  item: { link: `http://127.0.0.1:9/anime/${name.length}/ep-1`, name: '1' },
+  item: { link: `https://library.example/anime/${name.length}/ep-1`, name: '1' },
   tag,
 });
 

@@ -9,11 +9,11 @@ const onHistoryTab = {
 } as unknown as InitialState;
 
 const entry = (name: string, episode: string) => ({
-  link: `http://127.0.0.1:9/anime/${name}`,
+  link: `https://library.example/anime/${name}`,
   img: '',
   name,
   status: '',
-  item: { link: `http://127.0.0.1:9/anime/${name}/ep-${episode}`, name: episode },
+  item: { link: `https://library.example/anime/${name}/ep-${episode}`, name: episode },
   tag: 'srctwo',
 });
 

@@ -25,11 +25,12 @@ function renderApp() {
   return ref;
 }
 
-// Links to a closed loopback port: a detail screen that downloads them fails at once.
+// Links to a host not on this machine: a detail screen that downloads them fails at once, as
+// with a site out of reach.
 const title = (name: string, tag?: string): TitleItem => ({
-  link: `http://127.0.0.1:9/anime/${name.length}`,
+  link: `https://library.example/anime/${name.length}`,
   name,
-  img: `http://127.0.0.1:9/images/${name.length}.svg`,
+  img: `https://library.example/images/${name.length}.svg`,
   status: 'Action',
   ...(tag ? { tag } : {}),
 });

@@ -10,6 +10,7 @@ import { rememberFilm, type EpisodeItem, type TitleProgress } from '@/store';
 import { resetRandomSource, setRandomSource } from '@/utils/random';
 import { restartCount } from '@/screens/adCadence';
 import { SOURCE2 } from '@/sources/sources';
+import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
 import { startSite, source2Embed, source2Episode, type Site } from './site';
 import type { RootStackParamList } from '@/navigation/types';
 
@@ -32,6 +33,13 @@ type FakePlayer = {
 };
 const { __players: players } = jest.requireMock('expo-video') as { __players: FakePlayer[] };
 const lastPlayer = () => players[players.length - 1];
+
+// The Discover tab beneath asks the demo catalogue: a stand-in answers 404.
+let demo: LocalSite;
+beforeAll(async () => {
+  demo = await startLocalSite({ demo: true });
+});
+afterAll(() => demo.close());
 
 let site: Site;
 beforeAll(async () => {

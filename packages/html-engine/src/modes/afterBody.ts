@@ -1,9 +1,10 @@
+/** The modes after the body and the frameset ones. */
+
 import { Ns } from '../dom';
 import { headStart } from './beforeBody';
 import { bodyEnd, bodyStart } from './inBody';
-import { Mode, type ModeRules } from './mode';
+import { Mode, type ModeRules, stopParsing } from './mode';
 import type { Parser } from '../parser';
-/** The modes after the body and the frameset ones. */
 
 export function framesetStart(p: Parser, name: string, a0: number, a1: number): void {
   switch (name) {
@@ -42,6 +43,7 @@ export const AFTER_BODY: ModeRules = {
     p.mode = Mode.InBody;
     bodyEnd(p, name);
   },
+  eof: stopParsing,
 };
 
 export const IN_FRAMESET: ModeRules = {
@@ -52,6 +54,7 @@ export const IN_FRAMESET: ModeRules = {
     p.pop();
     if (p.context === null && !p.isCurrent('frameset')) p.mode = Mode.AfterFrameset;
   },
+  eof: stopParsing,
 };
 
 export const AFTER_FRAMESET: ModeRules = {
@@ -59,6 +62,7 @@ export const AFTER_FRAMESET: ModeRules = {
   end(p, name) {
     if (name === 'html') p.mode = Mode.AfterAfterFrameset;
   },
+  eof: stopParsing,
 };
 
 export const AFTER_AFTER_BODY: ModeRules = {
@@ -67,9 +71,11 @@ export const AFTER_AFTER_BODY: ModeRules = {
     p.mode = Mode.InBody;
     bodyEnd(p, name);
   },
+  eof: stopParsing,
 };
 
 export const AFTER_AFTER_FRAMESET: ModeRules = {
   start: afterFramesetStart,
   end: () => undefined,
+  eof: stopParsing,
 };

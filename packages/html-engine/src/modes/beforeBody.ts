@@ -1,12 +1,13 @@
+/**
+ * The modes before the body: "initial", "before html", "before head", "in head", "in head
+ * noscript" and "after head", with the raw text elements the head and the body share.
+ */
+
 import { Ns, RunKind } from '../dom';
 import { decodeText, lf, nulToReplacement } from '../entities';
 import { skipLineFeed } from '../tokenizer';
 import { HEAD_TAGS, Mode, type ModeRules } from './mode';
 import type { Parser } from '../parser';
-/**
- * The modes before the body: "initial", "before html", "before head", "in head", "in head
- * noscript" and "after head", with the raw text elements the head and the body share.
- */
 
 /** Raw text elements: the text up to the end tag is one run; the end tag pops the element. */
 export function rawElement(p: Parser, name: string, a0: number, a1: number, kind: RunKind): void {
@@ -201,6 +202,10 @@ export const INITIAL: ModeRules = {
     BEFORE_HTML.start(p, name, a0, a1);
   },
   end: (p, name) => endBeforeBody(p, Mode.Initial, name),
+  eof(p) {
+    p.quirks = true;
+    p.mode = Mode.BeforeHtml;
+  },
 };
 
 export const BEFORE_HTML: ModeRules = {
@@ -215,6 +220,10 @@ export const BEFORE_HTML: ModeRules = {
     BEFORE_HEAD.start(p, name, a0, a1);
   },
   end: (p, name) => endBeforeBody(p, Mode.BeforeHtml, name),
+  eof(p) {
+    p.insertElement('html', 0, 0, Ns.Html);
+    p.mode = Mode.BeforeHead;
+  },
 };
 
 export const BEFORE_HEAD: ModeRules = {
@@ -230,16 +239,35 @@ export const BEFORE_HEAD: ModeRules = {
     headStart(p, name, a0, a1);
   },
   end: (p, name) => endBeforeBody(p, Mode.BeforeHead, name),
+  eof(p) {
+    p.head = p.insertElement('head', 0, 0, Ns.Html);
+    p.mode = Mode.InHead;
+  },
 };
 
-export const IN_HEAD: ModeRules = { start: headStart, end: headEnd };
+export const IN_HEAD: ModeRules = {
+  start: headStart,
+  end: headEnd,
+  eof(p) {
+    p.pop();
+    p.mode = Mode.AfterHead;
+  },
+};
 
 export const IN_HEAD_NOSCRIPT: ModeRules = {
   start: headNoscriptStart,
   end: (p, name) => endBeforeBody(p, Mode.InHeadNoscript, name),
+  eof(p) {
+    p.pop();
+    p.mode = Mode.InHead;
+  },
 };
 
 export const AFTER_HEAD: ModeRules = {
   start: afterHeadStart,
   end: (p, name) => endBeforeBody(p, Mode.AfterHead, name),
+  eof(p) {
+    p.insertElement('body', 0, 0, Ns.Html);
+    p.mode = Mode.InBody;
+  },
 };

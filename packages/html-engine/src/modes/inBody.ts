@@ -1,11 +1,12 @@
+/** The "in body" mode: most of every page's tags. */
+
 import { MEMO_DEPTH } from '../bounds';
 import { endsSelfClosing, Ns, RunKind } from '../dom';
-import { adoptionAgency, detach } from '../formatting';
+import { adoptionAgency, detach } from '../adoptionAgency';
 import { HEADINGS, LIST_SCOPE } from '../openElements';
 import { headEnd, headStart, rawElement } from './beforeBody';
 import { Mode, type ModeRules } from './mode';
 import type { Parser } from '../parser';
-/** The "in body" mode: most of every page's tags. */
 
 export function bodyStart(p: Parser, name: string, a0: number, a1: number): void {
   // One table lookup picks the rule (Hermes would compare the name with every case).
@@ -333,10 +334,32 @@ export function formEnd(p: Parser): void {
   p.popUntil('form');
 }
 
-export const IN_BODY: ModeRules = { start: bodyStart, end: bodyEnd };
+/**
+ * The end of the page in the body, a table, a select or a template: an open template is closed
+ * (and the mode reset); with none, parsing stops.
+ */
+export function bodyEof(p: Parser): void {
+  if (p.templateModes.length !== 0 && p.openTemplates !== 0) {
+    p.popUntil('template');
+    p.formatting.clearToMarker();
+    p.templateModes.pop();
+    p.resetMode();
+    return;
+  }
+  p.done = true;
+}
+
+export const IN_BODY: ModeRules = { start: bodyStart, end: bodyEnd, eof: bodyEof };
 
 /** "text": the raw text elements' end tags are taken by the parser; nothing else gets here. */
-export const TEXT: ModeRules = { start: bodyStart, end: () => undefined };
+export const TEXT: ModeRules = {
+  start: bodyStart,
+  end: () => undefined,
+  eof(p) {
+    p.pop();
+    p.mode = p.original;
+  },
+};
 
 export const enum Start {
   Void = 1,

@@ -1,9 +1,10 @@
+/** "in select" and "in select in table". */
+
 import { Ns } from '../dom';
 import { headEnd, headStart } from './beforeBody';
-import { bodyStart } from './inBody';
+import { bodyEof, bodyStart } from './inBody';
 import { type ModeRules, SELECT_IN_TABLE_ENDS } from './mode';
 import type { Parser } from '../parser';
-/** "in select" and "in select in table". */
 
 export function selectStart(p: Parser, name: string, a0: number, a1: number): void {
   switch (name) {
@@ -59,7 +60,7 @@ export function selectEnd(p: Parser, name: string): void {
   }
 }
 
-export const IN_SELECT: ModeRules = { start: selectStart, end: selectEnd };
+export const IN_SELECT: ModeRules = { start: selectStart, end: selectEnd, eof: bodyEof };
 
 /** In a select inside a table, a table tag closes the select first. */
 export const IN_SELECT_IN_TABLE: ModeRules = {
@@ -82,4 +83,5 @@ export const IN_SELECT_IN_TABLE: ModeRules = {
     }
     selectEnd(p, name);
   },
+  eof: bodyEof,
 };

@@ -1,10 +1,16 @@
+/**
+ * The table modes: "in table", "in caption", "in column group", "in table body", "in row" and
+ * "in cell".
+ */
+
 import { Ns } from '../dom';
 import { headEnd, headStart } from './beforeBody';
-import { bodyEnd, bodyStart } from './inBody';
+import { bodyEnd, bodyEof, bodyStart } from './inBody';
 import {
   CELLS,
   Mode,
   type ModeRules,
+  stopParsing,
   ROW_CONTEXT,
   TABLE_BODY_CONTEXT,
   TABLE_CONTEXT,
@@ -12,7 +18,6 @@ import {
   TABLE_SECTIONS,
 } from './mode';
 import type { Parser } from '../parser';
-/** The table modes: "in table", "in caption", "in column group", "in table body", "in row", "in cell". */
 
 export function tableStart(p: Parser, name: string, a0: number, a1: number): void {
   switch (name) {
@@ -341,11 +346,19 @@ export function cellEnd(p: Parser, name: string): void {
   bodyEnd(p, name);
 }
 
-export const IN_TABLE: ModeRules = { start: tableStart, end: tableEnd };
+export const IN_TABLE: ModeRules = { start: tableStart, end: tableEnd, eof: bodyEof };
 /** "in table text": the parser hands the held text on before any tag, so tags never get here. */
-export const IN_TABLE_TEXT: ModeRules = { start: bodyStart, end: () => undefined };
-export const IN_CAPTION: ModeRules = { start: captionStart, end: captionEnd };
-export const IN_COLUMN_GROUP: ModeRules = { start: columnGroupStart, end: columnGroupEnd };
-export const IN_TABLE_BODY: ModeRules = { start: tableBodyStart, end: tableBodyEnd };
-export const IN_ROW: ModeRules = { start: rowStart, end: rowEnd };
-export const IN_CELL: ModeRules = { start: cellStart, end: cellEnd };
+export const IN_TABLE_TEXT: ModeRules = {
+  start: bodyStart,
+  end: () => undefined,
+  eof: stopParsing,
+};
+export const IN_CAPTION: ModeRules = { start: captionStart, end: captionEnd, eof: bodyEof };
+export const IN_COLUMN_GROUP: ModeRules = {
+  start: columnGroupStart,
+  end: columnGroupEnd,
+  eof: bodyEof,
+};
+export const IN_TABLE_BODY: ModeRules = { start: tableBodyStart, end: tableBodyEnd, eof: bodyEof };
+export const IN_ROW: ModeRules = { start: rowStart, end: rowEnd, eof: bodyEof };
+export const IN_CELL: ModeRules = { start: cellStart, end: cellEnd, eof: bodyEof };

@@ -1,7 +1,9 @@
+/** "in template": a template's content, whatever it turns out to hold. */
+
 import { headEnd, headStart } from './beforeBody';
+import { bodyEof } from './inBody';
 import { HEAD_TAGS, Mode, type ModeRules } from './mode';
 import type { Parser } from '../parser';
-/** "in template": a template's content, whatever it turns out to hold. */
 
 export function templateStart(p: Parser, name: string, a0: number, a1: number): void {
   if (HEAD_TAGS[name]) return headStart(p, name, a0, a1);
@@ -38,4 +40,5 @@ export const IN_TEMPLATE: ModeRules = {
   end(p, name) {
     if (name === 'template') headEnd(p, name);
   },
+  eof: bodyEof,
 };

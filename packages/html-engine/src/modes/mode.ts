@@ -1,6 +1,7 @@
+/** The insertion modes, the rules each gives its tags, and the tag sets the rules share. */
+
 import { dict } from '../openElements';
 import type { Parser } from '../parser';
-/** The insertion modes, the rules each gives its tags, and the tag sets the rules share. */
 
 export const enum Mode {
   Initial,
@@ -35,6 +36,13 @@ export const enum Mode {
 export type ModeRules = {
   start(p: Parser, name: string, a0: number, a1: number): void;
   end(p: Parser, name: string): void;
+  /** The end of the page: the parser calls it until one of them stops parsing. */
+  eof(p: Parser): void;
+};
+
+/** The end of the page where nothing is left to close. */
+export const stopParsing = (p: Parser): void => {
+  p.done = true;
 };
 
 export const HEAD_TAGS = dict(
