@@ -8,6 +8,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigateByName } from '@/navigation/navigateByName';
+import { useNotificationsSwitch } from '@/newEpisodes/useNotificationsSwitch';
 import { stateProps } from '@/platform/a11yState';
 import { themedStyles, useColours } from '@/hooks/useTheme';
 import { fontSizes, sizes, type Palette } from '@/theme';
@@ -24,6 +25,7 @@ export function BackupMenu() {
   const colours = useColours();
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
+  const notify = useNotificationsSwitch();
   const navigation = useNavigation();
 
   const run = useCallback((action: Action) => {
@@ -68,6 +70,16 @@ export function BackupMenu() {
           <View style={styles.menu} accessibilityRole="menu">
             <MenuItem label="Export backup" onPress={() => run(exportLibrary)} />
             <MenuItem label="Import backup" onPress={() => run(importLibrary)} />
+            {notify.supported ? (
+              <MenuItem
+                label={notify.on ? 'Stop new-episode notifications' : 'Notify me of new episodes'}
+                onPress={() => {
+                  setOpen(false);
+                  if (notify.on) notify.turnOff();
+                  else notify.turnOn();
+                }}
+              />
+            ) : null}
             <MenuItem
               label="Settings"
               onPress={() => {

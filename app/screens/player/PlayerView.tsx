@@ -107,6 +107,14 @@ export function PlayerView(props: PlayerViewProps) {
       />
       {props.fullscreen ? null : (
         <>
+          <EpisodeGrid
+            list_episodes={props.list_episodes}
+            episode_active={props.episode_active}
+            onEpisodeSelected={props.onEpisodeSelected}
+            progress={watch?.progress}
+          />
+          {/* At the foot of the screen: a costly press never lies where the title page's "Watch"
+              (or the top of its grid) was, under a finger that tapped twice. */}
           <View style={styles.row}>
             <Pressable
               accessibilityRole="button"
@@ -118,12 +126,6 @@ export function PlayerView(props: PlayerViewProps) {
             </Pressable>
             {props.offline ? <Text style={styles.offline}>Offline</Text> : null}
           </View>
-          <EpisodeGrid
-            list_episodes={props.list_episodes}
-            episode_active={props.episode_active}
-            onEpisodeSelected={props.onEpisodeSelected}
-            progress={watch?.progress}
-          />
         </>
       )}
     </View>
