@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { CheckInternet } from '@/components/CheckInternet';
 import { NextEpisodeOverlay } from '@/components/player/NextEpisodeOverlay';
+import { useUserSettings } from '@/hooks/useUserSettings';
 import { VideoPlayer, type VideoPlayerProps } from '@/components/player/VideoPlayer';
 import { themedStyles, useColours } from '@/hooks/useTheme';
 import { type Palette } from '@/theme';
@@ -60,6 +61,7 @@ function PlayerProblem(props: PlayerViewProps) {
 
 export function PlayerView(props: PlayerViewProps) {
   const styles = useStyles();
+  const { autoplayNext } = useUserSettings();
   const colours = useColours();
   if (props.view === 'loading') {
     return (
@@ -98,6 +100,7 @@ export function PlayerView(props: PlayerViewProps) {
               key={watch.nextUp.link}
               onNext={watch.playNext}
               onCancel={watch.cancelNext}
+              autoplay={autoplayNext}
             />
           ) : null
         }
