@@ -1,5 +1,5 @@
 import { audit, blocking } from './a11y';
-import { expect, openApp, openFromSearch, seed, stored, test, type Page } from './fixtures';
+import { expect, openApp, openFromSearch, seed, shot, stored, test, type Page } from './fixtures';
 
 // "Medalist" plays a clip of a minute and a half on each of its three episodes: long enough to
 // be left part-way, reloaded and resumed there.
@@ -339,3 +339,40 @@ for (const c of [
       .toMatchObject([{ name: 'Medalist', item: { link: base + c.own } }]);
   });
 }
+
+test('a full store says History may not be saved, leads to the downloads, and saves it once freed', async ({
+  page,
+  baseURL,
+}) => {
+  const base = origin(baseURL);
+  const medalist = { link: `${base}/s2/anime/medalist`, name: 'Medalist', img: '', status: '' };
+  await seed(page, { accept: 'true', isSee: 'false' });
+  await page.goto(`/title2?item=${encodeURIComponent(JSON.stringify(medalist))}&key_name=Discover`);
+  await titleShown(page, 'Medalist');
+  // Fill the site's store to its last character.
+  await page.evaluate(() => {
+    let size = 1 << 20;
+    for (let i = 0; size >= 1; i++) {
+      try {
+        localStorage.setItem(`filler-${i}`, 'x'.repeat(size));
+      } catch {
+        size >>= 1;
+      }
+    }
+  });
+  await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
+  const notice = page.getByText('Storage is full: your history may not be saved');
+  await expect(notice).toBeVisible();
+  await page.screenshot({ path: shot('storage-full') });
+  expect(await history(page)).toBeNull();
+
+  await page.getByRole('button', { name: 'Free space: delete downloads' }).click();
+  await expect(page.getByTestId('library-Downloads')).toBeVisible();
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith('filler-')) localStorage.removeItem(key);
+  });
+  // The refused write is tried again: the episode started lands in History.
+  await expect(notice).toBeHidden({ timeout: 15_000 });
+  expect(await history(page)).toMatchObject([{ name: 'Medalist', item: { name: '1' } }]);
+});

@@ -4,7 +4,10 @@
 // It also keeps a passing run quiet and closed:
 // - the app's log lines (app/utils/log.ts) are held per test and printed only when it fails;
 // - the ports this test file's servers listen on are recorded, so the fetch guard in setup.js
-//   can refuse any other loopback port.
+//   can refuse any other loopback port;
+// - the settings' demo origin is a loopback port found free for this file and left closed: a
+//   screen that asks the demo catalogue fails its test, unless the test opened a stand-in there
+//   (test-support/localSite.ts, `demo`), and never reaches a demo left running on this machine.
 const net = require('net');
 
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
@@ -13,8 +16,10 @@ const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.
 let currentPorts = new Set();
 
 // `net` is the process's own module, shared by every test file of a worker: patched once.
+const unrecordedListen = net.Server.prototype.__unrecordedListen ?? net.Server.prototype.listen;
 if (!net.Server.prototype.__listenRecorded) {
-  const listen = net.Server.prototype.listen;
+  const listen = unrecordedListen;
+  net.Server.prototype.__unrecordedListen = listen;
   net.Server.prototype.listen = function recordedListen(...args) {
     const ports = currentPorts;
     this.once('listening', () => {
@@ -24,6 +29,18 @@ if (!net.Server.prototype.__listenRecorded) {
     return listen.apply(this, args);
   };
   net.Server.prototype.__listenRecorded = true;
+}
+
+/** A loopback port nothing listens on now (found without recording it as opened). */
+function freePort() {
+  return new Promise((ok, fail) => {
+    const probe = net.createServer();
+    probe.once('error', fail);
+    unrecordedListen.call(probe, 0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => ok(port));
+    });
+  });
 }
 
 const LOG_MODULE = /[\\/]app[\\/]utils[\\/]log\.[jt]s/;
@@ -47,6 +64,9 @@ module.exports = class AppTestEnv extends ReactNativeEnv {
   async setup() {
     await super.setup();
     currentPorts = this.ports;
+    const port = await freePort();
+    this.global.process.env.DEMO_ORIGIN = `https://127.0.0.1:${port}`;
+    this.global.__demoPort = port;
   }
 
   /** Wraps the test console (Jest installs it before the first event) once. */

@@ -10,10 +10,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// The settings' demo origin, unless a test points it at a server of its own: a loopback port
-// no test opens, so a screen that asks the demo catalogue fails its test (see below) instead of
-// reaching a demo someone left running on this machine.
-process.env.DEMO_ORIGIN = 'https://127.0.0.1:9';
+// The sites are the demo origin's (a closed port, see jest/env.js) unless a test says otherwise.
 delete process.env.SOURCE1_BASE;
 delete process.env.SOURCE2_BASE;
 
@@ -26,6 +23,9 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const DEFAULT_PORTS = { 'http:': 80, 'https:': 443 };
 const nodeFetch = globalThis.__nodeFetch.fetch;
 globalThis.__closedPortFetches = [];
+let inFlight = 0;
+/** Downloads started and not yet answered (test-support/appIdle.ts waits for none). */
+globalThis.__fetchesInFlight = () => inFlight;
 function loopbackFetch(input, init) {
   const url = new URL(typeof input === 'string' || input instanceof URL ? input : input.url);
   if (!LOOPBACK.has(url.hostname)) {
@@ -36,8 +36,13 @@ function loopbackFetch(input, init) {
     globalThis.__closedPortFetches.push(url.href);
     return Promise.reject(new TypeError(`fetch failed: no server of this test on port ${port}`));
   }
-  return nodeFetch(input, init);
+  inFlight += 1;
+  return nodeFetch(input, init).finally(() => {
+    inFlight -= 1;
+  });
 }
+// Tests put `__nodeFetch` back when Expo's fetch has won: they get the guarded one.
+globalThis.__nodeFetch.fetch = loopbackFetch;
 for (const [name, value] of Object.entries({ ...globalThis.__nodeFetch, fetch: loopbackFetch })) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
@@ -45,3 +50,6 @@ for (const [name, value] of Object.entries({ ...globalThis.__nodeFetch, fetch: l
 // The home slider's animation stack: each library's own Jest stand-in for its native half.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');
+
+// The device's notification system (new-episode notifications): a stand-in tests can read.
+jest.mock('expo-notifications', () => require('./mocks/expo-notifications'));

@@ -14,11 +14,31 @@ export type LocalSite = {
   close: () => Promise<void>;
 };
 
+/** The https origins of the sites started, each carried over its plain http one. */
+const overHttp = new Map<string, string>();
+
+function carryOverHttp(origin: string, plain: string): void {
+  overHttp.set(origin, plain);
+  const node = (globalThis as { __nodeFetch?: { fetch: typeof fetch } }).__nodeFetch!.fetch;
+  const viaHttp: typeof fetch = (input, init) => {
+    const url = String(input);
+    const over = overHttp.get(new URL(url).origin);
+    return node(over === undefined ? url : url.replace(new URL(url).origin, over), init);
+  };
+  Object.defineProperty(globalThis, 'fetch', {
+    value: viaHttp,
+    configurable: true,
+    writable: true,
+  });
+}
+
 /**
- * With `https`, the origin is named "https:" (Source 1's endpoint is always "https:") and the
+ * With `demo`, it listens on the port of the settings' demo origin (see jest/env.js), named
+ * "https:" as that origin is: a stand-in for the demo catalogue, for tests that render screens
+ * which ask it. With `https`, the origin is named "https:" (Source 1's endpoint is always "https:") and the
  * test's fetch is replaced by Node's, sending this site's https addresses over plain http.
  */
-export async function startLocalSite({ https = false } = {}): Promise<LocalSite> {
+export async function startLocalSite({ https = false, demo = false } = {}): Promise<LocalSite> {
   const pages = new Map<string, string>();
   const asked: string[] = [];
   const held = new Map<string, Promise<void>>();
@@ -33,19 +53,12 @@ export async function startLocalSite({ https = false } = {}): Promise<LocalSite>
     }
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page);
   });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const listenOn = demo ? (globalThis as { __demoPort?: number }).__demoPort : 0;
+  await new Promise<void>((ok) => server.listen(listenOn, '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;
   const plain = `http://127.0.0.1:${port}`;
-  const origin = https ? `https://127.0.0.1:${port}` : plain;
-  if (https) {
-    const node = (globalThis as { __nodeFetch?: { fetch: typeof fetch } }).__nodeFetch!.fetch;
-    const viaHttp: typeof fetch = (input, init) => node(String(input).replace(origin, plain), init);
-    Object.defineProperty(globalThis, 'fetch', {
-      value: viaHttp,
-      configurable: true,
-      writable: true,
-    });
-  }
+  const origin = https || demo ? `https://127.0.0.1:${port}` : plain;
+  if (https || demo) carryOverHttp(origin, plain);
   return {
     origin,
     pages,

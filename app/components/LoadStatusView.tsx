@@ -52,16 +52,7 @@ export function LoadStatusView({
     ) : (
       <>
         <Text style={[styles.text, { color: colour }]}>{statusText(status)}</Text>
-        {isFailure(status) ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Try again"
-            onPress={onRetry}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonText}>Try again</Text>
-          </Pressable>
-        ) : null}
+        {isFailure(status) ? <TryAgain onPress={onRetry} /> : null}
       </>
     );
   if (!pull) return <View style={[styles.section, style]}>{body}</View>;
@@ -73,6 +64,21 @@ export function LoadStatusView({
     >
       {body}
     </ScrollView>
+  );
+}
+
+/** The one "Try again" of every failure the app shows. */
+export function TryAgain({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Try again"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>Try again</Text>
+    </Pressable>
   );
 }
 

@@ -1,9 +1,12 @@
 import { downloads as devicePort } from '../platform/downloads';
 import {
+  DAMAGED_PREFIX,
   patchDownload,
   putDownload,
+  readDamagedDownloads,
   readDownloads,
   reconcile,
+  removeDamagedDownload,
   removeDownload,
   type DownloadRecord,
 } from '../store/downloads';
@@ -95,8 +98,15 @@ export function startDownloads(
 
 async function reconcileAll(port: DownloadPort, streamOf?: StreamOf): Promise<void> {
   const stored = await readDownloads();
+  // What cannot be read is listed too, to be deleted: hidden, its folder would still answer
+  // "already downloaded".
+  const damaged = await readDamagedDownloads();
   const known = new Set(records.map((r) => r.id));
-  for (const r of stored) if (!known.has(r.id)) records.push(r);
+  for (const r of [...stored, ...damaged]) {
+    if (known.has(r.id)) continue;
+    known.add(r.id);
+    records.push(r);
+  }
   publish();
   for (const record of stored) await settleOne(record, port, streamOf);
 }
@@ -335,7 +345,7 @@ export async function deleteDownload(id: string, port: DownloadPort = devicePort
   }
   records = records.filter((r) => r.id !== id);
   publish();
-  await removeDownload(id);
+  await (id.startsWith(DAMAGED_PREFIX) ? removeDamagedDownload(id) : removeDownload(id));
 }
 
 /** Asks again for a failed or missing download, from what is kept of it. */

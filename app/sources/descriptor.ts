@@ -8,7 +8,11 @@ import type { EpisodeItem, SourceTag, TitleItem } from '../store/records';
  * What a player plays of one episode and what its "Download" saves. `save` is undefined when
  * there is nothing to save (no usable link yet, or none at all).
  */
-export type EpisodeStream = { play: string; save: string | undefined };
+/**
+ * What an episode plays and saves: `links` are tried in order, the next when one will not play;
+ * `save` is what a download keeps.
+ */
+export type EpisodeStream = { links: readonly string[]; save: string | undefined };
 
 /**
  * Turns an episode into what its player plays, reporting each result as it comes (the last one

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { setAside } from './aside';
 import { serial } from './queue';
 import { isEpisode, isSourceTag, type EpisodeItem, type SourceTag } from './records';
 
@@ -7,7 +8,9 @@ import { isEpisode, isSourceTag, type EpisodeItem, type SourceTag } from './reco
  * Where a download stands. `queued` waits for a free slot; `missing` is a saved file that was
  * removed outside the app.
  */
-export type DownloadState = 'queued' | 'downloading' | 'saved' | 'failed' | 'missing';
+export type StoredState = 'queued' | 'downloading' | 'saved' | 'failed' | 'missing';
+/** `damaged` is a row only: a stored element the app cannot read. */
+export type DownloadState = StoredState | 'damaged';
 
 /** Element of `downloads`: one per episode, keyed by the episode page's address. */
 export type DownloadRecord = {
@@ -37,7 +40,7 @@ export type DownloadRecord = {
   reason?: string;
 };
 
-const STATES: readonly DownloadState[] = ['queued', 'downloading', 'saved', 'failed', 'missing'];
+const STATES: readonly StoredState[] = ['queued', 'downloading', 'saved', 'failed', 'missing'];
 const KEY = 'downloads';
 const ASIDE = 'downloads.unreadable';
 
@@ -53,24 +56,28 @@ export function isDownloadRecord(value: unknown): value is DownloadRecord {
   const { id, title, img, tag, episode, link, file, state, received, size, at, validator } = value;
   if (!isText(id) || !isText(title) || !isText(img) || !isText(link) || !isText(file)) return false;
   if (!isSourceTag(tag)) return false;
-  if (!isEpisode(episode) || !STATES.includes(state as DownloadState)) return false;
+  if (!isEpisode(episode) || !STATES.includes(state as StoredState)) return false;
   if (!isBytes(received) || !isBytes(size) || !isBytes(at)) return false;
   if (value.titleLink !== undefined && !isText(value.titleLink)) return false;
   if (value.reason !== undefined && !isText(value.reason)) return false;
   return validator === undefined || isText(validator);
 }
 
-type Read = { records: DownloadRecord[]; damaged: string | null };
+/**
+ * The records, the elements that are none (kept in the list as they stand, shown as damaged
+ * rows) and, when the value is no list at all, its text (set aside before a rewrite).
+ */
+type Read = { records: DownloadRecord[]; others: unknown[]; damaged: string | null };
 
 function parse(text: string | null): Read {
-  if (text === null) return { records: [], damaged: null };
+  if (text === null) return { records: [], others: [], damaged: null };
   try {
     const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) return { records: [], damaged: text };
+    if (!Array.isArray(value)) return { records: [], others: [], damaged: text };
     const records = value.filter(isDownloadRecord);
-    return { records, damaged: records.length === value.length ? null : text };
+    return { records, others: value.filter((v) => !isDownloadRecord(v)), damaged: null };
   } catch {
-    return { records: [], damaged: text };
+    return { records: [], others: [], damaged: text };
   }
 }
 
@@ -78,26 +85,62 @@ async function readValue(): Promise<Read> {
   return parse(await AsyncStorage.getItem(KEY));
 }
 
-/** Writes the records; what could not be read is kept aside first, every distinct text once. */
+/**
+ * Writes the records, the elements that are none after them; a value that was no list is kept
+ * aside first, every distinct text once.
+ */
 async function writeValue(read: Read, records: readonly DownloadRecord[]): Promise<void> {
-  if (read.damaged !== null) {
-    let kept: unknown = [];
-    try {
-      kept = JSON.parse((await AsyncStorage.getItem(ASIDE)) ?? '[]');
-    } catch {
-      kept = [];
-    }
-    const texts = Array.isArray(kept) ? kept.filter(isText) : [];
-    if (!texts.includes(read.damaged)) {
-      await AsyncStorage.setItem(ASIDE, JSON.stringify([...texts, read.damaged]));
-    }
-  }
-  await AsyncStorage.setItem(KEY, JSON.stringify(records));
+  if (read.damaged !== null) await setAside('downloads', read.damaged);
+  await AsyncStorage.setItem(KEY, JSON.stringify([...records, ...read.others]));
 }
 
 /** Every readable record, in the order asked for. */
 export function readDownloads(): Promise<DownloadRecord[]> {
   return serial(async () => (await readValue()).records, []);
+}
+
+/** Marks the rows made of stored elements that are no record. */
+export const DAMAGED_PREFIX = 'damaged:';
+
+const textField = (value: unknown, field: string): string => {
+  const v = isObj(value) ? value[field] : undefined;
+  return isText(v) ? v : '';
+};
+
+/**
+ * A row for a stored element the app cannot read (an unknown state, a wrong field): it shows
+ * as damaged, with what can be told of it, and can only be deleted. Its id is its stored text.
+ */
+function damagedRow(value: unknown): DownloadRecord {
+  const episode = isObj(value) && isObj(value.episode) ? value.episode : {};
+  return {
+    id: DAMAGED_PREFIX + JSON.stringify(value),
+    title: textField(value, 'title') || 'Unreadable download',
+    img: '',
+    tag: 'srcone',
+    episode: { link: '', name: textField(episode, 'name') || '?' },
+    link: '',
+    file: textField(value, 'file'),
+    state: 'damaged',
+    received: 0,
+    size: 0,
+    at: 0,
+  };
+}
+
+/** The stored elements that are no record, as damaged rows. */
+export function readDamagedDownloads(): Promise<DownloadRecord[]> {
+  return serial(async () => (await readValue()).others.map(damagedRow), []);
+}
+
+/** Removes the stored element a damaged row was made of. */
+export function removeDamagedDownload(id: string): Promise<void> {
+  return serial(async () => {
+    const read = await readValue();
+    const others = read.others.filter((v) => DAMAGED_PREFIX + JSON.stringify(v) !== id);
+    if (others.length === read.others.length) return;
+    await writeValue({ ...read, others }, read.records);
+  }, undefined);
 }
 
 /** The raw records for a backup: null when the key is absent. */
@@ -178,7 +221,7 @@ export function mergeDownloadsText(
     added.push(checked);
   }
   return {
-    text: added.length === 0 ? null : JSON.stringify([...read.records, ...added]),
+    text: added.length === 0 ? null : JSON.stringify([...read.records, ...added, ...read.others]),
     added: added.length,
     refused,
     damaged: read.damaged,
@@ -216,6 +259,8 @@ export function reconcile(
 ): Reconciled {
   const whole = onDisk !== null && record.size > 0 && onDisk >= record.size;
   switch (record.state) {
+    case 'damaged':
+      return { state: 'unchanged' };
     case 'saved':
     case 'missing':
       if (onDisk === null)

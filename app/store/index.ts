@@ -42,6 +42,7 @@ import {
   type RestoreCheck,
 } from './downloads';
 import { keptAside, setAside } from './aside';
+import { STORE_ROOM, StoreFullError, isStoreFullError, setStoreFull } from './full';
 import { queued, serial } from './queue';
 import { isEpisode } from './records';
 import {
@@ -58,6 +59,7 @@ export * from './records';
 export * from './progress';
 export * from './playbackSpeed';
 export * from './resume';
+export { isStoreFullError, onStoreFull } from './full';
 export * from './userSettings';
 export * from './settingsStore';
 export {
@@ -231,7 +233,7 @@ async function placeWatch(entry: HistoryEntry, inPlace: boolean): Promise<void> 
  * episode, a new title goes to the end.
  */
 export function recordWatch(title: TitleItem, tag: SourceTag, episode: EpisodeItem): Promise<void> {
-  return serial(() => placeWatch(watchEntry(title, tag, episode), false), undefined);
+  return serial(() => writeWatch(watchEntry(title, tag, episode), false), undefined);
 }
 
 /**
@@ -239,7 +241,46 @@ export function recordWatch(title: TitleItem, tag: SourceTag, episode: EpisodeIt
  * stands: the history's order is the one the visit's first write gave it.
  */
 export function keepWatch(title: TitleItem, tag: SourceTag, episode: EpisodeItem): Promise<void> {
-  return serial(() => placeWatch(watchEntry(title, tag, episode), true), undefined);
+  return serial(() => writeWatch(watchEntry(title, tag, episode), true), undefined);
+}
+
+/*
+ * History and progress writes the store refused for room are kept here, the newest per title,
+ * and tried again before every later one and whenever `retryPendingWrites` is called: a full
+ * store loses nothing the app still runs to write, and the user is told while it lasts.
+ */
+const pendingWatches = new Map<string, { entry: HistoryEntry; inPlace: boolean }>();
+let pendingProgress: TitleProgress[] = [];
+
+async function writeWatch(entry: HistoryEntry, inPlace: boolean): Promise<void> {
+  const name = entry.name as string;
+  // A visit's first write (to the front) still waiting keeps its place for the later ones.
+  const before = pendingWatches.get(name);
+  pendingWatches.delete(name);
+  pendingWatches.set(name, { entry, inPlace: inPlace && (before?.inPlace ?? true) });
+  await flushPending();
+}
+
+async function flushPending(): Promise<void> {
+  try {
+    for (const [name, watch] of pendingWatches) {
+      await placeWatch(watch.entry, watch.inPlace);
+      pendingWatches.delete(name);
+    }
+    if (pendingProgress.length > 0) {
+      await writeProgress(pendingProgress);
+      pendingProgress = [];
+    }
+    setStoreFull(false);
+  } catch (error) {
+    if (!isStoreFullError(error)) throw error;
+    setStoreFull(true);
+  }
+}
+
+/** Tries the writes the store refused for room once more. */
+export function retryPendingWrites(): Promise<void> {
+  return serial(flushPending, undefined);
 }
 
 /** Appends the title to the favourites with `tag` replacing any tag it had. No duplicate test. */
@@ -367,7 +408,8 @@ export function keepPosition(update: PositionUpdate): Promise<void> {
   waitingRun = serial(async () => {
     // From here on newer positions queue a write of their own.
     if (waiting === batch) waiting = null;
-    await writeProgress(positionTitles([...batch.values()]));
+    pendingProgress = mergeTitles(pendingProgress, positionTitles([...batch.values()]));
+    await flushPending();
   }, undefined);
   return waitingRun;
 }
@@ -424,6 +466,25 @@ export async function exportBackup(appVersion: string, at: Date): Promise<Export
     like: file.listLike.length,
     unreadable,
   };
+}
+
+/**
+ * Rejects, before anything is written, when the store after the writes would hold more than it
+ * has room for: an import that fills it would leave no room for the history of the next watch.
+ */
+async function refuseWhatWouldNotFit(
+  pairs: [string, string][],
+  before: ReadonlyMap<string, string | null>,
+): Promise<void> {
+  const keys = await AsyncStorage.getAllKeys();
+  let used = 0;
+  for (const [key, text] of await AsyncStorage.multiGet(keys))
+    used += key.length + (text?.length ?? 0);
+  for (const [key, text] of pairs) {
+    const old = before.get(key);
+    used += text.length - (old == null ? -key.length : old.length);
+  }
+  if (used > STORE_ROOM) throw new StoreFullError();
 }
 
 /**
@@ -583,6 +644,7 @@ export function importBackup(
     await mergeChecksInto(pairs, before, contents.newEpisodes ?? [], keepAsideText);
     await slices.breathe();
     if (pairs.length === 0) return counts;
+    await refuseWhatWouldNotFit(pairs, before);
     await writeAllOrNothing(pairs, before);
     // The restored choices apply at once, after this step (the queue runs one step at a time).
     if (settings) void loadSettings();

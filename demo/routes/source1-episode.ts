@@ -108,7 +108,7 @@ function endpoint(req: DemoRequest, ctx: DemoContext) {
       });
     case 'playlist-first':
       return json({
-        source: [{ file: `${media}/${found.t.slug}-${n}.m3u8`, label: 'auto', type: 'hls' }],
+        source: [{ file: `${media}/hls/clip-1.m3u8`, label: 'auto', type: 'hls' }],
         source_bk: [main],
       });
     case 'broken':

@@ -35,7 +35,11 @@ export type OverlaysProps = {
   overlay?: ReactNode;
 };
 
-/** Everything drawn over the picture: the message or spinner, the controls, notices and menus. */
+/**
+ * Everything drawn over the picture: the message or spinner, the controls, notices and menus.
+ * A stream that cannot play has nothing to play, pause or skip: the middle buttons give way to
+ * its message.
+ */
 export function Overlays(props: OverlaysProps) {
   const styles = useStyles();
   const { playback, commands, controls, theme } = props;
@@ -69,15 +73,17 @@ export function Overlays(props: OverlaysProps) {
             onMorePress={withTouch(() => controls.setSpeedMenuShown(true))}
             theme={theme}
           />
-          <PlayButton
-            paused={!playback.playing}
-            onPress={withTouch(commands.togglePlay)}
-            onSeek={withTouch(commands.onSeek)}
-            onSeekRelease={withTouch(commands.onSeekRelease)}
-            theme={theme.center}
-            currentTime={playback.currentTime}
-            duration={playback.duration}
-          />
+          {props.unplayable ? null : (
+            <PlayButton
+              paused={!playback.playing}
+              onPress={withTouch(commands.togglePlay)}
+              onSeek={withTouch(commands.onSeek)}
+              onSeekRelease={withTouch(commands.onSeekRelease)}
+              theme={theme.center}
+              currentTime={playback.currentTime}
+              duration={playback.duration}
+            />
+          )}
           <ControlBar
             toggleFS={withTouch(props.toggleFullscreen)}
             toggleMute={withTouch(commands.toggleMute)}

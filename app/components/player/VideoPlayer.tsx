@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pictureInPicture } from '@/platform/pictureInPicture';
@@ -12,6 +12,7 @@ import { useFullScreen } from './useFullScreen';
 import { usePlayback } from './usePlayback';
 import { useStream, useStreamReports, useStreamSpeed, type VideoPlayerHandle } from './useStream';
 import { Picture, videoCore, type PlaybackTime } from './videoCore';
+import type { StreamFailure } from '@/platform/streamSource';
 import type { PlaybackSpeed } from '@/store/playbackSpeed';
 
 export type { PlaybackTime, VideoPlayerHandle };
@@ -25,6 +26,8 @@ export type VideoPlayerProps = {
   rotateToFullScreen: boolean;
   /** Shown when the stream cannot be played. */
   message: string;
+  /** The stream will not play: a screen with other streams of the episode tries the next. */
+  onUnplayable?: (url: string, kind: StreamFailure, detail: string) => void;
   /** The title's name, in the top bar. */
   title?: string;
   /** The name of the episode playing, beside the title. */
@@ -69,12 +72,21 @@ export function VideoPlayer({ ref, ...props }: VideoPlayerProps) {
   const pip = useMemo(() => pictureInPicture(playback.playing, setInWindow), [playback.playing]);
 
   const speed = useStreamSpeed(player, props.speed);
-  const resume = useStream(player, { url, autoPlay, startAt: props.startAt, ref });
+  const view = useRef<{ nativeRef?: { current: unknown } }>(null);
+  const element = useCallback(() => view.current?.nativeRef?.current, []);
+  const resume = useStream(player, {
+    url,
+    autoPlay,
+    startAt: props.startAt,
+    ref,
+    element,
+    onUnplayable: props.onUnplayable,
+  });
   useStreamReports(player, props);
 
   return (
     <View style={[styles.box, props.style]} testID="video-player">
-      <Picture player={player} {...pip} />
+      <Picture player={player} viewRef={view} {...pip} />
       {inWindow ? null : (
         <>
           <Gestures
@@ -89,7 +101,7 @@ export function VideoPlayer({ ref, ...props }: VideoPlayerProps) {
             commands={commands}
             controls={controls}
             theme={props.theme ?? defaultTheme}
-            unplayable={playback.error || !url}
+            unplayable={resume.failed || !url}
             message={props.message}
             title={props.title ?? ''}
             episode={props.episode}

@@ -8,8 +8,10 @@ import {
   type Ref,
 } from 'react';
 
+import { openStream, type StreamFailure } from '@/platform/streamSource';
 import { NORMAL_SPEED, type PlaybackSpeed } from '@/store/playbackSpeed';
 import { logFailure } from '@/utils/log';
+import { messageOf } from '@/utils/values';
 import { knownLength, setPosition, type CorePlayer, type PlaybackTime } from './videoCore';
 
 export type VideoPlayerHandle = { seekTo: (seconds: number) => void };
@@ -53,6 +55,10 @@ type StreamOptions = {
   /** Where a new stream starts, in seconds; read when `url` changes. */
   startAt?: number | null;
   ref?: Ref<VideoPlayerHandle>;
+  /** The video view's own element, where the platform has one. */
+  element?: () => unknown;
+  /** The stream will not play (the screen may try another); reported once per stream. */
+  onUnplayable?: (url: string, kind: StreamFailure, detail: string) => void;
 };
 
 /**
@@ -62,8 +68,16 @@ type StreamOptions = {
  * source is taken and again once ready, where a browser may have dropped it too. Yields the
  * resume notice of the stream that resumed, with its two ways out.
  */
-export function useStream(player: CorePlayer, { url, autoPlay, startAt, ref }: StreamOptions) {
+export function useStream(player: CorePlayer, options: StreamOptions) {
+  const { url, autoPlay, startAt, ref } = options;
   const startOf = useEffectEvent(() => startAt ?? null);
+  const elementOf = useEffectEvent(() => options.element?.());
+  // The stream that would not play: the message is shown for it alone, never for the next.
+  const [failed, setFailed] = useState<string | null>(null);
+  const unplayable = useEffectEvent((failedUrl: string, kind: StreamFailure, detail: string) => {
+    setFailed(failedUrl);
+    options.onUnplayable?.(failedUrl, kind, detail);
+  });
   const pendingStart = useRef<number | null>(null);
   // The notice belongs to the stream that resumed; a newer stream has none until it resumes.
   const [resumed, setResumed] = useState<{ url: string; at: number } | null>(null);
@@ -87,14 +101,22 @@ export function useStream(player: CorePlayer, { url, autoPlay, startAt, ref }: S
       waitingToStart = false;
       player.play();
     });
-    player
-      .replaceAsync(url)
+    const opening = openStream(player, elementOf(), url, (kind, detail) =>
+      unplayable(url, kind, detail),
+    );
+    opening.opened
       .then(() => {
         seekToStart();
         if (autoPlay) player.play();
       })
-      .catch((error: unknown) => logFailure('Stream could not be opened:', error));
-    return () => sub.remove();
+      .catch((error: unknown) => {
+        logFailure('Stream could not be opened:', error);
+        unplayable(url, 'unsupported', messageOf(error));
+      });
+    return () => {
+      sub.remove();
+      opening.close();
+    };
   }, [player, url, autoPlay]);
 
   useImperativeHandle(
@@ -114,7 +136,13 @@ export function useStream(player: CorePlayer, { url, autoPlay, startAt, ref }: S
     setResumed(null);
   }, [player]);
   const noticeGone = useCallback(() => setResumed(null), []);
-  return { at: resumed !== null && resumed.url === url ? resumed.at : null, startOver, noticeGone };
+  return {
+    at: resumed !== null && resumed.url === url ? resumed.at : null,
+    startOver,
+    noticeGone,
+    /** The stream on screen would not play. */
+    failed: failed !== null && failed === url,
+  };
 }
 
 type Reports = {

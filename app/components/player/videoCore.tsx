@@ -1,4 +1,4 @@
-import { memo, type ComponentProps } from 'react';
+import { memo, type ComponentProps, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { PictureInPictureProps } from '@/platform/pictureInPicture';
@@ -32,11 +32,14 @@ export function setPosition(player: { currentTime: number }, seconds: number): v
  */
 export const Picture = memo(function Picture({
   player,
+  viewRef,
   ...pip
-}: { player: CorePlayer } & PictureInPictureProps) {
+}: { player: CorePlayer; viewRef?: Ref<unknown> } & PictureInPictureProps) {
   const { VideoView } = videoCore();
   return (
     <VideoView
+      // On the web build its handle holds the video element, which hls.js is given.
+      ref={viewRef as Ref<never>}
       // the web build's view is typed for its own player class, which this is at run time
       player={player as ComponentProps<ExpoVideo['VideoView']>['player']}
       style={styles.picture}

@@ -141,17 +141,42 @@ describe('a launch sets the records against the files', () => {
     expect(stateOf(1)).toBe('saved');
   });
 
-  it('keeps an unreadable value aside and lists the records it can read', async () => {
-    const text = JSON.stringify([record('saved', 1000), { id: 3 }]);
-    await AsyncStorage.setItem('downloads', text);
+  it('keeps a value that is no list aside, and lists nothing from it', async () => {
+    await AsyncStorage.setItem('downloads', '{"not": "a list"');
     const device = fakeDevice(true);
-    device.files.set(request(1).file, 1000);
     await startDownloads(device.port);
-    expect(shown.map((r) => r.state)).toEqual(['saved']);
+    expect(shown).toEqual([]);
     void requestDownload(request(2), device.port);
     await settle();
-    expect(JSON.parse((await AsyncStorage.getItem('downloads.unreadable'))!)).toEqual([text]);
+    expect(JSON.parse((await AsyncStorage.getItem('downloads.unreadable'))!)).toEqual([
+      '{"not": "a list"',
+    ]);
   });
+
+  it.each([
+    ['an unknown state', { ...record('saved', 10, 2), state: 'paused' }],
+    ['a size that is no number', { ...record('saved', 10, 2), size: '10' }],
+    ['no episode', { ...record('saved', 10, 2), episode: undefined }],
+  ])(
+    'shows a record with %s as "Damaged", kept through writes, deleted with its file',
+    async (_, odd) => {
+      await AsyncStorage.setItem('downloads', JSON.stringify([record('saved', 10), odd]));
+      const device = fakeDevice(true);
+      device.files.set(request(1).file, 10);
+      device.files.set(request(2).file, 10);
+      await startDownloads(device.port);
+      expect(shown.map((r) => r.state)).toEqual(['saved', 'damaged']);
+      // Another download's write keeps it where it was.
+      void requestDownload(request(3), device.port);
+      await settle();
+      expect(JSON.parse((await AsyncStorage.getItem('downloads'))!)).toContainEqual(odd);
+      await deleteDownload(shown[1].id, device.port);
+      expect(device.files.has(request(2).file)).toBe(false);
+      expect(device.files.has(request(1).file)).toBe(true);
+      expect(JSON.parse((await AsyncStorage.getItem('downloads'))!)).not.toContainEqual(odd);
+      expect(shown.map((r) => r.state)).toEqual(['saved', 'downloading']);
+    },
+  );
 });
 
 describe('the queue', () => {

@@ -1,16 +1,16 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startAppSite } from '../../../test-support/appSite';
-import type { LocalSite } from '../../../test-support/localSite';
+import { RootNavigator } from '../RootNavigator';
+import { startLocalSite, type LocalSite } from '../../../test-support/localSite';
 import type { RootStackParamList } from '../types';
 
-let site: LocalSite;
-let RootNavigator: Awaited<ReturnType<typeof startAppSite>>['RootNavigator'];
+// The app opens on Discover, whose sections ask the demo catalogue: a stand-in answers 404.
+let demo: LocalSite;
 beforeAll(async () => {
-  ({ site, RootNavigator } = await startAppSite());
+  demo = await startLocalSite({ demo: true });
 });
-afterAll(() => site.close());
+afterAll(() => demo.close());
 
 function renderApp() {
   const ref = createNavigationContainerRef<RootStackParamList>();

@@ -26,7 +26,8 @@ import { usePlayGates } from '@/hooks/usePlayGates';
 import { DetailView } from './DetailView';
 import { useOpeningDuties } from './useOpeningDuties';
 import { useTitle } from './useTitle';
-import { useTitleProgress } from './useTitleProgress';
+import { useNewEpisodes } from './useNewEpisodes';
+import { useCurrentEpisode, useTitleProgress } from './useTitleProgress';
 import type { SourceDescriptor } from '@/sources/sources';
 
 /** One title of `source`: its page, favourite heart, episode grid and the way into its player. */
@@ -52,8 +53,9 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
   }, [item_phim]);
   useOpeningDuties(source);
   const title = useTitle(item_phim, source);
-  const watching = useTitleProgress(item_phim?.name ?? null);
+  const { watching, readingsBegun } = useTitleProgress(item_phim?.name ?? null);
   const { list_episodes } = title;
+  const newEpisodes = useNewEpisodes(item_phim?.name ?? null, list_episodes);
   const progress = useMemo(
     () => progressFor(list_episodes, watching.progress?.episodes),
     [list_episodes, watching.progress],
@@ -79,7 +81,12 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
     },
     [navigation, source.playerRoute, item_phim],
   );
-  const { episode_active, playFilm } = usePlayGates(next);
+  const { episode_active, playFilm } = useCurrentEpisode(
+    usePlayGates(next),
+    watching,
+    readingsBegun,
+    resume,
+  );
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -103,6 +110,7 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
         suportTeam={() => void tryOpenURL(settings.supportPageUrl)}
         onRefresh={title.reload}
         progress={progress}
+        newEpisodes={newEpisodes}
         onDownloadRange={(episodes) =>
           confirmRangeDownload(episodes, title.info_film, source.tag, item_phim?.link ?? '')
         }

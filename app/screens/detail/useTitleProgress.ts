@@ -1,26 +1,65 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useAlive } from '@/hooks/useAlive';
-import { readWatching, type Watching } from '@/store';
+import { readWatching, type EpisodeItem, type Watching } from '@/store';
 
-const NOTHING: Watching = { resume: null, progress: null };
+export type TitleWatching = Watching & {
+  /** The reading it came from: 1 the first on this screen, one more on each focus after. */
+  reading: number;
+};
+
+const NOTHING: TitleWatching = { resume: null, progress: null, reading: 0 };
 
 /**
  * The title's resume episode and kept positions, read together on every focus: the watch
  * button, the range the grid opens on and the grid's marks all come from this one reading, so
- * coming back from the player shows what was just watched everywhere at once.
+ * coming back from the player shows what was just watched everywhere at once. `readingsBegun`
+ * counts the readings started so far.
  */
-export function useTitleProgress(name: string | null): Watching {
+export function useTitleProgress(name: string | null): {
+  watching: TitleWatching;
+  readingsBegun: () => number;
+} {
   const isAlive = useAlive();
-  const [watching, setWatching] = useState<Watching>(NOTHING);
+  const [watching, setWatching] = useState<TitleWatching>(NOTHING);
+  const readings = useRef(0);
   useFocusEffect(
     useCallback(() => {
       if (name === null) return;
+      const reading = ++readings.current;
       void readWatching(name).then((read) => {
-        if (isAlive()) setWatching(read);
+        if (isAlive()) setWatching({ ...read, reading });
       });
     }, [name, isAlive]),
   );
-  return watching;
+  const readingsBegun = useCallback(() => readings.current, []);
+  return { watching, readingsBegun };
+}
+
+type Gates = { episode_active: string; playFilm: (episode: EpisodeItem) => void };
+
+/**
+ * The episode the grid marks current: the one tapped last, until a reading of what was watched
+ * begun after the tap (the player closed, maybe on another episode it switched to) names the one
+ * watched last; on opening (a reload too), the one watched last. `playFilm` notes the tap.
+ */
+export function useCurrentEpisode(
+  gates: Gates,
+  watching: TitleWatching,
+  readingsBegun: () => number,
+  resume: EpisodeItem | null | undefined,
+): Gates {
+  const { episode_active: tapped, playFilm: play } = gates;
+  // The readings that began before the last tap.
+  const [tappedAfter, setTappedAfter] = useState(0);
+  const playFilm = useCallback(
+    (episode: EpisodeItem) => {
+      setTappedAfter(readingsBegun());
+      play(episode);
+    },
+    [play, readingsBegun],
+  );
+  const tapHolds = tapped !== '' && watching.reading <= tappedAfter;
+  return { episode_active: tapHolds ? tapped : (resume?.name ?? tapped), playFilm };
 }

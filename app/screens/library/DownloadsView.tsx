@@ -24,6 +24,8 @@ export function stateText(record: DownloadRecord): string {
       return record.reason ? `Failed: ${record.reason}` : 'Failed';
     case 'missing':
       return 'Missing';
+    case 'damaged':
+      return 'Damaged';
   }
 }
 

@@ -5,6 +5,7 @@ import { showToast } from '@/platform/toast';
 import {
   exportBackup,
   importBackup,
+  isStoreFullError,
   readBackup,
   type BackupContents,
   type BackupKey,
@@ -79,11 +80,18 @@ export async function exportLibrary(): Promise<void> {
   }
 }
 
+export const STORE_FULL_MESSAGE =
+  'The backup would fill the storage the app has, leaving no room for your history. Nothing was imported.';
+
 async function merge(contents: BackupContents): Promise<void> {
   try {
     showToast(importSummary(await importBackup(contents, undefined, restoreCheck())));
   } catch (error) {
     logFailure('Backup import failed', error);
+    if (isStoreFullError(error)) {
+      showDialog('Import refused', STORE_FULL_MESSAGE, [{ text: 'OK' }]);
+      return;
+    }
     showDialog('Import failed', 'The backup could not be stored. Nothing was changed.', [
       { text: 'OK' },
     ]);

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CheckInternet } from '@/components/CheckInternet';
-import { LoadStatusView } from '@/components/LoadStatusView';
+import { LoadStatusView, TryAgain } from '@/components/LoadStatusView';
 import { themedStyles, useColours } from '@/hooks/useTheme';
 import { type Palette } from '@/theme';
 import { EpisodeGrid } from './EpisodeGrid';
@@ -36,7 +36,13 @@ export function EpisodeProblem(props: EpisodeProblemProps) {
   const { problem, next } = props;
   let reason;
   if (problem === 'broken') {
-    reason = <Text style={styles.broken}>{props.brokenText}</Text>;
+    // Every stream was tried: trying again may find the host back, or the page mended.
+    reason = (
+      <View style={styles.brokenBox}>
+        <Text style={styles.broken}>{props.brokenText}</Text>
+        <TryAgain onPress={props.onRetry} />
+      </View>
+    );
   } else if (problem.kind === 'loading') {
     reason = (
       <ActivityIndicator
@@ -95,6 +101,7 @@ const useStyles = themedStyles((colours: Palette) =>
     back: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingRight: 12 },
     backText: { color: colours.textOnDark, fontSize: 16 },
     reason: { minHeight: 120, justifyContent: 'center' },
+    brokenBox: { alignItems: 'center' },
     broken: { color: colours.textOnDark, textAlign: 'center', fontSize: 16 },
     row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
     next: {

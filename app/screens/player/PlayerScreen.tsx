@@ -1,9 +1,12 @@
+import { useMemo } from 'react';
+
 import { settings } from '@/settings';
 import { downloadEpisode } from '@/downloads/episode';
-import { PlayerView } from './PlayerView';
+import { PlayerView, type PlayerViewProps } from './PlayerView';
 import { useLocalStream } from './useLocalStream';
 import { usePlayerBar } from './usePlayerBar';
 import { show, usePlayerSession } from './usePlayerSession';
+import { useStreamFallback } from './streamFallback';
 import { useWatchProgress } from './useWatchProgress';
 import type { SourceDescriptor } from '@/sources/sources';
 
@@ -13,30 +16,34 @@ export function PlayerScreen({ source }: { source: SourceDescriptor }) {
   const bar = usePlayerBar(session);
   // A saved episode plays from its file, with no need of the network.
   const local = useLocalStream(session.item.link);
-  const url = local.uri ?? session.stream?.play ?? '';
+  const localLinks = useMemo(() => (local.uri ? [local.uri] : undefined), [local.uri]);
+  // A stream that will not play hands over to the episode's next one; broken only when none plays.
+  const fallback = useStreamFallback(localLinks ?? session.stream?.links);
+  const { url } = fallback;
   const watch = useWatchProgress(session, url);
 
   const download = () =>
     downloadEpisode(source, session.item, session.info_film, session.ownStream, show);
 
+  // Streams that all failed belong to the episode shown unless a switch is still resolving.
+  const ownStreams = local.uri !== null || session.ownStream !== undefined;
+  let view: PlayerViewProps['view'];
+  if (fallback.exhausted) view = ownStreams ? 'error' : 'failed';
+  else if (local.uri) view = 'playing';
+  else if (session.failed) view = 'failed';
+  else if (session.isLoading) view = 'loading';
+  else view = session.error ? 'error' : 'playing';
+
   return (
     <PlayerView
-      view={
-        local.uri
-          ? 'playing'
-          : session.failed
-            ? 'failed'
-            : session.isLoading
-              ? 'loading'
-              : session.error
-                ? 'error'
-                : 'playing'
-      }
+      view={view}
       status={session.status}
       onBack={bar.onBack}
-      onRetry={session.retry}
+      // Streams that were tried are tried again; an episode that gave none is asked for again.
+      onRetry={fallback.exhausted ? fallback.again : session.retry}
       next={session.next}
       url={url}
+      onUnplayable={fallback.onUnplayable}
       offline={local.uri !== null}
       logo={settings.playerLogoUrl}
       list_episodes={session.list_episodes}

@@ -2,7 +2,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { CheckInternet } from '@/components/CheckInternet';
 import { NextEpisodeOverlay } from '@/components/player/NextEpisodeOverlay';
-import { VideoPlayer } from '@/components/player/VideoPlayer';
+import { useUserSettings } from '@/hooks/useUserSettings';
+import { VideoPlayer, type VideoPlayerProps } from '@/components/player/VideoPlayer';
 import { themedStyles, useColours } from '@/hooks/useTheme';
 import { type Palette } from '@/theme';
 import { EpisodeGrid } from './EpisodeGrid';
@@ -24,6 +25,8 @@ export type PlayerViewProps = {
   next?: EpisodeItem | null;
   /** The stream handed to the player. */
   url: string;
+  /** The stream will not play. */
+  onUnplayable?: VideoPlayerProps['onUnplayable'];
   logo: string;
   list_episodes: EpisodeItem[];
   episode_active: string;
@@ -39,8 +42,26 @@ export type PlayerViewProps = {
   offline?: boolean;
 };
 
+/** A broken episode, or one whose pages did not load: the reason, the way on and the grid. */
+function PlayerProblem(props: PlayerViewProps) {
+  return (
+    <EpisodeProblem
+      problem={props.view === 'error' ? 'broken' : (props.status ?? { kind: 'loading' })}
+      brokenText={BUGGY}
+      onBack={() => props.onBack?.()}
+      onRetry={() => props.onRetry?.()}
+      next={props.next ?? null}
+      list_episodes={props.list_episodes}
+      episode_active={props.episode_active}
+      onEpisodeSelected={props.onEpisodeSelected}
+      progress={props.watch?.progress}
+    />
+  );
+}
+
 export function PlayerView(props: PlayerViewProps) {
   const styles = useStyles();
+  const { autoplayNext } = useUserSettings();
   const colours = useColours();
   if (props.view === 'loading') {
     return (
@@ -53,21 +74,7 @@ export function PlayerView(props: PlayerViewProps) {
       </View>
     );
   }
-  if (props.view === 'error' || props.view === 'failed') {
-    return (
-      <EpisodeProblem
-        problem={props.view === 'error' ? 'broken' : (props.status ?? { kind: 'loading' })}
-        brokenText={BUGGY}
-        onBack={() => props.onBack?.()}
-        onRetry={() => props.onRetry?.()}
-        next={props.next ?? null}
-        list_episodes={props.list_episodes}
-        episode_active={props.episode_active}
-        onEpisodeSelected={props.onEpisodeSelected}
-        progress={props.watch?.progress}
-      />
-    );
-  }
+  if (props.view === 'error' || props.view === 'failed') return <PlayerProblem {...props} />;
   const { watch } = props;
   return (
     <View style={styles.screen}>
@@ -79,6 +86,7 @@ export function PlayerView(props: PlayerViewProps) {
         autoPlay
         rotateToFullScreen
         message={BUGGY}
+        onUnplayable={props.onUnplayable}
         onFullscreenChange={props.onFullscreenChange}
         style={props.fullscreen ? styles.fullPlayer : styles.player}
         startAt={watch?.startAt}
@@ -92,12 +100,21 @@ export function PlayerView(props: PlayerViewProps) {
               key={watch.nextUp.link}
               onNext={watch.playNext}
               onCancel={watch.cancelNext}
+              autoplay={autoplayNext}
             />
           ) : null
         }
       />
       {props.fullscreen ? null : (
         <>
+          <EpisodeGrid
+            list_episodes={props.list_episodes}
+            episode_active={props.episode_active}
+            onEpisodeSelected={props.onEpisodeSelected}
+            progress={watch?.progress}
+          />
+          {/* At the foot of the screen: a costly press never lies where the title page's "Watch"
+              (or the top of its grid) was, under a finger that tapped twice. */}
           <View style={styles.row}>
             <Pressable
               accessibilityRole="button"
@@ -109,12 +126,6 @@ export function PlayerView(props: PlayerViewProps) {
             </Pressable>
             {props.offline ? <Text style={styles.offline}>Offline</Text> : null}
           </View>
-          <EpisodeGrid
-            list_episodes={props.list_episodes}
-            episode_active={props.episode_active}
-            onEpisodeSelected={props.onEpisodeSelected}
-            progress={watch?.progress}
-          />
         </>
       )}
     </View>

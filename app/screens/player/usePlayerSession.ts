@@ -63,7 +63,10 @@ function useEpisodeStream(source: SourceDescriptor) {
         run: (report) => resolveEpisode(episode, report),
         // A null is read as nothing: it never gets here.
         onRead: (stream) => {
-          if (stream !== null) setResolved({ link: episode.link, stream });
+          if (stream === null) return;
+          setResolved({ link: episode.link, stream });
+          // Asked again, the episode gave a stream after all.
+          setError(false);
         },
         onNothing: () => setError(true),
       }),

@@ -12,9 +12,12 @@ export function source1DownloadLink(list_link: readonly string[]): string | unde
   return list_link.find((link) => !link.includes('m3u8'));
 }
 
-/** The player plays the first link of the endpoint's list. */
+/**
+ * The player starts with the first link of the endpoint's list and goes on down it (the other
+ * main streams, then the backups) while a link will not play.
+ */
 export const source1Stream = (list_link: readonly string[]): EpisodeStream => ({
-  play: list_link[0] ?? '',
+  links: list_link,
   save: source1DownloadLink(list_link),
 });
 

@@ -10,7 +10,7 @@ import type { EpisodeStream, SourceDescriptor } from '../descriptor';
 
 /** The player plays the stream an embed page names, and a download saves it, whatever it is. */
 export const source2Stream = (url: string): EpisodeStream => ({
-  play: url,
+  links: url === '' ? [] : [url],
   save: url === '' ? undefined : url,
 });
 

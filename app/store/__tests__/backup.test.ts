@@ -283,8 +283,9 @@ describe('import', () => {
   });
 
   it('hands the thread back between slices while it checks and merges a long file', async () => {
-    const many = Array.from({ length: 20_000 }, (_, i) => seen(`Title ${i}`, i % 24));
-    const text = file({ listSee: many, listLike: many.slice(0, 5_000) });
+    // As long as a site's store has room for (about 4.5 of its 5 MiB of text).
+    const many = Array.from({ length: 15_000 }, (_, i) => seen(`Title ${i}`, i % 24));
+    const text = file({ listSee: many, listLike: many.slice(0, 4_000) });
     // A slow phone: every look at the clock finds a millisecond gone.
     let ms = 0;
     jest.spyOn(performance, 'now').mockImplementation(() => (ms += 1));
@@ -302,7 +303,7 @@ describe('import', () => {
     } finally {
       jest.mocked(performance.now).mockRestore();
     }
-    expect((await readList('listSee')).length).toBe(20_000);
+    expect((await readList('listSee')).length).toBe(15_000);
   });
 });
 

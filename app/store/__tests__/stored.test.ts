@@ -46,6 +46,23 @@ const DAMAGED_LISTS: [string, string][] = [
   ['a lone surrogate inside the text', '[{"name":"\uD800"'],
 ];
 
+describe('a side key', () => {
+  it.each([
+    ['holding values kept before', '["[{\\"name\\":"]', ['[{"name":', '{"x"']],
+    ['that is itself no list', '{"damaged": true', ['{"damaged": true', '{"x"']],
+    ['holding something besides texts', '["kept", 7]', ['["kept", 7]', '{"x"']],
+  ])('%s keeps what it held when a value is set aside again', async (_, side, kept) => {
+    await AsyncStorage.setItem('listLike.unreadable', side);
+    await AsyncStorage.setItem('listLike', '{"x"');
+    await addFavourite(title('A'), 'srcone');
+    expect(await setAside('listLike')).toEqual(kept);
+    // Set aside twice: a second damaged value joins the first.
+    await AsyncStorage.setItem('listLike', '[1,');
+    await addFavourite(title('B'), 'srcone');
+    expect(await setAside('listLike')).toEqual([...kept, '[1,']);
+  });
+});
+
 describe.each<ListKey>(['listSee', 'listLike'])('a damaged %s', (key) => {
   it.each(DAMAGED_LISTS)('%s reads as empty and survives every operation', async (_, text) => {
     await AsyncStorage.setItem(key, text);

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { startAppSite } from '../../../../test-support/appSite';
-import type { LocalSite } from '../../../../test-support/localSite';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { settings } from '@/settings';
+import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
 import type { RootStackParamList } from '@/navigation/types';
 
 jest.mock('@/platform/ads', () => ({ showInterstitial: () => undefined }));
@@ -23,11 +24,9 @@ const s1Page = (name: string, count: number) => `
   </section></section></body></html>`;
 
 let site: LocalSite;
-let RootNavigator: Awaited<ReturnType<typeof startAppSite>>['RootNavigator'];
-let source1Base: string;
 beforeAll(async () => {
-  ({ site, RootNavigator } = await startAppSite());
-  ({ source1Base } = jest.requireActual<typeof import('@/settings')>('@/settings').settings);
+  // The demo catalogue's stand-in: the Discover tab beneath asks it too.
+  site = await startLocalSite({ demo: true });
   site.pages.set('/s1/short', s1Page('Short One', 12));
   site.pages.set('/s1/long', s1Page('Long One', 1500));
 });
@@ -35,7 +34,7 @@ afterAll(() => site.close());
 beforeEach(() => AsyncStorage.clear());
 
 const episode = (n: number) => ({
-  link: `${source1Base}/t-episode-${n}`,
+  link: `${settings.source1Base}/t-episode-${n}`,
   name: String(n),
 });
 const kept = (name: string, episodes: object[]) =>

@@ -13,6 +13,7 @@ import { readFlag } from '@/store';
 import { resetRandomSource, setRandomSource } from '@/utils/random';
 import { resetAdCadence } from '@/screens/adCadence';
 import { RELEASE_INSTANT } from '@/hooks/usePlayGates';
+import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
 import type { RootStackParamList } from '@/navigation/types';
 
 // The ad network is the one thing faked here, at its port.
@@ -62,6 +63,13 @@ const PAGES: Record<string, string> = {
   '/s1/missing': '<html><body><h1>Not found</h1></body></html>',
   '/s2/kaiju': s2Page('Kaijū Nº 8', 4),
 };
+
+// The Discover tab beneath asks the demo catalogue: a stand-in answers 404.
+let demo: LocalSite;
+beforeAll(async () => {
+  demo = await startLocalSite({ demo: true });
+});
+afterAll(() => demo.close());
 
 let server: Server;
 let origin = '';
@@ -387,6 +395,23 @@ describe('detail screen: resume point and favourites', () => {
     fireEvent.press(watch);
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toMatch(/^Content/));
     expect((ref.getCurrentRoute()?.params as { item: unknown }).item).toEqual(c.plays());
+  });
+
+  // Coming back from the player, after a switch there, is held in e2e/current-episode.spec.ts.
+  it('marks the episode watched last as current on opening, and a tapped one over it', async () => {
+    const entry = [{ name: 'Kaijū Nº 8', item: { link: 'ep-2', name: '2' }, tag: 'srctwo' }];
+    await AsyncStorage.setItem('listSee', JSON.stringify(entry));
+    await AsyncStorage.setItem('accept', 'false');
+    const ref = renderApp();
+    await open(ref, 'DetailAnimeFour', '/s2/kaiju', 'Kaijū Nº 8');
+    await waitFor(() => expect(box('2')).toBeSelected());
+    expect(box('1')).not.toBeSelected();
+    // Stopped at the disclaimer: the tapped episode is current all the same.
+    fireEvent.press(box('3'));
+    await waitFor(() => expect(lastDialog()?.buttons.map((b) => b.text)).toContain('REJECT'));
+    await press('REJECT');
+    expect(box('3')).toBeSelected();
+    expect(box('2')).not.toBeSelected();
   });
 
   it('plays the first episode when its own list lacks the resume episode, and says so', async () => {

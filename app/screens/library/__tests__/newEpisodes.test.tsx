@@ -39,8 +39,8 @@ describe('Like and the check for new episodes', () => {
     const one = { ...TITLES[0], episodes: 2 };
     site.pages.set('/one', source1TitlePage(one, site.origin));
     await addFavourite(favourite('One', `${site.origin}/one`), 'srcone');
-    // A closed port: that site is out of reach.
-    await addFavourite(favourite('Two', 'http://127.0.0.1:9/two'), 'srctwo');
+    // A host not on this machine: that site is out of reach.
+    await addFavourite(favourite('Two', 'https://gone.example/two'), 'srctwo');
     renderLike();
     await waitFor(() =>
       expect(like().getByText('Not checked for new episodes yet')).toBeOnTheScreen(),

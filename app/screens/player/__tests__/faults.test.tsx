@@ -79,15 +79,16 @@ describe('Source 1 player', () => {
   );
 
   // The site's note in place of a removed video's frame, or a frame naming no player: the
-  // episode is broken.
+  // episode is broken, until the site mends it.
   it.each([
     ['a removed video', '<div class="video-removed">Removed</div>'],
     ['a frame without an address', '<iframe></iframe>'],
-  ])('episode page with %s: the error view', async (_, body) => {
+  ])('episode page with %s: the error view, whose "Try again" asks again', async (_, body) => {
     app.server.on(EP, { kind: 'ok', body });
     const { unmount } = await openPlayer('Content', EP);
     expect(await screen.findByText('This episode is buggy!')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await afterAnswers(app.server, [EP], 2);
     await closeAndExpectWatch(unmount);
   });
 

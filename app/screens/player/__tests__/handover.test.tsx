@@ -10,6 +10,7 @@ import { resetRandomSource, setRandomSource } from '@/utils/random';
 import { adCount, restartCount } from '@/screens/adCadence';
 import { SOURCE1, SOURCE2 } from '@/sources/sources';
 import { FOLDER_TOAST, NOT_FOUND_TOAST } from '@/downloads/episode';
+import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
 import { startSite, source1Episode, source2Embed, source2Episode, type Site } from './site';
 import type { RootStackParamList } from '@/navigation/types';
 
@@ -43,6 +44,13 @@ jest.mock('@/platform/downloads', () => ({
 const { __players: players } = jest.requireMock('expo-video') as {
   __players: { sources: unknown[] }[];
 };
+
+// The Discover tab beneath asks the demo catalogue: a stand-in answers 404.
+let demo: LocalSite;
+beforeAll(async () => {
+  demo = await startLocalSite({ demo: true });
+});
+afterAll(() => demo.close());
 
 let site: Site;
 beforeAll(async () => {

@@ -8,6 +8,7 @@ import { rememberFilm, type EpisodeItem } from '@/store';
 import { resetRandomSource, setRandomSource } from '@/utils/random';
 import { restartCount } from '@/screens/adCadence';
 import { SOURCE1, SOURCE2 } from '@/sources/sources';
+import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
 import { startSite, source1Episode, source2Embed, source2Episode, type Site } from './site';
 import type { RootStackParamList } from '@/navigation/types';
 
@@ -26,6 +27,13 @@ jest.mock('@/platform/orientation', () => ({
 const { __players: players } = jest.requireMock('expo-video') as {
   __players: { sources: unknown[] }[];
 };
+
+// The Discover tab beneath asks the demo catalogue: a stand-in answers 404.
+let demo: LocalSite;
+beforeAll(async () => {
+  demo = await startLocalSite({ demo: true });
+});
+afterAll(() => demo.close());
 
 let site: Site;
 beforeAll(async () => {
