@@ -18,6 +18,7 @@ import { ItemSearchScreen, SearchScreen } from '../screens/search';
 import { SettingsScreen } from '../screens/settings';
 import { fontSizes, type Palette } from '../theme';
 import { oneScreenStack } from './oneScreenStack';
+import { guardedLayout } from './TapGuard';
 import type {
   BottomTabParamList,
   HistoryStackParamList,
@@ -69,6 +70,7 @@ function LibraryTopTabs() {
   return (
     <TopTabs.Navigator
       screenOptions={options}
+      screenLayout={guardedLayout}
       backBehavior={tabBackBehavior}
       tabBar={LibraryTabBar}
     >
@@ -100,6 +102,7 @@ function BottomTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Discover"
+      screenLayout={guardedLayout}
       backBehavior={tabBackBehavior}
       screenOptions={{
         headerShown: false,
@@ -164,7 +167,7 @@ function BottomTabs() {
 
 export function RootNavigator() {
   return (
-    <Root.Navigator initialRouteName="Tab" screenOptions={hidden}>
+    <Root.Navigator initialRouteName="Tab" screenOptions={hidden} screenLayout={guardedLayout}>
       <Root.Screen name="Tab" component={BottomTabs} />
       <Root.Screen name="Detail" component={DetailStack} />
       <Root.Screen name="DetailAnimeFour" component={DetailAnimeFourStack} />
