@@ -217,7 +217,8 @@ module.exports = defineConfig([
         },
         {
           // The light palette imported as such would stay light in the dark themes.
-          selector: "ImportDeclaration[source.value=/(^@\\/|\\/)theme$/] ImportSpecifier[imported.name='colours']",
+          selector:
+            "ImportDeclaration[source.value=/(^@\\/|\\/)theme$/] ImportSpecifier[imported.name='colours']",
           message:
             "Take the theme's colours with useColours() or themedStyles() from app/hooks/useTheme.",
         },
