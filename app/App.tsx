@@ -12,10 +12,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StorageFullNotice } from './components/StorageFullNotice';
 import { startDownloads } from './downloads/manager';
 import { useTheme, type Theme } from './hooks/useTheme';
+import { defineBackgroundCheck, scheduleBackgroundChecks } from './newEpisodes/background';
 import { checkIfDue } from './newEpisodes/schedule';
+import { openNotifiedTitle, openPendingTitle } from './newEpisodes/notificationTaps';
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { DialogHost } from './platform/dialogs';
+import { notifications } from './platform/notifications';
 import { configureReachability } from './platform/reachability';
 import { keepSplash } from './platform/splash';
 import { SystemBars } from './platform/systemBars';
@@ -30,6 +33,7 @@ const documentTitle = { formatter: () => settings.appName };
 
 keepSplash();
 configureReachability();
+defineBackgroundCheck();
 
 /** The navigators' own surfaces (screens behind the app's, the tab bar) in the theme's colours. */
 function navigationTheme({ dark, colours }: Theme) {
@@ -75,7 +79,12 @@ export default function App() {
     void startDownloads();
     // The favourites are checked for new episodes when the last check is older than the interval.
     void checkIfDue();
-  }, [read]);
+    const stops = [
+      scheduleBackgroundChecks(),
+      notifications.onOpen((data) => openNotifiedTitle(navigation, data)),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [read, navigation]);
   return (
     <SafeAreaProvider>
       {/* The whole app is the page's main landmark, so screen readers can jump to it. */}
@@ -89,6 +98,7 @@ export default function App() {
             linking={linking}
             documentTitle={documentTitle}
             theme={navTheme}
+            onReady={() => openPendingTitle(navigation)}
           >
             <RootNavigator />
           </NavigationContainer>

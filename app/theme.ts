@@ -65,6 +65,11 @@ const light = {
   coverMissing: '#ddd',
   /** A button that cannot be used yet. */
   disabled: '#9e9e9e',
+  // The Settings screen's switches: the track and the thumb, off and on.
+  switchTrackOff: '#8a8a8a',
+  switchThumbOff: '#f5f5f5',
+  switchTrackOn: '#81c784',
+  switchThumbOn: 'green',
 
   /** The offline notice: a dark red bar with white text. */
   offlineBanner: '#b52424',
@@ -154,6 +159,10 @@ const dark: Palette = {
   coverPlaceholder: '#2a2a2a',
   coverMissing: '#333333',
   disabled: '#5e5e5e',
+  switchTrackOff: '#6b6b6b',
+  switchThumbOff: '#d0d0d0',
+  switchTrackOn: '#2e7d32',
+  switchThumbOn: '#a5d6a7',
 
   tabInactive: '#a0a0a0',
   sourceTabInactive: '#424242',

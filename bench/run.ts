@@ -23,6 +23,7 @@ import {
   type CountedSliceRow,
 } from './counted';
 import { SHAPES, SIZES_MB, type ScalingRow } from './scaling';
+import { measureWarmStart, warmStartRows } from './warmStart';
 import type { AllocationFigures } from './allocation';
 import type { StoreFigures } from './store';
 import type { QuickRun, ReaderFigures, SliceFigures } from './suite';
@@ -40,7 +41,8 @@ const USAGE = `npx tsx bench/run.ts [--quick] [--engine hermes|node] [--filter R
   --scaling      with --quick: only the scaling table of hostile shapes (--fast: one run each)
   --corpus       with --quick: only the corpus pages (parse + queries, ours against cheerio)
   --instructions with --quick: only the Hermes instruction counts (ours, cheerio, tokenizer);
-                 with --corpus or --scaling: those by instruction counts`;
+                 with --corpus or --scaling: those by instruction counts
+  --warm-start   with --quick: only the web build's warm start (page cache) against its cold one`;
 
 function options(argv: string[]) {
   const value = (flag: string) => {
@@ -60,6 +62,7 @@ function options(argv: string[]) {
         scaling: argv.includes('--scaling'),
         corpus: argv.includes('--corpus'),
         instructions: argv.includes('--instructions'),
+        warmStart: argv.includes('--warm-start'),
       }
     : null;
   const engine = value('--engine');
@@ -462,6 +465,11 @@ function slicesTable(slices: SliceFigures[]): string {
 
 /** --quick: the readers table of each engine asked for, with whatever contenders were picked. */
 async function quick(q: QuickRun) {
+  if (q.warmStart) {
+    console.log(`\n${WARM_START_TITLE}`);
+    console.log(table(warmStartRows(await measureWarmStart(ROOT))));
+    return;
+  }
   if (q.instructions && q.corpus) {
     console.log('\nCorpus pages on hermes by instruction counts (millions per read)');
     const rows = await countCorpus(await hermesTools(), gather(), cpus().length);
@@ -626,6 +634,9 @@ function instructionsTable(rows: InstructionRow[]): string[] {
   ];
 }
 
+const WARM_START_TITLE =
+  "Warm start against cold start (web build; ms after the app's first paint, medians of 7; ratios within this run)";
+
 async function main() {
   if (OPTS.quick) return quick(OPTS.quick);
   mkdirSync(RESULTS, { recursive: true });
@@ -655,6 +666,7 @@ async function main() {
   const blank = await part('blank app bundles', () => blankAppSizes());
   const android = ourAndroidSize();
   const web = await part('web bundle', () => ourWebSize());
+  const warmStart = await part('warm start', () => measureWarmStart(ROOT));
 
   const lines: string[] = [];
   for (const [engine, run] of [
@@ -783,6 +795,7 @@ async function main() {
     ]),
   );
   if (blank.failure !== undefined) lines.push(`blank app: failed: ${blank.failure}`);
+  lines.push(...section(`\n${WARM_START_TITLE}`, warmStart, (w) => [table(warmStartRows(w))]));
   console.log(lines.join('\n'));
 
   const json = {
@@ -808,6 +821,7 @@ async function main() {
     allocation: nodeRun?.allocation ?? [],
     store: nodeRun?.store ?? [],
     backup: backup.value ?? backup.failure,
+    warmStart: warmStart.value ?? warmStart.failure,
     continuity: continuity.value ?? continuity.failure,
     bundles: {
       android: {

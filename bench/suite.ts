@@ -149,6 +149,8 @@ export type QuickRun = {
   corpus?: boolean;
   /** Only the Hermes instruction counts (calls per count: `rounds`). */
   instructions?: boolean;
+  /** Only the web build's warm start against its cold one. */
+  warmStart?: boolean;
 };
 
 export function measureReaders(

@@ -50,3 +50,6 @@ for (const [name, value] of Object.entries({ ...globalThis.__nodeFetch, fetch: l
 // The home slider's animation stack: each library's own Jest stand-in for its native half.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');
+
+// The device's notification system (new-episode notifications): a stand-in tests can read.
+jest.mock('expo-notifications', () => require('./mocks/expo-notifications'));

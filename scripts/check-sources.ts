@@ -2,13 +2,14 @@
 // SOURCE1_BASE and SOURCE2_BASE, the demo catalogue by default), reads it, and prints reader,
 // address, status (ok / unreachable / layout changed / empty), records read and milliseconds.
 // Exits 1 when a reader met a page of a layout it does not know, 2 when a site could not be
-// reached, 0 otherwise.
+// reached, 0 otherwise; 64 when the options are wrong, 73 when the --record directory cannot be
+// written (each with one line saying so).
 //
 //   npm run check-sources [-- --record DIR]     DIR: where to keep the pages, as test fixtures
 //   npm run check-sources -- --demo             against a demo catalogue of its own, started on
 //                                               a free port (DEMO_LAYOUT=redesigned or minimal
 //                                               and DEMO_EMPTY_SEARCH=1 switch it as for npm start)
-import { mkdirSync, writeFileSync } from 'fs';
+import { mkdirSync, rmSync, writeFileSync } from 'fs';
 import Module from 'module';
 import { createServer } from 'net';
 import { join, resolve } from 'path';
@@ -37,10 +38,34 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The exit code when the --record directory cannot be written (sysexits' EX_CANTCREAT). */
+const CANNOT_WRITE = 73;
+
+const isFileError = (error: unknown) =>
+  typeof (error as { code?: unknown } | null)?.code === 'string' &&
+  /^E[A-Z]+$/.test((error as { code: string }).code) &&
+  typeof (error as { syscall?: unknown }).syscall === 'string';
+
+/** Makes the directory and writes a probe into it; says in one line why it cannot. */
+function writable(dir: string): boolean {
+  const path = resolve(dir);
+  try {
+    mkdirSync(path, { recursive: true });
+    const probe = join(path, `.check-sources-${process.pid}`);
+    writeFileSync(probe, '');
+    rmSync(probe);
+    return true;
+  } catch (error) {
+    console.error(`Cannot write the pages into ${path}: ${(error as Error).message}`);
+    return false;
+  }
+}
+
 async function main(argv: string[]): Promise<number> {
   const at = argv.indexOf('--record');
   const recordDir = at >= 0 ? argv[at + 1] : undefined;
-  if (at >= 0 && !recordDir) {
+  // A following option is no directory: "--record --demo" would record into ./--demo.
+  if (at >= 0 && (!recordDir || recordDir.startsWith('-'))) {
     console.error('--record needs a directory');
     return 64;
   }
@@ -57,7 +82,10 @@ async function main(argv: string[]): Promise<number> {
   const { source1Base, source2Base, pageTimeoutMs } = readSettings(
     demo ? { ...env, SOURCE1_BASE: '', SOURCE2_BASE: '' } : env,
   );
-  if (recordDir) mkdirSync(resolve(recordDir), { recursive: true });
+  if (recordDir && !writable(recordDir)) {
+    await demo?.close();
+    return CANNOT_WRITE;
+  }
   let rows;
   try {
     rows = await checkSources(
@@ -67,6 +95,10 @@ async function main(argv: string[]): Promise<number> {
         ? ({ file, text }) => writeFileSync(join(resolve(recordDir), file), text)
         : undefined,
     );
+  } catch (error) {
+    if (!recordDir || !isFileError(error)) throw error;
+    console.error(`Cannot write the pages into ${resolve(recordDir)}: ${(error as Error).message}`);
+    return CANNOT_WRITE;
   } finally {
     await demo?.close();
   }

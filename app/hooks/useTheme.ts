@@ -1,5 +1,4 @@
-import { useColorScheme } from 'react-native';
-
+import { useDeviceScheme } from '@/platform/deviceScheme';
 import { palettes, resolveTheme, type Palette, type ThemeName } from '@/theme';
 import { useUserSettings } from './useUserSettings';
 
@@ -15,7 +14,7 @@ const THEMES = Object.fromEntries(
 /** The theme in use: the user's choice, or the device's light or dark for "System". */
 export function useTheme(): Theme {
   const { theme } = useUserSettings();
-  const device = useColorScheme();
+  const device = useDeviceScheme();
   return THEMES[resolveTheme(theme, device)];
 }
 

@@ -15,8 +15,10 @@ import { FilterScreen, ItemNewsScreen } from '../screens/placeholder';
 import { tabBackBehavior } from '../platform/tabHistory';
 import { RankingScreen } from '../screens/ranking';
 import { ItemSearchScreen, SearchScreen } from '../screens/search';
+import { SettingsScreen } from '../screens/settings';
 import { fontSizes, type Palette } from '../theme';
 import { oneScreenStack } from './oneScreenStack';
+import { guardedLayout } from './TapGuard';
 import type {
   BottomTabParamList,
   HistoryStackParamList,
@@ -48,6 +50,7 @@ const ItemDiscoverStack = oneScreenStack('ItemDiscover', ItemDiscoverScreen);
 const FilterStack = oneScreenStack('Filter', FilterScreen);
 const ItemSearchStack = oneScreenStack('ItemSearch', ItemSearchScreen);
 const ItemNewsStack = oneScreenStack('ItemNews', ItemNewsScreen);
+const SettingsStack = oneScreenStack('Settings', SettingsScreen);
 
 const topTabOptions = (colours: Palette) => ({
   lazy: true,
@@ -67,6 +70,7 @@ function LibraryTopTabs() {
   return (
     <TopTabs.Navigator
       screenOptions={options}
+      screenLayout={guardedLayout}
       backBehavior={tabBackBehavior}
       tabBar={LibraryTabBar}
     >
@@ -98,6 +102,7 @@ function BottomTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Discover"
+      screenLayout={guardedLayout}
       backBehavior={tabBackBehavior}
       screenOptions={{
         headerShown: false,
@@ -162,7 +167,7 @@ function BottomTabs() {
 
 export function RootNavigator() {
   return (
-    <Root.Navigator initialRouteName="Tab" screenOptions={hidden}>
+    <Root.Navigator initialRouteName="Tab" screenOptions={hidden} screenLayout={guardedLayout}>
       <Root.Screen name="Tab" component={BottomTabs} />
       <Root.Screen name="Detail" component={DetailStack} />
       <Root.Screen name="DetailAnimeFour" component={DetailAnimeFourStack} />
@@ -173,6 +178,7 @@ export function RootNavigator() {
       <Root.Screen name="Filter" component={FilterStack} />
       <Root.Screen name="ItemSearch" component={ItemSearchStack} />
       <Root.Screen name="ItemNews" component={ItemNewsStack} />
+      <Root.Screen name="Settings" component={SettingsStack} />
     </Root.Navigator>
   );
 }

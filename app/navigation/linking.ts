@@ -64,6 +64,7 @@ const ROUTE_PARAMS: Record<Exclude<RootRouteName, 'Tab'>, Record<string, Codec>>
   Filter: {},
   ItemSearch: { text, router: text },
   ItemNews: { item: record },
+  Settings: {},
 };
 
 /** Every screen's parameters by route name; the tab screens take none. */
@@ -87,6 +88,7 @@ const ROUTE_PATHS: Record<keyof typeof ROUTE_PARAMS, string> = {
   Filter: 'filter',
   ItemSearch: 'results',
   ItemNews: 'news',
+  Settings: 'settings',
 };
 
 /**

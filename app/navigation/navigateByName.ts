@@ -14,6 +14,7 @@ const ROOT_ROUTES: readonly string[] = [
   'Filter',
   'ItemSearch',
   'ItemNews',
+  'Settings',
 ];
 
 /** The part of any screen's navigation object this needs. */

@@ -47,6 +47,7 @@ export type RootStackParamList = {
   Filter: undefined;
   ItemSearch: ItemSearchParams | undefined;
   ItemNews: ItemNewsParams | undefined;
+  Settings: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -17,3 +17,15 @@ export function subscribeConnection(onChange: (isConnected: boolean) => void): (
   configureReachability();
   return NetInfo.addEventListener((state: NetInfoState) => onChange(state.isConnected !== false));
 }
+
+/** The network now: whether there is one, and whether it is metered (mobile data, a paid hotspot). */
+export async function networkNow(): Promise<{ connected: boolean; metered: boolean }> {
+  configureReachability();
+  const state = await NetInfo.fetch();
+  const expensive = (state.details as { isConnectionExpensive?: unknown } | null)
+    ?.isConnectionExpensive;
+  return {
+    connected: state.isConnected !== false,
+    metered: typeof expensive === 'boolean' ? expensive : state.type === 'cellular',
+  };
+}

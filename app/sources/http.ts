@@ -1,4 +1,5 @@
 import { settings } from '../settings';
+import { decodePage } from './charset';
 import { parseHtmlAsync, type Document } from './html';
 
 /**
@@ -47,12 +48,20 @@ async function withAnswer<T>(
   }
 }
 
+/** The body as text, in the charset the answer declares (UTF-8 when none). */
+async function pageText(response: Response): Promise<string> {
+  return decodePage(
+    new Uint8Array(await response.arrayBuffer()),
+    response.headers.get('content-type'),
+  );
+}
+
 export function getText(
   url: string,
   headers?: Record<string, string>,
   timeoutMs?: number,
 ): Promise<string> {
-  return withAnswer(url, headers, (response) => response.text(), timeoutMs);
+  return withAnswer(url, headers, pageText, timeoutMs);
 }
 
 export function getJson(

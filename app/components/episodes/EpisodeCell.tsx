@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { stateProps } from '@/platform/a11yState';
 import { themedStyles, useColours } from '@/hooks/useTheme';
@@ -17,6 +17,8 @@ export type EpisodeCellProps = {
   tone: 'light' | 'dark';
   /** The grid's own size and spacing of a cell. */
   style: StyleProp<ViewStyle>;
+  /** Found by the check of the favourites and not opened before this visit. */
+  isNew?: boolean;
 };
 
 /**
@@ -30,11 +32,12 @@ export const EpisodeCell = memo(function EpisodeCell(props: EpisodeCellProps) {
   // The active cell keeps its own look; the label still tells how far it was watched.
   const shown = active ? { kind: 'none' as const } : mark;
   const look = useLooks()[tone];
+  const newDot = useNewDot().dot;
   const name = tone === 'light' ? episode.name.trim() : episode.name;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={boxLabel(name, mark)}
+      accessibilityLabel={props.isNew ? `${boxLabel(name, mark)}, new` : boxLabel(name, mark)}
       {...stateProps('button', { selected: active })}
       onPress={() => onPress(episode)}
       style={[
@@ -46,6 +49,7 @@ export const EpisodeCell = memo(function EpisodeCell(props: EpisodeCellProps) {
       <Text style={active ? look.textActive : look.text} numberOfLines={1}>
         {episode.name}
       </Text>
+      {props.isNew ? <View style={newDot} testID="new-episode-mark" /> : null}
       <BoxMarks
         mark={shown}
         color={
@@ -63,6 +67,23 @@ export const EpisodeCell = memo(function EpisodeCell(props: EpisodeCellProps) {
 const styles = StyleSheet.create({
   cell: { borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
 });
+
+// A new episode: a dot in the corner, in the accent's colour on a ring of the page's, to show on any box.
+const useNewDot = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    dot: {
+      position: 'absolute',
+      top: -3,
+      left: -3,
+      width: 10,
+      height: 10,
+      borderRadius: 5,
+      borderWidth: 2,
+      borderColor: colours.surface,
+      backgroundColor: colours.accent,
+    },
+  }),
+);
 
 const useLooks = themedStyles((colours: Palette) => ({
   light: StyleSheet.create({

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { useUserSettings } from '@/hooks/useUserSettings';
 import { TapArea } from './TapArea';
 import { knownLength, type CorePlayer } from './videoCore';
 import type { PlaybackCommands } from './usePlayback';
@@ -21,6 +22,7 @@ export function Gestures({
   onToggleControls,
   touch,
 }: GesturesProps) {
+  const { skipSeconds } = useUserSettings();
   // Skips from the live position: two in a row add up even before the next time update.
   const skipBy = useCallback(
     (seconds: number) => {
@@ -31,6 +33,11 @@ export function Gestures({
     [player, commands, touch],
   );
   return (
-    <TapArea controlsShown={controlsShown} onToggleControls={onToggleControls} onSkip={skipBy} />
+    <TapArea
+      controlsShown={controlsShown}
+      onToggleControls={onToggleControls}
+      onSkip={skipBy}
+      skipSeconds={skipSeconds}
+    />
   );
 }

@@ -49,6 +49,9 @@ export function SpeedMenu({ speed, onChoose, onClose }: SpeedMenuProps) {
             );
           })}
         </View>
+        <Text
+          style={styles.note}
+        >{`${speedLabel(speed)} is the default: every episode starts at it.`}</Text>
       </View>
     </View>
   );
@@ -84,5 +87,6 @@ const useStyles = themedStyles((colours: Palette) =>
     chosen: { backgroundColor: colours.actionFill, borderColor: colours.actionFill },
     choiceText: { color: colours.textOnDark, fontSize: 14 },
     chosenText: { fontWeight: 'bold' },
+    note: { color: colours.textOnDark, fontSize: 12, marginTop: 6, textAlign: 'center' },
   }),
 );

@@ -14,7 +14,7 @@ import { type Palette } from '@/theme';
 
 /** Two taps closer than this are a double tap. */
 export const DOUBLE_TAP_MS = 300;
-/** Seconds a double tap skips. */
+/** Seconds a double tap skips unless the settings say otherwise. */
 export const TAP_SKIP = 10;
 /** How long the skip stays written over its side. */
 export const SKIP_FLASH_MS = 700;
@@ -27,6 +27,8 @@ export type TapAreaProps = {
   onToggleControls: () => void;
   /** Seconds to move by: negative back, positive forward. */
   onSkip: (seconds: number) => void;
+  /** Seconds each quick tap on a side skips. */
+  skipSeconds?: number;
 };
 
 /** Where a press landed: a web click carries its offset, a touch its location in the view. */
@@ -43,11 +45,11 @@ function zoneOf(x: number | undefined, width: number): Zone {
 
 /**
  * The picture's own touch surface. A tap shows or hides the controls; two quick taps on the left
- * or right third skip ten seconds that way instead, and every further quick tap there ten more.
+ * or right third skip `skipSeconds` that way instead, and every further quick tap there as many more.
  * A tap on a side waits a moment before it toggles, to see whether a second one follows; a tap in
  * the middle (or one without a position, as from a screen reader) toggles at once.
  */
-function useTaps(onToggleControls: () => void, onSkip: (seconds: number) => void) {
+function useTaps(onToggleControls: () => void, onSkip: (seconds: number) => void, length: number) {
   const width = useRef(0);
   const pending = useRef<{ side: Side; at: number; timer: ReturnType<typeof setTimeout> } | null>(
     null,
@@ -63,7 +65,7 @@ function useTaps(onToggleControls: () => void, onSkip: (seconds: number) => void
   }, [flash]);
 
   const skip = (side: Side, at: number) => {
-    const step = side === 'back' ? -TAP_SKIP : TAP_SKIP;
+    const step = side === 'back' ? -length : length;
     const last = streak.current;
     const seconds = last && last.side === side && at - last.at < DOUBLE_TAP_MS ? last.seconds : 0;
     streak.current = { side, at, seconds: seconds + step };
@@ -112,14 +114,16 @@ function useTaps(onToggleControls: () => void, onSkip: (seconds: number) => void
 }
 
 /** The touch surface over the picture, and the skip written over the side it went. */
-export function TapArea({ controlsShown, onToggleControls, onSkip }: TapAreaProps) {
+export function TapArea(props: TapAreaProps) {
+  const { controlsShown, onToggleControls, onSkip, skipSeconds = TAP_SKIP } = props;
   const styles = useStyles();
-  const { onPress, onLayout, flash } = useTaps(onToggleControls, onSkip);
+  const { onPress, onLayout, flash } = useTaps(onToggleControls, onSkip, skipSeconds);
   return (
     <>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={controlsShown ? 'Hide controls' : 'Show controls'}
+        accessibilityHint={`Double-tap the left or right side to skip ${skipSeconds} seconds`}
         style={StyleSheet.absoluteFill}
         onLayout={onLayout}
         onPress={onPress}

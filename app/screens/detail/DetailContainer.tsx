@@ -26,6 +26,7 @@ import { usePlayGates } from '@/hooks/usePlayGates';
 import { DetailView } from './DetailView';
 import { useOpeningDuties } from './useOpeningDuties';
 import { useTitle } from './useTitle';
+import { useNewEpisodes } from './useNewEpisodes';
 import { useCurrentEpisode, useTitleProgress } from './useTitleProgress';
 import type { SourceDescriptor } from '@/sources/sources';
 
@@ -54,6 +55,7 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
   const title = useTitle(item_phim, source);
   const { watching, readingsBegun } = useTitleProgress(item_phim?.name ?? null);
   const { list_episodes } = title;
+  const newEpisodes = useNewEpisodes(item_phim?.name ?? null, list_episodes);
   const progress = useMemo(
     () => progressFor(list_episodes, watching.progress?.episodes),
     [list_episodes, watching.progress],
@@ -108,6 +110,7 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
         suportTeam={() => void tryOpenURL(settings.supportPageUrl)}
         onRefresh={title.reload}
         progress={progress}
+        newEpisodes={newEpisodes}
         onDownloadRange={(episodes) =>
           confirmRangeDownload(episodes, title.info_film, source.tag, item_phim?.link ?? '')
         }

@@ -183,7 +183,7 @@ const useStyles = themedStyles((colours: Palette) =>
     factText: { flex: 1, marginLeft: 12 },
     fact: { fontSize: 15, marginBottom: 8, color: colours.textStrong },
     favourite: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-    favouriteText: { marginLeft: 8, fontSize: 15 },
+    favouriteText: { marginLeft: 8, fontSize: 15, color: colours.text },
     watch: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -200,6 +200,7 @@ const useStyles = themedStyles((colours: Palette) =>
     section: {
       fontSize: 16,
       fontWeight: 'bold',
+      color: colours.text,
       marginHorizontal: 10,
       marginTop: 12,
       marginBottom: 6,

@@ -53,6 +53,8 @@ export type DetailViewProps = {
   progress?: ProgressByLink;
   /** Downloads every episode of the range shown. */
   onDownloadRange?: (episodes: EpisodeItem[]) => void;
+  /** Names of the episodes the check of the favourites found new: marked, their range shown first. */
+  newEpisodes?: ReadonlySet<string>;
 };
 
 const BOX_WIDTH = 45;
@@ -64,6 +66,7 @@ export const gridColumns = (windowWidth: number): number =>
   Math.max(1, Math.floor((windowWidth - 2 * GRID_INSET) / (BOX_WIDTH + 2 * BOX_MARGIN)));
 
 const NO_PROGRESS: ProgressByLink = new Map();
+const NONE_NEW: ReadonlySet<string> = new Set();
 
 function Synopsis({ info_film }: { info_film: FilmInfo }) {
   const styles = useStyles();
@@ -105,6 +108,7 @@ export function DetailView(props: DetailViewProps) {
   const styles = useStyles();
   const { isLoading, info_film, list_episodes, episode_active, playFilm, isRead } = props;
   const progress = props.progress ?? NO_PROGRESS;
+  const newEpisodes = props.newEpisodes ?? NONE_NEW;
   const columns = gridColumns(useWindowDimensions().width);
   const renderItem: ListRenderItem<EpisodeItem> = useCallback(
     ({ item }) => (
@@ -115,17 +119,26 @@ export function DetailView(props: DetailViewProps) {
         onPress={playFilm}
         tone="light"
         style={styles.box}
+        isNew={newEpisodes.has(item.name)}
       />
     ),
-    [episode_active, progress, playFilm, styles.box],
+    [episode_active, progress, playFilm, styles.box, newEpisodes],
   );
-  // The range of the episode tapped last, else of the resume episode, until a chip is picked.
+  const firstNew = useMemo(
+    () => (newEpisodes.size > 0 ? list_episodes.find((e) => newEpisodes.has(e.name)) : undefined),
+    [list_episodes, newEpisodes],
+  );
+  // The range of the episode tapped last, else of the first new one, else of the resume
+  // episode, until a chip is picked.
   const range = useEpisodeRanges(
     list_episodes,
     episode_active,
-    isRead ? props.item?.name : undefined,
+    firstNew?.name ?? (isRead ? props.item?.name : undefined),
   );
-  const extra = useMemo(() => ({ episode_active, progress }), [episode_active, progress]);
+  const extra = useMemo(
+    () => ({ episode_active, progress, newEpisodes }),
+    [episode_active, progress, newEpisodes],
+  );
 
   if (isLoading || !info_film.name) return <NotShown {...props} />;
   const resume = isRead && props.item ? props.item : null;
@@ -170,6 +183,7 @@ const useStyles = themedStyles((colours: Palette) =>
     section: {
       fontSize: 16,
       fontWeight: 'bold',
+      color: colours.text,
       marginHorizontal: 10,
       marginTop: 12,
       marginBottom: 6,

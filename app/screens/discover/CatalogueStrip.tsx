@@ -15,6 +15,7 @@ import type { TitleItem } from '@/store';
 
 const readPage = (page: Page) => readSource1Listing.judged(page, SOURCE1.base);
 const KIND = titleRowsKind(readSource1Listing.shape);
+const SIZE = 30;
 
 /** The first thirty titles of a Source 1 catalogue list; a tap opens the title's Source 1 detail. */
 export function CatalogueStrip({ url, pulls }: { url: string; pulls?: number }) {
@@ -22,7 +23,7 @@ export function CatalogueStrip({ url, pulls }: { url: string; pulls?: number }) 
   const { isLoading, data, status, cachedAt, retry } = useSectionPage(
     url,
     readPage,
-    30,
+    SIZE,
     pulls,
     KIND,
   );
@@ -39,7 +40,12 @@ export function CatalogueStrip({ url, pulls }: { url: string; pulls?: number }) 
   }
   return (
     <>
-      <CatalogueStripView isLoading={isLoading} data={data} gotoDetailFilm={gotoDetailFilm} />
+      <CatalogueStripView
+        isLoading={isLoading}
+        size={SIZE}
+        data={data}
+        gotoDetailFilm={gotoDetailFilm}
+      />
       <CachedLine status={status} cachedAt={cachedAt} what="list" onRetry={retry} />
     </>
   );

@@ -17,6 +17,8 @@ import type { TitleItem } from '@/store';
 
 export type CatalogueStripViewProps = {
   isLoading: boolean;
+  /** How many titles the strip shows once loaded: its placeholder is as tall as they are. */
+  size: number;
   data: TitleItem[];
   gotoDetailFilm: (item: TitleItem) => void;
 };
@@ -24,6 +26,11 @@ export type CatalogueStripViewProps = {
 const COLUMNS = 3;
 // The window width is taken once, at start.
 const CARD_WIDTH = Dimensions.get('window').width / COLUMNS - 10;
+// Every caption has room for two lines, so every card, and so the loaded grid, has a known height.
+const CAPTION_LINE = Math.round(fontSizes.body * 1.35);
+const CAPTION_HEIGHT = 2 * CAPTION_LINE + 8;
+const CARD_HEIGHT = sizes.catalogueCoverHeight + CAPTION_HEIGHT + 2 + 10;
+const GRID_TOP = 10;
 
 export const getStoryName = (name: string): string => cutName(name, 30, 30);
 
@@ -44,7 +51,9 @@ const Card = memo(function Card({
     >
       {/* A tooltip without a picture leaves an empty cover; the card still opens the title. */}
       <Image source={item.img ? { uri: item.img } : undefined} style={styles.cover} />
-      <Text style={styles.caption}>{getStoryName(item.name)}</Text>
+      <Text style={styles.caption} numberOfLines={2}>
+        {getStoryName(item.name)}
+      </Text>
     </Pressable>
   );
 });
@@ -56,13 +65,19 @@ function rowsOf<T>(items: T[]): T[][] {
 }
 
 /** A grid that grows with the home column instead of scrolling by itself. */
-export function CatalogueStripView({ isLoading, data, gotoDetailFilm }: CatalogueStripViewProps) {
+export function CatalogueStripView({
+  isLoading,
+  size,
+  data,
+  gotoDetailFilm,
+}: CatalogueStripViewProps) {
   const styles = useStyles();
+  const placeholderHeight = GRID_TOP + Math.ceil(size / COLUMNS) * CARD_HEIGHT;
   return (
     <View>
       <CheckInternet />
       {isLoading ? (
-        <View style={styles.loading}>
+        <View style={[styles.loading, { height: placeholderHeight }]}>
           <ActivityIndicator accessibilityLabel="Loading" />
         </View>
       ) : (
@@ -82,9 +97,10 @@ export function CatalogueStripView({ isLoading, data, gotoDetailFilm }: Catalogu
 
 const useStyles = themedStyles((colours: Palette) =>
   StyleSheet.create({
-    loading: { padding: 20 },
+    // The spinner stands at the top of the room the cards will take.
+    loading: { alignItems: 'center', paddingTop: 20 },
     // Three cards of a third less 10, each 5 to its right, fit the window with this padding.
-    grid: { paddingHorizontal: 5, paddingTop: 10 },
+    grid: { paddingHorizontal: 5, paddingTop: GRID_TOP },
     row: { flexDirection: 'row' },
     card: {
       width: CARD_WIDTH,
@@ -102,6 +118,8 @@ const useStyles = themedStyles((colours: Palette) =>
     },
     caption: {
       fontSize: fontSizes.body,
+      lineHeight: CAPTION_LINE,
+      height: CAPTION_HEIGHT,
       color: colours.secondary,
       textAlign: 'center',
       padding: 4,

@@ -7,6 +7,7 @@ import { themedStyles } from '@/hooks/useTheme';
 import { type Palette } from '@/theme';
 import { CatalogueStrip } from './CatalogueStrip';
 import { ContinueWatching } from './ContinueWatching';
+import { NewEpisodes } from './NewEpisodes';
 import { LatestStrip } from './LatestStrip';
 import { PopularSlider } from './PopularSlider';
 import { ReplacementSheet } from './ReplacementSheet';
@@ -49,6 +50,7 @@ export function DiscoverView(props: DiscoverViewProps) {
         </Section>
         <SupportBar onPress={props.suportTeam} />
         <ContinueWatching />
+        <NewEpisodes />
         <Section name="Subbed">
           <SectionHeader title="Subbed" onMore={props.getFilmSub} />
           <LatestStrip url={SOURCE2.pages.subbed.strip} pulls={props.pulls} />

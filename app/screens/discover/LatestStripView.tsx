@@ -48,6 +48,7 @@ const Card = memo(function Card({
 });
 
 const keyOf = (_item: TitleItem, index: number) => String(index);
+const STRIP_HEIGHT = 200;
 
 export function LatestStripView({ isLoading, data, gotoDetailFilm }: LatestStripViewProps) {
   const styles = useStyles();
@@ -79,8 +80,9 @@ export function LatestStripView({ isLoading, data, gotoDetailFilm }: LatestStrip
 
 const useStyles = themedStyles((colours: Palette) =>
   StyleSheet.create({
-    loading: { padding: 20 },
-    row: { height: 200 },
+    // As tall as the strip: the sections below do not move when it arrives.
+    loading: { height: STRIP_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+    row: { height: STRIP_HEIGHT },
     card: { width: sizes.stripCardWidth, alignItems: 'center' },
     cover: { ...sizes.cardCover, backgroundColor: colours.coverPlaceholder },
     caption: {

@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { CheckInternet } from '@/components/CheckInternet';
+import { sizes } from '@/theme';
 import type { TitleItem } from '@/store';
 
 export type PopularSliderViewProps = {
@@ -50,4 +51,7 @@ export function PopularSliderView({
   );
 }
 
-const styles = StyleSheet.create({ loading: { padding: 20 } });
+// As tall as the slider: the sections below do not move when it arrives.
+const styles = StyleSheet.create({
+  loading: { height: sizes.sliderHeight, alignItems: 'center', justifyContent: 'center' },
+});

@@ -35,8 +35,13 @@ const useStyles = themedStyles((colours: Palette) =>
   StyleSheet.create({
     // Content sits at the top; the rest of the sheet stays empty white.
     sheet: { flex: 1, backgroundColor: colours.surface, padding: 20, paddingTop: 40 },
-    title: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: 12 },
-    text: { fontSize: fontSizes.large, marginBottom: 24 },
+    title: {
+      fontSize: fontSizes.title,
+      fontWeight: 'bold',
+      marginBottom: 12,
+      color: colours.text,
+    },
+    text: { fontSize: fontSizes.large, marginBottom: 24, color: colours.text },
     button: {
       width: sizes.replacementButtonWidth,
       alignSelf: 'center',

@@ -3,9 +3,12 @@ import {
   MaterialTopTabBar,
   type MaterialTopTabBarProps,
 } from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { navigateByName } from '@/navigation/navigateByName';
+import { useNotificationsSwitch } from '@/newEpisodes/useNotificationsSwitch';
 import { stateProps } from '@/platform/a11yState';
 import { themedStyles, useColours } from '@/hooks/useTheme';
 import { fontSizes, sizes, type Palette } from '@/theme';
@@ -22,6 +25,8 @@ export function BackupMenu() {
   const colours = useColours();
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
+  const notify = useNotificationsSwitch();
+  const navigation = useNavigation();
 
   const run = useCallback((action: Action) => {
     setOpen(false);
@@ -34,7 +39,7 @@ export function BackupMenu() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Backup"
-        accessibilityHint="Export or import History and Like"
+        accessibilityHint="Export or import History and Like, or open Settings"
         {...stateProps('button', { disabled: busy, busy, expanded: open })}
         disabled={busy}
         onPress={() => setOpen(true)}
@@ -65,6 +70,23 @@ export function BackupMenu() {
           <View style={styles.menu} accessibilityRole="menu">
             <MenuItem label="Export backup" onPress={() => run(exportLibrary)} />
             <MenuItem label="Import backup" onPress={() => run(importLibrary)} />
+            {notify.supported ? (
+              <MenuItem
+                label={notify.on ? 'Stop new-episode notifications' : 'Notify me of new episodes'}
+                onPress={() => {
+                  setOpen(false);
+                  if (notify.on) notify.turnOff();
+                  else notify.turnOn();
+                }}
+              />
+            ) : null}
+            <MenuItem
+              label="Settings"
+              onPress={() => {
+                setOpen(false);
+                navigateByName(navigation, 'Settings');
+              }}
+            />
           </View>
         </View>
       </Modal>
@@ -109,7 +131,7 @@ const useStyles = themedStyles((colours: Palette) =>
       marginTop: 44,
       marginRight: 8,
       minWidth: 180,
-      backgroundColor: colours.surface,
+      backgroundColor: colours.surfaceRaised,
       borderRadius: 4,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: colours.borderMenu,

@@ -33,6 +33,11 @@ const useStyles = themedStyles((colours: Palette) =>
   StyleSheet.create({
     box: { padding: 16 },
     back: { fontSize: fontSizes.heading, color: colours.accent, marginBottom: 12 },
-    title: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: 8 },
+    title: {
+      fontSize: fontSizes.title,
+      fontWeight: 'bold',
+      marginBottom: 8,
+      color: colours.text,
+    },
   }),
 );

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { CheckInternet } from '@/components/CheckInternet';
 import { NextEpisodeOverlay } from '@/components/player/NextEpisodeOverlay';
+import { useUserSettings } from '@/hooks/useUserSettings';
 import { VideoPlayer, type VideoPlayerProps } from '@/components/player/VideoPlayer';
 import { themedStyles, useColours } from '@/hooks/useTheme';
 import { type Palette } from '@/theme';
@@ -60,6 +61,7 @@ function PlayerProblem(props: PlayerViewProps) {
 
 export function PlayerView(props: PlayerViewProps) {
   const styles = useStyles();
+  const { autoplayNext } = useUserSettings();
   const colours = useColours();
   if (props.view === 'loading') {
     return (
@@ -98,12 +100,21 @@ export function PlayerView(props: PlayerViewProps) {
               key={watch.nextUp.link}
               onNext={watch.playNext}
               onCancel={watch.cancelNext}
+              autoplay={autoplayNext}
             />
           ) : null
         }
       />
       {props.fullscreen ? null : (
         <>
+          <EpisodeGrid
+            list_episodes={props.list_episodes}
+            episode_active={props.episode_active}
+            onEpisodeSelected={props.onEpisodeSelected}
+            progress={watch?.progress}
+          />
+          {/* At the foot of the screen: a costly press never lies where the title page's "Watch"
+              (or the top of its grid) was, under a finger that tapped twice. */}
           <View style={styles.row}>
             <Pressable
               accessibilityRole="button"
@@ -115,12 +126,6 @@ export function PlayerView(props: PlayerViewProps) {
             </Pressable>
             {props.offline ? <Text style={styles.offline}>Offline</Text> : null}
           </View>
-          <EpisodeGrid
-            list_episodes={props.list_episodes}
-            episode_active={props.episode_active}
-            onEpisodeSelected={props.onEpisodeSelected}
-            progress={watch?.progress}
-          />
         </>
       )}
     </View>

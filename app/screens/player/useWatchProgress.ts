@@ -11,6 +11,7 @@ import {
 import { AppState } from 'react-native';
 
 import { nextEpisode, progressFor, resumePosition } from '@/components/episodes/episodes';
+import { useUserSettings } from '@/hooks/useUserSettings';
 import { now } from '@/platform/clock';
 import { onPageLeave } from '@/platform/pageLeave';
 import {
@@ -207,7 +208,9 @@ export function useWatchProgress(session: Session, url: string) {
   );
 
   const { kept, read } = positions;
-  const startAt = resumePosition(kept.get(item.link));
+  // "Resume where I left off" off: every episode starts from its beginning.
+  const { resume } = useUserSettings();
+  const startAt = resume ? resumePosition(kept.get(item.link)) : null;
   const cancelNext = useCallback(() => setNextUp(null), []);
   const playNext = useCallback(() => {
     if (nextUp) playFilm(nextUp);

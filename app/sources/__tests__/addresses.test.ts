@@ -265,3 +265,28 @@ describe('the stream cookie', () => {
     expect(links).toEqual([]);
   });
 });
+
+describe('rows with no name or no link are skipped', () => {
+  const genreBox = (rows: string) =>
+    `<div id="main_bg"><section class="content"><section class="content_right">` +
+    `<div class="rightBox"></div><div class="rightBox"><ul>${rows}</ul></div>` +
+    `</section></section></div>`;
+  it.each([
+    ['no link', '<li><a>Title</a><span>Ep 1</span></li>'],
+    ['a blank link', '<li><a href=" ">Title</a><span>Ep 1</span></li>'],
+    ['no name', '<li><a href="/t"> </a><span>Ep 1</span></li>'],
+    ['no anchor', '<li><span>Ep 1</span></li>'],
+  ])('a Source 1 listing row with %s makes no card', (_, row) => {
+    const page = `<ul class="listing">${row}<li><a href="/ok">OK</a><span>1</span></li></ul>`;
+    expect(readSource1Listing(page, S1).map((t) => t.name)).toEqual(['OK']);
+  });
+
+  it.each([
+    ['no name', '<li><a href="/genre/a"></a></li>'],
+    ['a blank name', '<li><a href="/genre/a">\n  </a></li>'],
+    ['a blank link', '<li><a href="">Action</a></li>'],
+  ])('a genre with %s makes no chip', (_, row) => {
+    const genres = readGenres(genreBox(`${row}<li><a href="genre/ok">OK</a></li>`), S1);
+    expect(genres).toEqual([{ link: `${S1}/genre/ok?page=`, name: 'OK' }]);
+  });
+});

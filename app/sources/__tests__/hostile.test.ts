@@ -101,8 +101,9 @@ describe('pages built to make reading explode', () => {
         '<div class="episode-box"><div class="image-box"><img src="/c.jpg"></div><div class="title-box"><div class="title-box-2">t'.repeat(
           3000,
         ),
+      // Boxes without a link, or a name, are no rows.
       (page) => ({ records: readLatestEpisodes(page, B).length }),
-      1,
+      0,
       3000,
     ],
     [
@@ -112,8 +113,9 @@ describe('pages built to make reading explode', () => {
         '<a class="an" href="/x"><img class="coveri" src="/c"><div class="similardd">n'.repeat(
           3000,
         ),
+      // The parser closes each entry before its name: nameless entries are no rows.
       (page) => ({ records: readSource2Search(page, B).length }),
-      1,
+      0,
       3000,
     ],
     [

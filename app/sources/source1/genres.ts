@@ -19,11 +19,15 @@ export const readGenres = reader(
     if (!box) return genres;
     for (const row of r.all(GENRE_ROW, box)) {
       const href = r.first('a', row)?.attribs.href;
-      // A row without a link names no page to list; nor does one whose link leaves the site.
-      const link = href === undefined ? undefined : joinUnder(source1Base, '/' + href);
+      // A row without a link (or a blank one) names no page to list; nor does one whose link
+      // leaves the site.
+      const link =
+        href === undefined || href.trim() === '' ? undefined : joinUnder(source1Base, '/' + href);
       if (link === undefined) continue;
       const genre = { link: link + '?page=', name: r.joined('a', row) };
       if (r.spent) break;
+      // A link with no name would be a blank chip.
+      if (genre.name.trim() === '') continue;
       genres.push(genre);
       if (r.due()) yield;
     }

@@ -1,5 +1,5 @@
 import { reader, trimAll, type Reading, type Steps } from '../html';
-import { joinUnder, relativeOrWeb } from '../url';
+import { rowLink, relativeOrWeb } from '../url';
 import type { TitleItem } from '@/store/records';
 
 /** A catalogue, genre or search page of Source 1: one row per title. */
@@ -29,7 +29,7 @@ export const readSource1Listing = reader(
     const items: TitleItem[] = [];
     for (const row of r.all(LISTING_ROW)) {
       const anchor = r.first('a', row);
-      const link = joinUnder(source1Base, anchor?.attribs.href ?? '');
+      const link = rowLink(source1Base, anchor?.attribs.href);
       if (link === undefined) continue;
       const tooltip = row.attribs.title;
       const img =
@@ -41,6 +41,8 @@ export const readSource1Listing = reader(
         img,
       };
       if (r.spent) break;
+      // A row with no name is no title: a blank card.
+      if (item.name === '') continue;
       items.push(item);
       if (r.due()) yield;
     }

@@ -1,6 +1,6 @@
 import { SOURCE2_ROW_TAG, type SourceTag, type TitleItem } from '@/store/records';
 import { reader, trimAll, type Element, type Reading, type Steps } from '../html';
-import { joinUnder } from '../url';
+import { joinUnder, rowLink } from '../url';
 
 export const EPISODE_BOX = 'div.listAnimes > div.episode-box';
 const BOX_LINK = 'div.episode-box-2 > a.an';
@@ -33,7 +33,7 @@ function* boxItems(
     if (cover === undefined) continue;
     // Like a box without a cover, one whose link or cover would leave the site (the covers
     // carry the image header) is no box.
-    const link = joinUnder(source2Base, r.first(BOX_LINK, box)?.attribs.href ?? '');
+    const link = rowLink(source2Base, r.first(BOX_LINK, box)?.attribs.href);
     const img = joinUnder(source2Base, cover);
     if (link === undefined || img === undefined) continue;
     const item: TitleItem = {
@@ -44,6 +44,7 @@ function* boxItems(
       tag: SOURCE2_ROW_TAG,
     };
     if (r.spent) break;
+    if (item.name.trim() === '') continue;
     items.push(item);
     if (r.due()) yield;
   }
@@ -96,7 +97,7 @@ function anchorReader(shape: AnchorShape) {
         const cover = r.first(shape.cover, a)?.attribs.src;
         if (cover === undefined) continue;
         // Like an entry without a cover, one whose link or cover would leave the site is none.
-        const link = joinUnder(source2Base, a.attribs.href ?? '');
+        const link = rowLink(source2Base, a.attribs.href);
         const img = joinUnder(source2Base, cover);
         if (link === undefined || img === undefined) continue;
         const item: TitleItem = {
@@ -107,6 +108,7 @@ function anchorReader(shape: AnchorShape) {
         };
         if (shape.tag) item.tag = shape.tag;
         if (r.spent) break;
+        if (item.name.trim() === '') continue;
         items.push(item);
         if (r.due()) yield;
       }

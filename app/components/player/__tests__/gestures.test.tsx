@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { changeSettings, DEFAULT_SETTINGS, type SkipLength } from '@/store';
 import { DOUBLE_TAP_MS, SKIP_FLASH_MS } from '../TapArea';
 import { VideoPlayer, type VideoPlayerProps } from '../VideoPlayer';
 
@@ -46,7 +47,37 @@ const tapAt = (x: number) =>
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(async () => {
+  jest.useRealTimers();
+  await changeSettings(DEFAULT_SETTINGS);
+});
+
+describe('the skip length of the settings', () => {
+  it.each<[SkipLength, number, string, string]>([
+    [5, 45, '+5 s', 'Forward 5 seconds'],
+    [15, 55, '+15 s', 'Forward 15 seconds'],
+    [30, 70, '+30 s', 'Forward 30 seconds'],
+  ])(
+    '%p s: a double tap and the skip buttons go that far, and say so',
+    async (length, to, text, button) => {
+      await changeSettings({ skipSeconds: length });
+      const player = await playerAt(40);
+      expect(screen.getByRole('button', { name: button })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: `Back ${length} seconds` })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Hide controls' }).props.accessibilityHint).toBe(
+        `Double-tap the left or right side to skip ${length} seconds`,
+      );
+      tapAt(250);
+      wait(100);
+      tapAt(250);
+      expect(player.currentTime).toBeCloseTo(to);
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      wait(SKIP_FLASH_MS);
+      fireEvent.press(screen.getByRole('button', { name: `Back ${length} seconds` }));
+      expect(player.currentTime).toBeCloseTo(to - length);
+    },
+  );
+});
 
 describe('taps on the picture', () => {
   it.each([

@@ -6,7 +6,13 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { resetClock, setClock } from '@/platform/clock';
 import { FullScreen } from '@/platform/fullScreen';
-import { rememberFilm, type EpisodeItem, type TitleProgress } from '@/store';
+import {
+  changeSettings,
+  DEFAULT_SETTINGS,
+  rememberFilm,
+  type EpisodeItem,
+  type TitleProgress,
+} from '@/store';
 import { resetRandomSource, setRandomSource } from '@/utils/random';
 import { restartCount } from '@/screens/adCadence';
 import { SOURCE2 } from '@/sources/sources';
@@ -326,6 +332,48 @@ describe('next episode', () => {
     expect(screen.queryByText(/^Next episode in/)).toBeNull();
     await closeApp();
   });
+});
+
+describe('the player settings', () => {
+  afterEach(() => changeSettings(DEFAULT_SETTINGS));
+
+  it('with autoplay off, the end counts nothing down and waits for "Play next episode"', async () => {
+    await changeSettings({ autoplayNext: false });
+    serve(1, 2);
+    const list = episodes(1, 2);
+    const ref = await mount();
+    const player = await open(ref, list, list[0]);
+    playTo(player, 1439, 1440);
+    jest.useFakeTimers();
+    act(() => player.emit('playToEnd'));
+    for (let i = 0; i < 10; i++) act(() => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
+    expect(screen.queryByText(/^Next episode in/)).toBeNull();
+    expect(site.asked).not.toContain('/s2/watch/frieren/ep-2');
+    fireEvent.press(screen.getByRole('button', { name: 'Play next episode' }));
+    await waitFor(() => expect(player.sources).toContain('https://cdn/clip-2.mp4'));
+  });
+
+  it.each([
+    ['on', true, 40, 'Resumed at 00:40'],
+    ['off', false, 0, null],
+  ])(
+    '"Resume where I left off" %s: a left episode opens where it says',
+    async (_, resume, at, notice) => {
+      await changeSettings({ resume });
+      serve(1, 2);
+      const list = episodes(1, 2);
+      const ref = await mount();
+      playTo(await open(ref, list, list[0]), 40, 1440);
+      await close(ref);
+      await waitFor(async () => expect((await stored())[0]?.episodes[0]?.position).toBe(40));
+      const again = await open(ref, list, list[0]);
+      expect(again.currentTime).toBe(at);
+      act(() => again.emit('statusChange', { status: 'readyToPlay' }));
+      if (notice) expect(screen.getByText(notice)).toBeOnTheScreen();
+      else expect(screen.queryByText(/^Resumed at/)).toBeNull();
+    },
+  );
 });
 
 describe('long titles', () => {

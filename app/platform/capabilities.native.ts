@@ -1,0 +1,3 @@
+import type { Capabilities } from './capabilities.types';
+
+export const capabilities: Capabilities = { networkKinds: true, notifications: true };
