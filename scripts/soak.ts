@@ -1,8 +1,8 @@
 // A long fuzz run of every page reader: many more hostile pages than the unit test, with bigger
 // giant attributes and deeper nesting. Prints per reader the cases run, the throws, the shape
-// faults, the slowest case and the cases over 250 ms, and the pages (up to 64 KB) whose elements
-// differ from parse5's where the engine did not cut the page (the reading's time excludes parse5's); exits 1
-// when any reader threw, broke its shape or built another tree.
+// faults, the slowest case and the cases over 250 ms, and the readings in slices unlike the
+// plain one; exits 1 when any reader threw, broke its shape or read otherwise in slices. The
+// engine's own soak (its trees against parse5's) is packages/html-engine/scripts/soak.ts.
 //
 //   npx tsx scripts/soak.ts [cases per reader = 3000] [seed = 1] [nesting depth = 3000]
 //
@@ -11,7 +11,6 @@ import Module from 'module';
 
 import * as fc from 'fast-check';
 
-import { parse } from 'html-engine';
 import { hostilePage } from '../test-support/hostileHtml';
 import type { ReaderCase } from '../test-support/readers';
 
@@ -26,48 +25,6 @@ modules._load = function (request, parent, isMain) {
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { READERS } = require('../test-support/readers') as { READERS: ReaderCase[] };
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const parse5 = require('parse5') as { parse(html: string): P5 };
-type P5 = { tagName?: string; childNodes?: P5[] };
-
-/** Element names in document order (template contents left out, as the engine's list does). */
-function parse5Names(html: string): string[] {
-  const out: string[] = [];
-  const todo: P5[] = [parse5.parse(html)];
-  while (todo.length) {
-    const node = todo.pop() as P5;
-    if (node.tagName !== undefined) out.push(node.tagName);
-    const kids = node.childNodes ?? [];
-    for (let i = kids.length - 1; i >= 0; i--) todo.push(kids[i]);
-  }
-  return out;
-}
-
-/** The engine may cut a page only where parse5 takes longer than this over it. */
-const CUT_ALLOWED_MS = 50;
-/** Pages up to this size are compared with parse5 (about 10 ms of parse5 each). */
-const TREE_CHECK_CHARS = 64 * 1024;
-
-/** Where the engine's elements first differ from parse5's, or a cut parse5 did not need; or null. */
-function treeDifference(html: string): string | null {
-  // parse5 takes a second or more over the megabyte pages: those are held to it in the tests.
-  if (html.length > TREE_CHECK_CHARS) return null;
-  const doc = parse(html);
-  if (doc.truncated) {
-    // A cut is for pages that would take parse5 long as well: one it builds in 50 ms is a fault.
-    const t0 = performance.now();
-    parse5.parse(html);
-    const ms = performance.now() - t0;
-    return ms <= CUT_ALLOWED_MS ? `cut, where parse5 built it in ${ms.toFixed(0)} ms` : null;
-  }
-  const ours = doc.els.map((el) => el.name);
-  const theirs = parse5Names(html);
-  for (let i = 0; i < Math.max(ours.length, theirs.length); i++) {
-    if (ours[i] !== theirs[i]) return `element ${i}: ${ours[i]} against parse5's ${theirs[i]}`;
-  }
-  return null;
-}
 
 const cases = Number(process.argv[2] ?? 3000);
 const seed = Number(process.argv[3] ?? 1);
@@ -84,8 +41,6 @@ type Row = {
   meanMs: number;
   /** Cases that took longer than 250 ms. */
   over250: number;
-  /** Pages the engine built other than parse5 without cutting them. */
-  treeDiffs: number;
   /** Pages whose reading in slices (as the screens read) gave other records than the plain one. */
   slicedDiffs: number;
   firstProblem?: string;
@@ -119,7 +74,6 @@ async function soak(): Promise<Row[]> {
       slowestBytes: 0,
       meanMs: 0,
       over250: 0,
-      treeDiffs: 0,
       slicedDiffs: 0,
     };
     let total = 0;
@@ -148,16 +102,6 @@ async function soak(): Promise<Row[]> {
         row.throws += 1;
         row.firstProblem ??= `slices: ${error instanceof Error ? error.message : String(error)}`;
       }
-      try {
-        const diff = treeDifference(page);
-        if (diff !== null) {
-          row.treeDiffs += 1;
-          row.firstProblem ??= `${diff} (page of ${page.length} chars)`;
-        }
-      } catch (error) {
-        row.throws += 1;
-        row.firstProblem ??= `tree: ${error instanceof Error ? error.message : String(error)}`;
-      }
       total += ms;
       if (ms > 250) row.over250 += 1;
       if (ms > row.slowestMs) {
@@ -169,7 +113,7 @@ async function soak(): Promise<Row[]> {
     rows.push(row);
     console.log(
       `${row.reader.padEnd(22)} cases ${row.cases}  throws ${row.throws}  shape faults ${row.shapeFaults}  ` +
-        `slowest ${row.slowestMs.toFixed(1)} ms (${row.slowestBytes} chars)  over 250 ms ${row.over250}  trees unlike parse5's ${row.treeDiffs}  sliced unlike plain ${row.slicedDiffs}  mean ${row.meanMs.toFixed(2)} ms` +
+        `slowest ${row.slowestMs.toFixed(1)} ms (${row.slowestBytes} chars)  over 250 ms ${row.over250}  sliced unlike plain ${row.slicedDiffs}  mean ${row.meanMs.toFixed(2)} ms` +
         (row.firstProblem ? `\n    first problem: ${row.firstProblem}` : ''),
     );
   }
@@ -177,14 +121,13 @@ async function soak(): Promise<Row[]> {
 }
 
 soak().then((rows) => {
-  const bad = rows.filter((r) => r.throws + r.shapeFaults + r.treeDiffs + r.slicedDiffs > 0);
+  const bad = rows.filter((r) => r.throws + r.shapeFaults + r.slicedDiffs > 0);
   const all = rows.reduce((n, r) => n + r.cases, 0);
   const slowest = rows.reduce((a, r) => (r.slowestMs > a.slowestMs ? r : a), rows[0]);
   console.log(
     `\n${all} cases over ${rows.length} readers (seed ${seed}, depth ${SOAK.depth}); ` +
       `${bad.length} readers failed; slowest case ${slowest.slowestMs.toFixed(0)} ms (${slowest.reader}); ` +
       `${rows.reduce((n, r) => n + r.over250, 0)} cases over 250 ms; ` +
-      `${rows.reduce((n, r) => n + r.treeDiffs, 0)} trees unlike parse5's; ` +
       `${rows.reduce((n, r) => n + r.slicedDiffs, 0)} readings in slices unlike the plain one`,
   );
   process.exit(bad.length ? 1 : 0);

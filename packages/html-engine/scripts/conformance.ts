@@ -13,16 +13,11 @@ import { createHash } from 'crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'fs';
 import { join, relative } from 'path';
 
-import { selectAll, compile } from 'css-select';
-import { textContent } from 'domutils';
-
-import { parse, select, text } from '../src';
-import { Parser } from '../src/parser';
-import { Ns } from '../src/dom';
-import { html5libDir, readTreeCases, serialiseTree } from '../test/support/html5lib';
+import { parse } from '../src';
+import { frequent, queryDifference, sameText } from '../test/support/compare';
+import { buildsExpectedTree, html5libDir, readTreeCases } from '../test/support/html5lib';
 import { CORPUS_DIR, htmlFiles, NODE_MODULES, spread } from '../test/support/corpus';
 import { referenceParser, type Parse5 } from '../test/support/reference';
-import type { AnyNode, Document, Element } from 'domhandler';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const parse5 = require('parse5') as { parse: Parse5 };
@@ -170,63 +165,21 @@ export function gather(): { name: string; path: string }[] {
   });
 }
 
-/** The page's most frequent classes and ids, as selectors (on the reference tree). */
-function frequent(doc: Document): string[] {
-  const classes = new Map<string, number>();
-  const ids = new Map<string, number>();
-  const plain = /^-?[_a-zA-Z][-_a-zA-Z0-9]*$/;
-  for (const el of selectAll<AnyNode, Element>('*', doc)) {
-    for (const c of (el.attribs.class ?? '').split(/\s+/))
-      if (plain.test(c)) classes.set(c, (classes.get(c) ?? 0) + 1);
-    const id = el.attribs.id;
-    if (id && plain.test(id)) ids.set(id, (ids.get(id) ?? 0) + 1);
-  }
-  const top = (m: Map<string, number>, n: number) =>
-    [...m]
-      .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
-      .slice(0, n)
-      .map(([k]) => k);
-  const cls = top(classes, 8);
-  return [
-    ...cls.map((c) => `.${c}`),
-    ...cls.slice(0, 4).map((c) => `.${c} a`),
-    ...top(ids, 6).map((i) => `#${i}`),
-  ];
-}
-
-const lf = (s: string) => s.replace(/\r\n?/g, '\n');
-const shape = (name: string, attribs: Record<string, string>, txt: string) =>
-  JSON.stringify([name, Object.entries(attribs).sort(), lf(txt)]);
-
 function html5libFigures() {
   const dir = html5libDir();
   if (!dir) return null;
-  let docs = 0;
-  let docsPass = 0;
-  let frags = 0;
-  let fragsPass = 0;
+  const figures = { docs: 0, docsPass: 0, frags: 0, fragsPass: 0 };
   for (const c of readTreeCases(dir)) {
-    const f = c.fragment;
-    const context =
-      f === null
-        ? undefined
-        : f.startsWith('svg ')
-          ? { name: f.slice(4), ns: Ns.Svg }
-          : f.startsWith('math ')
-            ? { name: f.slice(5), ns: Ns.Math }
-            : { name: f, ns: Ns.Html };
-    const p = new Parser(c.data, { scripting: c.scripting === 'on', context });
-    p.run();
-    const ok = serialiseTree(p.doc, f !== null) === c.document;
-    if (f === null) {
-      docs++;
-      if (ok) docsPass++;
+    const ok = buildsExpectedTree(c);
+    if (c.fragment === null) {
+      figures.docs++;
+      if (ok) figures.docsPass++;
     } else {
-      frags++;
-      if (ok) fragsPass++;
+      figures.frags++;
+      if (ok) figures.fragsPass++;
     }
   }
-  return { docs, docsPass, frags, fragsPass };
+  return figures;
 }
 
 function main() {
@@ -240,31 +193,13 @@ function main() {
     const page = readFileSync(path, 'utf8');
     const ref = reference(page);
     const ours = parse(page);
-    if (lf(textContent(ref)) === lf(text(ours))) textAgree++;
+    if (sameText(ours, ref)) textAgree++;
     else textDiffs.push(name);
     for (const q of [...GENERIC, ...frequent(ref)]) {
       pairs++;
-      let a: string[];
-      let b: string[];
-      try {
-        a = select(q, ours).map((el) => shape(el.name, el.attribs, text(el)));
-      } catch (e) {
-        a = [`throws ${(e as Error).message}`];
-      }
-      b = selectAll<AnyNode, Element>(compile<AnyNode, Element>(q), ref).map((el) =>
-        shape(el.name, el.attribs, textContent(el)),
-      );
-      const same = a.length === b.length && a.every((x, i) => x === b[i]);
-      if (same) agree++;
-      else {
-        const i = a.findIndex((x, k) => x !== b[k]);
-        differences.push({
-          page: name,
-          query: q,
-          ours: `${a.length} matches; first different: ${(a[i] ?? '(none)').slice(0, 160)}`,
-          reference: `${b.length} matches; first different: ${(b[i] ?? '(none)').slice(0, 160)}`,
-        });
-      }
+      const d = queryDifference(q, ours, ref);
+      if (d === null) agree++;
+      else differences.push({ page: name, query: q, ...d });
     }
   }
   const h5 = html5libFigures();

@@ -1,7 +1,5 @@
-import { Parser } from '../src/parser';
-import { Ns } from '../src/dom';
 import expected from './html5lib-expected-failures.json';
-import { html5libDir, readTreeCases, serialiseTree } from './support/html5lib';
+import { buildsExpectedTree, html5libDir, readTreeCases } from './support/html5lib';
 
 // The html5lib tree-construction suite, beside the repository (or HTML5LIB_TESTS). Every case
 // must build the suite's tree, except those listed with their reason in
@@ -12,13 +10,6 @@ const dir = html5libDir();
 const required = process.env.HTML5LIB_REQUIRED === '1';
 const MISSING =
   'html5lib-tests not found: clone it beside the repository or set HTML5LIB_TESTS to its folder';
-
-function contextOf(fragment: string | null): { name: string; ns: Ns } | undefined {
-  if (fragment === null) return undefined;
-  if (fragment.startsWith('svg ')) return { name: fragment.slice(4), ns: Ns.Svg };
-  if (fragment.startsWith('math ')) return { name: fragment.slice(5), ns: Ns.Math };
-  return { name: fragment, ns: Ns.Html };
-}
 
 if (dir === null && !required) {
   process.stderr.write(`html5lib tree construction skipped: ${MISSING}\n`);
@@ -38,15 +29,7 @@ if (dir === null && !required) {
 
     it('builds every tree the suite expects, but the listed differences', () => {
       const failing: string[] = [];
-      for (const c of cases) {
-        // Cases for scripting on run with it on; the rest as a parser without scripts sees them.
-        const parser = new Parser(c.data, {
-          scripting: c.scripting === 'on',
-          context: contextOf(c.fragment),
-        });
-        parser.run();
-        if (serialiseTree(parser.doc, c.fragment !== null) !== c.document) failing.push(c.id);
-      }
+      for (const c of cases) if (!buildsExpectedTree(c)) failing.push(c.id);
       const unexpected = failing.filter((id) => !(id in listed));
       const fixed = Object.keys(listed).filter((id) => !failing.includes(id));
       expect({ unexpected, fixed }).toEqual({ unexpected: [], fixed: [] });

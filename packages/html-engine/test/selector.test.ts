@@ -56,6 +56,17 @@ describe('the document elements', () => {
   });
 });
 
+describe('templates', () => {
+  // Only an HTML template's content is out of reach; SVG and MathML ones hold children as usual.
+  it.each([
+    ['<template><a id="a1"></a></template><a id="a2"></a>', ['a2']],
+    ['<svg><template><a id="a1"></a></template></svg>', ['a1']],
+    ['<math><template><a id="a1"></a></template></math>', ['a1']],
+  ])('%s', (html, ids) => {
+    expect(names(select('a', parse(html)))).toEqual(ids);
+  });
+});
+
 describe('evaluation in steps', () => {
   it('gives the same matches however small the steps', () => {
     let steps = 0;

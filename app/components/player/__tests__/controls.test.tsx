@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { palettes } from '@/theme';
 import { ControlBar } from '../ControlBar';
 import { PlayButton } from '../PlayButton';
 import { getTime, timeText } from '../Time';
 import { TopBar } from '../TopBar';
 import { VideoPlayer } from '../VideoPlayer';
-import { defaultTheme } from '../theme';
+import { playerThemeOf } from '../theme';
+
+const defaultTheme = playerThemeOf(palettes.light);
 
 jest.mock('expo-video', () => jest.requireActual('../../../../jest/mocks/expo-video'));
 

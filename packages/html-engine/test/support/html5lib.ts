@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'fs';
 import { dirname, join } from 'path';
 
 import { HtmlElement, Ns, RunKind, type HtmlDocument } from '../../src/dom';
+import { Parser } from '../../src/parser';
 import { FOREIGN_ATTRS } from '../../src/foreign';
 
 /**
@@ -135,4 +136,25 @@ export function serialiseTree(doc: HtmlDocument, fragment: boolean): string {
     nodes(doc, 0);
   }
   return lines.join('\n');
+}
+
+/** The context element a fragment case names: "td", "svg path", "math mi". */
+function contextOf(fragment: string | null): { name: string; ns: Ns } | undefined {
+  if (fragment === null) return undefined;
+  if (fragment.startsWith('svg ')) return { name: fragment.slice(4), ns: Ns.Svg };
+  if (fragment.startsWith('math ')) return { name: fragment.slice(5), ns: Ns.Math };
+  return { name: fragment, ns: Ns.Html };
+}
+
+/**
+ * Whether the engine builds the case's tree: cases for scripting on run with it on, the rest as
+ * a parser without scripts sees them.
+ */
+export function buildsExpectedTree(c: TreeCase): boolean {
+  const parser = new Parser(c.data, {
+    scripting: c.scripting === 'on',
+    context: contextOf(c.fragment),
+  });
+  parser.run();
+  return serialiseTree(parser.doc, c.fragment !== null) === c.document;
 }

@@ -26,8 +26,9 @@ function convert(node: P5Node, parent: ParentNode): void {
       if (!(name in attribs)) attribs[name] = a.value;
     }
     const el = new Element(node.tagName, attribs);
-    // A template's content is a separate fragment in the DOM: selectors do not reach into it.
-    if (node.tagName !== 'template') for (const c of node.childNodes ?? []) convert(c, el);
+    // An HTML template's content is a fragment of its own (parse5's \`content\`), which selectors
+    // do not reach into; an SVG or MathML element named template holds its children as any other.
+    for (const c of node.childNodes ?? []) convert(c, el);
     out = el;
   }
   if (out === null) return;
