@@ -7,7 +7,7 @@ import {
   startHarness,
   type Harness,
 } from '../../../../test-support/listHarness';
-import { names, source1Page, source2Page } from '../../../../test-support/listSite';
+import { names, rankingPage, source1Page, source2Page } from '../../../../test-support/listSite';
 
 // The home screen's slider loads reanimated, whose worklets have no native side here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -157,6 +157,65 @@ describe('pull-to-refresh', () => {
     await scrollToEnd(10, 'New 10');
     expect(pages()).toEqual([1, 2, 3, 1, 2]);
     expect(await findRow('New 11')).toBeOnTheScreen();
+  });
+});
+
+describe('a pull on a full list', () => {
+  type Opened = { open: () => void; page1: string; prefix: string; refreshed: string };
+  const lists: [string, Opened][] = [
+    [
+      'a home section list',
+      {
+        open: () => void openDiscoverList('/s1/new?page=', 'New & Hot'),
+        page1: '/s1/new?page=1',
+        prefix: 'New',
+        refreshed: source1Page(names('Fresh', 10)),
+      },
+    ],
+    [
+      'the ranking',
+      {
+        open: () => h.renderApp('BXH'),
+        page1: '/s2/popular/0',
+        prefix: 'Top',
+        refreshed: rankingPage(names('Fresh', 20)),
+      },
+    ],
+  ];
+  const serveFirst = (c: Opened) =>
+    h.site.serve(
+      c.page1,
+      c.prefix === 'New' ? source1Page(names('New', 10)) : rankingPage(names('Top', 20)),
+    );
+
+  it.each(lists)('%s: keeps its rows until the new ones arrive', async (_, c) => {
+    serveFirst(c);
+    c.open();
+    await findRow(`${c.prefix} 1`);
+    h.site.serve(c.page1, c.refreshed);
+    const held = h.site.hold(c.page1);
+    await act(async () => refreshControl().props.onRefresh());
+    expect(screen.getByRole('button', { name: `${c.prefix} 1` })).toBeOnTheScreen();
+    held.release();
+    expect(await findRow('Fresh 1')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: `${c.prefix} 1` })).toBeNull();
+  });
+
+  it.each(lists)('%s: a failed pull keeps the list and says so', async (_, c) => {
+    serveFirst(c);
+    c.open();
+    await findRow(`${c.prefix} 1`);
+    h.site.serve(c.page1, { status: 500 });
+    await act(async () => refreshControl().props.onRefresh());
+    // Why, and that the rows are the ones from before (kept aside, or not refreshed).
+    expect(
+      await screen.findByText(/^Couldn't reach Source [12] · (showing the list|the list was not)/),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `${c.prefix} 1` })).toBeOnTheScreen();
+    h.site.serve(c.page1, c.refreshed);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await findRow('Fresh 1')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Couldn't reach/)).toBeNull();
   });
 });
 
