@@ -75,10 +75,7 @@ function useKeptPositions(list_episodes: EpisodeItem[], watched: TitleItem | nul
 type Positions = ReturnType<typeof useKeptPositions>;
 
 /** `keep`: writes where the last reported time stands, with the history entry it belongs to. */
-function useKeep(
-  { recordShown, list_episodes }: Session,
-  { title, setKept }: Positions,
-) {
+function useKeep({ recordShown, list_episodes }: Session, { title, setKept }: Positions) {
   const last = useRef<Last | null>(null);
   const keptAt = useRef(0);
   const keptLast = useRef<Last | null>(null);
