@@ -215,6 +215,13 @@ module.exports = defineConfig([
           selector: `TemplateElement[value.raw=${COLOUR_LITERAL}]`,
           message: 'Take the colour from app/theme.ts, named by its role.',
         },
+        {
+          // The light palette imported as such would stay light in the dark themes.
+          selector:
+            "ImportDeclaration[source.value=/(^@\\/|\\/)theme$/] ImportSpecifier[imported.name='colours']",
+          message:
+            "Take the theme's colours with useColours() or themedStyles() from app/hooks/useTheme.",
+        },
       ],
     },
   },

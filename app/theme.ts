@@ -119,6 +119,8 @@ const light = {
   dialogBackdrop: 'rgba(0,0,0,0.5)',
   toastBackground: 'rgba(40,40,40,0.9)',
   toastText: 'white',
+  /** A notice bar along the bottom, under white text (a full device's storage). */
+  snackbar: '#222',
 };
 
 /** The colour roles; every theme gives each one. */
@@ -178,6 +180,7 @@ const dark: Palette = {
   progressTrack: '#3a3a3a',
 
   toastBackground: 'rgba(66,66,66,0.95)',
+  snackbar: '#3a3a3a',
 };
 
 /** Black: pure black screens for OLED panels; what floats over them is lifted a little. */
@@ -204,7 +207,10 @@ export function resolveTheme(
   return device === 'dark' ? 'dark' : 'light';
 }
 
-/** The light palette, for what is drawn before any screen (the Android splash's colour). */
+/**
+ * The light palette as such, for what is drawn outside the app's screens (scripts, tests). A
+ * screen never imports it (a lint rule says so): it takes the theme's with `useColours`.
+ */
 export const colours: Palette = light;
 
 export const sizes = {

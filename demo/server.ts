@@ -7,6 +7,7 @@ import { pathToFileURL } from 'url';
 
 import { APP_VERSION } from '../app/version';
 import { certificate } from './lib/cert';
+import { extraEpisodesFromEnv } from './lib/data';
 import { notFound } from './lib/html';
 import { minimal } from './lib/minimal';
 import { faultsFromEnv, LAYOUT_HEADER, layoutOf, redesign } from './lib/redesign';
@@ -186,6 +187,7 @@ export async function startDemo(
     // The store stand-in publishes the app's own version unless told otherwise: no update alert.
     publishedVersion: process.env.DEMO_PUBLISHED_VERSION ?? APP_VERSION,
     faults: faultsFromEnv(process.env),
+    extraEpisodes: extraEpisodesFromEnv(process.env.DEMO_EXTRA_EPISODES),
   };
   const ctx: DemoContext = { origin, s1: `${origin}/s1`, s2: `${origin}/s2`, state };
   const routes = await loadRoutes();
@@ -209,7 +211,12 @@ export async function startDemo(
           // The rest of a refused body is not read: the connection closes after the answer.
           return void res.writeHead(control.status, { connection: 'close' }).end();
         }
-        Object.assign(state, control.state);
+        // Episodes are added per title, so tests of different titles can each set their own.
+        const { extraEpisodes, ...rest } = control.state ?? {};
+        Object.assign(state, rest);
+        if (extraEpisodes && typeof extraEpisodes === 'object') {
+          state.extraEpisodes = { ...state.extraEpisodes, ...extraEpisodes };
+        }
         return void res
           .writeHead(200, { 'content-type': 'application/json' })
           .end(JSON.stringify(state));

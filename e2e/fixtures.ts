@@ -5,7 +5,12 @@ import { APP_VERSION } from '../app/version';
 export { expect };
 export type { Page } from '@playwright/test';
 
-type DemoControl = { publishedVersion?: string | null; faults?: Record<string, unknown> };
+type DemoControl = {
+  publishedVersion?: string | null;
+  faults?: Record<string, unknown>;
+  /** Episodes added to titles, by slug (merged per title; 0 takes them away): a new episode arrives. */
+  extraEpisodes?: Record<string, number>;
+};
 
 /**
  * Asks the sites' pages in another layout of the demo catalogue for every page this browser page

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 /**
  * A way back from a failed load is the user's pull: nothing is asked again by itself, and a
- * pull asks again only for what has not loaded. The pull is made of real touch input (the test
+ * pull asks every section again, keeping what is shown until the new rows arrive. The pull is made of real touch input (the test
  * phone has a touch screen), sent through the browser's own input pipeline.
  */
 
@@ -35,7 +35,7 @@ const region = (page: Page, name: string) => page.getByRole('region', { name, ex
 const HOME = ['/s2/', '/s2/dubbed', '/s2/popular'];
 const HOME_S1 = ['/s1/anime-list/new-hot.html', '/s1/anime-list/latest-update.html'];
 
-test('Discover: a pull asks again for the sections that failed, and only for them', async ({
+test('Discover: a pull asks every section again and keeps the rows of those that fail', async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -66,15 +66,66 @@ test('Discover: a pull asks again for the sections that failed, and only for the
   await expect(region(page, 'Subbed').getByRole('button', { name: /^(?!More)/ })).toHaveCount(12);
   await expect(region(page, 'New & Hot').getByRole('button')).toHaveCount(30);
   await page.screenshot({ path: shot('refresh-home-after-pull') });
-  // Only the two sections that had not loaded were asked again.
-  expect([asked('/s2/'), asked('/s1/anime-list/new-hot.html'), all]).toEqual([2, 2, 7]);
+  // Every section was asked again, the loaded ones too: new episodes come with a pull.
+  await expect.poll(() => all).toBe(10);
+  expect([asked('/s2/'), asked('/s1/anime-list/new-hot.html')]).toEqual([2, 2]);
 
-  // With everything loaded, a further pull asks for nothing.
+  // A pull on a loaded screen asks everything again; a section whose page fails keeps its rows.
+  site.failing = true;
   await pullDown(page, region(page, 'Popular'));
+  await expect.poll(() => all).toBe(15);
   await page.clock.runFor(LATER_MS);
-  expect(all).toBe(7);
+  const cards = { name: /^(?!More|Try again)/ };
+  await expect(region(page, 'Subbed').getByRole('button', cards)).toHaveCount(12);
+  await expect(region(page, 'New & Hot').getByRole('button', cards)).toHaveCount(30);
   expect(errors).toEqual([]);
 });
+
+for (const list of [
+  { name: 'a "More" list', path: '/s2/latest/1', open: '/more-subbed' },
+  { name: 'Ranking', path: '/s2/popular/0', open: '/ranking' },
+]) {
+  test(`${list.name}: a pull asks again, keeping the rows; a failed one keeps the list`, async ({
+    page,
+  }) => {
+    const rows = page.getByTestId('title-list').getByRole('button');
+    let asked = 0;
+    let answer: 'ok' | 'hold' | 'fail' = 'ok';
+    let release = () => undefined as void;
+    await page.route(
+      (url) => url.pathname === list.path,
+      async (route) => {
+        asked += 1;
+        if (answer === 'fail') return route.abort('connectionreset');
+        if (answer === 'hold') await new Promise<void>((ok) => (release = ok));
+        return route.continue();
+      },
+    );
+    if (list.open === '/ranking') await page.goto('/ranking');
+    else {
+      await openApp(page);
+      await page.getByRole('link', { name: 'More Subbed' }).click();
+    }
+    await expect(rows.first()).toBeVisible();
+    const name = (await rows.first().getAttribute('aria-label')) ?? '';
+    expect(asked).toBe(1);
+
+    answer = 'hold';
+    await pullDown(page, rows.first());
+    await expect.poll(() => asked).toBe(2);
+    // The rows stay while the new page is on its way.
+    await expect(rows.first()).toHaveAttribute('aria-label', name);
+    release();
+    await expect(rows.first()).toBeVisible();
+
+    answer = 'fail';
+    await pullDown(page, rows.first());
+    await expect.poll(() => asked).toBe(3);
+    await expect(page.getByText(/^Couldn't reach Source 2 · /)).toBeVisible();
+    await expect(rows.first()).toHaveAttribute('aria-label', name);
+    await page.screenshot({ path: shot(`refresh-failed-pull-${list.open.slice(1)}`) });
+  });
+}
 
 test('a detail screen: a pull asks again for the title page that failed', async ({ page }) => {
   await page.clock.install();

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { themedStyles } from '@/hooks/useTheme';
-import { cachedLineText, isFailure, type LoadStatus } from '../hooks/loadStatus';
+import { cachedLineText, isFailure, refreshFailedText, type LoadStatus } from '../hooks/loadStatus';
 import { now } from '../platform/clock';
 import { fontSizes, sizes, type Palette } from '../theme';
 
@@ -9,19 +9,23 @@ export type CachedLineProps = {
   status: LoadStatus;
   /** When the reading shown was made, if it came from the page cache; null: nothing to say. */
   cachedAt: number | null;
+  /** A refresh of fresh rows failed: the line says so, with "Try again". */
+  refreshFailed?: boolean;
   what: 'list' | 'title';
   /** "Try again", shown with a failure. */
   onRetry: () => void;
 };
 
 /**
- * A small line under rows shown from the page cache: "Updated 3 h ago" once they are a few
- * minutes old, or why the site gave nothing newer and from when the rows are, with "Try again".
+ * A small line above rows that are not the site's latest word. Rows from the page cache: "Updated
+ * 3 h ago" once they are a few minutes old, or why the site gave nothing newer and from when the
+ * rows are, with "Try again". Rows a refresh did not replace: why, with "Try again".
  */
-export function CachedLine({ status, cachedAt, what, onRetry }: CachedLineProps) {
+export function CachedLine({ status, cachedAt, refreshFailed, what, onRetry }: CachedLineProps) {
   const styles = useStyles();
-  if (cachedAt === null) return null;
-  const text = cachedLineText(status, now() - cachedAt, what);
+  let text: string | undefined;
+  if (cachedAt !== null) text = cachedLineText(status, now() - cachedAt, what);
+  else if (refreshFailed && isFailure(status)) text = refreshFailedText(status, what);
   if (text === undefined) return null;
   return (
     <View style={styles.line}>

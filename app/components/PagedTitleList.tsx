@@ -34,7 +34,13 @@ export function PagedTitleList({ titles, onOpen }: PagedTitleListProps) {
         <LoadStatusView status={status} onRetry={onRefresh} pull />
       ) : (
         <>
-          <CachedLine status={status} cachedAt={cachedAt} what="list" onRetry={onRefresh} />
+          <CachedLine
+            status={status}
+            cachedAt={cachedAt}
+            refreshFailed={state.refreshFailed}
+            what="list"
+            onRetry={onRefresh}
+          />
           <PagedTitleListView
             isLoading={state.isLoading}
             refreshing={state.refreshing}
@@ -44,7 +50,7 @@ export function PagedTitleList({ titles, onOpen }: PagedTitleListProps) {
             gotoDetailFilm={onOpen}
             footer={
               // Rows kept from before say why above them; a later page that failed says it below.
-              isFailure(status) && cachedAt === null ? (
+              isFailure(status) && cachedAt === null && !state.refreshFailed ? (
                 <LoadStatusView status={status} onRetry={retryNext} />
               ) : undefined
             }

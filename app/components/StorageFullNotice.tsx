@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { themedStyles } from '@/hooks/useTheme';
 import { onStoreFull, retryPendingWrites } from '../store';
-import { colours, fontSizes } from '../theme';
+import { fontSizes, type Palette } from '../theme';
 
 export const STORAGE_FULL = 'Storage is full: your history may not be saved';
 
@@ -14,6 +15,7 @@ export const RETRY_EVERY_MS = 5000;
  * the way to free some: the downloads, whose records and files take the most.
  */
 export function StorageFullNotice({ onFreeSpace }: { onFreeSpace: () => void }) {
+  const styles = useStyles();
   const [full, setFull] = useState(false);
   useEffect(() => onStoreFull(setFull), []);
   useEffect(() => {
@@ -38,21 +40,23 @@ export function StorageFullNotice({ onFreeSpace }: { onFreeSpace: () => void }) 
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 64,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: colours.textStrong,
-    zIndex: 20,
-    elevation: 20,
-  },
-  text: { flex: 1, color: colours.textOnDark, fontSize: fontSizes.body },
-  action: { color: colours.actionOnDark, fontSize: fontSizes.body, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((colours: Palette) =>
+  StyleSheet.create({
+    bar: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 64,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      backgroundColor: colours.snackbar,
+      zIndex: 20,
+      elevation: 20,
+    },
+    text: { flex: 1, color: colours.textOnDark, fontSize: fontSizes.body },
+    action: { color: colours.actionOnDark, fontSize: fontSizes.body, fontWeight: 'bold' },
+  }),
+);

@@ -62,3 +62,7 @@ export function cachedLineText(
   if (isFailure(status)) return `${statusText(status)} · showing the ${what} from ${ageText(age)}`;
   return age > AGE_SHOWN_AFTER_MS ? `Updated ${ageText(age)}` : undefined;
 }
+
+/** The line over rows a refresh did not replace: why, and that they are the ones from before. */
+export const refreshFailedText = (status: LoadStatus, what: 'list' | 'title'): string =>
+  `${statusText(status)} · the ${what} was not refreshed`;

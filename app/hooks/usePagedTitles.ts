@@ -35,6 +35,8 @@ export type PagedTitlesState = {
   empty: boolean;
   /** A later page yielded no titles: the list is complete. */
   ended: boolean;
+  /** A refresh did not come: the rows shown are the ones from before it. */
+  refreshFailed: boolean;
 };
 
 const initialState = (first: number): PagedTitlesState => ({
@@ -44,6 +46,7 @@ const initialState = (first: number): PagedTitlesState => ({
   page: first - 1,
   empty: false,
   ended: false,
+  refreshFailed: false,
 });
 
 /**
@@ -56,8 +59,11 @@ const appended =
     ...s,
     data: n === first ? items : [...s.data, ...items],
     page: n,
+    // A first page read again starts the list over: it may grow past where it ended.
+    ended: n === first ? false : s.ended,
     isLoading: false,
     refreshing: false,
+    refreshFailed: false,
   });
 
 /**
@@ -78,15 +84,21 @@ export function usePagedTitles(pages: TitlePages) {
         read,
         cache: n === first ? cache : undefined,
         onRead: (items) => setState(appended(items, n, first)),
-        // An empty page after shown rows only means the previous page was the site's last.
+        // An empty later page only means the previous page was the site's last; an empty first
+        // page (a refresh included) is an empty list.
         onNothing: () =>
           setState((s) =>
-            s.data.length > 0
+            n !== first && s.data.length > 0
               ? { ...s, refreshing: false, ended: true }
-              : { ...s, isLoading: false, refreshing: false, empty: true },
+              : { ...initialState(first), isLoading: false, empty: true },
           ),
-        // Nothing is reported; the indicator must not spin for good.
-        onFailure: () => setState((s) => ({ ...s, refreshing: false })),
+        // The indicator must not spin for good; rows shown stay, and a refresh says it failed.
+        onFailure: () =>
+          setState((s) => ({
+            ...s,
+            refreshing: false,
+            refreshFailed: n === first && s.data.length > 0,
+          })),
       });
     },
     [what, url, read, cache, first, spins, load],
@@ -100,21 +112,23 @@ export function usePagedTitles(pages: TitlePages) {
   const onEnd = useCallback(
     (data: TitleItem[]) => {
       const n = data.length;
-      if (n === 0 || state.ended || n % step !== 0) return;
+      // Asked while a refresh is on its way, the next page would be a newer load than it.
+      if (n === 0 || state.ended || state.refreshing || n % step !== 0) return;
       void loadPage(state.page + 1);
     },
-    [state.ended, state.page, step, loadPage],
+    [state.ended, state.refreshing, state.page, step, loadPage],
   );
   const onScrollHandler = useEndOnce(state.data, onEnd);
 
-  // A refresh is a newer load: pages asked for before it are dropped when they arrive. With no
-  // rows to keep in view ("Try again", a pull on the status), the spinner shows meanwhile.
+  // A refresh is a newer load: pages asked for before it are dropped when they arrive. The rows
+  // shown stay until the first page comes again; with none to keep in view ("Try again", a pull
+  // on the status), the spinner shows meanwhile.
   const onRefresh = useCallback(() => {
-    setState((s) => ({
-      ...initialState(first),
-      isLoading: s.isLoading || s.data.length === 0,
-      refreshing: true,
-    }));
+    setState((s) =>
+      s.data.length === 0
+        ? { ...initialState(first), refreshing: true }
+        : { ...s, refreshing: true, refreshFailed: false },
+    );
     void loadPage(first);
   }, [loadPage, first]);
   // The page after the rows shown failed: "Try again" asks for that page again.

@@ -27,3 +27,12 @@ const isTitlePage = (value: unknown): value is TitlePage =>
 /** A title page: its film information and episode list. */
 export const titlePageKind = (shape: PageShape<TitlePage>): PageKind<TitlePage> =>
   pageKind(shape, isTitlePage);
+
+/**
+ * The page cache's readings of one reader, handed to a road of hops the loading road does not
+ * run (the player's resolution of an episode): the last reading of an address, and keeping one.
+ */
+export type KeptReadings<T> = {
+  read: (url: string) => Promise<T | null>;
+  keep: (url: string, value: T) => void;
+};

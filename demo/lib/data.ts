@@ -1,6 +1,8 @@
 // The demo catalogue's titles: written once, read by every page template of both sites.
 // Deterministic, so tests can name titles and counts.
 
+import type { DemoState } from './types';
+
 export type DemoTitle = {
   /** URL-safe id, unique per site. */
   slug: string;
@@ -173,4 +175,27 @@ export const titleBySlug = (slug: string): DemoTitle | undefined =>
 /** Cycles through the titles to fill pages longer than the catalogue. */
 export function nth(i: number): DemoTitle {
   return TITLES[((i % TITLES.length) + TITLES.length) % TITLES.length];
+}
+
+/**
+ * A title as the catalogue serves it now: with the episodes the demo's switch added to it
+ * (`extraEpisodes` by slug, through the control endpoint or DEMO_EXTRA_EPISODES), so a new
+ * episode can be seen arriving.
+ */
+export function titleIn(slug: string, state: DemoState): DemoTitle | undefined {
+  const t = titleBySlug(slug);
+  const extra = state.extraEpisodes?.[slug];
+  if (!t || typeof extra !== 'number' || !Number.isInteger(extra) || extra <= 0) return t;
+  return { ...t, episodes: t.episodes + Math.min(extra, 1000) };
+}
+
+/** DEMO_EXTRA_EPISODES="medalist:1,dandadan:2": episodes added per title at start. */
+export function extraEpisodesFromEnv(text: string | undefined): Record<string, number> {
+  const extra: Record<string, number> = {};
+  for (const part of (text ?? '').split(',')) {
+    const [slug, count] = part.trim().split(':');
+    const n = Number(count ?? 1);
+    if (slug && titleBySlug(slug) && Number.isInteger(n) && n > 0) extra[slug] = n;
+  }
+  return extra;
 }

@@ -26,6 +26,8 @@ export type DemoState = {
    * so that tests of downloads and of pages can set theirs side by side.
    */
   media?: MediaFaults;
+  /** Episodes added to titles, by slug: the switch that makes a new episode arrive. */
+  extraEpisodes?: Record<string, number>;
 };
 
 export type MediaFaults = {

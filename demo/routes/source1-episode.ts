@@ -1,6 +1,6 @@
-import { titleBySlug, type DemoTitle } from '../lib/data';
+import { titleIn, type DemoTitle } from '../lib/data';
 import { esc, html, json, notFound, source1Page } from '../lib/html';
-import type { DemoContext, DemoRequest, Route } from '../lib/types';
+import type { DemoContext, DemoRequest, DemoState, Route } from '../lib/types';
 
 /**
  * What an episode of Source 1 serves, by its number: most play a clip with a backup, some list a
@@ -65,10 +65,10 @@ function episodePage(t: DemoTitle, n: number, ctx: DemoContext): string {
   );
 }
 
-function parseId(id: string | null): { t: DemoTitle; n: number } | null {
+function parseId(id: string | null, state: DemoState): { t: DemoTitle; n: number } | null {
   if (!id) return null;
   const [slug, n] = Buffer.from(id, 'base64').toString('utf8').split(':');
-  const t = titleBySlug(slug ?? '');
+  const t = titleIn(slug ?? '', state);
   const num = Number(n);
   return t && Number.isInteger(num) && num >= 1 && num <= t.episodes ? { t, n: num } : null;
 }
@@ -84,7 +84,7 @@ function cookieAccepted(req: DemoRequest): boolean {
 
 function endpoint(req: DemoRequest, ctx: DemoContext) {
   if (!cookieAccepted(req)) return json({ error: 'forbidden' }, 403);
-  const found = parseId(req.query.get('id'));
+  const found = parseId(req.query.get('id'), ctx.state);
   const refer = req.query.get('refer') ?? '';
   if (!found || !refer.startsWith(`${ctx.s1}/${found.t.slug}-episode-`)) {
     return json({ error: 'bad request' }, 400);
@@ -135,7 +135,7 @@ export const routes: Route[] = [
   {
     match: /^\/s1\/([a-z0-9-]+)-episode-(\d+)$/,
     handle: (_req, m, ctx) => {
-      const t = titleBySlug(m[1]);
+      const t = titleIn(m[1], ctx.state);
       const n = Number(m[2]);
       if (!t || n < 1 || n > t.episodes) return notFound();
       return html(episodePage(t, n, ctx));

@@ -1,4 +1,4 @@
-import { TITLES, titleBySlug, type DemoTitle } from '../lib/data';
+import { TITLES, titleIn, type DemoTitle } from '../lib/data';
 import { esc, html, source1Page } from '../lib/html';
 import type { Route } from '../lib/types';
 
@@ -67,7 +67,7 @@ export const routes: Route[] = [
     // An unknown title answers like the site does: a normal page saying "not found", status 200.
     match: /^\/s1\/category\/([^/]+)$/,
     handle: (_req, m, ctx) => {
-      const t = titleBySlug(m[1]);
+      const t = titleIn(m[1], ctx.state);
       return html(t ? source1TitlePage(t, ctx.origin) : source1Page('Not found', NOT_FOUND));
     },
   },

@@ -1,4 +1,4 @@
-import { titleBySlug, type DemoTitle } from '../lib/data';
+import { titleIn, type DemoTitle } from '../lib/data';
 import { esc, html, notFound, source2Page } from '../lib/html';
 import { clipOf } from './source1-episode';
 import type { DemoContext, Route } from '../lib/types';
@@ -103,7 +103,7 @@ export const routes: Route[] = [
   {
     match: /^\/s2\/watch\/([a-z0-9-]+)\/ep-(\d+)$/,
     handle: (_req, m, ctx) => {
-      const t = titleBySlug(m[1]);
+      const t = titleIn(m[1], ctx.state);
       const n = Number(m[2]);
       if (!t || n < 1 || n > t.episodes) return notFound();
       return html(episodePage(t, n, ctx));
@@ -112,7 +112,7 @@ export const routes: Route[] = [
   {
     match: /^\/s2\/embed\/([a-z0-9-]+)\/(\d+)$/,
     handle: (req, m, ctx) => {
-      const t = titleBySlug(m[1]);
+      const t = titleIn(m[1], ctx.state);
       const n = Number(m[2]);
       if (!t || n < 1 || n > t.episodes) return notFound();
       return html(embedPage(t, n, Number(req.query.get('server') ?? 1), ctx));

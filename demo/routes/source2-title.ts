@@ -1,4 +1,4 @@
-import { titleBySlug, type DemoTitle } from '../lib/data';
+import { titleIn, type DemoTitle } from '../lib/data';
 import { esc, html, source2Page } from '../lib/html';
 import { episodeBlocks } from './source1-title';
 import type { Route } from '../lib/types';
@@ -49,8 +49,8 @@ const NOT_FOUND = `<div class="notfound"><h1>404</h1><p>The anime you are lookin
 export const routes: Route[] = [
   {
     match: /^\/s2\/anime\/([^/]+)$/,
-    handle: (_req, m) => {
-      const t = titleBySlug(m[1]);
+    handle: (_req, m, ctx) => {
+      const t = titleIn(m[1], ctx.state);
       return html(t ? source2TitlePage(t) : source2Page('Not found', NOT_FOUND));
     },
   },

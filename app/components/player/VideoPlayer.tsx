@@ -6,7 +6,7 @@ import { themedStyles } from '@/hooks/useTheme';
 import { type Palette } from '@/theme';
 import { Gestures } from './Gestures';
 import { Overlays } from './Overlays';
-import { defaultTheme, type PlayerTheme } from './theme';
+import { useDefaultPlayerTheme, type PlayerTheme } from './theme';
 import { useControlsShown } from './useControlsShown';
 import { useFullScreen } from './useFullScreen';
 import { usePlayback } from './usePlayback';
@@ -59,6 +59,7 @@ export type VideoPlayerProps = {
  */
 export function VideoPlayer({ ref, ...props }: VideoPlayerProps) {
   const styles = useStyles();
+  const defaultTheme = useDefaultPlayerTheme();
   const { url, autoPlay, rotateToFullScreen } = props;
   const { useVideoPlayer } = videoCore();
   const player = useVideoPlayer(null, (p) => {

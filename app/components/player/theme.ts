@@ -1,4 +1,5 @@
-import { colours } from '@/theme';
+import { themedStyles } from '@/hooks/useTheme';
+import type { Palette } from '@/theme';
 
 /** Colours of the player's controls, by the control that uses them. */
 export type PlayerTheme = {
@@ -19,7 +20,8 @@ export type PlayerTheme = {
   progress: string;
 };
 
-export const defaultTheme: PlayerTheme = {
+/** The player's colours drawn from a palette (the overlays look alike in every theme). */
+export const playerThemeOf = (colours: Palette): PlayerTheme => ({
   title: colours.playerControl,
   more: colours.playerControl,
   center: colours.playerControl,
@@ -31,4 +33,7 @@ export const defaultTheme: PlayerTheme = {
   scrubberBar: colours.playerAccent,
   loading: colours.playerAccent,
   progress: colours.playerAccent,
-};
+});
+
+/** The player's colours in the theme in use. */
+export const useDefaultPlayerTheme = themedStyles(playerThemeOf);

@@ -20,9 +20,9 @@ export type SectionPage<T> = SectionState<T> & {
  * A home section's download: after the section is first shown, `url` is read and the first
  * `limit` entries kept. Until then `status` tells the section what to show (the spinner, the
  * site out of reach, its pages changed, nothing found); nothing is asked again by itself. "Try
- * again" (`retry`) and each pull of the home screen (`pulls` counts them) ask again while the
- * section has not loaded, or shows the rows kept from an earlier run (`kind` keeps them); a
- * section loaded in this run stays as it is.
+ * again" (`retry`) and each pull of the home screen (`pulls` counts them) ask again, whether the
+ * section loaded or not: new episodes come with a pull. The rows shown stay until new ones are
+ * read; a section whose page does not come keeps them.
  */
 export function useSectionPage<T>(
   givenUrl: string,
@@ -50,9 +50,7 @@ export function useSectionPage<T>(
 
   useFirstShown(() => void loadGraphicCards());
 
-  const askAgain = useEffectEvent(() => {
-    if (state.isLoading || cachedAt !== null) void loadGraphicCards();
-  });
+  const askAgain = useEffectEvent(() => void loadGraphicCards());
   useEffect(() => {
     if (pulls > 0) askAgain();
   }, [pulls]);

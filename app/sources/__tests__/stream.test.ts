@@ -2,14 +2,27 @@ import { readFileSync } from 'fs';
 import { createServer, type IncomingHttpHeaders, type Server } from 'http';
 import { join } from 'path';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { isText } from '@/store/records';
 import { getJson, getText } from '../http';
+import { keptReadings } from '../keptReadings';
+import { listOf, pageKind } from '../pageKinds';
 import {
   collectStreamLinks,
   endpointUrlOf,
   readFrameSrc,
+  resolveSource1Episode,
   resolveSource1Links,
 } from '../source1/stream';
-import { cutBetween, readEmbedUrls, readStreamUrls, resolveSource2Stream } from '../source2/stream';
+import {
+  cutBetween,
+  readEmbedUrls,
+  readStreamUrls,
+  resolveSource2Episode,
+  resolveSource2Stream,
+} from '../source2/stream';
+import { PageFailure } from '../verdict';
 import type { AddressInfo } from 'net';
 
 const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name), 'utf8');
@@ -159,10 +172,15 @@ beforeAll(async () => {
   site.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
-beforeEach(() => {
+beforeEach(async () => {
   site.pages.clear();
   site.requests.length = 0;
+  await AsyncStorage.clear();
 });
+
+/** Everything the page cache holds, as text: no stream address may be in it. */
+const cacheText = async () =>
+  JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
 
 describe('Source 1 loader against a local site', () => {
   const host = () => site.origin.slice('http:'.length);
@@ -206,6 +224,27 @@ describe('Source 1 loader against a local site', () => {
     site.pages.set('/s1/frieren-episode-3', page());
     if (answer !== undefined) site.pages.set('/s1/ajax.php', answer);
     await expect(resolveSource1Links(episode(), options)).resolves.toEqual(expected);
+  });
+
+  it('an episode page that fails gives the frame read before; its stream links are never kept', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const kept = keptReadings(pageKind(readFrameSrc.shape, isText));
+    const streams = JSON.stringify({ source: [{ file: 'https://a/expiring.mp4?token=1' }] });
+    await expect(resolveSource1Episode(episode(), { ...options, kept })).rejects.toThrow(
+      PageFailure,
+    );
+    site.pages.set('/s1/frieren-episode-3', framePage());
+    site.pages.set('/s1/ajax.php', streams);
+    await resolveSource1Episode(episode(), { ...options, kept });
+
+    site.pages.delete('/s1/frieren-episode-3');
+    await expect(resolveSource1Episode(episode(), { ...options, kept })).resolves.toEqual([
+      'https://a/expiring.mp4?token=1',
+    ]);
+    expect(site.requests.at(-1)?.path).toBe(`/s1/ajax.php?id=abc&refer=${episode()}`);
+    expect(await cacheText()).toContain('streaming.php?id=abc');
+    expect(await cacheText()).not.toContain('expiring');
+    warn.mockRestore();
   });
 
   it('yields null when the episode page itself fails, and never logs the cookie', async () => {
@@ -253,6 +292,27 @@ describe('Source 2 loader against a local site', () => {
     await done;
     expect(seen).toEqual(['https://cdn/fast.mp4', 'https://cdn/slow.mp4']);
     expect(site.requests.every((r) => r.headers.cookie === undefined)).toBe(true);
+  });
+
+  it('an episode page that fails gives the embed pages read before; their streams are never kept', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const kept = keptReadings(pageKind(readEmbedUrls.shape, listOf(isText)));
+    const episode = `${site.origin}/s2/watch/a/ep-1`;
+    site.pages.set('/s2/watch/a/ep-1', script('ep_identifier', 8, embedAt('/s2/embed/one')));
+    site.pages.set('/s2/embed/one', script('current_time', 6, streamAt('https://cdn/exp.mp4?t=1')));
+    const seen: string[] = [];
+    await resolveSource2Episode(episode, (u) => seen.push(u), getPage, kept);
+
+    site.pages.delete('/s2/watch/a/ep-1');
+    await resolveSource2Episode(episode, (u) => seen.push(u), getPage, kept);
+    expect(seen).toEqual(['https://cdn/exp.mp4?t=1', 'https://cdn/exp.mp4?t=1']);
+    expect(await cacheText()).toContain('/s2/embed/one');
+    expect(await cacheText()).not.toContain('exp.mp4');
+    // Nothing read before: the failure stands.
+    await expect(
+      resolveSource2Episode(`${site.origin}/s2/watch/a/ep-9`, () => undefined, getPage, kept),
+    ).rejects.toThrow(PageFailure);
+    warn.mockRestore();
   });
 
   it('reports nothing when a page is missing or nothing qualifies', async () => {

@@ -1,9 +1,11 @@
 import { settings } from '@/settings';
-import { titlePageKind, titleRowsKind } from '../pageKinds';
+import { isText } from '@/store/records';
+import { keptReadings } from '../keptReadings';
+import { pageKind, titlePageKind, titleRowsKind } from '../pageKinds';
 import { source1SearchUrl } from '../query';
 import { source1Pages } from './pages';
 import { readSource1Listing } from './listing';
-import { resolveSource1Episode, resolveSource1Links } from './stream';
+import { readFrameSrc, resolveSource1Episode, resolveSource1Links } from './stream';
 import { readSource1TitlePage } from './titlePage';
 import type { EpisodeStream, SourceDescriptor } from '../descriptor';
 
@@ -22,6 +24,9 @@ export const source1Stream = (list_link: readonly string[]): EpisodeStream => ({
 });
 
 /** Source 1: listings and search rows, title pages, frame address then the stream endpoint. */
+/** The frame addresses its episode pages gave, kept for when a page fails. */
+const FRAMES = keptReadings(pageKind(readFrameSrc.shape, isText));
+
 export const SOURCE1: SourceDescriptor & { pages: ReturnType<typeof source1Pages> } = {
   tag: 'srcone',
   name: 'Source 1',
@@ -44,7 +49,7 @@ export const SOURCE1: SourceDescriptor & { pages: ReturnType<typeof source1Pages
   },
   // A page that was not downloaded or not read says so; one that gives no link is a broken episode.
   resolveEpisode: async (episode, report) => {
-    const links = await resolveSource1Episode(episode.link);
+    const links = await resolveSource1Episode(episode.link, { kept: FRAMES });
     report(links.length === 0 ? null : source1Stream(links));
   },
   downloadStreamOf: async (episode) => {

@@ -5,6 +5,7 @@ import { reader, type Page, type Steps } from '../html';
 import { getHtml, getJson } from '../http';
 import { originOf, webAddress } from '../url';
 import { logChangedLayout, PageFailure } from '../verdict';
+import type { KeptReadings } from '../pageKinds';
 
 const FRAME = 'iframe';
 const SCHEME = 'https:';
@@ -99,6 +100,12 @@ export type Source1Options = {
   excludedStreamMarker?: string;
   getPage?: (url: string) => Promise<Page>;
   getAnswer?: typeof getJson;
+  /**
+   * The frame addresses read before: when the episode page cannot be had (or reads as changed),
+   * the last one read carries the resolution on to the endpoint. The endpoint's stream links
+   * expire and are never kept.
+   */
+  kept?: KeptReadings<string>;
 };
 
 /**
@@ -129,6 +136,34 @@ export function resolveSource1Episode(
   return resolveLinks(episodeLink, options, true);
 }
 
+/** The episode page's frame address, or the one read before when the page fails. */
+async function frameOf(
+  episodeLink: string,
+  getPage: (url: string) => Promise<Page>,
+  judged: boolean,
+  kept: KeptReadings<string> | undefined,
+): Promise<string | undefined> {
+  const failed = async (failure: PageFailure) => {
+    const before = await kept?.read(episodeLink);
+    if (before) return before;
+    throw failure;
+  };
+  let page: Page;
+  try {
+    page = await getPage(episodeLink);
+  } catch (error) {
+    logFailure('Episode page download failed:', error);
+    return failed(new PageFailure('unreachable', episodeLink, messageOf(error)));
+  }
+  const { value: src, verdict, reader } = await readFrameSrc.judged(page);
+  if (judged && verdict.kind === 'changed') {
+    logChangedLayout(reader, episodeLink, verdict.missing);
+    return failed(new PageFailure('changed', episodeLink, `missing "${verdict.missing}"`));
+  }
+  if (src !== undefined && verdict.kind === 'ok') kept?.keep(episodeLink, src);
+  return src;
+}
+
 async function resolveLinks(
   episodeLink: string,
   options: Source1Options,
@@ -140,19 +175,9 @@ async function resolveLinks(
     excludedStreamMarker = settings.excludedStreamMarker,
     getPage = getHtml,
     getAnswer = getJson,
+    kept,
   } = options;
-  let page: Page;
-  try {
-    page = await getPage(episodeLink);
-  } catch (error) {
-    logFailure('Episode page download failed:', error);
-    throw new PageFailure('unreachable', episodeLink, messageOf(error));
-  }
-  const { value: src, verdict, reader } = await readFrameSrc.judged(page);
-  if (judged && verdict.kind === 'changed') {
-    logChangedLayout(reader, episodeLink, verdict.missing);
-    throw new PageFailure('changed', episodeLink, `missing "${verdict.missing}"`);
-  }
+  const src = await frameOf(episodeLink, getPage, judged, kept);
   if (src === undefined) {
     logFailure('Episode page has no player frame');
     return [];

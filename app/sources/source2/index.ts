@@ -1,10 +1,12 @@
 import { settings } from '@/settings';
-import { titlePageKind, titleRowsKind } from '../pageKinds';
+import { isText } from '@/store/records';
+import { keptReadings } from '../keptReadings';
+import { listOf, pageKind, titlePageKind, titleRowsKind } from '../pageKinds';
 import { source2SearchUrl } from '../query';
 import { sameOrigin } from '../url';
 import { source2Pages } from './pages';
 import { readEpisodeBoxPage, readSource2Search } from './listing';
-import { resolveSource2Episode, resolveSource2Stream } from './stream';
+import { readEmbedUrls, resolveSource2Episode, resolveSource2Stream } from './stream';
 import { readSource2TitlePage } from './titlePage';
 import type { EpisodeStream, SourceDescriptor } from '../descriptor';
 
@@ -21,6 +23,9 @@ const coverAuth = settings.imageAuthHeaderValue
   : undefined;
 
 /** Source 2: episode-box pages, title pages, episode page script then the embed page's stream. */
+/** The embed addresses its episode pages gave, kept for when a page fails. */
+const EMBEDS = keptReadings(pageKind(readEmbedUrls.shape, listOf(isText)));
+
 export const SOURCE2: SourceDescriptor & { pages: ReturnType<typeof source2Pages> } = {
   tag: 'srctwo',
   name: 'Source 2',
@@ -39,7 +44,12 @@ export const SOURCE2: SourceDescriptor & { pages: ReturnType<typeof source2Pages
   // Every embed page reports its stream as it answers; an episode page that names none, or whose
   // embed pages name none, is a broken episode.
   resolveEpisode: async (episode, report) => {
-    const reported = await resolveSource2Episode(episode.link, (url) => report(source2Stream(url)));
+    const reported = await resolveSource2Episode(
+      episode.link,
+      (url) => report(source2Stream(url)),
+      undefined,
+      EMBEDS,
+    );
     if (reported === 0) report(null);
   },
   // The last stream its embed pages report.

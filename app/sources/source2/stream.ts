@@ -4,6 +4,7 @@ import { reader, type Page, type Reading, type Steps } from '../html';
 import { getHtml } from '../http';
 import { webAddress } from '../url';
 import { logChangedLayout, PageFailure } from '../verdict';
+import type { KeptReadings } from '../pageKinds';
 
 const SCRIPT = 'script';
 const PAGE_MARKER = 'ep_identifier';
@@ -124,18 +125,36 @@ async function judgedHop(
   return value;
 }
 
+async function embedsOf(
+  episodeLink: string,
+  getPage: GetPage,
+  kept: KeptReadings<string[]> | undefined,
+): Promise<string[]> {
+  try {
+    const embeds = await judgedHop(episodeLink, readEmbedUrls, getPage);
+    if (embeds.length > 0) kept?.keep(episodeLink, embeds);
+    return embeds;
+  } catch (error) {
+    const before = error instanceof PageFailure ? await kept?.read(episodeLink) : null;
+    if (before) return before;
+    throw error;
+  }
+}
+
 /**
  * As `resolveSource2Stream`, for the player, which tells the user why an episode does not play:
  * resolves to the number of streams reported (none: the episode is broken), and throws a
  * `PageFailure` when the episode page, or every embed page it names, could not be downloaded or
- * was of a layout its reader does not know.
+ * was of a layout its reader does not know. With `kept`, an episode page that fails gives the
+ * embed addresses read from it before (the streams the embed pages name expire: never kept).
  */
 export async function resolveSource2Episode(
   episodeLink: string,
   onStream: (url: string) => void,
   getPage: GetPage = getHtml,
+  kept?: KeptReadings<string[]>,
 ): Promise<number> {
-  const embeds = await judgedHop(episodeLink, readEmbedUrls, getPage);
+  const embeds = await embedsOf(episodeLink, getPage, kept);
   let reported = 0;
   const failures: PageFailure[] = [];
   await Promise.all(

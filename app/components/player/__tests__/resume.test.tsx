@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { palettes } from '@/theme';
 import { Scrubber } from '../Scrubber';
 import { VideoPlayer } from '../VideoPlayer';
-import { defaultTheme } from '../theme';
+import { playerThemeOf } from '../theme';
+
+const defaultTheme = playerThemeOf(palettes.light);
 
 jest.mock('expo-video', () => jest.requireActual('../../../../jest/mocks/expo-video'));
 

@@ -13,9 +13,15 @@ import {
   screen,
 } from '../../../../test-support/faultApp';
 
-jest.mock('@/platform/versionLookup', () => ({
-  lookupPublishedVersion: jest.fn(async () => '1.0.6'),
-}));
+jest.mock(
+  '@/platform/versionLookup',
+  () =>
+    ({
+      // The store page's reader, which the faked lookup never calls.
+      readPublishedVersion: () => null,
+      lookupPublishedVersion: jest.fn(async () => '1.0.6'),
+    }) satisfies typeof import('@/platform/versionLookup'),
+);
 
 /** The five pages of the home screen: two latest strips, two catalogue strips, the slider. */
 const HOME_PAGES = [
@@ -26,7 +32,9 @@ const HOME_PAGES = [
   '/s2/popular',
 ];
 
-const app = faultAppPerFile({ started: () => jest.requireActual('../SlideCarousel') });
+const app = faultAppPerFile({
+  started: () => jest.requireActual('../SlideCarousel'),
+});
 
 const SITE_OF: Record<string, 'Source 1' | 'Source 2'> = {
   '/s2/': 'Source 2',
@@ -112,25 +120,27 @@ it('drops a page that arrives after the app closed', async () => {
   await afterAnswers(app.server, ['/s2/']);
 });
 
-it('asks again on a pull for the sections that have not loaded, and only for them', async () => {
-  const rows = (n: number) =>
-    `<div class="anime_list_body"><ul class="listing">${Array.from({ length: n }, (_, i) => `<li title='<img src="c${i}.jpg">'><a href="/category/t${i}">Title ${i}</a></li>`).join('')}</ul></div>`;
+it('asks every section again on a pull, keeping the rows of those whose page fails', async () => {
+  const rows = (n: number, name = 'Title') =>
+    `<div class="anime_list_body"><ul class="listing">${Array.from({ length: n }, (_, i) => `<li title='<img src="c${i}.jpg">'><a href="/category/t${i}">${name} ${i}</a></li>`).join('')}</ul></div>`;
   app.server.on('/s1/anime-list/new-hot.html', { kind: 'ok', body: rows(2) });
+  app.server.on('/s1/anime-list/latest-update.html', { kind: 'ok', body: rows(1, 'Update') });
   for (const p of HOME_PAGES.slice(0, 2)) app.server.on(p, { kind: 'status', status: 503 });
   renderApp(app);
   await afterAnswers(app.server, HOME_PAGES);
-  expect(await screen.findAllByRole('button', { name: 'Try again' })).toHaveLength(4);
+  expect(await screen.findAllByRole('button', { name: 'Try again' })).toHaveLength(3);
   // Nothing is asked again by itself.
   for (const p of HOME_PAGES) expect(app.server.hits(p)).toBe(1);
 
-  app.server.on('/s1/anime-list/latest-update.html', { kind: 'ok', body: rows(3) });
+  // New episodes on the site: one loaded section has more, the other's page now fails.
+  app.server.on('/s1/anime-list/new-hot.html', { kind: 'ok', body: rows(3) });
+  app.server.on('/s1/anime-list/latest-update.html', { kind: 'status', status: 503 });
   await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-  const unloaded = HOME_PAGES.filter((p) => p !== '/s1/anime-list/new-hot.html');
-  await afterAnswers(app.server, unloaded, 2);
-  // The loaded section keeps its two titles; the one that failed now shows its three.
-  const titles = screen.getAllByLabelText(/^Title /).map((e) => e.props.accessibilityLabel);
-  expect(titles).toEqual(['Title 0', 'Title 1', 'Title 0', 'Title 1', 'Title 2']);
-  expect(app.server.hits('/s1/anime-list/new-hot.html')).toBe(1);
-  for (const p of unloaded) expect(app.server.hits(p)).toBe(2);
-  expect(await screen.findAllByRole('button', { name: 'Try again' })).toHaveLength(3);
+  await afterAnswers(app.server, HOME_PAGES, 2);
+  for (const p of HOME_PAGES) expect(app.server.hits(p)).toBe(2);
+  await waitFor(() =>
+    expect(
+      screen.getAllByLabelText(/^(Title|Update) /).map((e) => e.props.accessibilityLabel),
+    ).toEqual(['Title 0', 'Title 1', 'Title 2', 'Update 0']),
+  );
 });
