@@ -174,7 +174,7 @@ test('a page never read shows the status screen of today', async ({ page, contex
   await expect(page.getByText(/showing the list/)).toHaveCount(0);
 });
 
-test('a title from History opens and its saved episode plays from a fresh start, catalogue stopped', async ({
+test('a title from Like and History opens and its saved episode plays from a fresh start, catalogue stopped', async ({
   page,
   context,
 }) => {
@@ -185,6 +185,7 @@ test('a title from History opens and its saved episode plays from a fresh start,
   await card.scrollIntoViewIfNeeded();
   await card.click();
   await expect(page.getByText(`Content ${TITLE} :`)).toBeVisible();
+  await page.getByRole('button', { name: 'Add to Favorites' }).click();
   await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
   await page.getByRole('button', { name: 'Download' }).click();
   await expect(page.getByText(/stored in the folder 'Download\/Pelurio'/)).toBeVisible();
@@ -200,7 +201,19 @@ test('a title from History opens and its saved episode plays from a fresh start,
   await fresh.goto('/');
   await expect(fresh.getByRole('tab', { name: 'Discover' })).toBeVisible();
   await fresh.getByRole('tab', { name: 'History' }).click();
-  await fresh.getByRole('button', { name: TITLE, exact: true }).first().click();
+  await fresh.getByRole('tab', { name: 'Like' }).click();
+  await fresh.getByTestId('library-Like').getByRole('button', { name: TITLE, exact: true }).click();
+  await expect(fresh.getByText(`Content ${TITLE} :`)).toBeVisible();
+  await expect(fresh.getByRole('button', { name: 'Episode 1', exact: true })).toBeVisible();
+  await fresh.getByRole('button', { name: 'Back' }).click();
+
+  await fresh.getByTestId('library-Like').waitFor();
+  // The library's own History tab, above the list (the bottom tab of that name comes later).
+  await fresh.getByRole('tab', { name: 'History' }).first().click();
+  await fresh
+    .getByTestId('library-History')
+    .getByRole('button', { name: TITLE, exact: true })
+    .click();
   await expect(fresh.getByText(`Content ${TITLE} :`)).toBeVisible();
   await expect(fresh.getByText(/Couldn't reach Source 2 · showing the title from/)).toBeVisible();
   await fresh.screenshot({ path: shot('cache-history-title-offline') });
