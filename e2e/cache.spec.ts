@@ -127,10 +127,26 @@ test('a "More" list kept from before: rows, age line, and "Try again" loads it',
   const address = page.url();
   await page.clock.setSystemTime(Date.now());
 
-  // Answered afresh, the kept rows are replaced and the age says nothing more.
+  // The page held back a moment: the kept rows show with their age, and the fresh ones replace
+  // them where the user has scrolled to, the line staying in its place.
+  let release!: () => void;
+  const held = new Promise<void>((ok) => (release = ok));
+  await context.route(/\/s2\/latest\/1$/, async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto(address);
-  await expect(rows(page).first()).toBeVisible();
-  await expect(page.getByText(/Updated|showing the list/)).toHaveCount(0);
+  await expect(page.getByText('Updated 3 h ago')).toBeVisible();
+  await page.mouse.move(200, 600);
+  await page.mouse.wheel(0, 700);
+  const row = rows(page).nth(6);
+  await expect(row).toBeInViewport();
+  await expect.poll(async () => (await row.boundingBox())?.y).toBeLessThan(700);
+  const before = (await row.boundingBox())?.y;
+  release();
+  await expect(page.getByText('Updated just now')).toBeVisible();
+  expect((await row.boundingBox())?.y).toBe(before);
+  await context.unroute(/\/s2\/latest\/1$/);
 
   await page.clock.setSystemTime(Date.now() + 3 * HOUR);
   await stopCatalogue(context);
