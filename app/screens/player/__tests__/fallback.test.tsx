@@ -7,6 +7,7 @@ import { FullScreen } from '@/platform/fullScreen';
 import { failureOfMessage } from '@/platform/streamFailure';
 import { rememberFilm } from '@/store';
 import { afterFailure, firstLink, linkOf, type Fallback } from '../streamFallback';
+import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
 import { startSite, source1Episode, type Site } from './site';
 import type { RootStackParamList } from '@/navigation/types';
 
@@ -66,6 +67,13 @@ describe('the kind of a failed stream, from the player', () => {
     expect(failureOfMessage(message)).toBe(kind);
   });
 });
+
+// The Discover tab beneath asks the demo catalogue: a stand-in answers 404.
+let demo: LocalSite;
+beforeAll(async () => {
+  demo = await startLocalSite({ demo: true });
+});
+afterAll(() => demo.close());
 
 let site: Site;
 beforeAll(async () => {
