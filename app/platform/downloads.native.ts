@@ -1,6 +1,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { DownloadPort } from './downloads.types';
+import { DownloadFailed, type DownloadPort } from './downloads.types';
+import { notVideo } from './httpTransfer';
 
 type BlobUtil = typeof import('react-native-blob-util').default;
 
@@ -40,7 +41,9 @@ export const downloads: DownloadPort = {
     const { onProgress, signal } = options;
     // The system's downloader tells nothing of its progress: the expected size comes from the
     // server beforehand, and the file's own size shows how far it has come.
-    const size = await expectedSize(link);
+    const { size, refused } = await lookAhead(link);
+    // The system's downloader saves whatever comes: a page or an empty answer is refused here.
+    if (refused) throw new DownloadFailed(refused);
     onProgress?.({ received: 0, size, kept: 0 });
     const task = files()
       .config({
@@ -86,12 +89,20 @@ export const downloads: DownloadPort = {
   playable: async (file) => ((await files().fs.exists(file)) ? `file://${file}` : null),
 };
 
-/** The Content-Length a HEAD request answers, or 0 when the server does not tell. */
-async function expectedSize(link: string): Promise<number> {
+/**
+ * What a HEAD request tells of the answer: its size (0 when the server does not tell, or the
+ * body is compressed) and why it is no episode (a page, an empty body), where it tells that.
+ */
+async function lookAhead(link: string): Promise<{ size: number; refused: string | null }> {
   try {
     const answer = await fetch(link, { method: 'HEAD' });
-    return answer.ok ? Number(answer.headers.get('content-length') ?? 0) || 0 : 0;
+    if (!answer.ok) return { size: 0, refused: null };
+    const length = answer.headers.get('content-length');
+    const encoded = (answer.headers.get('content-encoding') ?? 'identity') !== 'identity';
+    if (length === '0' && !encoded) return { size: 0, refused: 'Empty answer' };
+    const size = encoded ? 0 : Number(length ?? 0) || 0;
+    return { size, refused: notVideo(answer.headers) };
   } catch {
-    return 0;
+    return { size: 0, refused: null };
   }
 }

@@ -56,7 +56,7 @@ const NOT_VIDEO = /^(text\/|application\/(json|xml|xhtml\+xml|javascript)\b)/i;
 const PAGE_START = /^\s*(<!doctype html|<html|<head|<body|<\?xml)/i;
 
 /** A content type, or the first bytes, that show a page or data instead of a video. */
-function notVideo(headers: Headers, first?: Uint8Array): string | null {
+export function notVideo(headers: Headers, first?: Uint8Array): string | null {
   const type = (headers.get('content-type') ?? '').split(';')[0].trim();
   // Playlists are saved as they are, whatever type their server gives them.
   if (/mpegurl/i.test(type)) return null;

@@ -1,11 +1,20 @@
+import { createServer, type Server } from 'http';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { downloads } from '../downloads';
 
 // The device's file system is not on this machine: a small one of paths, folders marked.
 const mockDisk = new Map<string, 'file' | 'dir'>();
+// What was handed to the system's download manager.
+const mockHanded: string[] = [];
 jest.mock('react-native-blob-util', () => ({
   default: {
+    config: () => ({
+      fetch: (_method: string, link: string) => {
+        mockHanded.push(link);
+        return Object.assign(Promise.resolve(), { cancel: () => undefined });
+      },
+    }),
     fs: {
       exists: async (path: string) => mockDisk.has(path),
       isDir: async (path: string) => mockDisk.get(path) === 'dir',
@@ -76,5 +85,49 @@ describe('removing a download on the device', () => {
     mockDisk.set(`${folder}/episode_1.mp4`, 'file');
     await expect(downloads.remove(folder)).rejects.toThrow('Not a file');
     expect(mockDisk.has(`${folder}/episode_1.mp4`)).toBe(true);
+  });
+});
+
+describe('handing a download to the system', () => {
+  let server: Server;
+  let origin: string;
+  const answers: Record<string, { type: string; body: string }> = {
+    '/page': { type: 'text/html; charset=utf-8', body: '<!doctype html><p>Sign in</p>' },
+    '/empty': { type: 'video/mp4', body: '' },
+    '/clip': { type: 'video/mp4', body: 'x'.repeat(2048) },
+  };
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      const a = answers[req.url ?? ''];
+      res.writeHead(200, { 'content-type': a.type, 'content-length': String(a.body.length) });
+      res.end(req.method === 'HEAD' ? undefined : a.body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+  beforeEach(() => {
+    mockHanded.length = 0;
+  });
+
+  it.each([
+    ['a page', '/page', 'Not a video (text/html)'],
+    ['an empty answer', '/empty', 'Empty answer'],
+  ])('refuses %s before the system saves it', async (_, path, reason) => {
+    await expect(downloads.transfer(origin + path, '/sdcard/Download/x.mp4')).rejects.toMatchObject(
+      {
+        reason,
+      },
+    );
+    expect(mockHanded).toEqual([]);
+  });
+
+  it('hands a video over with the size the server gives', async () => {
+    const seen: number[] = [];
+    await downloads.transfer(`${origin}/clip`, '/sdcard/Download/x.mp4', {
+      onProgress: (p) => seen.push(p.size),
+    });
+    expect(mockHanded).toEqual([`${origin}/clip`]);
+    expect(seen).toEqual([2048]);
   });
 });
