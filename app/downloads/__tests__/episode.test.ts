@@ -17,20 +17,35 @@ import type { DownloadPort } from '@/platform/downloads.types';
 
 // Toasts, dialogs and the download manager are the device's: record what the app asks of them.
 const mockShown: string[] = [];
-jest.mock('@/platform/toast', () => ({
-  showToast: (message: string, position: string) => mockShown.push(`toast(${position}):${message}`),
-}));
-jest.mock('@/platform/dialogs', () => ({
-  showDialog: (title: string, message: string | undefined) =>
-    mockShown.push(`dialog:${title}${message ? `|${message}` : ''}`),
-}));
+jest.mock(
+  '@/platform/toast',
+  () =>
+    ({
+      ToastHost: () => null,
+      showToast: (message: string, position?: string) =>
+        mockShown.push(`toast(${position}):${message}`),
+    }) satisfies typeof import('@/platform/toast'),
+);
+jest.mock(
+  '@/platform/dialogs',
+  () =>
+    ({
+      DialogHost: () => null,
+      showDialog: (title: string, message: string | undefined) =>
+        mockShown.push(`dialog:${title}${message ? `|${message}` : ''}`),
+    }) satisfies typeof import('@/platform/dialogs'),
+);
 const ROOT = '/storage/emulated/0/Download';
 let mockPort: DownloadPort & { folders: Set<string>; transfers: [string, string][] };
-jest.mock('@/platform/downloads', () => ({
-  get downloads() {
-    return mockPort;
-  },
-}));
+jest.mock(
+  '@/platform/downloads',
+  () =>
+    ({
+      get downloads() {
+        return mockPort;
+      },
+    }) satisfies typeof import('@/platform/downloads'),
+);
 
 function fakePort(overrides: Partial<DownloadPort> = {}) {
   const folders = new Set<string>();

@@ -7,11 +7,23 @@ import type { DownloadPort } from '@/platform/downloads.types';
 import type { DownloadRecord } from '@/store/downloads';
 
 const mockDialogs: { title: string; message?: string; buttons: DialogButton[] }[] = [];
-jest.mock('@/platform/dialogs', () => ({
-  showDialog: (title: string, message: string | undefined, buttons: DialogButton[]) =>
-    mockDialogs.push({ title, message, buttons }),
-}));
-jest.mock('@/platform/toast', () => ({ showToast: () => undefined }));
+jest.mock(
+  '@/platform/dialogs',
+  () =>
+    ({
+      DialogHost: () => null,
+      showDialog: (title: string, message: string | undefined, buttons: DialogButton[]) =>
+        mockDialogs.push({ title, message, buttons }),
+    }) satisfies typeof import('@/platform/dialogs'),
+);
+jest.mock(
+  '@/platform/toast',
+  () =>
+    ({
+      ToastHost: () => null,
+      showToast: () => undefined,
+    }) satisfies typeof import('@/platform/toast'),
+);
 // Streams are resolved from the episode pages when a download's turn comes.
 jest.mock('@/downloads/streams', () => ({
   downloadStreamOf: async (_tag: string, episode: { name: string }) =>

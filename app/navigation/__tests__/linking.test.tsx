@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ADDRESS_BUDGET, linking } from '../linking';
 import { RootNavigator } from '../RootNavigator';
+import { appIdle } from '../../../test-support/appIdle';
 import { startLocalSite, type LocalSite } from '../../../test-support/localSite';
 import type { RootStackParamList } from '../types';
 
@@ -13,11 +14,15 @@ beforeAll(async () => {
 });
 afterAll(() => demo.close());
 
-jest.mock('@/platform/orientation', () => ({
-  lockPortrait: jest.fn(),
-  lockLandscape: jest.fn(),
-  unlockOrientation: jest.fn(),
-}));
+jest.mock(
+  '@/platform/orientation',
+  () =>
+    ({
+      lockPortrait: jest.fn(),
+      lockLandscape: jest.fn(),
+      unlockOrientation: jest.fn(),
+    }) satisfies typeof import('@/platform/orientation'),
+);
 
 type Ref = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 type AnyState = { index?: number; routes: { name: string; params?: object; state?: AnyState }[] };
@@ -108,7 +113,7 @@ describe('addresses of the routes', () => {
       'ItemDiscover/ItemDiscover',
     ],
     ['ItemSearch', { text: 'a&b=c #1', router: 'Search' }, /^\/results\?/, 'ItemSearch/ItemSearch'],
-  ] as const)('%s %j is written and read back whole', (name, params, path, focused) => {
+  ] as const)('%s %j is written and read back whole', async (name, params, path, focused) => {
     const ref = openAt();
     act(() => (ref.navigate as (n: string, p?: object) => void)(name, params));
     const address = pathOf(ref);
@@ -121,9 +126,10 @@ describe('addresses of the routes', () => {
     expect(reopened.getCurrentRoute()?.params).toEqual(ref.getCurrentRoute()?.params);
     // The tabs stay beneath a route opened from its address, as they are after a start.
     expect(rootNames(reopened)[0]).toBe('Tab');
+    await appIdle();
   });
 
-  it('leaves a long episode list out of a player address, keeping the episode', () => {
+  it('leaves a long episode list out of a player address, keeping the episode', async () => {
     const ref = openAt();
     const long = { item: episodes(1500)[7], list_episodes: episodes(1500), info_film };
     act(() => ref.navigate('Content', long));
@@ -143,6 +149,7 @@ describe('addresses of the routes', () => {
       ...long,
       list_episodes: episodes(20),
     });
+    await appIdle();
   });
 
   const item = encodeURIComponent(JSON.stringify(title));
@@ -164,14 +171,15 @@ describe('addresses of the routes', () => {
     ],
   ])(
     'an address with %s opens the route with what is missing read as "NO-ID"',
-    (_, path, params) => {
+    async (_, path, params) => {
       const ref = openAt(path);
       expect(rootNames(ref)).toEqual(['Tab', path.startsWith('/watch') ? 'Content' : 'Detail']);
       expect(ref.getCurrentRoute()?.params ?? {}).toEqual(params);
+      await appIdle();
     },
   );
 
-  it('shows a detail opened from a damaged address as one opened without an item', () => {
+  it('shows a detail opened from a damaged address as one opened without an item', async () => {
     // What the screen shows and says: every element's kind, label, role and text, in order.
     type Node = {
       type: string;
@@ -195,9 +203,10 @@ describe('addresses of the routes', () => {
     const ref = openAt();
     act(() => ref.navigate('DetailAnimeFour', { key_name: 'Discover' }));
     expect(shown()).toBe(fromAddress);
+    await appIdle();
   });
 
-  it('opens a link that arrives on a title page on top of it, and a tab link on its tab', () => {
+  it('opens a link that arrives on a title page on top of it, and a tab link on its tab', async () => {
     const ref = openAt();
     act(() => ref.navigate('Detail', { item: title, key_name: 'Discover' }));
     const other = { ...title, name: 'Dandadan', link: 'https://one.example/phim/dandadan.html' };
@@ -218,11 +227,13 @@ describe('addresses of the routes', () => {
     follow('/history/like');
     expect(rootNames(ref)).toEqual(['Tab']);
     expect(focusedNames(ref)).toBe('Tab/History/TabNavigator/Like/Like');
+    await appIdle();
   });
 
-  it('opens the start screen for an address no route has', () => {
+  it('opens the start screen for an address no route has', async () => {
     const ref = openAt('/nowhere/at/all');
     expect(focusedNames(ref)).toBe('Tab/Discover/Discover');
+    await appIdle();
   });
 });
 
@@ -236,7 +247,7 @@ describe('the screens beneath an address', () => {
       r.state?.routes[0]?.params ?? r.params,
     ]);
 
-  it('puts the title page and the list it came from back beneath a reloaded player', () => {
+  it('puts the title page and the list it came from back beneath a reloaded player', async () => {
     const ref = openAt();
     act(() => ref.navigate('ItemCategory', genre));
     act(() => ref.navigate('Detail', detail));
@@ -254,9 +265,10 @@ describe('the screens beneath an address', () => {
     expect(reopened.getCurrentRoute()?.name).toBe('Detail');
     const titlePage = openAt(pathOf(reopened));
     expect(paramsOf(titlePage).map(([name]) => name)).toEqual(['Tab', 'ItemCategory', 'Detail']);
+    await appIdle();
   });
 
-  it('leaves out screens beneath that cannot be read, keeping the screen shown', () => {
+  it('leaves out screens beneath that cannot be read, keeping the screen shown', async () => {
     const shown = `/title?item=${encodeURIComponent(JSON.stringify(title))}&key_name=ItemCategory`;
     const beneath = (value: unknown) => `&from=${encodeURIComponent(JSON.stringify(value))}`;
     for (const path of [
@@ -272,11 +284,12 @@ describe('the screens beneath an address', () => {
     // A parameter of the wrong kind is left out, as in the screen's own address.
     const odd = openAt(`${shown}${beneath([{ name: 'ItemCategory', params: { item: 'x' } }])}`);
     expect(paramsOf(odd)[1]).toEqual(['ItemCategory', undefined]);
+    await appIdle();
   });
 });
 
 describe('a back arrow after the history is gone', () => {
-  it('leads a title page whose list is not beneath it to Discover, never to an empty list', () => {
+  it('leads a title page whose list is not beneath it to Discover, never to an empty list', async () => {
     const ref = openAt(
       `/title?item=${encodeURIComponent(JSON.stringify(title))}&key_name=ItemDiscover`,
     );
@@ -285,5 +298,6 @@ describe('a back arrow after the history is gone', () => {
     });
     expect(rootNames(ref)).toEqual(['Tab']);
     expect(focusedNames(ref)).toBe('Tab/Discover/Discover');
+    await appIdle();
   });
 });

@@ -2,6 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RootNavigator } from '../RootNavigator';
+import { appIdle } from '../../../test-support/appIdle';
 import { startLocalSite, type LocalSite } from '../../../test-support/localSite';
 import type { RootStackParamList } from '../types';
 
@@ -37,7 +38,7 @@ const focusedPath = (ref: ReturnType<typeof renderApp>) => {
 const item = { link: 'https://one.example/a', name: 'A', img: '', status: '' };
 
 describe('navigation map', () => {
-  it('starts on Discover with the five tabs in order', () => {
+  it('starts on Discover with the five tabs in order', async () => {
     const ref = renderApp();
     const tabs = screen.getAllByRole('tab');
     const labels = ['Genres', 'Ranking', 'Discover', 'Search', 'History'];
@@ -46,18 +47,20 @@ describe('navigation map', () => {
     ]);
     expect(screen.getByRole('tab', { name: 'Discover' })).toBeSelected();
     expect(focusedPath(ref)).toBe('Tab/Discover/Discover');
+    await appIdle();
   });
 
-  it('returns from a detail opened from Like to the History tab with Like selected', () => {
+  it('returns from a detail opened from Like to the History tab with Like selected', async () => {
     const ref = renderApp();
     act(() => ref.navigate('Detail', { item, key_name: 'Like' }));
     expect(focusedPath(ref)).toBe('Detail/Detail');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(focusedPath(ref)).toBe('Tab/History/TabNavigator/Like/Like');
     expect(ref.getRootState()!.routes).toHaveLength(1);
+    await appIdle();
   });
 
-  it('returns to the ranking tab and to a list route beneath, keeping it', () => {
+  it('returns to the ranking tab and to a list route beneath, keeping it', async () => {
     const ref = renderApp();
     act(() => ref.navigate('ItemDiscover', { link: 'x?page=', name: 'Subbed', tag: 'srctwo' }));
     act(() => ref.navigate('Detail', { item, key_name: 'ItemDiscover' }));
@@ -72,16 +75,18 @@ describe('navigation map', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(focusedPath(ref)).toBe('Tab/BXH/BXH');
     expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Tab']);
+    await appIdle();
   });
 
-  it('does nothing for a back target of "NO-ID"', () => {
+  it('does nothing for a back target of "NO-ID"', async () => {
     const ref = renderApp();
     act(() => ref.navigate('DetailAnimeFour', { item, key_name: 'NO-ID' }));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(focusedPath(ref)).toBe('DetailAnimeFour/DetailAnimeFour');
+    await appIdle();
   });
 
-  it('creates the Like list only when its top tab is first shown', () => {
+  it('creates the Like list only when its top tab is first shown', async () => {
     const ref = renderApp();
     fireEvent.press(screen.getByRole('tab', { name: 'History' }));
     expect(focusedPath(ref)).toBe('Tab/History/TabNavigator/History/History');
@@ -89,5 +94,6 @@ describe('navigation map', () => {
     expect(top().routes[1].state).toBeUndefined();
     fireEvent.press(screen.getByRole('tab', { name: 'Like' }));
     expect(top().routes[1].state).toMatchObject({ routes: [{ name: 'Like' }] });
+    await appIdle();
   });
 });

@@ -11,11 +11,20 @@ import { watchFaults, type Watch } from '../../../test-support/watch';
  */
 
 jest.mock('expo-video', () => jest.requireActual('../../../jest/mocks/expo-video'));
-jest.mock('@/platform/ads', () => ({ showInterstitial: jest.fn() }));
+jest.mock(
+  '@/platform/ads',
+  () => ({ showInterstitial: jest.fn() }) satisfies typeof import('@/platform/ads'),
+);
 const mockPublished = { version: '1.0.6' };
-jest.mock('@/platform/versionLookup', () => ({
-  lookupPublishedVersion: jest.fn(async () => mockPublished.version),
-}));
+jest.mock(
+  '@/platform/versionLookup',
+  () =>
+    ({
+      // The store page's reader, which the faked lookup never calls.
+      readPublishedVersion: () => null,
+      lookupPublishedVersion: jest.fn(async () => mockPublished.version),
+    }) satisfies typeof import('@/platform/versionLookup'),
+);
 
 let app: FaultApp;
 let watch: Watch;

@@ -7,6 +7,7 @@ import { getTime, timeText } from '../Time';
 import { TopBar } from '../TopBar';
 import { VideoPlayer } from '../VideoPlayer';
 import { playerThemeOf } from '../theme';
+import { appIdle } from '../../../../test-support/appIdle';
 
 const defaultTheme = playerThemeOf(palettes.light);
 
@@ -64,7 +65,7 @@ describe('skip buttons', () => {
         ['release', 1.05],
       ],
     ],
-  ])('%s', (_case, label, currentTime, duration, expected) => {
+  ])('%s', async (_case, label, currentTime, duration, expected) => {
     const sent: [string, number][] = [];
     render(
       <PlayButton
@@ -79,6 +80,7 @@ describe('skip buttons', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(sent.map(([step, f]) => [step, Number(f.toFixed(10))])).toEqual(expected);
+    await appIdle();
   });
 });
 
@@ -95,24 +97,26 @@ describe('bars', () => {
     theme: defaultTheme,
   };
 
-  it('drops the full-screen toggle when inline only and shows the muted icon while muted', () => {
+  it('drops the full-screen toggle when inline only and shows the muted icon while muted', async () => {
     render(<ControlBar {...barProps} muted inlineOnly />);
     expect(screen.queryByRole('button', { name: 'Full screen' })).toBeNull();
     expect(screen.getByTestId('icon-volume-mute')).toBeOnTheScreen();
     expect(screen.queryByTestId('icon-volume-up')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Unmute' }));
     expect(barProps.toggleMute).toHaveBeenCalledTimes(1);
+    await appIdle();
   });
 
-  it('shows the full-screen toggle otherwise, off while not full screen', () => {
+  it('shows the full-screen toggle otherwise, off while not full screen', async () => {
     render(<ControlBar {...barProps} muted={false} inlineOnly={false} />);
     expect(screen.getByTestId('icon-volume-up')).toBeOnTheScreen();
     expect(screen.queryByTestId('icon-volume-mute')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
     expect(barProps.toggleFS).toHaveBeenCalledTimes(1);
+    await appIdle();
   });
 
-  it('shows neither logo nor more button when not asked for', () => {
+  it('shows neither logo nor more button when not asked for', async () => {
     render(
       <TopBar title="Ep 1" logo="" more={false} onMorePress={jest.fn()} theme={defaultTheme} />,
     );
@@ -129,6 +133,7 @@ describe('bars', () => {
     );
     expect(screen.getByTestId('player-logo').props.source).toEqual({ uri: 'https://x/logo.png' });
     expect(screen.getByRole('button', { name: 'More' })).toBeOnTheScreen();
+    await appIdle();
   });
 });
 
@@ -149,6 +154,7 @@ describe('video core', () => {
     expect(screen.getByText('01:35')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Forward 10 seconds' }));
     expect(player.currentTime).toBe(100);
+    await appIdle();
   });
 
   it('shows its message when the stream cannot be played', async () => {
@@ -158,5 +164,6 @@ describe('video core', () => {
     expect(screen.queryByText('Broken!')).toBeNull();
     act(() => player.emit('statusChange', { status: 'error', error: { message: 'decode' } }));
     expect(screen.getByText('Broken!')).toBeOnTheScreen();
+    await appIdle();
   });
 });

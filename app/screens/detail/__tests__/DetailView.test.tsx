@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { sourceByTag } from '@/sources/sources';
 import { DetailView, type DetailViewProps } from '../DetailView';
+import { appIdle } from '../../../../test-support/appIdle';
 
 const baseProps = (over: Partial<DetailViewProps> = {}): DetailViewProps => ({
   source: sourceByTag('srcone'),
@@ -28,23 +29,26 @@ describe('detail view', () => {
     ['Exactly thirty-one characters!!', 'Exactly thirty-one characters!...'],
     // UTF-16 code units: each of these counts two
     ['𝔸'.repeat(16), '𝔸'.repeat(15) + '...'],
-  ])('header of %j reads %j', (name, shown) => {
+  ])('header of %j reads %j', async (name, shown) => {
     render(<DetailView {...baseProps({ info_film: { ...baseProps().info_film, name } })} />);
     expect(header()).toHaveTextContent(shown);
+    await appIdle();
   });
 
   it.each([
     ['srcone', 'Ongoing'],
     ['srctwo', 'Status: Ongoing'],
-  ] as const)('the %s status line reads %j', (tag, line) => {
+  ] as const)('the %s status line reads %j', async (tag, line) => {
     render(<DetailView {...baseProps({ source: sourceByTag(tag) })} />);
     expect(screen.getByText(line)).toBeOnTheScreen();
+    await appIdle();
   });
 
-  it('offers the resume episode when the title was watched', () => {
+  it('offers the resume episode when the title was watched', async () => {
     const item = { link: 'https://one.example/dandadan-episode-9', name: '9' };
     const props = baseProps({ isRead: true, item });
     render(<DetailView {...props} />);
     expect(screen.getByRole('button', { name: 'Watch next episode 9' })).toBeEnabled();
+    await appIdle();
   });
 });

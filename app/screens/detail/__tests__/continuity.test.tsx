@@ -5,9 +5,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { settings } from '@/settings';
 import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
+import { appIdle } from '../../../../test-support/appIdle';
 import type { RootStackParamList } from '@/navigation/types';
 
-jest.mock('@/platform/ads', () => ({ showInterstitial: () => undefined }));
+jest.mock(
+  '@/platform/ads',
+  () => ({ showInterstitial: () => undefined }) satisfies typeof import('@/platform/ads'),
+);
 
 const s1Page = (name: string, count: number) => `
   <html><body><section class="content"><section class="content_left">
@@ -76,6 +80,7 @@ describe('detail grid marks', () => {
     act(() => ref.goBack());
     await waitFor(() => expect(box('Episode 9, watched')).toBeOnTheScreen());
     expect(box('Episode 7')).toBeOnTheScreen();
+    await appIdle();
   });
 });
 
@@ -99,5 +104,6 @@ describe('long titles', () => {
     expect(
       screen.getByRole('tab', { name: 'Episodes 1–100' }).props.accessibilityState.selected,
     ).toBe(true);
+    await appIdle();
   });
 });

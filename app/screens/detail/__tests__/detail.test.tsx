@@ -14,10 +14,14 @@ import { resetRandomSource, setRandomSource } from '@/utils/random';
 import { resetAdCadence } from '@/screens/adCadence';
 import { RELEASE_INSTANT } from '@/hooks/usePlayGates';
 import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
+import { appIdle } from '../../../../test-support/appIdle';
 import type { RootStackParamList } from '@/navigation/types';
 
 // The ad network is the one thing faked here, at its port.
-jest.mock('@/platform/ads', () => ({ showInterstitial: jest.fn() }));
+jest.mock(
+  '@/platform/ads',
+  () => ({ showInterstitial: jest.fn() }) satisfies typeof import('@/platform/ads'),
+);
 
 // Node's own fetch, put back as plain values: by the time the tests run, the lazy fetch
 // polyfills of React Native and Expo have won over the assignment in jest/setup.js.
@@ -156,6 +160,7 @@ describe('detail screen: page and facts', () => {
     expect(['1', '3'].map((n) => box(n))).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: 'Episode 2' })).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Watch' })).toBeEnabled();
+    await appIdle();
   });
 
   it('prefixes the Source 2 status and reads its genres', async () => {
@@ -163,6 +168,7 @@ describe('detail screen: page and facts', () => {
     await open(ref, 'DetailAnimeFour', '/s2/kaiju', 'Kaijū Nº 8');
     expect(screen.getByText('Status: Ongoing')).toBeOnTheScreen();
     expect(screen.getByText('Genres: Drama, ')).toBeOnTheScreen();
+    await appIdle();
   });
 
   it('says the site changed its pages when the page is no title page, with nothing to play', async () => {
@@ -173,6 +179,7 @@ describe('detail screen: page and facts', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Watch' })).toBeNull();
     warn.mockRestore();
+    await appIdle();
   });
 
   it('says the site is out of reach when the download fails, with the back arrow still working', async () => {
@@ -183,6 +190,7 @@ describe('detail screen: page and facts', () => {
     expect(log).toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(ref.getCurrentRoute()?.name).toBe('BXH');
+    await appIdle();
   });
 
   it('offers a disabled watch button when the title has no episodes', async () => {
@@ -191,6 +199,7 @@ describe('detail screen: page and facts', () => {
     expect(screen.getByText('Genres: Đang cập nhật')).toBeOnTheScreen();
     expect(screen.getByText('No episodes yet.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Watch' })).toBeDisabled();
+    await appIdle();
   });
 
   it('lays out only the rows in view of a 1,500-episode grid', async () => {
@@ -199,6 +208,7 @@ describe('detail screen: page and facts', () => {
     const shown = screen.getAllByRole('button', { name: /^Episode / }).length;
     expect(box('1')).toBeOnTheScreen();
     expect(shown).toBeLessThan(300);
+    await appIdle();
   });
 });
 
@@ -225,6 +235,7 @@ describe('detail screen: play gates', () => {
     expect(dialogs).toHaveLength(2);
     expect(box('1')).toBeSelected();
     expect(ref.getCurrentRoute()?.name).toBe('Detail');
+    await appIdle();
   });
 
   it('asks for the disclaimer while accept is "false": REJECT stays, ACCEPT plays the tapped episode', async () => {
@@ -254,6 +265,7 @@ describe('detail screen: play gates', () => {
     expect(params?.info_film?.name).toBe('Sousou no Frieren');
     expect(await stored('accept')).toBe('true');
     expect(dialogs).toHaveLength(2);
+    await appIdle();
   });
 
   it.each([
@@ -269,6 +281,7 @@ describe('detail screen: play gates', () => {
     const params = ref.getCurrentRoute()?.params as RootStackParamList['ContentAnimeFour'];
     expect(params?.item).toEqual({ link: settings.source2Base + '/watch/t/ep-1', name: '1' });
     expect(dialogs).toHaveLength(0);
+    await appIdle();
   });
 
   it('opens one player for a double tap', async () => {
@@ -283,6 +296,7 @@ describe('detail screen: play gates', () => {
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Content'));
     expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Tab', 'Detail', 'Content']);
     expect((ref.getCurrentRoute()?.params as RootStackParamList['Content'])?.item?.name).toBe('1');
+    await appIdle();
   });
 });
 
@@ -315,6 +329,7 @@ describe('detail screen: rating prompt', () => {
     } else {
       expect(Linking.openURL).not.toHaveBeenCalled();
     }
+    await appIdle();
   });
 
   it.each([['false'], [null]])('does not ask when isSee is %s', async (value) => {
@@ -322,6 +337,7 @@ describe('detail screen: rating prompt', () => {
     const ref = renderApp();
     await open(ref, 'Detail', '/s1/frieren', 'Sousou no Frieren');
     expect(dialogs).toHaveLength(0);
+    await appIdle();
   });
 });
 
@@ -346,6 +362,7 @@ describe('detail screen: interstitial cadence', () => {
     const expected = ads.map((_, i) => (i + 1 >= 2 * nth ? 2 : i + 1 >= nth ? 1 : 0));
     expect(ads).toEqual(expected);
     expect(showInterstitial).toHaveBeenCalledWith(settings.adPlacementId);
+    await appIdle();
   });
 
   it('counts each source apart', async () => {
@@ -358,6 +375,7 @@ describe('detail screen: interstitial cadence', () => {
     expect(ads).toEqual([0, 0, 1]);
     ads.push(await visit(ref, 'DetailAnimeFour'));
     expect(ads[3]).toBe(2);
+    await appIdle();
   });
 });
 
@@ -395,6 +413,7 @@ describe('detail screen: resume point and favourites', () => {
     fireEvent.press(watch);
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toMatch(/^Content/));
     expect((ref.getCurrentRoute()?.params as { item: unknown }).item).toEqual(c.plays());
+    await appIdle();
   });
 
   // Coming back from the player, after a switch there, is held in e2e/current-episode.spec.ts.
@@ -412,6 +431,7 @@ describe('detail screen: resume point and favourites', () => {
     await press('REJECT');
     expect(box('3')).toBeSelected();
     expect(box('2')).not.toBeSelected();
+    await appIdle();
   });
 
   it('plays the first episode when its own list lacks the resume episode, and says so', async () => {
@@ -437,6 +457,7 @@ describe('detail screen: resume point and favourites', () => {
       link: settings.source1Base + '/frieren-episode-1',
       name: '1',
     });
+    await appIdle();
   });
 
   it('adds the title once with its own tag, then the heart stops reacting', async () => {
@@ -457,6 +478,7 @@ describe('detail screen: resume point and favourites', () => {
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(unlock).toHaveBeenCalledTimes(1);
+    await appIdle();
   });
 
   it('shows a same-named favourite of the other source as added', async () => {
@@ -468,5 +490,6 @@ describe('detail screen: resume point and favourites', () => {
     await waitFor(() => expect(heart).toBeDisabled());
     fireEvent.press(heart);
     expect(JSON.parse((await stored('listLike'))!)).toEqual(liked);
+    await appIdle();
   });
 });

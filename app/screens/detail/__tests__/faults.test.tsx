@@ -11,7 +11,10 @@ import {
   screen,
 } from '../../../../test-support/faultApp';
 
-jest.mock('@/platform/ads', () => ({ showInterstitial: jest.fn() }));
+jest.mock(
+  '@/platform/ads',
+  () => ({ showInterstitial: jest.fn() }) satisfies typeof import('@/platform/ads'),
+);
 
 const app = faultAppPerFile();
 

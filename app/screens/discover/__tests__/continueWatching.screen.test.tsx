@@ -5,11 +5,18 @@ import { Alert } from 'react-native';
 import '../__fixtures__/animationMocks';
 import { loadApp, renderApp } from '../__fixtures__/home';
 import { startSite, type LocalSite } from '../__fixtures__/site';
+import { appIdle } from '../../../../test-support/appIdle';
 
 jest.mock('expo-video', () => jest.requireActual('../../../../jest/mocks/expo-video'));
-jest.mock('@/platform/versionLookup', () => ({
-  lookupPublishedVersion: jest.fn(async () => '1.0.6'),
-}));
+jest.mock(
+  '@/platform/versionLookup',
+  () =>
+    ({
+      // The store page's reader, which the faked lookup never calls.
+      readPublishedVersion: () => null,
+      lookupPublishedVersion: jest.fn(async () => '1.0.6'),
+    }) satisfies typeof import('@/platform/versionLookup'),
+);
 
 let site: LocalSite;
 let app: ReturnType<typeof loadApp>;
@@ -62,7 +69,15 @@ async function watched(accept: 'true' | 'false') {
       ]),
     ],
     // Another title was opened since: the player must record and resume Frieren, not it.
-    ['film', JSON.stringify({ link: 'https://x/other', name: 'Other', img: '', status: '' })],
+    [
+      'film',
+      JSON.stringify({
+        link: 'https://x/other',
+        name: 'Other',
+        img: '',
+        status: '',
+      }),
+    ],
   ]);
   return { entry, episode };
 }
@@ -81,6 +96,7 @@ describe('a Continue watching card', () => {
     expect((params?.list_episodes as { name: string }[]).map((e) => e.name)).toEqual(['1', '2']);
     expect(params?.info_film).toMatchObject({ name: 'Frieren' });
     expect(JSON.parse((await AsyncStorage.getItem('film')) ?? '{}')).toEqual(entry);
+    await appIdle();
   });
 
   it('passes the disclaimer first, and without its title page still plays the episode', async () => {
@@ -100,5 +116,6 @@ describe('a Continue watching card', () => {
       list_episodes: [],
       info_film: { name: 'Frieren' },
     });
+    await appIdle();
   });
 });

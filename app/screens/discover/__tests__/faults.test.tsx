@@ -13,9 +13,15 @@ import {
   screen,
 } from '../../../../test-support/faultApp';
 
-jest.mock('@/platform/versionLookup', () => ({
-  lookupPublishedVersion: jest.fn(async () => '1.0.6'),
-}));
+jest.mock(
+  '@/platform/versionLookup',
+  () =>
+    ({
+      // The store page's reader, which the faked lookup never calls.
+      readPublishedVersion: () => null,
+      lookupPublishedVersion: jest.fn(async () => '1.0.6'),
+    }) satisfies typeof import('@/platform/versionLookup'),
+);
 
 /** The five pages of the home screen: two latest strips, two catalogue strips, the slider. */
 const HOME_PAGES = [
@@ -26,7 +32,9 @@ const HOME_PAGES = [
   '/s2/popular',
 ];
 
-const app = faultAppPerFile({ started: () => jest.requireActual('../SlideCarousel') });
+const app = faultAppPerFile({
+  started: () => jest.requireActual('../SlideCarousel'),
+});
 
 const SITE_OF: Record<string, 'Source 1' | 'Source 2'> = {
   '/s2/': 'Source 2',

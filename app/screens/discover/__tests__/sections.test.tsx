@@ -11,11 +11,18 @@ import {
   startSite,
   type LocalSite,
 } from '../__fixtures__/site';
+import { appIdle } from '../../../../test-support/appIdle';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-jest.mock('@/platform/versionLookup', () => ({
-  lookupPublishedVersion: jest.fn(async () => '1.0.6'),
-}));
+jest.mock(
+  '@/platform/versionLookup',
+  () =>
+    ({
+      // The store page's reader, which the faked lookup never calls.
+      readPublishedVersion: () => null,
+      lookupPublishedVersion: jest.fn(async () => '1.0.6'),
+    }) satisfies typeof import('@/platform/versionLookup'),
+);
 
 let site: LocalSite;
 let app: ReturnType<typeof loadApp>;
@@ -60,6 +67,7 @@ describe('latest-episodes strips', () => {
     const first = await screen.findByLabelText('Ep 1');
     showWholeRow(first);
     await waitFor(() => expect(labels(/^Ep \d+$/)).toEqual(expected));
+    await appIdle();
   });
 
   it('opens a tapped title as a Source 2 detail after storing it, and returns to Discover', async () => {
@@ -80,6 +88,7 @@ describe('latest-episodes strips', () => {
     await waitFor(async () => expect(await storedFilm()).toEqual(item));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(app.currentRoute().name).toBe('Discover');
+    await appIdle();
   });
 });
 
@@ -93,6 +102,7 @@ describe('catalogue strips', () => {
     expect([...rows].map((row) => within(row!).getAllByRole('button').length)).toEqual(
       Array(10).fill(3),
     );
+    await appIdle();
   });
 
   it('opens an entry whose tooltip has no picture as a Source 1 detail, with no tag', async () => {
@@ -102,6 +112,7 @@ describe('catalogue strips', () => {
     const item = { link: `${site.origin}/s1/category/c2`, name: 'Row 2', status: 'Ep 2', img: '' };
     expect(app.currentRoute()).toEqual({ name: 'Detail', params: { item, key_name: 'Discover' } });
     await waitFor(async () => expect(await storedFilm()).toEqual(item));
+    await appIdle();
   });
 });
 
@@ -115,6 +126,7 @@ it('cuts long captions: the episode strip at 25, the catalogue at 30', async () 
   expect(screen.getByText('b'.repeat(25) + '...')).toBeOnTheScreen();
   expect(await screen.findByText(gridThirty)).toBeOnTheScreen();
   expect(screen.getByText('d'.repeat(30) + '...')).toBeOnTheScreen();
+  await appIdle();
 });
 
 describe('popular slider', () => {
@@ -127,6 +139,7 @@ describe('popular slider', () => {
     const dots = await screen.findAllByLabelText(/^Slide \d+ of \d+$/);
     expect(dots).toHaveLength(slides);
     expect(screen.getByLabelText(`Slide ${slides} of ${slides}`)).toBeOnTheScreen();
+    await appIdle();
   });
 
   it('opens the pressed slide as a Source 2 detail, names kept as found and no tag', async () => {
@@ -145,6 +158,7 @@ describe('popular slider', () => {
       params: { item, key_name: 'Discover' },
     });
     await waitFor(async () => expect(await storedFilm()).toEqual(item));
+    await appIdle();
   });
 });
 
@@ -165,4 +179,5 @@ it('tells each section that did not load why, and fills the others', async () =>
   expect(site.asked).toHaveLength(5);
   warn.mockRestore();
   log.mockRestore();
+  await appIdle();
 });

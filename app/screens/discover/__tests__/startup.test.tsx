@@ -7,19 +7,36 @@ import { StoreUnreachable } from '@/platform/versionLookup.types';
 import { readFlag } from '@/store';
 import { loadApp, renderApp } from '../__fixtures__/home';
 import { startSite, type LocalSite } from '../__fixtures__/site';
+import { appIdle } from '../../../../test-support/appIdle';
 
 // Device facilities, each faked at its own port.
 const calls: string[] = [];
-jest.mock('@/platform/versionLookup', () => ({ lookupPublishedVersion: jest.fn() }));
-jest.mock('@/platform/splash', () => ({
-  hideSplash: jest.fn(() => calls.push('hideSplash')),
-  keepSplash: jest.fn(),
-}));
-jest.mock('@/platform/orientation', () => ({
-  lockPortrait: jest.fn(() => calls.push('lockPortrait')),
-  lockLandscape: jest.fn(),
-  unlockOrientation: jest.fn(),
-}));
+jest.mock(
+  '@/platform/versionLookup',
+  () =>
+    ({
+      // The store page's reader, which the faked lookup never calls.
+      readPublishedVersion: () => null,
+      lookupPublishedVersion: jest.fn(),
+    }) satisfies typeof import('@/platform/versionLookup'),
+);
+jest.mock(
+  '@/platform/splash',
+  () =>
+    ({
+      hideSplash: jest.fn(() => calls.push('hideSplash')),
+      keepSplash: jest.fn(),
+    }) satisfies typeof import('@/platform/splash'),
+);
+jest.mock(
+  '@/platform/orientation',
+  () =>
+    ({
+      lockPortrait: jest.fn(() => calls.push('lockPortrait')),
+      lockLandscape: jest.fn(),
+      unlockOrientation: jest.fn(),
+    }) satisfies typeof import('@/platform/orientation'),
+);
 
 const { lookupPublishedVersion } = jest.requireMock('@/platform/versionLookup') as {
   lookupPublishedVersion: jest.Mock<Promise<string>, [string]>;
@@ -84,6 +101,7 @@ describe('store version check', () => {
     expect(alert).toHaveBeenCalledTimes(effect === 'alert' ? 1 : 0);
     if (effect === 'alert') expect(alert).toHaveBeenCalledWith(...updateAlert);
     expect(screen.queryByText('Pelurio') !== null).toBe(effect === 'sheet');
+    await appIdle();
   });
 
   it('reads the versionCode seeded on a first start', async () => {
@@ -91,6 +109,7 @@ describe('store version check', () => {
     renderApp(app);
     await settle();
     expect(alert).toHaveBeenCalledWith(...updateAlert);
+    await appIdle();
   });
 
   it('"Update" opens the store page, or logs a link the device cannot open', async () => {
@@ -108,6 +127,7 @@ describe('store version check', () => {
     await act(async () => button.onPress());
     expect(open).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith("Can't handle url: market://details?id=app.pelurio.watch");
+    await appIdle();
   });
 });
 
@@ -125,6 +145,7 @@ it('covers the screen with the sheet for good: "New App" opens the replacement a
   expect(screen.getByText('Pelurio')).toBeOnTheScreen();
   // The failed check writes nothing: only the seeded flags are stored.
   expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['accept', 'versionCode']);
+  await appIdle();
 });
 
 it('at creation hides the splash, seeds the flags and asks the store for this app', async () => {
@@ -139,6 +160,7 @@ it('at creation hides the splash, seeds the flags and asks the store for this ap
   // A present value stays; the absent one gets its first value.
   expect(writes.mock.calls).toEqual([['versionCode', '10']]);
   expect(await readFlag('accept')).toBe('true');
+  await appIdle();
 });
 
 it('opens the support page from the support bar', async () => {
@@ -148,6 +170,7 @@ it('opens the support page from the support bar', async () => {
   renderApp(app);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Support The Team' })));
   expect(open).toHaveBeenCalledWith(`${site.origin}/support`);
+  await appIdle();
 });
 
 it.each([
@@ -169,4 +192,5 @@ it.each([
       params: { ...params, link: site.origin + params.link },
     }),
   );
+  await appIdle();
 });

@@ -2,17 +2,26 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startHarness, type Harness } from '../../../../test-support/listHarness';
 import { names, source1Page } from '../../../../test-support/listSite';
+import { appIdle } from '../../../../test-support/appIdle';
 
 // The home screen's slider loads reanimated, whose worklets have no native side here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // Device facilities: the splash screen and the orientation lock.
-jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
-jest.mock('@/platform/orientation', () => ({
-  lockPortrait: jest.fn(),
-  lockLandscape: jest.fn(),
-  unlockOrientation: jest.fn(),
-}));
+jest.mock(
+  '@/platform/splash',
+  () =>
+    ({ hideSplash: jest.fn(), keepSplash: jest.fn() }) satisfies typeof import('@/platform/splash'),
+);
+jest.mock(
+  '@/platform/orientation',
+  () =>
+    ({
+      lockPortrait: jest.fn(),
+      lockLandscape: jest.fn(),
+      unlockOrientation: jest.fn(),
+    }) satisfies typeof import('@/platform/orientation'),
+);
 const { hideSplash } = jest.requireMock('@/platform/splash');
 const { lockPortrait } = jest.requireMock('@/platform/orientation');
 
@@ -67,6 +76,7 @@ describe('Genres tab', () => {
     expect(h.ref.getCurrentRoute()?.name).toBe('Category');
     expect(screen.getByRole('button', { name: 'Drama' })).toBeOnTheScreen();
     expect(h.fetched(`${h.site.origin}/s1/anime-list.html`)).toHaveLength(1);
+    await appIdle();
   });
 
   it('keeps the spinner when the page has no genres box', async () => {
@@ -74,5 +84,6 @@ describe('Genres tab', () => {
     h.renderApp('Category');
     await waitFor(() => expect(h.fetched(`${h.site.origin}/s1/anime-list.html`)).toHaveLength(1));
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await appIdle();
   });
 });

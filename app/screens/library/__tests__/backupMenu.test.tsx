@@ -8,10 +8,18 @@ import { backupFile } from '@/platform/backupFile';
 import { showToast } from '@/platform/toast';
 
 // The share sheet and the document picker are the device's: one fake at the port.
-jest.mock('@/platform/backupFile', () => ({
-  backupFile: { save: jest.fn(async () => undefined), pick: jest.fn() },
-}));
-jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
+jest.mock(
+  '@/platform/backupFile',
+  () =>
+    ({
+      backupFile: { save: jest.fn(async () => undefined), pick: jest.fn() },
+    }) satisfies typeof import('@/platform/backupFile'),
+);
+jest.mock(
+  '@/platform/toast',
+  () =>
+    ({ showToast: jest.fn(), ToastHost: () => null }) satisfies typeof import('@/platform/toast'),
+);
 
 const onHistoryTab = {
   routes: [{ name: 'Tab', state: { routes: [{ name: 'History' }] } }],

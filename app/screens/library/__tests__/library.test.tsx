@@ -8,6 +8,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { addFavourite, recordWatch, rememberFilm, type TitleItem } from '@/store';
+import { appIdle } from '../../../../test-support/appIdle';
 import type { RootStackParamList } from '@/navigation/types';
 
 // Opened on the History tab: the home tab and its downloads are not needed here.
@@ -85,6 +86,7 @@ describe('History list', () => {
     expect(ref.getCurrentRoute()?.name).toBe('History');
     fireEvent.press(list('History').getByRole('button', { name: B }));
     expect(ref.getCurrentRoute()?.name).toBe('Detail');
+    await appIdle();
   });
 
   it('deleting the only entry stores an empty list and shows the empty area', async () => {
@@ -94,6 +96,7 @@ describe('History list', () => {
     await waitFor(() => expect(list('History').getByTestId('empty-area')).toBeOnTheScreen());
     expect(rowNames()).toEqual([]);
     expect(await AsyncStorage.getItem('listSee')).toBe('[]');
+    await appIdle();
   });
 
   it.each([0, 1])(
@@ -107,6 +110,7 @@ describe('History list', () => {
       fireEvent.press(list('History').getAllByRole('button', { name: `Delete ${A}` })[row]);
       await waitFor(() => expect(rowNames()).toEqual([A]));
       expect(await stored('listSee')).toEqual([second]);
+      await appIdle();
     },
   );
 
@@ -132,6 +136,7 @@ describe('History list', () => {
       await act(() => new Promise<void>((ok) => setImmediate(ok)));
       await waitFor(() => expect(rowNames()).toEqual(after.map((e) => e.name)));
       expect(await stored('listSee')).toEqual(after);
+      await appIdle();
     },
   );
 
@@ -148,6 +153,7 @@ describe('History list', () => {
     await act(() => new Promise<void>((ok) => setImmediate(ok)));
     expect(write).not.toHaveBeenCalled();
     expect(rowNames()).toEqual([A, B]);
+    await appIdle();
   });
 });
 
@@ -174,5 +180,6 @@ describe('Like list', () => {
     expect(ref.getCurrentRoute()?.params).toMatchObject({ key_name: 'Like' });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(ref.getCurrentRoute()?.name).toBe('Like');
+    await appIdle();
   });
 });

@@ -12,9 +12,15 @@ import {
   STATUS_SAMPLE,
 } from '../../../../test-support/faultApp';
 
-jest.mock('@/platform/versionLookup', () => ({
-  lookupPublishedVersion: jest.fn(async () => '1.0.6'),
-}));
+jest.mock(
+  '@/platform/versionLookup',
+  () =>
+    ({
+      // The store page's reader, which the faked lookup never calls.
+      readPublishedVersion: () => null,
+      lookupPublishedVersion: jest.fn(async () => '1.0.6'),
+    }) satisfies typeof import('@/platform/versionLookup'),
+);
 
 const app = faultAppPerFile();
 

@@ -8,6 +8,7 @@ import {
   type Harness,
 } from '../../../../test-support/listHarness';
 import { names, rankingPage, source1Page, source2Page } from '../../../../test-support/listSite';
+import { appIdle } from '../../../../test-support/appIdle';
 
 // The home screen's slider loads reanimated, whose worklets have no native side here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -62,6 +63,7 @@ describe('paging', () => {
     // 24 titles are no multiple of ten: the list is complete.
     await scrollToEnd(24, 'New 24');
     expect(pages()).toEqual([1, 2, 3]);
+    await appIdle();
   });
 
   it('pages Source 2 by 24 and stops after a page whose coverless boxes were skipped', async () => {
@@ -79,6 +81,7 @@ describe('paging', () => {
     await scrollToEnd(45, 'Sub 47');
     expect(rowLabels('Sub')).not.toContain('Sub 48');
     expect(pages()).toEqual([1, 2]);
+    await appIdle();
   });
 
   it('asks for a failed page once and stops the refresh indicator', async () => {
@@ -96,6 +99,7 @@ describe('paging', () => {
     expect(rowLabels('New')).toEqual(names('New', 10));
     await scrollToEnd(10, 'New 10');
     expect(pages()).toEqual([1, 2]);
+    await appIdle();
   });
 });
 
@@ -118,6 +122,7 @@ describe('the end of a genre', () => {
     expect(rowLabels('Act')).toContain('Act 100');
     await scrollToEnd(100, 'Act 100');
     expect(pages()).toEqual([1, 2, 3]);
+    await appIdle();
   });
 
   it('shows "Nothing found" when the first page has no titles', async () => {
@@ -125,6 +130,7 @@ describe('the end of a genre', () => {
     openGenre('None', '/s1/genre/none.html?page=');
     expect(await screen.findByText('Nothing found')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    await appIdle();
   });
 
   it('says the site is out of reach when the first page fails, and asks once', async () => {
@@ -133,6 +139,7 @@ describe('the end of a genre', () => {
     expect(await screen.findByText("Couldn't reach Source 1")).toBeOnTheScreen();
     expect(pages()).toEqual([1]);
     expect(screen.queryByText('Nothing found')).toBeNull();
+    await appIdle();
   });
 });
 
@@ -157,6 +164,7 @@ describe('pull-to-refresh', () => {
     await scrollToEnd(10, 'New 10');
     expect(pages()).toEqual([1, 2, 3, 1, 2]);
     expect(await findRow('New 11')).toBeOnTheScreen();
+    await appIdle();
   });
 });
 
@@ -262,6 +270,7 @@ describe('opening a title', () => {
     expect(h.ref.getCurrentRoute()?.name).toBe('ItemDiscover');
     expect(await findRow('Frieren')).toBeOnTheScreen();
     expect(pages()).toEqual([1]);
+    await appIdle();
   });
 
   it('opens a genre title with key_name "ItemCategory"', async () => {
@@ -272,6 +281,7 @@ describe('opening a title', () => {
       name: 'Detail',
       params: { key_name: 'ItemCategory', item: { name: 'Pluto' } },
     });
+    await appIdle();
   });
 });
 
@@ -279,13 +289,14 @@ describe('header', () => {
   it.each([
     ['ItemDiscover', 'Discover'],
     ['ItemCategory', 'Category'],
-  ] as const)('the back icon of %s returns to the %s tab', (route, tab) => {
+  ] as const)('the back icon of %s returns to the %s tab', async (route, tab) => {
     h.renderApp();
     act(() => h.ref.navigate(route, {}));
     expect(screen.getByRole('header', { name: 'NO-ID' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(h.ref.getCurrentRoute()?.name).toBe(tab);
     expect(h.ref.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab']);
+    await appIdle();
   });
 
   // What an address or an old link brings is checked: a parameter of the wrong kind reads as
@@ -294,10 +305,11 @@ describe('header', () => {
     ['ItemDiscover', { name: 7, link: ['/s1/new-hot.html?page='] }],
     ['ItemCategory', { item: { name: 'Drama' } }],
     ['ItemCategory', { item: 'Drama' }],
-  ] as const)('%s opened with %j shows "NO-ID"', (route, params) => {
+  ] as const)('%s opened with %j shows "NO-ID"', async (route, params) => {
     h.renderApp();
     act(() => h.ref.navigate(route, params as never));
     expect(screen.getByRole('header', { name: 'NO-ID' })).toBeOnTheScreen();
     expect(screen.queryByText('Drama')).toBeNull();
+    await appIdle();
   });
 });

@@ -17,19 +17,28 @@ import { resetRandomSource, setRandomSource } from '@/utils/random';
 import { restartCount } from '@/screens/adCadence';
 import { SOURCE2 } from '@/sources/sources';
 import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
+import { closeApp } from '../../../../test-support/appIdle';
 import { startSite, source2Embed, source2Episode, type Site } from './site';
 import type { RootStackParamList } from '@/navigation/types';
 
 jest.mock('expo-video', () => jest.requireActual('../../../../jest/mocks/expo-video'));
 const ads: string[] = [];
-jest.mock('@/platform/ads', () => ({
-  showInterstitial: (placement: string) => ads.push(placement),
-}));
-jest.mock('@/platform/orientation', () => ({
-  lockPortrait: () => undefined,
-  lockLandscape: () => undefined,
-  unlockOrientation: () => undefined,
-}));
+jest.mock(
+  '@/platform/ads',
+  () =>
+    ({
+      showInterstitial: (placement: string) => ads.push(placement),
+    }) satisfies typeof import('@/platform/ads'),
+);
+jest.mock(
+  '@/platform/orientation',
+  () =>
+    ({
+      lockPortrait: () => undefined,
+      lockLandscape: () => undefined,
+      unlockOrientation: () => undefined,
+    }) satisfies typeof import('@/platform/orientation'),
+);
 
 type FakePlayer = {
   sources: unknown[];
@@ -146,6 +155,7 @@ describe('resuming', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Start over' }));
     expect(again.currentTime).toBe(0);
     expect(screen.queryByText('Resumed at 00:40')).toBeNull();
+    await closeApp();
   });
 
   it('keeps a position on pause and on a switch, and starts the switched-to episode at its own', async () => {
@@ -178,6 +188,7 @@ describe('resuming', () => {
     expect(kept.find((e) => e.name === '1')?.position).toBe(25);
     // The history entry follows the episode as it starts playing, with the player still open.
     await waitFor(async () => expect(await recorded()).toEqual([{ ...entry, item: list[1] }]));
+    await closeApp();
   });
 });
 
@@ -216,6 +227,7 @@ describe('when positions are written', () => {
     act(() => onChange.forEach((listener) => listener('background')));
     await waitFor(async () => expect((await stored())[0].episodes[0].position).toBe(40));
     expect(progressWrites()).toBe(3);
+    await closeApp();
   });
 });
 
@@ -245,6 +257,7 @@ describe('grid marks', () => {
     expect(screen.getAllByTestId('box-progress')).toHaveLength(1);
     // Episode 3 is the one playing: red as ever, though the label knows it was watched.
     expect(colour('Episode 3, watched')).toBe('red');
+    await closeApp();
   });
 });
 
@@ -295,6 +308,7 @@ describe('next episode', () => {
     );
     const ended = (await stored())[0].episodes.find((e) => e.name === '2');
     expect(ended).toMatchObject({ ended: true });
+    await closeApp();
   });
 
   it('"Cancel" stops the countdown; the last episode has none', async () => {
@@ -316,6 +330,7 @@ describe('next episode', () => {
     playTo(player, 1439, 1440);
     act(() => player.emit('playToEnd'));
     expect(screen.queryByText(/^Next episode in/)).toBeNull();
+    await closeApp();
   });
 });
 
@@ -385,5 +400,6 @@ describe('long titles', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Episodes 100–1' }));
     expect(screen.getByRole('button', { name: 'Episode 1' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Episode 1234' })).toBeNull();
+    await closeApp();
   });
 });

@@ -8,16 +8,24 @@ import { failureOfMessage } from '@/platform/streamFailure';
 import { rememberFilm } from '@/store';
 import { afterFailure, firstLink, linkOf, type Fallback } from '../streamFallback';
 import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
+import { closeApp } from '../../../../test-support/appIdle';
 import { startSite, source1Episode, type Site } from './site';
 import type { RootStackParamList } from '@/navigation/types';
 
 jest.mock('expo-video', () => jest.requireActual('../../../../jest/mocks/expo-video'));
-jest.mock('@/platform/ads', () => ({ showInterstitial: jest.fn() }));
-jest.mock('@/platform/orientation', () => ({
-  lockPortrait: jest.fn(),
-  lockLandscape: jest.fn(),
-  unlockOrientation: jest.fn(),
-}));
+jest.mock(
+  '@/platform/ads',
+  () => ({ showInterstitial: jest.fn() }) satisfies typeof import('@/platform/ads'),
+);
+jest.mock(
+  '@/platform/orientation',
+  () =>
+    ({
+      lockPortrait: jest.fn(),
+      lockLandscape: jest.fn(),
+      unlockOrientation: jest.fn(),
+    }) satisfies typeof import('@/platform/orientation'),
+);
 
 type FakePlayer = { sources: unknown[]; emit: (name: string, payload?: object) => void };
 const { __players: players } = jest.requireMock('expo-video') as { __players: FakePlayer[] };
@@ -121,7 +129,7 @@ async function openEpisode() {
 }
 
 const failWith = (player: FakePlayer, message: string) =>
-  act(() => player.emit('statusChange', { status: 'error', error: { message } }));
+  act(async () => player.emit('statusChange', { status: 'error', error: { message } }));
 
 describe('a Source 1 episode whose streams fail', () => {
   it.each([
@@ -137,6 +145,7 @@ describe('a Source 1 episode whose streams fail', () => {
     await failWith(player, message);
     await waitFor(() => expect(player.sources).toEqual([MAIN, SECOND, BACKUP]));
     expect(screen.getByRole('button', { name: 'Download' })).toBeOnTheScreen();
+    await closeApp();
   });
 
   it('is broken only when every stream failed, and "Try again" starts at the first', async () => {
@@ -154,5 +163,6 @@ describe('a Source 1 episode whose streams fail', () => {
     const again = players[players.length - 1];
     await waitFor(() => expect(again.sources[again.sources.length - 1]).toBe(MAIN));
     expect(screen.queryByText('This episode is buggy!')).toBeNull();
+    await closeApp();
   });
 });

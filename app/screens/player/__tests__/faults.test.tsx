@@ -16,12 +16,19 @@ import {
 import type { Fault } from '../../../../test-support/faultServer';
 
 jest.mock('expo-video', () => jest.requireActual('../../../../jest/mocks/expo-video'));
-jest.mock('@/platform/ads', () => ({ showInterstitial: jest.fn() }));
-jest.mock('@/platform/orientation', () => ({
-  lockPortrait: jest.fn(),
-  lockLandscape: jest.fn(),
-  unlockOrientation: jest.fn(),
-}));
+jest.mock(
+  '@/platform/ads',
+  () => ({ showInterstitial: jest.fn() }) satisfies typeof import('@/platform/ads'),
+);
+jest.mock(
+  '@/platform/orientation',
+  () =>
+    ({
+      lockPortrait: jest.fn(),
+      lockLandscape: jest.fn(),
+      unlockOrientation: jest.fn(),
+    }) satisfies typeof import('@/platform/orientation'),
+);
 
 const app = faultAppPerFile({
   beforeEachTest: () => {

@@ -11,35 +11,63 @@ import { adCount, restartCount } from '@/screens/adCadence';
 import { SOURCE1, SOURCE2 } from '@/sources/sources';
 import { FOLDER_TOAST, NOT_FOUND_TOAST } from '@/downloads/episode';
 import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
+import { closeApp } from '../../../../test-support/appIdle';
 import { startSite, source1Episode, source2Embed, source2Episode, type Site } from './site';
 import type { RootStackParamList } from '@/navigation/types';
+import type { DownloadPort } from '@/platform/downloads.types';
 
 jest.mock('expo-video', () => jest.requireActual('../../../../jest/mocks/expo-video'));
 // The ad network, the orientation lock, toasts and the system download manager are the device's:
 // record what the app asks of them.
 const mockCalls: string[] = [];
-jest.mock('@/platform/ads', () => ({
-  showInterstitial: () => mockCalls.push('ad'),
-}));
-jest.mock('@/platform/orientation', () => ({
-  lockPortrait: () => mockCalls.push('portrait'),
-  lockLandscape: () => mockCalls.push('landscape'),
-  unlockOrientation: () => mockCalls.push('unlock'),
-}));
-jest.mock('@/platform/toast', () => ({
-  showToast: (message: string) => mockCalls.push(`toast:${message}`),
-  ToastHost: () => null,
-}));
+jest.mock(
+  '@/platform/ads',
+  () =>
+    ({
+      showInterstitial: () => mockCalls.push('ad'),
+    }) satisfies typeof import('@/platform/ads'),
+);
+jest.mock(
+  '@/platform/orientation',
+  () =>
+    ({
+      lockPortrait: () => mockCalls.push('portrait'),
+      lockLandscape: () => mockCalls.push('landscape'),
+      unlockOrientation: () => mockCalls.push('unlock'),
+    }) satisfies typeof import('@/platform/orientation'),
+);
+jest.mock(
+  '@/platform/toast',
+  () =>
+    ({
+      showToast: (message: string) => mockCalls.push(`toast:${message}`),
+      ToastHost: () => null,
+    }) satisfies typeof import('@/platform/toast'),
+);
 const mockTransfers: [string, string][] = [];
-jest.mock('@/platform/downloads', () => ({
-  downloads: {
-    downloadRoot: () => '/Download',
-    requestStoragePermission: async () => true,
-    exists: async () => false,
-    makeFolder: async () => undefined,
-    transfer: async (link: string, file: string) => (mockTransfers.push([link, file]), true),
-  },
-}));
+// Bytes on the device by file: the downloader writes each episode whole.
+const mockFiles = new Map<string, number>();
+jest.mock(
+  '@/platform/downloads',
+  () =>
+    ({
+      downloads: {
+        downloadRoot: () => '/Download',
+        requestStoragePermission: async () => true,
+        exists: async () => false,
+        makeFolder: async () => undefined,
+        transfer: async (link: string, file: string) => {
+          mockTransfers.push([link, file]);
+          mockFiles.set(file, 1000);
+          return true;
+        },
+        outlivesApp: true,
+        size: async (file: string) => mockFiles.get(file) ?? null,
+        remove: async (file: string) => void mockFiles.delete(file),
+        playable: async (file: string) => (mockFiles.has(file) ? `file://${file}` : null),
+      } satisfies DownloadPort,
+    }) satisfies typeof import('@/platform/downloads'),
+);
 
 const { __players: players } = jest.requireMock('expo-video') as {
   __players: { sources: unknown[] }[];
@@ -70,7 +98,10 @@ beforeEach(async () => {
   jest.spyOn(FullScreen, 'enable').mockImplementation(() => void mockCalls.push('fullscreen:on'));
   jest.spyOn(FullScreen, 'disable').mockImplementation(() => void mockCalls.push('fullscreen:off'));
 });
-afterEach(() => resetRandomSource());
+afterEach(() => {
+  resetRandomSource();
+  jest.restoreAllMocks();
+});
 
 const film = { link: 'https://x/title', name: 'Frieren', img: '', status: 'Ongoing' };
 
@@ -97,6 +128,20 @@ function serve(kind: Kind, k: number) {
   }
 }
 
+/**
+ * Under StrictMode, React reports that the tab bar beneath (React Navigation's) still calls
+ * findNodeHandle for its animation: the library's, not this app's. These tests look at the
+ * double mount; that one report is dropped, any other error is written as it comes.
+ */
+function quietTabBarUnderStrictMode() {
+  const write = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const text = args.map(String).join(' ');
+    if (text.includes('is deprecated in StrictMode') && text.includes('findNodeHandle')) return;
+    write(...args);
+  });
+}
+
 async function openPlayer(kind: Kind, { strict = false } = {}) {
   await rememberFilm(film);
   const ref = createNavigationContainerRef<RootStackParamList>();
@@ -105,6 +150,7 @@ async function openPlayer(kind: Kind, { strict = false } = {}) {
       <RootNavigator />
     </NavigationContainer>
   );
+  if (strict) quietTabBarUnderStrictMode();
   render(strict ? <StrictMode>{app}</StrictMode> : app);
   await act(async () => undefined);
   mockCalls.length = 0;
@@ -161,6 +207,7 @@ describe('Download after an episode switch', () => {
         ['https://cdn/clip-2.mp4', '/Download/Pelurio/Frieren/2/episode_2.mp4'],
       ]),
     );
+    await closeApp();
   });
 });
 

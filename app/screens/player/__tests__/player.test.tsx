@@ -9,20 +9,29 @@ import { resetRandomSource, setRandomSource } from '@/utils/random';
 import { restartCount } from '@/screens/adCadence';
 import { SOURCE1, SOURCE2 } from '@/sources/sources';
 import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
+import { closeApp } from '../../../../test-support/appIdle';
 import { startSite, source1Episode, source2Embed, source2Episode, type Site } from './site';
 import type { RootStackParamList } from '@/navigation/types';
 
 jest.mock('expo-video', () => jest.requireActual('../../../../jest/mocks/expo-video'));
 // The ad network and the device's orientation lock are not on this machine: record the asks.
 const calls: string[] = [];
-jest.mock('@/platform/ads', () => ({
-  showInterstitial: (placement: string) => calls.push(`ad:${placement}`),
-}));
-jest.mock('@/platform/orientation', () => ({
-  lockPortrait: () => calls.push('portrait'),
-  lockLandscape: () => calls.push('landscape'),
-  unlockOrientation: () => calls.push('unlock'),
-}));
+jest.mock(
+  '@/platform/ads',
+  () =>
+    ({
+      showInterstitial: (placement: string) => calls.push(`ad:${placement}`),
+    }) satisfies typeof import('@/platform/ads'),
+);
+jest.mock(
+  '@/platform/orientation',
+  () =>
+    ({
+      lockPortrait: () => calls.push('portrait'),
+      lockLandscape: () => calls.push('landscape'),
+      unlockOrientation: () => calls.push('unlock'),
+    }) satisfies typeof import('@/platform/orientation'),
+);
 
 const { __players: players } = jest.requireMock('expo-video') as {
   __players: { sources: unknown[] }[];
@@ -139,6 +148,7 @@ describe('player screens', () => {
     expect(calls).toEqual(['fullscreen:on', 'fullscreen:off', 'ad:demo-interstitial', 'portrait']);
     expect(await history()).toEqual([{ ...film, item: list[0], tag: 'srcone' }]);
     expect(await AsyncStorage.getItem('isSee')).toBe('true');
+    await closeApp();
   });
 
   it.each([
@@ -160,6 +170,7 @@ describe('player screens', () => {
     // switch shows another.
     if (at === 1) expected[1] = 2;
     expect(adsAfter).toEqual(expected);
+    await closeApp();
   });
 
   it('re-resolves the active episode on a tap and marks every cell of its name', async () => {
@@ -181,6 +192,7 @@ describe('player screens', () => {
       expect(site.asked.filter((p) => p === '/s2/watch/frieren/ep-1')).toHaveLength(2),
     );
     expect(selected()).toEqual([true, false, true]);
+    await closeApp();
   });
 
   it('switches in place: the grid marks the new episode while the old stream plays on', async () => {
@@ -194,6 +206,7 @@ describe('player screens', () => {
     expect(screen.queryByLabelText('Loading episode')).toBeNull();
     await waitFor(() => expect(player.sources).toContain('https://cdn/clip-2.mp4'));
     expect(players[players.length - 1]).toBe(player);
+    await closeApp();
   });
 
   it('records the opening episode when closed while still loading, and keeps isSee "false"', async () => {
@@ -210,6 +223,7 @@ describe('player screens', () => {
       expect(await history()).toEqual([{ ...film, item: list[0], tag: 'srctwo' }]),
     );
     expect(await AsyncStorage.getItem('isSee')).toBe('false');
+    await closeApp();
   });
 
   it('shows the error view when a switch finds no frame, and records the episode switched to', async () => {
@@ -226,6 +240,7 @@ describe('player screens', () => {
     await closePlayer(ref);
     await waitFor(async () => expect((await history())[0].item).toEqual(list[1]));
     expect(await AsyncStorage.getItem('isSee')).toBe('true');
+    await closeApp();
   });
 
   it.each([
@@ -244,6 +259,7 @@ describe('player screens', () => {
     const written = await history();
     expect(written && written.map((e: { name: string }) => e.name)).toEqual(names);
     if (written) expect(written[0]).toEqual({ ...film, item: list[1], tag: 'srctwo' });
+    await closeApp();
   });
 });
 
@@ -266,6 +282,7 @@ describe('the top bar', () => {
       expect(await history()).toEqual([{ ...film, item: list[1], tag: 'srctwo' }]),
     );
     expect(calls).toContain('ad:demo-interstitial');
+    await closeApp();
   });
 
   it('names the title being watched when the address left its film information out', async () => {
@@ -281,6 +298,7 @@ describe('the top bar', () => {
     act(() => ref.navigate('ContentAnimeFour', { item: episodes('s2', 1)[0], title: film }));
     await screen.findByRole('button', { name: 'Download' });
     await waitFor(() => expect(screen.getByTestId('player-title')).toHaveTextContent('Frieren'));
+    await closeApp();
   });
 
   it('plays every episode at the kept speed, and keeps a new one for the next player', async () => {
@@ -304,6 +322,7 @@ describe('the top bar', () => {
     const next = players[players.length - 1] as unknown as { playbackRate: number };
     expect(next).not.toBe(player);
     await waitFor(() => expect(next.playbackRate).toBe(2));
+    await closeApp();
   });
 });
 
@@ -327,6 +346,7 @@ describe('a broken episode', () => {
     expect(await screen.findByRole('button', { name: 'Download' })).toBeOnTheScreen();
     expect(cell('2')).toBeSelected();
     expect(screen.queryByText('This episode is buggy!')).toBeNull();
+    await closeApp();
   });
 
   it('goes back with "Back", recording the broken episode', async () => {
@@ -339,5 +359,6 @@ describe('a broken episode', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(ref.getCurrentRoute()?.name).not.toBe('Content');
     await waitFor(async () => expect((await history())[0].item).toEqual(list[1]));
+    await closeApp();
   });
 });

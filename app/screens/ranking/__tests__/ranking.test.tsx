@@ -3,17 +3,26 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { scrollToEnd, startHarness, type Harness } from '../../../../test-support/listHarness';
 import { names, rankingPage } from '../../../../test-support/listSite';
+import { appIdle } from '../../../../test-support/appIdle';
 
 // The home screen's slider loads reanimated, whose worklets have no native side here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // Device facilities: the splash screen and the orientation lock.
-jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
-jest.mock('@/platform/orientation', () => ({
-  lockPortrait: jest.fn(),
-  lockLandscape: jest.fn(),
-  unlockOrientation: jest.fn(),
-}));
+jest.mock(
+  '@/platform/splash',
+  () =>
+    ({ hideSplash: jest.fn(), keepSplash: jest.fn() }) satisfies typeof import('@/platform/splash'),
+);
+jest.mock(
+  '@/platform/orientation',
+  () =>
+    ({
+      lockPortrait: jest.fn(),
+      lockLandscape: jest.fn(),
+      unlockOrientation: jest.fn(),
+    }) satisfies typeof import('@/platform/orientation'),
+);
 const { hideSplash } = jest.requireMock('@/platform/splash');
 const { lockPortrait } = jest.requireMock('@/platform/orientation');
 
@@ -45,6 +54,7 @@ describe('Ranking tab', () => {
     expect(screen.queryByRole('button', { name: 'Top 38' })).toBeNull();
     // 38 entries are no multiple of 20: the ranking is complete.
     expect(pages()).toEqual([0, 1]);
+    await appIdle();
   });
 
   it('keeps the spinner while page 0 yields nothing', async () => {
@@ -52,6 +62,7 @@ describe('Ranking tab', () => {
     h.renderApp('BXH');
     await waitFor(() => expect(pages()).toEqual([0]));
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await appIdle();
   });
 
   it('opens any title as DetailAnimeFour with key_name "BXH" and returns to the tab', async () => {
@@ -77,5 +88,6 @@ describe('Ranking tab', () => {
     expect(h.ref.getCurrentRoute()?.name).toBe('BXH');
     expect(await screen.findByRole('button', { name: 'Frieren' })).toBeOnTheScreen();
     expect(pages()).toEqual([0]);
+    await appIdle();
   });
 });

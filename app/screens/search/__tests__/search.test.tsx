@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { appIdle } from '../../../../test-support/appIdle';
 import { recordFetch, source1Results, source2Results, startSite, type Site } from './site';
 import type { InitialState, NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import type { ComponentType } from 'react';
@@ -48,8 +49,10 @@ const s2 = (text: string) => `/s2/search?q=${text}`;
 
 /** Waits until every request made so far was answered and the app has handled the answers. */
 async function settle() {
-  await Promise.all(fetched.calls.map((c) => c.done));
-  await act(() => new Promise<void>((ok) => setImmediate(ok)));
+  await act(async () => {
+    await Promise.all(fetched.calls.map((c) => c.done));
+    await new Promise<void>((ok) => setImmediate(ok));
+  });
 }
 
 const field = () => screen.getByPlaceholderText("Movie's name");
@@ -70,7 +73,7 @@ function search(text: string) {
 }
 
 describe('search box', () => {
-  it('shows the clear icon only while there is text, and moves the icons over the field', () => {
+  it('shows the clear icon only while there is text, and moves the icons over the field', async () => {
     render(<App />);
     const margin = () => screen.getByTestId('search-icons').props.style[1].marginLeft;
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
@@ -84,9 +87,10 @@ describe('search box', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
     expect(field().props.value).toBe('');
     expect(margin()).toBe(-37);
+    await appIdle();
   });
 
-  it('does nothing for an empty field and searches blanks alone, from the keyboard too', () => {
+  it('does nothing for an empty field and searches blanks alone, from the keyboard too', async () => {
     render(<App />);
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     fireEvent(field(), 'submitEditing');
@@ -95,6 +99,7 @@ describe('search box', () => {
     fireEvent(field(), 'submitEditing');
     expect(ref.getCurrentRoute()?.name).toBe('ItemSearch');
     expect(ref.getCurrentRoute()?.params).toEqual({ text: '  ', router: 'Search' });
+    await appIdle();
   });
 });
 
@@ -133,6 +138,7 @@ describe('search results', () => {
     fireEvent.press(tab('Source 1'));
     expect(rows()).toEqual(['Café A', 'Café B']);
     expect(searches()).toHaveLength(2);
+    await appIdle();
   });
 
   it('keeps the spinner on Source 2 until Source 2 is in, then shows it without a further tap', async () => {
@@ -153,6 +159,7 @@ describe('search results', () => {
     release2();
     await waitFor(() => expect(rows()).toEqual(['Two A']));
     expect(tab('Source 2')).toBeSelected();
+    await appIdle();
   });
 
   it('still asks Source 2 when Source 1 finds nothing', async () => {
@@ -164,6 +171,7 @@ describe('search results', () => {
     expect(searches()).toHaveLength(2);
     fireEvent.press(tab('Source 2'));
     expect(rows()).toEqual(['Only on two']);
+    await appIdle();
   });
 
   it('says so when Source 1 fails, and still asks Source 2, once', async () => {
@@ -178,6 +186,7 @@ describe('search results', () => {
     await settle();
     expect(searches()).toHaveLength(2);
     warn.mockRestore();
+    await appIdle();
   });
 
   it('shows nothing for a Source 2 search that fails', async () => {
@@ -190,6 +199,7 @@ describe('search results', () => {
     fireEvent.press(tab('Source 2'));
     expect(screen.getByTestId('empty-area')).toBeOnTheScreen();
     warn.mockRestore();
+    await appIdle();
   });
 
   it('drops a Source 1 answer that arrives after the screen closed', async () => {
@@ -203,6 +213,7 @@ describe('search results', () => {
     release();
     await settle();
     expect(searches()).toHaveLength(1);
+    await appIdle();
   });
 
   it("opens each source's detail route and comes back to the same results and tab", async () => {
@@ -245,6 +256,7 @@ describe('search results', () => {
     expect(tab('Source 2')).toBeSelected();
     expect(rows()).toEqual(['Two A']);
     expect(searches()).toHaveLength(2);
+    await appIdle();
   });
 
   it('goes back to the Search tab, which still holds the text searched', async () => {
@@ -256,5 +268,6 @@ describe('search results', () => {
     expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Tab']);
     expect(field().props.value).toBe('Solo Leveling');
     expect(screen.getByRole('button', { name: 'Clear' })).toBeOnTheScreen();
+    await appIdle();
   });
 });
