@@ -290,10 +290,33 @@ test('a store too small for the join says "Not enough space", and a Retry with r
   await download(page);
   await openDownloads(page);
   await expect(row(page)).toContainText('Failed: Not enough space');
+  await expect(row(page)).toBeInViewport();
   await page.screenshot({ path: shot('downloads-no-space') });
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   await button(page, 'Retry').click();
   await expect(row(page)).toContainText('Saved');
   const [saved] = await records(page);
   expect(await folderOf(page, saved.file)).toEqual({ [saved.file.split('/').pop()!]: 23924 });
+});
+
+test('a stored download record the app cannot read shows "Damaged" and can be deleted', async ({
+  page,
+}) => {
+  const odd = {
+    id: 'https://127.0.0.1/s2/watch/x/ep-1',
+    title: 'Odd',
+    state: 'paused',
+    file: 'Download/Pelurio/Odd/1/episode_1.mp4',
+    episode: { link: 'https://127.0.0.1/s2/watch/x/ep-1', name: '1' },
+  };
+  await seed(page, { downloads: JSON.stringify([odd]) });
+  await page.goto('/history/downloads');
+  await expect(row(page, 'Odd')).toContainText('Damaged');
+  await expect(button(page, 'Retry', 'Odd episode 1')).toHaveCount(0);
+  await expect(row(page, 'Odd')).toBeInViewport();
+  await page.screenshot({ path: shot('downloads-damaged') });
+  await button(page, 'Delete', 'Odd episode 1').click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByText('No downloads yet')).toBeVisible();
+  expect(await stored(page, 'downloads')).toBe('[]');
 });

@@ -104,12 +104,14 @@ describe('the secrets in use', () => {
     expect(screen.queryByLabelText('Title 3')).toBeNull();
     unmount();
 
-    // And the view holds to it for any cover it is handed.
+    // And Source 2's header rule, as the view is handed it, holds for any cover.
     const { LatestStripView } =
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('../screens/discover/LatestStripView') as typeof import('../screens/discover/LatestStripView');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { settings } = require('../settings') as typeof import('../settings');
+    const { SOURCE2 } =
+      jest.requireActual<typeof import('../sources/sources')>('../sources/sources');
     const item = (name: string, img: string) => ({
       link: 'x',
       name,
@@ -121,6 +123,7 @@ describe('the secrets in use', () => {
       createElement(LatestStripView, {
         isLoading: false,
         gotoDetailFilm: () => undefined,
+        coverHeaders: SOURCE2.coverHeaders,
         data: [
           item('Own', `${settings.source2Base}/images/1.svg`),
           item('Other', 'https://other.example/1.svg'),

@@ -10,7 +10,9 @@ import {
   removeDownload,
   type DownloadRecord,
 } from '../store/downloads';
-import { onListsImported } from '../store';
+import { currentSettings, onListsImported, onSettingsChange } from '../store';
+import { capabilities } from '../platform/capabilities';
+import { subscribeNetwork, type Network } from '../platform/reachability';
 import {
   DownloadFailed,
   INTERRUPTED,
@@ -28,8 +30,11 @@ import { downloadStreamOf } from './streams';
  * are the truth, and every launch reconciles the two.
  */
 
-/** Transfers at once; the others wait their turn. */
+/** Transfers at once by default; the settings choose 1 to 3, the others wait their turn. */
 export const RUNNING_AT_ONCE = 2;
+
+/** What the row of a download held back until the device is on an unmetered network says. */
+export const WAITING_FOR_WIFI = 'Waiting for Wi-Fi';
 
 /** Finds the stream of an episode whose download was asked for before its stream was known. */
 export type StreamOf = (record: DownloadRecord) => Promise<string | null>;
@@ -49,6 +54,25 @@ const running = new Map<string, Job>();
 const waiting = new Map<string, Waiting>();
 const listeners = new Set<(records: readonly DownloadRecord[]) => void>();
 let started: Promise<void> | null = null;
+/** The network as last reported; null until the first report, when nothing counts as Wi-Fi. */
+let network: Network | null = null;
+let stopWatching: (() => void) | null = null;
+
+const onWifi = () => network !== null && network.connected && !network.metered;
+
+/** Follows the network and the settings: a Wi-Fi comes, or more may run at once, and the queue moves. */
+function watchConditions(): void {
+  if (stopWatching) return;
+  const stopNetwork = subscribeNetwork((next) => {
+    network = next;
+    pump();
+  });
+  const stopSettings = onSettingsChange(pump);
+  stopWatching = () => {
+    stopNetwork();
+    stopSettings();
+  };
+}
 
 function publish(): void {
   const shown = [...records];
@@ -90,6 +114,7 @@ export function startDownloads(
   streamOf: StreamOf = resolveStream,
 ): Promise<void> {
   started ??= (async () => {
+    watchConditions();
     await reconcileAll(port, streamOf);
     onListsImported(() => void reconcileAll(port, streamOf));
   })();
@@ -198,7 +223,10 @@ export async function requestDownload(
     received: 0,
     size: 0,
     at: Date.now(),
+    // Only where the device tells Wi-Fi from mobile data; kept with the download from now on.
+    ...(capabilities.networkKinds && currentSettings().wifiOnly ? { wifiOnly: true } : {}),
   };
+  watchConditions();
   keep(record);
   await putDownload(record);
   return enqueue(record.id, port, streamOf);
@@ -226,9 +254,15 @@ function enqueue(id: string, port: DownloadPort, streamOf?: StreamOf): Promise<b
   });
 }
 
+/** Starts what may start: as many as the settings allow, none held for Wi-Fi while off it. */
 function pump(): void {
   for (const [id, next] of waiting) {
-    if (running.size >= RUNNING_AT_ONCE) return;
+    if (running.size >= currentSettings().parallelDownloads) return;
+    const record = records.find((r) => r.id === id);
+    if (record?.wifiOnly && !onWifi()) {
+      if (record.reason !== WAITING_FOR_WIFI) change(id, { reason: WAITING_FOR_WIFI }, false);
+      continue;
+    }
     waiting.delete(id);
     const abort = new AbortController();
     const finished = run(id, next, abort.signal);
@@ -384,4 +418,7 @@ export function resetDownloadsForTest(): void {
   records = [];
   started = null;
   listeners.clear();
+  stopWatching?.();
+  stopWatching = null;
+  network = null;
 }

@@ -224,6 +224,21 @@ function withBeneathParam(path: string, beneath: Beneath[]): string {
 }
 
 /**
+ * The route an address opened keeps that address, which the browser is shown again while the
+ * route's parameters stay as read: it is the whole address, the screens beneath included, or a
+ * reload would write it back without them and the next reload would lose them.
+ */
+function withWholePath(state: State, path: string): State {
+  const at = state.index ?? state.routes.length - 1;
+  const routes = state.routes.map((route, i) => {
+    if (i !== at) return route;
+    if (route.state) return { ...route, state: withWholePath(route.state, path) };
+    return 'path' in route ? { ...route, path } : route;
+  });
+  return { ...state, routes };
+}
+
+/**
  * Reads each route's parameters from their query text; one the route does not take, a repeated
  * one (read as a list) or one that cannot be read is left out, so the screen takes "NO-ID".
  */
@@ -295,7 +310,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath(path, options) {
     const { path: own, beneath } = takeBeneath(path);
     const state = stateFromPath(own, options);
-    return state && (withBeneath(readParams(state as State), beneath) as typeof state);
+    if (!state) return state;
+    const read = withBeneath(readParams(state as State), beneath);
+    return (beneath.length > 0 ? withWholePath(read, path) : read) as typeof state;
   },
   getActionFromState: actionForLink,
   getPathFromState(state, options) {

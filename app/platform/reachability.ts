@@ -18,14 +18,26 @@ export function subscribeConnection(onChange: (isConnected: boolean) => void): (
   return NetInfo.addEventListener((state: NetInfoState) => onChange(state.isConnected !== false));
 }
 
-/** The network now: whether there is one, and whether it is metered (mobile data, a paid hotspot). */
-export async function networkNow(): Promise<{ connected: boolean; metered: boolean }> {
-  configureReachability();
-  const state = await NetInfo.fetch();
+/** Whether there is a network, and whether it is metered (mobile data, a paid hotspot). */
+export type Network = { connected: boolean; metered: boolean };
+
+function networkOf(state: NetInfoState): Network {
   const expensive = (state.details as { isConnectionExpensive?: unknown } | null)
     ?.isConnectionExpensive;
   return {
     connected: state.isConnected !== false,
     metered: typeof expensive === 'boolean' ? expensive : state.type === 'cellular',
   };
+}
+
+/** The network now: whether there is one, and whether it is metered (mobile data, a paid hotspot). */
+export async function networkNow(): Promise<Network> {
+  configureReachability();
+  return networkOf(await NetInfo.fetch());
+}
+
+/** Reports the network at once and on every change; returns the unsubscribe. */
+export function subscribeNetwork(onChange: (network: Network) => void): () => void {
+  configureReachability();
+  return NetInfo.addEventListener((state: NetInfoState) => onChange(networkOf(state)));
 }

@@ -36,8 +36,10 @@ export type DownloadRecord = {
   at: number;
   /** ETag or Last-Modified of the answer the bytes came from: a resumption must match it. */
   validator?: string;
-  /** Why it failed, where that is known ("Stalled", "Not enough space"). */
+  /** Why it failed, where that is known ("Stalled", "Not enough space"); why it waits. */
   reason?: string;
+  /** Asked for while "Download on Wi-Fi only" was on: it starts only on an unmetered network. */
+  wifiOnly?: boolean;
 };
 
 const STATES: readonly StoredState[] = ['queued', 'downloading', 'saved', 'failed', 'missing'];
@@ -60,6 +62,7 @@ export function isDownloadRecord(value: unknown): value is DownloadRecord {
   if (!isBytes(received) || !isBytes(size) || !isBytes(at)) return false;
   if (value.titleLink !== undefined && !isText(value.titleLink)) return false;
   if (value.reason !== undefined && !isText(value.reason)) return false;
+  if (value.wifiOnly !== undefined && typeof value.wifiOnly !== 'boolean') return false;
   return validator === undefined || isText(validator);
 }
 

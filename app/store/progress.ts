@@ -15,6 +15,11 @@ export type EpisodeProgress = {
   at: number;
   /** Played to its end; left out otherwise. */
   ended?: boolean;
+  /**
+   * The episode after it on the title's page when it was played, so that a watched episode leads
+   * on to it where the page is not at hand (Continue watching); left out at the end of a title.
+   */
+  next?: EpisodeItem;
 };
 
 /** The episodes played of one title, identified by `name` like the history and favourites. */
@@ -65,11 +70,16 @@ function readEpisode(v: unknown, lost: () => void): EpisodeProgress | null {
   };
   if (v.ended === true) episode.ended = true;
   else if (v.ended !== undefined && v.ended !== false) lost();
+  if (isEpisodeItem(v.next)) episode.next = { link: v.next.link, name: v.next.name };
+  else if (v.next !== undefined) lost();
   if (Object.keys(v).some((k) => !EPISODE_FIELDS.has(k))) lost();
   return episode;
 }
 
-const EPISODE_FIELDS = new Set(['link', 'name', 'position', 'duration', 'at', 'ended']);
+const EPISODE_FIELDS = new Set(['link', 'name', 'position', 'duration', 'at', 'ended', 'next']);
+
+const isEpisodeItem = (v: unknown): v is EpisodeItem =>
+  isRecord(v) && typeof v.link === 'string' && typeof v.name === 'string';
 const TITLE_FIELDS = new Set(['name', 'at', 'episodes']);
 
 function readTitle(v: unknown, lost: () => void): TitleProgress | null {
@@ -141,6 +151,7 @@ export type PositionUpdate = {
   duration: number;
   at: number;
   ended?: boolean;
+  next?: EpisodeItem | null;
 };
 
 const finite = (x: number) => (Number.isFinite(x) && x > 0 ? x : 0);
@@ -154,6 +165,7 @@ function asTitle(u: PositionUpdate): TitleProgress {
     at: u.at,
   };
   if (u.ended) episode.ended = true;
+  if (u.next) episode.next = { link: u.next.link, name: u.next.name };
   return { name: u.title, at: u.at, episodes: [episode] };
 }
 

@@ -1,9 +1,10 @@
 import { messageOf } from './values';
 
 /**
- * The app's one log. Failures are never shown to the user: they are written here, one line each,
- * naming what failed, the address when there is one, and the error's message. Nothing secret
- * goes in (no request headers, no cookie): callers pass what the user could see, and errors.
+ * The app's one log. The screens tell the user what failed (their status lines); what the user is
+ * not told, the address and the error, is written here, one line each, naming what failed, the
+ * address when there is one, and the error's message. Nothing secret goes in (no request
+ * headers, no cookie): callers pass what the user could see, and errors.
  */
 
 /** A page, a section or a stream that did not load: "<what> not loaded <url> <message>". */

@@ -78,6 +78,21 @@ export function boxLabel(name: string, mark: BoxMark): string {
   return `Episode ${name}`;
 }
 
+/**
+ * Where a title is taken up again: the episode watched last, unless it was watched to its end;
+ * then the one after it, by the title's list where that is at hand, else as kept with it. At the
+ * end of the title it is the last one again.
+ */
+export function resumeEpisode(
+  last: EpisodeItem,
+  kept: EpisodeProgress | undefined,
+  list: readonly EpisodeItem[] = [],
+): EpisodeItem {
+  if (!kept || !isWatched(kept)) return last;
+  const next = list.length > 0 ? nextEpisode(list, last) : (kept.next ?? null);
+  return next ?? last;
+}
+
 /** The position to start an episode at: its kept one, when well inside the episode. */
 export function resumePosition(p: EpisodeProgress | undefined): number | null {
   if (!p || p.ended || p.duration <= 0) return null;

@@ -268,6 +268,29 @@ describe('the screens beneath an address', () => {
     await appIdle();
   });
 
+  it('keeps them through a second reload: the address shown again names them too', async () => {
+    const ref = openAt();
+    act(() => ref.navigate('ItemCategory', genre));
+    act(() => ref.navigate('Detail', detail));
+    act(() => ref.navigate('Content', player));
+    // A reloaded route keeps the address it was opened with; the browser is shown that one again
+    // while its parameters stay as read.
+    const leafPath = (state: AnyState): string | undefined => {
+      const route = state.routes[state.index ?? state.routes.length - 1];
+      return route.state ? leafPath(route.state) : (route as { path?: string }).path;
+    };
+    const shownAgain = leafPath(stateOf(pathOf(ref)) as AnyState);
+    expect(shownAgain).toContain('from=');
+    const twice = openAt(shownAgain);
+    expect(paramsOf(twice).map(([name]) => name)).toEqual([
+      'Tab',
+      'ItemCategory',
+      'Detail',
+      'Content',
+    ]);
+    await appIdle();
+  });
+
   it('leaves out screens beneath that cannot be read, keeping the screen shown', async () => {
     const shown = `/title?item=${encodeURIComponent(JSON.stringify(title))}&key_name=ItemCategory`;
     const beneath = (value: unknown) => `&from=${encodeURIComponent(JSON.stringify(value))}`;

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckInternet } from '@/components/CheckInternet';
-import { progressFor } from '@/components/episodes/episodes';
+import { progressFor, resumeEpisode } from '@/components/episodes/episodes';
 import { backTo } from '@/navigation/backTo';
 import { navigateByName } from '@/navigation/navigateByName';
 import { NO_ID_VALUE, useParam } from '@/navigation/useParam';
@@ -62,7 +62,9 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
   );
   // The resume episode is played from this title's own list, found by name when the history
   // entry was written by the other source's player.
-  const resume = watching.resume && onOwnList(list_episodes, watching.resume);
+  const last = watching.resume && onOwnList(list_episodes, watching.resume);
+  // An episode watched to its end hands the resume button (and the grid's mark) to the next one.
+  const resume = last && resumeEpisode(last, progress.get(last.link), list_episodes);
 
   const latest = useRef(title);
   useEffect(() => {

@@ -39,7 +39,12 @@ export function LatestStrip({ url, pulls }: { url: string; pulls?: number }) {
   }
   return (
     <>
-      <LatestStripView isLoading={isLoading} data={data} gotoDetailFilm={gotoDetailFilm} />
+      <LatestStripView
+        isLoading={isLoading}
+        data={data}
+        gotoDetailFilm={gotoDetailFilm}
+        coverHeaders={SOURCE2.coverHeaders}
+      />
       <CachedLine status={status} cachedAt={cachedAt} what="list" onRetry={retry} />
     </>
   );

@@ -3,7 +3,6 @@ import { memo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CheckInternet } from '@/components/CheckInternet';
-import { SOURCE2 } from '@/sources/sources';
 import { cutName } from '@/utils/text';
 import { themedStyles } from '@/hooks/useTheme';
 import { fontSizes, sizes, type Palette } from '@/theme';
@@ -13,6 +12,8 @@ export type LatestStripViewProps = {
   isLoading: boolean;
   data: TitleItem[];
   gotoDetailFilm: (item: TitleItem) => void;
+  /** The headers each cover is asked with: its site's (the descriptor's `coverHeaders`). */
+  coverHeaders: (img: string) => Record<string, string> | undefined;
 };
 
 /** Long names keep their first 25 characters. */
@@ -21,9 +22,11 @@ export const getTitle = (name: string): string => cutName(name, 30, 25);
 const Card = memo(function Card({
   item,
   gotoDetailFilm,
+  coverHeaders,
 }: {
   item: TitleItem;
   gotoDetailFilm: (item: TitleItem) => void;
+  coverHeaders: LatestStripViewProps['coverHeaders'];
 }) {
   const styles = useStyles();
   return (
@@ -34,7 +37,7 @@ const Card = memo(function Card({
       style={styles.card}
     >
       <Image
-        source={{ uri: item.img, headers: SOURCE2.coverHeaders(item.img) }}
+        source={{ uri: item.img, headers: coverHeaders(item.img) }}
         priority="normal"
         cachePolicy="disk"
         contentFit="cover"
@@ -50,7 +53,12 @@ const Card = memo(function Card({
 const keyOf = (_item: TitleItem, index: number) => String(index);
 const STRIP_HEIGHT = 200;
 
-export function LatestStripView({ isLoading, data, gotoDetailFilm }: LatestStripViewProps) {
+export function LatestStripView({
+  isLoading,
+  data,
+  gotoDetailFilm,
+  coverHeaders,
+}: LatestStripViewProps) {
   const styles = useStyles();
   return (
     <View>
@@ -64,7 +72,9 @@ export function LatestStripView({ isLoading, data, gotoDetailFilm }: LatestStrip
           horizontal
           data={data}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <Card item={item} gotoDetailFilm={gotoDetailFilm} />}
+          renderItem={({ item }) => (
+            <Card item={item} gotoDetailFilm={gotoDetailFilm} coverHeaders={coverHeaders} />
+          )}
           showsHorizontalScrollIndicator={false}
           // Five cards at once, the rest as they come into view; cards out of sight are detached.
           initialNumToRender={5}

@@ -7,6 +7,7 @@ import {
   type TitleItem,
   type TitleProgress,
 } from '@/store';
+import { resumeEpisode } from '@/components/episodes/episodes';
 
 /** One title to go back to: its history entry and the episode it was left at. */
 export type ContinueItem = {
@@ -44,9 +45,15 @@ export function continueWatching(
     if (!stored || title.episodes.length === 0) continue;
     // The episode is the history entry's, as the History row and the resume button name it.
     const resume = isEpisode(stored.item) ? stored.item : null;
-    const episode = resume
+    const last = resume
       ? (keptFor(title.episodes, resume) ?? { ...resume, position: 0, duration: 0, at: 0 })
       : title.episodes[0];
+    // One watched to its end leads on to the next, as the title page's resume button does.
+    const onTo = resumeEpisode(last, last);
+    const episode =
+      onTo === last
+        ? last
+        : (keptFor(title.episodes, onTo) ?? { ...onTo, position: 0, duration: 0, at: 0 });
     // The store lists entries with their text fields as text (empty where an entry had none).
     const entry: TitleItem = {
       ...stored,

@@ -13,7 +13,8 @@ export const NO_DOWNLOADS = 'No downloads yet';
 export function stateText(record: DownloadRecord): string {
   switch (record.state) {
     case 'queued':
-      return 'Queued';
+      // Held for Wi-Fi, it says so.
+      return record.reason ?? 'Queued';
     case 'downloading': {
       const percent = record.size > 0 ? Math.floor((record.received / record.size) * 100) : 0;
       return `Downloading ${Math.min(percent, 100)}%`;

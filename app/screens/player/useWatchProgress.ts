@@ -75,7 +75,7 @@ function useKeptPositions(list_episodes: EpisodeItem[], watched: TitleItem | nul
 type Positions = ReturnType<typeof useKeptPositions>;
 
 /** `keep`: writes where the last reported time stands, with the history entry it belongs to. */
-function useKeep(recordShown: Session['recordShown'], { title, setKept }: Positions) {
+function useKeep({ recordShown, list_episodes }: Session, { title, setKept }: Positions) {
   const last = useRef<Last | null>(null);
   const keptAt = useRef(0);
   const keptLast = useRef<Last | null>(null);
@@ -98,10 +98,13 @@ function useKeep(recordShown: Session['recordShown'], { title, setKept }: Positi
         at,
       };
       if (ended) progress.ended = true;
+      // Kept with it, the next episode is where a watched one leads without the title's page.
+      const next = nextEpisode(list_episodes, l.episode);
+      if (next) progress.next = next;
       setKept((m) => new Map(m).set(progress.link, progress));
       void keepPosition({ title: name, episode: l.episode, ...progress });
     },
-    [recordShown, title, setKept],
+    [recordShown, list_episodes, title, setKept],
   );
   return { keep, lastRef: last, keptAtRef: keptAt };
 }
@@ -175,7 +178,7 @@ function usePlayingReports(
 export function useWatchProgress(session: Session, url: string) {
   const { item, list_episodes } = session;
   const positions = useKeptPositions(list_episodes, session.title);
-  const keeper = useKeep(session.recordShown, positions);
+  const keeper = useKeep(session, positions);
   const { keep, lastRef } = keeper;
   const streamEpisodeRef = useRef<EpisodeItem>(item);
   const [nextUp, setNextUp] = useState<EpisodeItem | null>(null);

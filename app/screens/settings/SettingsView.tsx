@@ -156,7 +156,7 @@ export function SettingsView(props: Props) {
   const styles = useStyles();
   const { settings, onChange } = props;
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="settings-screen">
       <BackHeader title={SETTINGS_TITLE} onBack={props.onBack} />
       <ScrollView contentContainerStyle={styles.content}>
         <Section title="Appearance">

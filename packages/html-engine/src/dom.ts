@@ -112,8 +112,12 @@ export class HtmlElement {
 
   /** Attribute names are lower case; of a repeated attribute the first counts. */
   get attribs(): Record<string, string> {
-    if (this.attrCache === undefined)
-      this.attrCache = parseAttributes(this.doc, this.a0, this.a1, this.ns);
+    if (this.attrCache === undefined) {
+      this.attrCache =
+        this.a1 - this.a0 > SHARED_ATTRIBUTES
+          ? this.doc.sharedAttributes(this.a0, this.a1, this.ns)
+          : parseAttributes(this.doc, this.a0, this.a1, this.ns);
+    }
     return this.attrCache;
   }
 
@@ -145,6 +149,13 @@ export class HtmlElement {
 }
 
 export const ELEMENT = HtmlElement.prototype;
+
+/**
+ * Attribute sources longer than this are read once per page whichever element asks: a
+ * formatting element reopened in every later block is a clone over its tag's source, and a page
+ * may reopen one with a megabyte of attributes thousands of times.
+ */
+const SHARED_ATTRIBUTES = 1024;
 
 /**
  * Elements are object literals on the class's prototype on Hermes, where the lowered class
@@ -271,6 +282,8 @@ export interface HtmlDocument {
   textRuns: number;
   /** Per searched text: the last search's start and the first place found from there. */
   cursors: Record<string, { from: number; at: number }>;
+  /** The long attribute sources read so far, by where they start (see SHARED_ATTRIBUTES). */
+  shared: Map<number, Record<string, string>> | null;
 }
 
 export type Doctype = {
@@ -297,6 +310,7 @@ export class HtmlDocument extends HtmlElement {
     this.byName = Object.create(null);
     this.cursors = Object.create(null);
     this.templates = null;
+    this.shared = null;
     this.doctype = null;
     this.truncated = false;
     this.joinedText = '';
@@ -379,6 +393,14 @@ export class HtmlDocument extends HtmlElement {
 
   override get type(): 'tag' | 'root' {
     return 'root';
+  }
+
+  /** The attributes of a long source, read the first time any element asks for them. */
+  sharedAttributes(a0: number, a1: number, ns: Ns): Record<string, string> {
+    const shared = (this.shared ??= new Map());
+    let out = shared.get(a0);
+    if (out === undefined) shared.set(a0, (out = parseAttributes(this, a0, a1, ns)));
+    return out;
   }
 
   /** The text a run contributes to `textContent` (comments contribute nothing). */

@@ -1,4 +1,4 @@
-import { parse, select, text } from '../src';
+import { attributeWork, parse, select, text } from '../src';
 import { NODE_FACTOR, NODE_FLOOR } from '../src/bounds';
 
 // Pages no site means to send, which once took quadratic time, ran out of memory or threw. The
@@ -80,6 +80,18 @@ describe('bounds', () => {
     // What was built before the cut is kept: the cut comes where the walks outgrow the tokens
     // read (about 200 steps per token), not after a fixed sum of work.
     expect(doc.els.length).toBeGreaterThan(500);
+  });
+
+  // A link with a megabyte of attributes, left open as its paragraph closes, is reopened in each
+  // later one: the clones read the one source once between them, not once each (3 GB).
+  it('reads a long attribute source once, however many clones share it', () => {
+    const page = `<p><a href="${'/'.repeat(1_000_000)}">x</p>` + '<p>y</p>'.repeat(3000);
+    const doc = parse(page);
+    const before = attributeWork.units;
+    const links = select('[href]', doc);
+    expect(links.length).toBeGreaterThan(3000);
+    expect(links.every((a) => a.attribs.href.length === 1_000_000)).toBe(true);
+    expect(attributeWork.units - before).toBeLessThan(page.length);
   });
 
   // As parse5 builds it: an element 600 open elements down is still inside them all.

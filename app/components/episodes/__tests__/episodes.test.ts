@@ -4,9 +4,10 @@ import {
   episodeRanges,
   nextEpisode,
   rangeHolding,
+  resumeEpisode,
   resumePosition,
 } from '../episodes';
-import type { EpisodeItem } from '@/store';
+import type { EpisodeItem, EpisodeProgress } from '@/store';
 
 const eps = (...names: string[]): EpisodeItem[] =>
   names.map((name, i) => ({ link: `https://x/ep-${i}-${name}`, name }));
@@ -73,5 +74,34 @@ describe('marks and resume', () => {
   ])('%j reads "%s" and resumes at %s', (progress, label, resume) => {
     expect(boxLabel('7', boxMark(progress))).toBe(label);
     expect(resumePosition(progress)).toBe(resume);
+  });
+});
+
+describe('where a title is taken up again', () => {
+  const list = [1, 2, 3].map((n) => ({ link: `https://x/ep-${n}`, name: String(n) }));
+  const kept = (over: Partial<EpisodeProgress>): EpisodeProgress => ({
+    link: 'https://x/ep-2',
+    name: '2',
+    position: 0,
+    duration: 1400,
+    at: 1,
+    ...over,
+  });
+  it.each<[string, EpisodeProgress | undefined, EpisodeItem[], string]>([
+    ['nothing kept: the episode watched last', undefined, list, '2'],
+    ['left part-way: that episode', kept({ position: 600 }), list, '2'],
+    ['played to its end: the next', kept({ position: 1400, ended: true }), list, '3'],
+    ['past 90%: the next', kept({ position: 1300 }), list, '3'],
+    ['without the list: the next kept with it', kept({ ended: true, next: list[2] }), [], '3'],
+    ['without the list or a kept next: itself', kept({ ended: true }), [], '2'],
+    [
+      'the last one watched: itself again',
+      kept({ link: 'https://x/ep-3', name: '3', ended: true }),
+      list,
+      '3',
+    ],
+  ])('%s', (_, progress, episodes, expected) => {
+    const last = progress ? { link: progress.link, name: progress.name } : list[1];
+    expect(resumeEpisode(last, progress, episodes).name).toBe(expected);
   });
 });

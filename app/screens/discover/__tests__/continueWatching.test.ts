@@ -72,6 +72,23 @@ describe('continue watching', () => {
     expect(continueWatching([entry('A')], [kept('A', 1, episode)])[0].share).toBe(share);
   });
 
+  it('offers the next episode once the one named was watched to its end', () => {
+    const next = { link: 'https://two.example/watch/A/ep-2', name: '2' };
+    const [fresh] = continueWatching(
+      [entry('A')],
+      [kept('A', 1, { position: 1200, ended: true, next })],
+    );
+    expect(fresh.episode).toMatchObject({ ...next, position: 0 });
+    expect(fresh.share).toBe(0);
+    // The next one begun already: where it was left.
+    const [begun] = continueWatching(
+      [entry('A')],
+      [kept('A', 1, { position: 1150, next }, { position: 600 })],
+    );
+    expect(begun.episode).toMatchObject({ ...next, position: 600 });
+    expect(begun.share).toBe(0.5);
+  });
+
   it('is empty with no history, with no kept positions, or with none of a title left', () => {
     expect(continueWatching([], [kept('A', 1, {})])).toEqual([]);
     expect(continueWatching([entry('A')], [])).toEqual([]);

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { WAITING_FOR_WIFI } from '@/downloads/manager';
 import { DownloadsView, NO_DOWNLOADS, stateText, type DownloadsViewProps } from '../DownloadsView';
 import type { DownloadRecord, DownloadState } from '@/store/downloads';
 
@@ -37,6 +38,11 @@ describe('a row says where its download stands', () => {
     ['missing', 0, 1000, 'Missing'],
   ] as const)('%s at %i of %i bytes: %s', (state, received, size, text) => {
     expect(stateText(record(1, state, received, size))).toBe(text);
+  });
+
+  it('a download held for Wi-Fi says so', () => {
+    const held = { ...record(1, 'queued', 0, 0), wifiOnly: true, reason: WAITING_FOR_WIFI };
+    expect(stateText(held)).toBe('Waiting for Wi-Fi');
   });
 });
 

@@ -48,7 +48,7 @@ function prose(r: Rng): string {
     () => `<ul class="list"><li><a href="/l">${words(r, 2)}</a><li>${words(r, 1)}</ul>`,
     () => `<!-- ${words(r, 3)} --><p>&lt;${words(r, 1)}&gt; &amp; &#169; &nbsp;</p>`,
     () =>
-      `<svg viewBox="0 0 8 8"><path d="M0 0h8v8z"/><foreignObject><p>${words(r, 1)}</foreignObject></svg>`,
+      `<svg viewBox="0 0 8 8"><path d="M0 0h8v8z"/><foreignObject><p>${words(r, 1)}</p></foreignObject></svg>`,
     () => `<script>var x = "${words(r, 2)}"; if (a < b && c) f('</div>');</script>`,
   ];
   return pick(r, bits)();
