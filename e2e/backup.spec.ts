@@ -5,7 +5,7 @@ import { expect, openApp, seed, shot, stored, test, watchFromSearch } from './fi
 import type { Page } from '@playwright/test';
 
 const rowsOf = (page: Page, list: 'History' | 'Like') =>
-  page.getByTestId(`library-${list}`).getByRole('button', { name: /^(?!Delete )/ });
+  page.getByTestId(`library-${list}`).getByRole('button', { name: /^(?!Delete |Check now$)/ });
 
 async function choose(page: Page, item: 'Export backup' | 'Import backup') {
   await page.getByRole('button', { name: 'Backup', exact: true }).click();
