@@ -4,6 +4,7 @@ import { audit, blocking } from './a11y';
 import { expect, openApp, seed, shot, stored, test, watchFromSearch } from './fixtures';
 import type { Page } from '@playwright/test';
 
+// The title rows: not their delete icons, nor Like's "Check now".
 const rowsOf = (page: Page, list: 'History' | 'Like') =>
   page.getByTestId(`library-${list}`).getByRole('button', { name: /^(?!Delete |Check now$)/ });
 
