@@ -4,8 +4,9 @@ import { audit, blocking } from './a11y';
 import { expect, openApp, seed, shot, stored, test, watchFromSearch } from './fixtures';
 import type { Page } from '@playwright/test';
 
+// The title rows: not their delete icons, nor Like's "Check now".
 const rowsOf = (page: Page, list: 'History' | 'Like') =>
-  page.getByTestId(`library-${list}`).getByRole('button', { name: /^(?!Delete )/ });
+  page.getByTestId(`library-${list}`).getByRole('button', { name: /^(?!Delete |Check now$)/ });
 
 async function choose(page: Page, item: 'Export backup' | 'Import backup') {
   await page.getByRole('button', { name: 'Backup', exact: true }).click();

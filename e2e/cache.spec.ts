@@ -127,10 +127,26 @@ test('a "More" list kept from before: rows, age line, and "Try again" loads it',
   const address = page.url();
   await page.clock.setSystemTime(Date.now());
 
-  // Answered afresh, the kept rows are replaced and the age says nothing more.
+  // The page held back a moment: the kept rows show with their age, and the fresh ones replace
+  // them where the user has scrolled to, the line staying in its place.
+  let release!: () => void;
+  const held = new Promise<void>((ok) => (release = ok));
+  await context.route(/\/s2\/latest\/1$/, async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto(address);
-  await expect(rows(page).first()).toBeVisible();
-  await expect(page.getByText(/Updated|showing the list/)).toHaveCount(0);
+  await expect(page.getByText('Updated 3 h ago')).toBeVisible();
+  await page.mouse.move(200, 600);
+  await page.mouse.wheel(0, 700);
+  const row = rows(page).nth(6);
+  await expect(row).toBeInViewport();
+  await expect.poll(async () => (await row.boundingBox())?.y).toBeLessThan(700);
+  const before = (await row.boundingBox())?.y;
+  release();
+  await expect(page.getByText('Updated just now')).toBeVisible();
+  expect((await row.boundingBox())?.y).toBe(before);
+  await context.unroute(/\/s2\/latest\/1$/);
 
   await page.clock.setSystemTime(Date.now() + 3 * HOUR);
   await stopCatalogue(context);
@@ -174,7 +190,7 @@ test('a page never read shows the status screen of today', async ({ page, contex
   await expect(page.getByText(/showing the list/)).toHaveCount(0);
 });
 
-test('a title from Like and History opens and its saved episode plays from a fresh start, catalogue stopped', async ({
+test('a title from Like, History and Downloads opens from the kept page, its saved episode plays, from a fresh start with the catalogue stopped', async ({
   page,
   context,
 }) => {
@@ -223,4 +239,12 @@ test('a title from Like and History opens and its saved episode plays from a fre
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
     .toBeGreaterThan(0.5);
+
+  // From Downloads, the saved episode plays with the kept page's grid of every episode.
+  await fresh.goBack();
+  await fresh.getByRole('button', { name: 'Back' }).click();
+  await fresh.getByRole('tab', { name: 'Downloads' }).click();
+  await fresh.getByRole('button', { name: `Play ${TITLE} episode 1`, exact: true }).click();
+  await expect(fresh.getByRole('button', { name: 'Episode 8', exact: true })).toBeVisible();
+  await expect(fresh.locator('video').last()).toHaveAttribute('src', /^blob:/);
 });

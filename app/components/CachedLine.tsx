@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { themedStyles } from '@/hooks/useTheme';
@@ -19,13 +20,18 @@ export type CachedLineProps = {
 /**
  * A small line above rows that are not the site's latest word. Rows from the page cache: "Updated
  * 3 h ago" once they are a few minutes old, or why the site gave nothing newer and from when the
- * rows are, with "Try again". Rows a refresh did not replace: why, with "Try again".
+ * rows are, with "Try again". Rows a refresh did not replace: why, with "Try again". Once a line
+ * has been shown, fresh rows turn it into "Updated just now" rather than taking it away, so the
+ * rows around it do not move.
  */
 export function CachedLine({ status, cachedAt, refreshFailed, what, onRetry }: CachedLineProps) {
   const styles = useStyles();
+  const [lineShown, setLineShown] = useState(false);
   let text: string | undefined;
   if (cachedAt !== null) text = cachedLineText(status, now() - cachedAt, what);
   else if (refreshFailed && isFailure(status)) text = refreshFailedText(status, what);
+  else if (lineShown) text = 'Updated just now';
+  if (text !== undefined && !lineShown) setLineShown(true);
   if (text === undefined) return null;
   return (
     <View style={styles.line}>

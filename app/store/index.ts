@@ -261,21 +261,43 @@ async function writeWatch(entry: HistoryEntry, inPlace: boolean): Promise<void> 
   await flushPending();
 }
 
+/**
+ * Writes what waits, oldest first. A refusal for room keeps it all for the next try; any other
+ * failure drops the write that met it (it is logged), so one bad write never blocks the rest.
+ */
 async function flushPending(): Promise<void> {
-  try {
-    for (const [name, watch] of pendingWatches) {
-      await placeWatch(watch.entry, watch.inPlace);
-      pendingWatches.delete(name);
+  const step = async (write: () => Promise<void>, drop: () => void): Promise<boolean> => {
+    try {
+      await write();
+      drop();
+      return true;
+    } catch (error) {
+      if (isStoreFullError(error)) {
+        setStoreFull(true);
+        return false;
+      }
+      drop();
+      throw error;
     }
-    if (pendingProgress.length > 0) {
-      await writeProgress(pendingProgress);
-      pendingProgress = [];
-    }
-    setStoreFull(false);
-  } catch (error) {
-    if (!isStoreFullError(error)) throw error;
-    setStoreFull(true);
+  };
+  for (const [name, watch] of pendingWatches) {
+    const written = await step(
+      () => placeWatch(watch.entry, watch.inPlace),
+      () => pendingWatches.delete(name),
+    );
+    if (!written) return;
   }
+  if (pendingProgress.length > 0) {
+    const titles = pendingProgress;
+    const written = await step(
+      () => writeProgress(titles),
+      () => {
+        pendingProgress = [];
+      },
+    );
+    if (!written) return;
+  }
+  setStoreFull(false);
 }
 
 /** Tries the writes the store refused for room once more. */

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { themedStyles, useColours } from '@/hooks/useTheme';
 import { fontSizes, sizes, type Palette } from '@/theme';
+import { HomeRow, useCardName } from './HomeRow';
 import type { ContinueItem } from './continueWatching';
 
 export type ContinueWatchingViewProps = {
@@ -25,6 +26,7 @@ const Card = memo(function Card(props: {
   onOpen: (item: ContinueItem) => void;
 }) {
   const styles = useStyles();
+  const { name } = useCardName();
   const colours = useColours();
   const { item, opening, onOpen } = props;
   return (
@@ -53,7 +55,7 @@ const Card = memo(function Card(props: {
         </View>
       </View>
       {/* The trailing blank keeps name and episode two words for whatever reads the card's text. */}
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={name} numberOfLines={1}>
         {item.entry.name}{' '}
       </Text>
       <Text style={styles.episode} numberOfLines={1}>
@@ -67,38 +69,22 @@ const keyOf = (item: ContinueItem) => item.entry.name;
 
 /** The titles left part-way, the one played last first; nothing at all until one is. */
 export function ContinueWatchingView({ items, opening, onOpen }: ContinueWatchingViewProps) {
-  const styles = useStyles();
-  if (items.length === 0) return null;
   return (
-    <View role="region" aria-label={CONTINUE_WATCHING}>
-      <View style={styles.header}>
-        <Text style={styles.heading} accessibilityRole="header">
-          {CONTINUE_WATCHING}
-        </Text>
-      </View>
-      <FlatList
-        horizontal
-        data={items}
-        keyExtractor={keyOf}
-        extraData={opening}
-        renderItem={({ item }) => (
-          <Card item={item} opening={opening === item.entry.name} onOpen={onOpen} />
-        )}
-        showsHorizontalScrollIndicator={false}
-        initialNumToRender={5}
-        style={styles.row}
-        contentContainerStyle={styles.rowContent}
-      />
-    </View>
+    <HomeRow
+      title={CONTINUE_WATCHING}
+      items={items}
+      keyOf={keyOf}
+      extraData={opening}
+      renderItem={({ item }) => (
+        <Card item={item} opening={opening === item.entry.name} onOpen={onOpen} />
+      )}
+      height={200}
+    />
   );
 }
 
 const useStyles = themedStyles((colours: Palette) =>
   StyleSheet.create({
-    header: { height: sizes.sectionHeaderHeight, justifyContent: 'center', paddingHorizontal: 10 },
-    heading: { fontSize: fontSizes.heading, fontWeight: '900', color: colours.secondary },
-    row: { height: 200 },
-    rowContent: { paddingHorizontal: 5 },
     card: { width: sizes.stripCardWidth, alignItems: 'center' },
     cover: { ...sizes.cardCover, backgroundColor: colours.coverPlaceholder, overflow: 'hidden' },
     opening: {
@@ -116,13 +102,6 @@ const useStyles = themedStyles((colours: Palette) =>
       backgroundColor: colours.progressTrackOnCover,
     },
     played: { height: 4, backgroundColor: colours.accent },
-    name: {
-      fontSize: fontSizes.caption,
-      color: colours.text,
-      marginTop: 4,
-      width: sizes.cardCover.width,
-      textAlign: 'center',
-    },
     episode: {
       fontSize: fontSizes.tiny,
       color: colours.textMuted,

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { newCount } from '@/newEpisodes/texts';
 import { themedStyles } from '@/hooks/useTheme';
 import { fontSizes, sizes, type Palette } from '@/theme';
+import { HomeRow, useCardName } from './HomeRow';
 import type { FavouriteEntry } from '@/store';
 
 export type NewEpisodesItem = { entry: FavouriteEntry; fresh: number; foundAt: number };
@@ -28,6 +29,7 @@ const Card = memo(function Card(props: {
 }) {
   const { item, onOpen } = props;
   const styles = useStyles();
+  const { name } = useCardName();
   return (
     <Pressable
       accessibilityRole="button"
@@ -47,7 +49,7 @@ const Card = memo(function Card(props: {
           <Text style={styles.badgeText}>{newCount(item.fresh)}</Text>
         </View>
       </View>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={name} numberOfLines={1}>
         {item.entry.name}
       </Text>
     </Pressable>
@@ -59,53 +61,33 @@ const keyOf = (item: NewEpisodesItem) => item.entry.name;
 /** The favourites with new episodes, the ones found last first; nothing at all until there are. */
 export function NewEpisodesView({ items, onOpen, onNotify }: NewEpisodesViewProps) {
   const styles = useStyles();
-  if (items.length === 0) return null;
+  const action = onNotify ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Notify me of new episodes"
+      onPress={onNotify}
+      style={styles.notify}
+      hitSlop={6}
+    >
+      <Text style={styles.notifyText}>Notify me</Text>
+    </Pressable>
+  ) : undefined;
   return (
-    <View role="region" aria-label={NEW_EPISODES}>
-      <View style={styles.header}>
-        <Text style={styles.heading} accessibilityRole="header">
-          {NEW_EPISODES}
-        </Text>
-        {onNotify ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Notify me of new episodes"
-            onPress={onNotify}
-            style={styles.notify}
-            hitSlop={6}
-          >
-            <Text style={styles.notifyText}>Notify me</Text>
-          </Pressable>
-        ) : null}
-      </View>
-      <FlatList
-        horizontal
-        data={items}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => <Card item={item} onOpen={onOpen} />}
-        showsHorizontalScrollIndicator={false}
-        initialNumToRender={5}
-        style={styles.row}
-        contentContainerStyle={styles.rowContent}
-      />
-    </View>
+    <HomeRow
+      title={NEW_EPISODES}
+      action={action}
+      items={items}
+      keyOf={keyOf}
+      renderItem={({ item }) => <Card item={item} onOpen={onOpen} />}
+      height={185}
+    />
   );
 }
 
 const useStyles = themedStyles((colours: Palette) =>
   StyleSheet.create({
-    header: {
-      height: sizes.sectionHeaderHeight,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingHorizontal: 10,
-    },
-    heading: { fontSize: fontSizes.heading, fontWeight: '900', color: colours.secondary },
     notify: { minHeight: 36, justifyContent: 'center' },
     notifyText: { fontSize: fontSizes.small, color: colours.action, fontWeight: 'bold' },
-    row: { height: 185 },
-    rowContent: { paddingHorizontal: 5 },
     card: { width: sizes.stripCardWidth, alignItems: 'center' },
     cover: { ...sizes.cardCover, backgroundColor: colours.coverPlaceholder, overflow: 'hidden' },
     badge: {
@@ -118,12 +100,5 @@ const useStyles = themedStyles((colours: Palette) =>
       backgroundColor: colours.accent,
     },
     badgeText: { fontSize: fontSizes.tiny, color: colours.textOnDark, fontWeight: 'bold' },
-    name: {
-      fontSize: fontSizes.caption,
-      color: colours.text,
-      marginTop: 4,
-      width: sizes.cardCover.width,
-      textAlign: 'center',
-    },
   }),
 );

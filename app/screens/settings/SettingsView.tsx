@@ -33,9 +33,10 @@ export type SettingsViewProps = {
   storage: StorageUse;
   onClearSaved: () => void;
   onClearCached: () => void;
-  /** What this platform offers: Wi-Fi only and notifications exist on Android alone. */
+  /** What this platform offers: Wi-Fi only exists on Android alone. */
   networkKinds: boolean;
-  notifications: boolean;
+  /** The new-episode notifications (Android): turning them on asks for the permission. */
+  notifications: { supported: boolean; on: boolean; onChange: (on: boolean) => void };
   onBack: () => void;
 };
 
@@ -111,12 +112,12 @@ function NewEpisodesSection({ checks, onChecksChange, notifications }: Props) {
         value={checks.intervalHours}
         onChoose={(intervalHours) => onChecksChange({ intervalHours })}
       />
-      {notifications ? (
+      {notifications.supported ? (
         <SwitchRow
           label="Notifications"
           note="One for each title with new episodes."
-          value={checks.notifications}
-          onChange={(on) => onChecksChange({ notifications: on })}
+          value={notifications.on}
+          onChange={notifications.onChange}
         />
       ) : null}
     </Section>
@@ -156,7 +157,7 @@ export function SettingsView(props: Props) {
   const styles = useStyles();
   const { settings, onChange } = props;
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="settings-screen">
       <BackHeader title={SETTINGS_TITLE} onBack={props.onBack} />
       <ScrollView contentContainerStyle={styles.content}>
         <Section title="Appearance">

@@ -72,6 +72,16 @@ describe('a full store', () => {
     expect(told).toEqual([false, true, false]);
   });
 
+  it('drops a write that failed for another reason, so the ones after it are written', async () => {
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('I/O error'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await recordWatch(title('A'), 'srcone', ep(1));
+    await recordWatch(title('B'), 'srcone', ep(1));
+    warn.mockRestore();
+    expect((await readList('listSee')).map((e) => e.name)).toEqual(['B']);
+    expect(told).toEqual([false]);
+  });
+
   it('refuses an import that would fill it before writing anything', async () => {
     const filler = 'x'.repeat(STORE_ROOM - 1000);
     await AsyncStorage.setItem('filler', filler);
