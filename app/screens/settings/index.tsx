@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { deleteDownload, startDownloads, subscribeDownloads } from '@/downloads/manager';
 import { useUserSettings } from '@/hooks/useUserSettings';
 import { navigateByName } from '@/navigation/navigateByName';
+import { useNotificationsSwitch } from '@/newEpisodes/useNotificationsSwitch';
 import { capabilities } from '@/platform/capabilities';
 import { showDialog } from '@/platform/dialogs';
 import {
@@ -62,6 +63,16 @@ export function SettingsScreen() {
   const navigation = useNavigation();
   const settings = useUserSettings();
   const checks = useChecks();
+  const notify = useNotificationsSwitch();
+  // Turning notifications on is what asks for the permission; a refusal leaves them off.
+  const onChecksChange = useCallback(
+    ({ notifications, ...rest }: Partial<CheckSettings>) => {
+      if (notifications === true) notify.turnOn();
+      else if (notifications === false) notify.turnOff();
+      if (Object.keys(rest).length > 0) void writeCheckSettings(rest);
+    },
+    [notify],
+  );
   const { storage, records, measure } = useStorageUse();
 
   const clearSaved = useCallback(() => {
@@ -85,7 +96,7 @@ export function SettingsScreen() {
       settings={settings}
       onChange={(change) => void changeSettings(change)}
       checks={checks}
-      onChecksChange={(change) => void writeCheckSettings(change)}
+      onChecksChange={onChecksChange}
       storage={storage}
       onClearSaved={clearSaved}
       onClearCached={clearCached}
