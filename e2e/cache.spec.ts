@@ -190,7 +190,7 @@ test('a page never read shows the status screen of today', async ({ page, contex
   await expect(page.getByText(/showing the list/)).toHaveCount(0);
 });
 
-test('a title from Like and History opens and its saved episode plays from a fresh start, catalogue stopped', async ({
+test('a title from Like, History and Downloads opens from the kept page, its saved episode plays, from a fresh start with the catalogue stopped', async ({
   page,
   context,
 }) => {
@@ -239,4 +239,12 @@ test('a title from Like and History opens and its saved episode plays from a fre
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
     .toBeGreaterThan(0.5);
+
+  // From Downloads, the saved episode plays with the kept page's grid of every episode.
+  await fresh.goBack();
+  await fresh.getByRole('button', { name: 'Back' }).click();
+  await fresh.getByRole('tab', { name: 'Downloads' }).click();
+  await fresh.getByRole('button', { name: `Play ${TITLE} episode 1`, exact: true }).click();
+  await expect(fresh.getByRole('button', { name: 'Episode 8', exact: true })).toBeVisible();
+  await expect(fresh.locator('video').last()).toHaveAttribute('src', /^blob:/);
 });

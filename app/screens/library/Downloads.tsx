@@ -14,7 +14,16 @@ import {
 import { navigateByName } from '@/navigation/navigateByName';
 import { showDialog } from '@/platform/dialogs';
 import { sourceByTag } from '@/sources/sources';
-import { emptyFilmInfo, findByName, readList, rememberFilm, type TitleItem } from '@/store';
+import {
+  emptyFilmInfo,
+  findByName,
+  readCachedPage,
+  readList,
+  rememberFilm,
+  type EpisodeItem,
+  type FilmInfo,
+  type TitleItem,
+} from '@/store';
 import { themedStyles } from '@/hooks/useTheme';
 import { type Palette } from '@/theme';
 import { DownloadsView } from './DownloadsView';
@@ -31,6 +40,24 @@ async function titleOf(record: DownloadRecord): Promise<TitleItem> {
     if (known?.link) return { ...title, link: known.link, status: known.status ?? '' };
   }
   return title;
+}
+
+/**
+ * The player's grid and film information: the title page kept from an earlier visit when it
+ * lists the episode (so the other episodes are there with no network), else the episode alone.
+ */
+async function episodesOf(
+  record: DownloadRecord,
+  title: TitleItem,
+): Promise<{ list_episodes: EpisodeItem[]; info_film: FilmInfo }> {
+  const alone = {
+    list_episodes: [record.episode],
+    info_film: { ...emptyFilmInfo(), name: record.title, img: record.img },
+  };
+  if (title.link === '') return alone;
+  const kept = await readCachedPage(sourceByTag(record.tag).titlePageKind, title.link);
+  const listed = kept?.value.list_episodes.some((e) => e.link === record.episode.link);
+  return kept && listed ? kept.value : alone;
 }
 
 const PROGRESS_EVERY_MS = 1000;
@@ -64,8 +91,7 @@ export function DownloadsScreen() {
       void rememberFilm(title);
       navigateByName(navigation, sourceByTag(record.tag).playerRoute, {
         item: record.episode,
-        list_episodes: [record.episode],
-        info_film: { ...emptyFilmInfo(), name: record.title, img: record.img },
+        ...(await episodesOf(record, title)),
         title,
       });
     },
