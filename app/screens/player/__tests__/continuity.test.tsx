@@ -352,6 +352,7 @@ describe('the player settings', () => {
     expect(site.asked).not.toContain('/s2/watch/frieren/ep-2');
     fireEvent.press(screen.getByRole('button', { name: 'Play next episode' }));
     await waitFor(() => expect(player.sources).toContain('https://cdn/clip-2.mp4'));
+    await closeApp();
   });
 
   it.each([
@@ -372,6 +373,7 @@ describe('the player settings', () => {
       act(() => again.emit('statusChange', { status: 'readyToPlay' }));
       if (notice) expect(screen.getByText(notice)).toBeOnTheScreen();
       else expect(screen.queryByText(/^Resumed at/)).toBeNull();
+      await closeApp();
     },
   );
 });
