@@ -74,6 +74,7 @@ export function SettingsScreen() {
     [notify],
   );
   const { storage, records, measure } = useStorageUse();
+  const notify = useNotificationsSwitch();
 
   const clearSaved = useCallback(() => {
     confirmClear(CLEAR_SAVED, () => {
@@ -101,7 +102,11 @@ export function SettingsScreen() {
       onClearSaved={clearSaved}
       onClearCached={clearCached}
       networkKinds={capabilities.networkKinds}
-      notifications={capabilities.notifications}
+      notifications={{
+        supported: notify.supported,
+        on: notify.on,
+        onChange: (on) => (on ? notify.turnOn() : notify.turnOff()),
+      }}
       onBack={back}
     />
   );
