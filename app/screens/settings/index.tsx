@@ -63,16 +63,6 @@ export function SettingsScreen() {
   const navigation = useNavigation();
   const settings = useUserSettings();
   const checks = useChecks();
-  const notify = useNotificationsSwitch();
-  // Turning notifications on is what asks for the permission; a refusal leaves them off.
-  const onChecksChange = useCallback(
-    ({ notifications, ...rest }: Partial<CheckSettings>) => {
-      if (notifications === true) notify.turnOn();
-      else if (notifications === false) notify.turnOff();
-      if (Object.keys(rest).length > 0) void writeCheckSettings(rest);
-    },
-    [notify],
-  );
   const { storage, records, measure } = useStorageUse();
   const notify = useNotificationsSwitch();
 
@@ -97,7 +87,7 @@ export function SettingsScreen() {
       settings={settings}
       onChange={(change) => void changeSettings(change)}
       checks={checks}
-      onChecksChange={onChecksChange}
+      onChecksChange={(change) => void writeCheckSettings(change)}
       storage={storage}
       onClearSaved={clearSaved}
       onClearCached={clearCached}

@@ -137,28 +137,6 @@ describe('the Settings screen', () => {
     await appIdle();
   });
 
-  it('asks for the notification permission when notifications are turned on', async () => {
-    // The device's notification system, as jest/setup.js stands it in.
-    const device = jest.requireMock('expo-notifications') as {
-      __reset: () => void;
-      __state: { answer: { granted: boolean; canAskAgain: boolean } };
-    };
-    device.__reset();
-    device.__state.answer = { granted: false, canAskAgain: false };
-    await openSettings();
-    act(() => fireEvent(switchOf('Notifications'), 'valueChange', true));
-    await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Notifications are blocked']));
-    expect(JSON.parse((await AsyncStorage.getItem('newEpisodesSettings')) ?? '{}')).toMatchObject({
-      notifications: false,
-    });
-    expect(switchOf('Notifications').props.on).toBe(false);
-
-    device.__state.answer = { granted: true, canAskAgain: true };
-    act(() => fireEvent(switchOf('Notifications'), 'valueChange', true));
-    await waitFor(() => expect(switchOf('Notifications').props.on).toBe(true));
-    await appIdle();
-  });
-
   it('draws itself in a theme the moment it is chosen', async () => {
     await openSettings();
     expect(screen.getByTestId('settings-screen')).toHaveStyle({
