@@ -78,3 +78,17 @@ export async function startLocalSite({ https = false, demo = false } = {}): Prom
       }),
   };
 }
+
+/**
+ * For a test file whose screens ask the demo catalogue without the test saying so (the Discover
+ * tab beneath a title page or a player): a stand-in on its port for the whole file, answering
+ * 404 unless the test sets a page on the site it returns.
+ */
+export function demoStandInPerFile(): () => LocalSite {
+  let demo: LocalSite | undefined;
+  beforeAll(async () => {
+    demo = await startLocalSite({ demo: true });
+  });
+  afterAll(() => demo?.close());
+  return () => demo!;
+}

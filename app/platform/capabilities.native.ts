@@ -1,3 +1,3 @@
 import type { Capabilities } from './capabilities.types';
 
-export const capabilities: Capabilities = { networkKinds: true, notifications: true };
+export const capabilities: Capabilities = { networkKinds: true };

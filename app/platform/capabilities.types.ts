@@ -2,6 +2,4 @@
 export type Capabilities = {
   /** It tells Wi-Fi from mobile data, so downloads can wait for the one. */
   networkKinds: boolean;
-  /** It shows system notifications. */
-  notifications: boolean;
 };

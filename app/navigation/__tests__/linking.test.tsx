@@ -4,15 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ADDRESS_BUDGET, linking } from '../linking';
 import { RootNavigator } from '../RootNavigator';
 import { appIdle } from '../../../test-support/appIdle';
-import { startLocalSite, type LocalSite } from '../../../test-support/localSite';
+import { demoStandInPerFile } from '../../../test-support/localSite';
 import type { RootStackParamList } from '../types';
 
-// The app opens on Discover, whose sections ask the demo catalogue: a stand-in answers 404.
-let demo: LocalSite;
-beforeAll(async () => {
-  demo = await startLocalSite({ demo: true });
-});
-afterAll(() => demo.close());
+// The Discover tab beneath asks the demo catalogue: a stand-in answers 404.
+demoStandInPerFile();
 
 jest.mock(
   '@/platform/orientation',

@@ -33,9 +33,10 @@ export type SettingsViewProps = {
   storage: StorageUse;
   onClearSaved: () => void;
   onClearCached: () => void;
-  /** What this platform offers: Wi-Fi only and notifications exist on Android alone. */
+  /** What this platform offers: Wi-Fi only exists on Android alone. */
   networkKinds: boolean;
-  notifications: boolean;
+  /** The new-episode notifications (Android): turning them on asks for the permission. */
+  notifications: { supported: boolean; on: boolean; onChange: (on: boolean) => void };
   onBack: () => void;
 };
 
@@ -111,12 +112,12 @@ function NewEpisodesSection({ checks, onChecksChange, notifications }: Props) {
         value={checks.intervalHours}
         onChoose={(intervalHours) => onChecksChange({ intervalHours })}
       />
-      {notifications ? (
+      {notifications.supported ? (
         <SwitchRow
           label="Notifications"
           note="One for each title with new episodes."
-          value={checks.notifications}
-          onChange={(on) => onChecksChange({ notifications: on })}
+          value={notifications.on}
+          onChange={notifications.onChange}
         />
       ) : null}
     </Section>

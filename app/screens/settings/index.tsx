@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { deleteDownload, startDownloads, subscribeDownloads } from '@/downloads/manager';
 import { useUserSettings } from '@/hooks/useUserSettings';
 import { navigateByName } from '@/navigation/navigateByName';
+import { useNotificationsSwitch } from '@/newEpisodes/useNotificationsSwitch';
 import { capabilities } from '@/platform/capabilities';
 import { showDialog } from '@/platform/dialogs';
 import {
@@ -63,6 +64,7 @@ export function SettingsScreen() {
   const settings = useUserSettings();
   const checks = useChecks();
   const { storage, records, measure } = useStorageUse();
+  const notify = useNotificationsSwitch();
 
   const clearSaved = useCallback(() => {
     confirmClear(CLEAR_SAVED, () => {
@@ -90,7 +92,11 @@ export function SettingsScreen() {
       onClearSaved={clearSaved}
       onClearCached={clearCached}
       networkKinds={capabilities.networkKinds}
-      notifications={capabilities.notifications}
+      notifications={{
+        supported: notify.supported,
+        on: notify.on,
+        onChange: (on) => (on ? notify.turnOn() : notify.turnOff()),
+      }}
       onBack={back}
     />
   );

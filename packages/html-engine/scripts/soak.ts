@@ -12,7 +12,7 @@
 import * as fc from 'fast-check';
 
 import { parse, parseSteps, select } from '../src';
-import { fixture, fixtureNames } from '../test/support/fixtures';
+import { samplePages } from '../test/support/fixtures';
 import { hostilePage } from '../test/support/hostile';
 import { generatedPage, PAGE_SELECTORS } from '../test/support/pages';
 
@@ -133,7 +133,7 @@ function main() {
   const seed = Number(process.argv[3] ?? 1);
   const options = { giant: 1_000_000, depth: Number(process.argv[4] ?? 3000) };
   const pages = [
-    ...fixtureNames().map(fixture),
+    ...samplePages().map(([, page]) => page),
     ...[1, 2, 3, 4].map((s) => generatedPage(s, 8_000 * s)),
   ];
   const arbitrary = hostilePage(pages, options);

@@ -1,10 +1,8 @@
-import { readdirSync, readFileSync } from 'fs';
-import { join } from 'path';
-
 import * as fc from 'fast-check';
 
 import { parse, parseInSlices, select, text } from '../src';
 import { FIT_FROM } from '../src/dom';
+import { samplePages } from './support/fixtures';
 import { serialiseTree } from './support/html5lib';
 
 // The shapes that once read differently from a browser, each as a browser builds it.
@@ -193,9 +191,7 @@ describe('a tree cut to size', () => {
 
 // A page read in slices pauses between tokens in any insertion mode: the tree must not change.
 describe('sliced parsing', () => {
-  const dir = join(__dirname, 'fixtures');
-  it.each(readdirSync(dir).filter((f) => f.endsWith('.html')))('%s in slices', async (name) => {
-    const page = readFileSync(join(dir, name), 'utf8');
+  it.each(samplePages())('%s in slices', async (_name, page) => {
     const sliced = await parseInSlices(page, 7, async () => {});
     expect(serialiseTree(sliced, false)).toBe(serialiseTree(parse(page), false));
   });

@@ -13,7 +13,7 @@ import { readFlag } from '@/store';
 import { resetRandomSource, setRandomSource } from '@/utils/random';
 import { resetAdCadence } from '@/screens/adCadence';
 import { RELEASE_INSTANT } from '@/hooks/usePlayGates';
-import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
+import { demoStandInPerFile } from '../../../../test-support/localSite';
 import { appIdle } from '../../../../test-support/appIdle';
 import type { RootStackParamList } from '@/navigation/types';
 
@@ -69,11 +69,7 @@ const PAGES: Record<string, string> = {
 };
 
 // The Discover tab beneath asks the demo catalogue: a stand-in answers 404.
-let demo: LocalSite;
-beforeAll(async () => {
-  demo = await startLocalSite({ demo: true });
-});
-afterAll(() => demo.close());
+demoStandInPerFile();
 
 let server: Server;
 let origin = '';

@@ -8,6 +8,7 @@ import { addFavourite, recordRun, type TitleItem } from '@/store';
 import { source1TitlePage } from '../../../../demo/routes/source1-title';
 import { TITLES } from '../../../../demo/lib/data';
 import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
+import { appIdle } from '../../../../test-support/appIdle';
 
 const onHistoryTab = {
   routes: [{ name: 'Tab', state: { routes: [{ name: 'History' }] } }],
@@ -58,6 +59,7 @@ describe('Like and the check for new episodes', () => {
     await waitFor(() => expect(like().getByText('1 new')).toBeOnTheScreen());
     expect(like().getByText("Couldn't reach Source 2")).toBeOnTheScreen();
     log.mockRestore();
+    await appIdle();
   });
 
   it('the header tells the time since the last run and until the next', async () => {

@@ -207,6 +207,7 @@ describe('a pull on a full list', () => {
     held.release();
     expect(await findRow('Fresh 1')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: `${c.prefix} 1` })).toBeNull();
+    await appIdle();
   });
 
   it.each(lists)('%s: a failed pull keeps the list and says so', async (_, c) => {
@@ -224,6 +225,7 @@ describe('a pull on a full list', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await findRow('Fresh 1')).toBeOnTheScreen();
     expect(screen.queryByText(/^Couldn't reach/)).toBeNull();
+    await appIdle();
   });
 });
 

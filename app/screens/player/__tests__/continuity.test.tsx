@@ -16,7 +16,7 @@ import {
 import { resetRandomSource, setRandomSource } from '@/utils/random';
 import { restartCount } from '@/screens/adCadence';
 import { SOURCE2 } from '@/sources/sources';
-import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
+import { demoStandInPerFile } from '../../../../test-support/localSite';
 import { closeApp } from '../../../../test-support/appIdle';
 import { startSite, source2Embed, source2Episode, type Site } from './site';
 import type { RootStackParamList } from '@/navigation/types';
@@ -50,11 +50,7 @@ const { __players: players } = jest.requireMock('expo-video') as { __players: Fa
 const lastPlayer = () => players[players.length - 1];
 
 // The Discover tab beneath asks the demo catalogue: a stand-in answers 404.
-let demo: LocalSite;
-beforeAll(async () => {
-  demo = await startLocalSite({ demo: true });
-});
-afterAll(() => demo.close());
+demoStandInPerFile();
 
 let site: Site;
 beforeAll(async () => {
@@ -352,6 +348,7 @@ describe('the player settings', () => {
     expect(site.asked).not.toContain('/s2/watch/frieren/ep-2');
     fireEvent.press(screen.getByRole('button', { name: 'Play next episode' }));
     await waitFor(() => expect(player.sources).toContain('https://cdn/clip-2.mp4'));
+    await closeApp();
   });
 
   it.each([
@@ -372,6 +369,7 @@ describe('the player settings', () => {
       act(() => again.emit('statusChange', { status: 'readyToPlay' }));
       if (notice) expect(screen.getByText(notice)).toBeOnTheScreen();
       else expect(screen.queryByText(/^Resumed at/)).toBeNull();
+      await closeApp();
     },
   );
 });

@@ -7,7 +7,7 @@ import { FullScreen } from '@/platform/fullScreen';
 import { failureOfMessage } from '@/platform/streamFailure';
 import { rememberFilm } from '@/store';
 import { afterFailure, firstLink, linkOf, type Fallback } from '../streamFallback';
-import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
+import { demoStandInPerFile } from '../../../../test-support/localSite';
 import { closeApp } from '../../../../test-support/appIdle';
 import { startSite, source1Episode, type Site } from './site';
 import type { RootStackParamList } from '@/navigation/types';
@@ -77,11 +77,7 @@ describe('the kind of a failed stream, from the player', () => {
 });
 
 // The Discover tab beneath asks the demo catalogue: a stand-in answers 404.
-let demo: LocalSite;
-beforeAll(async () => {
-  demo = await startLocalSite({ demo: true });
-});
-afterAll(() => demo.close());
+demoStandInPerFile();
 
 let site: Site;
 beforeAll(async () => {

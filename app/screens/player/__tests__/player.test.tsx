@@ -8,7 +8,7 @@ import { rememberFilm, type EpisodeItem } from '@/store';
 import { resetRandomSource, setRandomSource } from '@/utils/random';
 import { restartCount } from '@/screens/adCadence';
 import { SOURCE1, SOURCE2 } from '@/sources/sources';
-import { startLocalSite, type LocalSite } from '../../../../test-support/localSite';
+import { demoStandInPerFile } from '../../../../test-support/localSite';
 import { closeApp } from '../../../../test-support/appIdle';
 import { startSite, source1Episode, source2Embed, source2Episode, type Site } from './site';
 import type { RootStackParamList } from '@/navigation/types';
@@ -38,11 +38,7 @@ const { __players: players } = jest.requireMock('expo-video') as {
 };
 
 // The Discover tab beneath asks the demo catalogue: a stand-in answers 404.
-let demo: LocalSite;
-beforeAll(async () => {
-  demo = await startLocalSite({ demo: true });
-});
-afterAll(() => demo.close());
+demoStandInPerFile();
 
 let site: Site;
 beforeAll(async () => {

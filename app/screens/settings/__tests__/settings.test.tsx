@@ -151,6 +151,43 @@ describe('the Settings screen', () => {
   });
 });
 
+describe('the new-episode check', () => {
+  const device = jest.requireMock('expo-notifications') as {
+    __state: { answer: object; permission: object };
+  };
+  // Not asked yet; the channel the app makes before asking stays made, as on a device.
+  beforeEach(() => {
+    device.__state.permission = { granted: false, canAskAgain: true, status: 'undetermined' };
+  });
+  const stored = async () =>
+    JSON.parse((await AsyncStorage.getItem('newEpisodesSettings')) ?? '{}');
+
+  it.each([
+    ['allowed', { granted: true, canAskAgain: true, status: 'granted' }, true],
+    ['refused', { granted: false, canAskAgain: false, status: 'denied' }, false],
+  ])('notifications turned on ask for the permission first: %s', async (_, answer, on) => {
+    device.__state.answer = answer;
+    await openSettings();
+    fireEvent(await screen.findByLabelText('Notifications'), 'valueChange', true);
+    await waitFor(async () => expect((await stored()).notifications).toBe(on));
+    if (!on)
+      await waitFor(() =>
+        expect(alerts.map((a) => a.title)).toEqual(['Notifications are blocked']),
+      );
+    await appIdle();
+  });
+
+  it('keeps the check and its interval where the check reads them', async () => {
+    await openSettings();
+    fireEvent.press(await screen.findByRole('radio', { name: '24 h' }));
+    fireEvent(screen.getByLabelText('Check favourites for new episodes'), 'valueChange', false);
+    await waitFor(async () =>
+      expect(await stored()).toMatchObject({ intervalHours: 24, enabled: false }),
+    );
+    await appIdle();
+  });
+});
+
 describe('clearing storage', () => {
   const kind = { reader: 'test', version: 1, accepts: (v: unknown): v is string => true };
 
