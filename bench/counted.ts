@@ -1,9 +1,8 @@
 /**
- * The corpus and the hostile shapes on Hermes by instruction counts: the timed tables of both
+ * The hostile shapes and the sliced readings on Hermes by instruction counts: the timed tables
  * wander by tens of percent on a loaded machine, these by a percent or two.
  */
 import { execFile } from 'child_process';
-import { readFileSync } from 'fs';
 import { promisify } from 'util';
 
 import { hermesBundle, pooled, type Tools } from './instructions';
@@ -14,16 +13,6 @@ import { SHAPES } from './scaling';
 // once (its selectors compiled) stays out, and the counted calls start on a clean heap. The heap
 // starts large: on the shell's small default one, when a full collection falls depends on all
 // that came before, and one moved a page's count by half.
-const CORPUS_ENTRY = `
-import { cheerio, ours } from './corpusWork';
-declare const gc: () => void;
-const { HTML, MODE, CALLS } = (globalThis as any).INSTRUCTIONS;
-const read = () => (MODE === 'ours' ? ours(HTML) : cheerio(HTML));
-read();
-gc();
-for (let i = 0; i < CALLS; i++) read();
-`;
-
 const SHAPE_ENTRY = `
 import { SHAPES } from './scaling';
 declare const gc: () => void;
@@ -72,7 +61,6 @@ const NO_NURSERY = [...HEAP, '-gc-alloc-young=false'];
 /** Calls counted per page: counts of one, two and four calls agree within a percent. */
 const CALLS = 2;
 
-export type CountedCorpusRow = { page: string; bytes: number; ours: number; cheerio: number };
 export type CountedSliceRow = {
   reader: string;
   /** Millions of instructions per step, in order. */
@@ -83,26 +71,6 @@ export type CountedShapeRow = { shape: string; mb: number; millions: number; per
 
 /** Jobs side by side: half the cores, at most eight (each is a valgrind process). */
 const width = (cores: number) => Math.max(1, Math.min(8, cores >> 1));
-
-/** Each page read once by ours and once by cheerio (parse and the five queries). */
-export async function countCorpus(
-  tools: Tools,
-  pages: { name: string; path: string }[],
-  cores: number,
-): Promise<CountedCorpusRow[]> {
-  const bundle = await hermesBundle(tools, CORPUS_ENTRY, HEAP);
-  const html = pages.map((p) => readFileSync(p.path, 'utf8'));
-  const jobs = html.flatMap((HTML) =>
-    ['ours', 'cheerio'].map((MODE) => () => bundle.perCall({ HTML, MODE }, CALLS)),
-  );
-  const counts = await pooled(jobs, width(cores));
-  return pages.map((p, i) => ({
-    page: p.name,
-    bytes: html[i].length,
-    ours: counts[2 * i],
-    cheerio: counts[2 * i + 1],
-  }));
-}
 
 /** Each shape parsed and read at `mb`, against the plain listing of the same size. */
 export async function countShapes(

@@ -14,14 +14,7 @@ import { backupRows, measureBackup } from './backup';
 import { continuityRows, measureContinuity } from './continuity';
 import { HERMES_PRELUDE } from './instructions';
 import { blankAppSizes, exportedSize } from './blankApp';
-import {
-  countCorpus,
-  countShapes,
-  countSlices,
-  type CountedCorpusRow,
-  type CountedShapeRow,
-  type CountedSliceRow,
-} from './counted';
+import { countShapes, countSlices, type CountedShapeRow, type CountedSliceRow } from './counted';
 import { SHAPES, SIZES_MB, type ScalingRow } from './scaling';
 import { measureWarmStart, warmStartRows } from './warmStart';
 import type { AllocationFigures } from './allocation';
@@ -39,9 +32,9 @@ const USAGE = `npx tsx bench/run.ts [--quick] [--engine hermes|node] [--filter R
   --rounds N     with --quick: measured rounds per reader (default 5 on Hermes, 15 on Node)
   --slices       with --quick: only the pages read in slices (longest stretch per page)
   --scaling      with --quick: only the scaling table of hostile shapes (--fast: one run each)
-  --corpus       with --quick: only the corpus pages (parse + queries, ours against cheerio)
   --instructions with --quick: only the Hermes instruction counts (ours, cheerio, tokenizer);
-                 with --corpus or --scaling: those by instruction counts
+                 with --scaling: that by instruction counts
+  (the HTML engine's own benchmarks, the corpus among them: npm run bench in packages/html-engine)
   --warm-start   with --quick: only the web build's warm start (page cache) against its cold one`;
 
 function options(argv: string[]) {
@@ -60,7 +53,6 @@ function options(argv: string[]) {
         rounds: value('--rounds') === undefined ? undefined : Number(value('--rounds')),
         slices: argv.includes('--slices'),
         scaling: argv.includes('--scaling'),
-        corpus: argv.includes('--corpus'),
         instructions: argv.includes('--instructions'),
         warmStart: argv.includes('--warm-start'),
       }
@@ -221,116 +213,6 @@ async function runScaling(
   return runs;
 }
 
-/** The corpus pages, gathered (and fetched the first time) by the engine's conformance script. */
-function gather(): { name: string; path: string }[] {
-  const script = join(ROOT, 'packages', 'html-engine', 'scripts', 'conformance.ts');
-  const out = execFileSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [script, '--list'], {
-    encoding: 'utf8',
-    maxBuffer: 16 << 20,
-  });
-  return JSON.parse(out) as { name: string; path: string }[];
-}
-
-type CorpusRow = {
-  page: string;
-  bytes: number;
-  ours: number;
-  cheerio: number;
-  oursParse: number;
-  cheerioParse: number;
-};
-
-/** The corpus pages written by others (gathered by the conformance script), on one engine. */
-async function runCorpus(engine: 'node' | 'hermes'): Promise<CorpusRow[]> {
-  const pages = gather().map((p) => ({ name: p.name, html: readFileSync(p.path, 'utf8') }));
-  const tools = await hermesTools();
-  const dir = mkdtempSync(join(tmpdir(), `bench-corpus-${engine}-`));
-  const code = await bundleEntry(engine, tools.DEFAULT_ALIAS, 'bench/corpusEntry.ts');
-  // The pages go in ahead of the lowered bundle: Babel need not walk 8 MB of strings.
-  const head = `globalThis.CORPUS_PAGES = ${JSON.stringify(pages)};\n`;
-  const js = join(dir, 'corpus.js');
-  let stdout: string;
-  if (engine === 'node') {
-    writeFileSync(js, head + code);
-    stdout = execFileSync(process.execPath, ['--max-semi-space-size=256', js], {
-      encoding: 'utf8',
-      maxBuffer: 64 << 20,
-    });
-  } else {
-    const hbc = join(dir, 'corpus.hbc');
-    writeFileSync(js, head + (await tools.lowerForHermes(code)));
-    execFileSync(tools.HERMESC, ['-O', '-emit-binary', '-w', '-out', hbc, js]);
-    stdout = execFileSync(tools.HERMES, [hbc], { encoding: 'utf8', maxBuffer: 64 << 20 });
-  }
-  const rows: CorpusRow[] = [];
-  for (const line of stdout.split('\n')) {
-    if (line.startsWith('CORPUS ')) rows.push(JSON.parse(line.slice(7)) as CorpusRow);
-    else if (line.startsWith('CORPUS-ERROR')) console.error(line);
-  }
-  return rows;
-}
-
-/** The median of cheerio/ours over the corpus and how many pages fall under 10x and 6x. */
-function corpusSummary(engine: string, what: string, ratios: number[]): string {
-  const s = [...ratios].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  const med = s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-  const under = (x: number) => s.filter((r) => r < x).length;
-  return `corpus on ${engine}, ${what}: median ${f(med, 1)}x cheerio over ${s.length} pages; ${under(10)} under 10x, ${under(6)} under 6x`;
-}
-
-function corpusTable(engine: string, rows: CorpusRow[]): string[] {
-  if (rows.length === 0) return [`\nCorpus on ${engine}: absent (run npm run conformance once)`];
-  const summary = (what: string, ratios: number[]) => corpusSummary(engine, what, ratios);
-  return [
-    `\nCorpus pages on ${engine} (read: parse + five queries taking links and text; ms, medians)`,
-    table([
-      ['page', 'KB', 'ours', 'cheerio', 'cheerio/ours', 'parse: cheerio/ours'],
-      ...rows.map((r) => [
-        r.page.length > 70 ? '…' + r.page.slice(-69) : r.page,
-        f(r.bytes / 1024, 0),
-        f(r.ours),
-        f(r.cheerio),
-        `${f(r.cheerio / r.ours, 1)}x`,
-        `${f(r.cheerioParse / r.oursParse, 1)}x`,
-      ]),
-    ]),
-    summary(
-      'read',
-      rows.map((r) => r.cheerio / r.ours),
-    ),
-    summary(
-      'parse alone',
-      rows.map((r) => r.cheerioParse / r.oursParse),
-    ),
-  ];
-}
-
-/** The corpus by instruction counts, the pages of lowest cheerio/ours first. */
-function countedCorpusTable(rows: CountedCorpusRow[]): string[] {
-  if (rows.length === 0) return ['  absent (run npm run conformance once)'];
-  const sorted = [...rows].sort((a, b) => a.cheerio / a.ours - b.cheerio / b.ours);
-  return [
-    table([
-      ['page (lowest ten)', 'KB', 'ours M', 'cheerio M', 'cheerio/ours'],
-      ...sorted
-        .slice(0, 10)
-        .map((r) => [
-          r.page.length > 70 ? '…' + r.page.slice(-69) : r.page,
-          f(r.bytes / 1024, 0),
-          f(r.ours, 1),
-          f(r.cheerio, 1),
-          `${f(r.cheerio / r.ours, 1)}x`,
-        ]),
-    ]),
-    corpusSummary(
-      'hermes',
-      'read, by instruction counts',
-      rows.map((r) => r.cheerio / r.ours),
-    ),
-  ];
-}
-
 function countedShapesTable(rows: CountedShapeRow[]): string[] {
   return [
     table([
@@ -470,12 +352,6 @@ async function quick(q: QuickRun) {
     console.log(table(warmStartRows(await measureWarmStart(ROOT))));
     return;
   }
-  if (q.instructions && q.corpus) {
-    console.log('\nCorpus pages on hermes by instruction counts (millions per read)');
-    const rows = await countCorpus(await hermesTools(), gather(), cpus().length);
-    console.log(countedCorpusTable(rows).join('\n'));
-    return;
-  }
   if (q.instructions && q.slices) {
     console.log('\nPages read in slices on hermes by instruction counts (millions per step)');
     console.log(countedSlicesTable(await countSlices(await hermesTools(), cpus().length)));
@@ -490,13 +366,6 @@ async function quick(q: QuickRun) {
   if (q.instructions) {
     console.log('\nReaders on hermes by instruction counts (millions per call)');
     console.log(instructionsTable(await measureInstructions(q.rounds ?? 2, q.filter)).join('\n'));
-    return;
-  }
-  if (q.corpus) {
-    for (const engine of ['hermes', 'node'] as const) {
-      if (engine === 'hermes' ? !OPTS.hermes : !OPTS.node) continue;
-      console.log(corpusTable(engine, await runCorpus(engine)).join('\n'));
-    }
     return;
   }
   if (q.scaling) {
@@ -650,17 +519,10 @@ async function main() {
     hermes: await part('hostile shapes on Hermes', () => runScaling('hermes', true)),
     node: await part('hostile shapes on Node', () => runScaling('node', true)),
   };
-  const corpus = {
-    hermes: await part('corpus on Hermes', () => runCorpus('hermes')),
-    node: await part('corpus on Node', () => runCorpus('node')),
-  };
   const counted = {
     shapes: await part('hostile shapes by instruction counts', () =>
       countShapes(tools, COUNTED_SHAPE_MB, cpus().length),
     ),
-    corpus: await part('corpus by instruction counts', async () => {
-      return countCorpus(tools, gather(), cpus().length);
-    }),
     slices: await part('slices by instruction counts', () => countSlices(tools, cpus().length)),
   };
   const blank = await part('blank app bundles', () => blankAppSizes());
@@ -752,18 +614,6 @@ async function main() {
       countedShapesTable,
     ),
   );
-  for (const engine of ['hermes', 'node'] as const) {
-    const c = corpus[engine];
-    if (c.failure !== undefined) lines.push(`\nCorpus on ${engine}`, `  failed: ${c.failure}`);
-    else lines.push(...corpusTable(engine, c.value));
-  }
-  lines.push(
-    ...section(
-      '\nCorpus pages on hermes by instruction counts (millions per read; steady on a loaded machine)',
-      counted.corpus,
-      countedCorpusTable,
-    ),
-  );
   lines.push(
     ...section(
       '\nPages read in slices on hermes by instruction counts (millions per step; steady on a loaded machine)',
@@ -809,13 +659,8 @@ async function main() {
       hermes: scaling.hermes.value ?? scaling.hermes.failure,
       node: scaling.node.value ?? scaling.node.failure,
     },
-    corpus: {
-      hermes: corpus.hermes.value ?? corpus.hermes.failure,
-      node: corpus.node.value ?? corpus.node.failure,
-    },
     counted: {
       shapes: counted.shapes.value ?? counted.shapes.failure,
-      corpus: counted.corpus.value ?? counted.corpus.failure,
       slices: counted.slices.value ?? counted.slices.failure,
     },
     allocation: nodeRun?.allocation ?? [],

@@ -145,8 +145,6 @@ export type QuickRun = {
   slices?: boolean;
   /** Only the scaling table of hostile shapes. */
   scaling?: boolean;
-  /** Only the corpus pages written by others. */
-  corpus?: boolean;
   /** Only the Hermes instruction counts (calls per count: `rounds`). */
   instructions?: boolean;
   /** Only the web build's warm start against its cold one. */

@@ -236,8 +236,5 @@ function main() {
   );
 }
 
-// With --list, only the corpus pages (gathered as for the run), as JSON: the benchmarks read them.
-if (require.main === module) {
-  if (process.argv.includes('--list')) process.stdout.write(JSON.stringify(gather()));
-  else main();
-}
+// Imported by the benchmarks for the corpus pages: run only when started as the script.
+if (require.main === module) main();
