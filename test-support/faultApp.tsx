@@ -4,6 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 
+import { clearPageCache } from '@/store/pageCache';
 import { startFaultServer, pinNodeFetch, type Fault, type FaultServer } from './faultServer';
 import { settle, watchFaults, type Watch } from './watch';
 import type { ComponentType } from 'react';
@@ -79,6 +80,8 @@ export function faultAppPerFile(
   beforeEach(async () => {
     loaded().server.reset();
     await AsyncStorage.clear();
+    // In the page cache's own queue: a write a test before left on its way is gone too.
+    await clearPageCache();
     hooks.beforeEachTest?.();
     watch = watchFaults();
   });

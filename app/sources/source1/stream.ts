@@ -142,10 +142,10 @@ async function frameOf(
   getPage: (url: string) => Promise<Page>,
   judged: boolean,
   kept: KeptReadings<string> | undefined,
-): Promise<string | undefined> {
+): Promise<{ src: string | undefined; fresh: boolean }> {
   const failed = async (failure: PageFailure) => {
     const before = await kept?.read(episodeLink);
-    if (before) return before;
+    if (before) return { src: before, fresh: false };
     throw failure;
   };
   let page: Page;
@@ -160,8 +160,7 @@ async function frameOf(
     logChangedLayout(reader, episodeLink, verdict.missing);
     return failed(new PageFailure('changed', episodeLink, `missing "${verdict.missing}"`));
   }
-  if (src !== undefined && verdict.kind === 'ok') kept?.keep(episodeLink, src);
-  return src;
+  return { src, fresh: verdict.kind === 'ok' };
 }
 
 async function resolveLinks(
@@ -177,7 +176,7 @@ async function resolveLinks(
     getAnswer = getJson,
     kept,
   } = options;
-  const src = await frameOf(episodeLink, getPage, judged, kept);
+  const { src, fresh } = await frameOf(episodeLink, getPage, judged, kept);
   if (src === undefined) {
     logFailure('Episode page has no player frame');
     return [];
@@ -200,6 +199,9 @@ async function resolveLinks(
   } catch (error) {
     logFailure('Stream endpoint request failed:', error);
     return [];
+  } finally {
+    // Kept once the endpoint has answered, so keeping it never stands between the two hops.
+    if (fresh) kept?.keep(episodeLink, src);
   }
   const { links, failure } = collectStreamLinks(answer, excludedStreamMarker);
   if (failure) logFailure('Stream endpoint answer cut short:', failure);
