@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'fs';
 
 import { DIALOG_TITLE } from '../app/screens/detail/texts';
 import { audit, blocking, summary } from './a11y';
-import { expect, openApp, seed, test, type Page } from './fixtures';
+import { expect, kaijuHistory, openApp, seed, test, type Page } from './fixtures';
 
 // A title of each site as the home strips list them (see detail.spec.ts).
 const SOURCE2_TITLE = 'Kaijū Nº 8';
@@ -76,16 +76,7 @@ test('Search and its results', async ({ page }) => {
 test('History', async ({ page, baseURL }) => {
   const base = origin(baseURL);
   await seed(page, {
-    listSee: JSON.stringify([
-      {
-        link: `${base}/s2/anime/kaiju-no-8`,
-        img: `${base}/s2/images/kaiju-no-8.svg`,
-        name: SOURCE2_TITLE,
-        status: 'Action',
-        item: { link: `${base}/s2/watch/kaiju-no-8/3`, name: '3' },
-        tag: 'srctwo',
-      },
-    ]),
+    listSee: kaijuHistory(base),
   });
   await openApp(page);
   await page.getByRole('tab', { name: 'History' }).click();

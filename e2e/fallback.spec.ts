@@ -90,3 +90,29 @@ test('an episode whose every stream fails is broken, and "Try again" plays it on
   await expect.poll(() => played(page)).toBeGreaterThan(0.5);
   await expect(page.getByText('This episode is buggy!')).toHaveCount(0);
 });
+
+test.describe('a player address opened in a fresh context', () => {
+  // No seed: the disclaimer was never accepted.
+  test.use({ storageState: { cookies: [], origins: [] } });
+
+  test('shows the disclaimer first; ACCEPT plays, REJECT leads back', async ({ browser }) => {
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: E2E_ORIGIN });
+    const page = await context.newPage();
+    await page.goto(watch(0));
+    const alert = page.getByRole('alert');
+    await expect(alert.getByRole('button', { name: 'ACCEPT' })).toBeVisible();
+    // Nothing plays behind it.
+    await expect(page.getByRole('button', { name: 'Download' })).toHaveCount(0);
+    await alert.getByRole('button', { name: 'ACCEPT' }).click();
+    await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('accept'))).toBe('true');
+
+    const other = await (
+      await browser.newContext({ ignoreHTTPSErrors: true, baseURL: E2E_ORIGIN })
+    ).newPage();
+    await other.goto(watch(0));
+    await other.getByRole('alert').getByRole('button', { name: 'REJECT' }).click();
+    await expect(other.getByRole('tab', { name: 'Discover' })).toBeVisible();
+    await expect(other.getByRole('button', { name: 'Download' })).toHaveCount(0);
+  });
+});

@@ -65,6 +65,19 @@ export async function seed(page: Page, values: Record<string, string>): Promise<
   }, values);
 }
 
+/** The stored history of one Source 2 title watched to episode 3, on the catalogue at `base`. */
+export const kaijuHistory = (base: string): string =>
+  JSON.stringify([
+    {
+      link: `${base}/s2/anime/kaiju-no-8`,
+      img: `${base}/s2/images/kaiju-no-8.svg`,
+      name: 'Kaijū Nº 8',
+      status: 'Action',
+      item: { link: `${base}/s2/watch/kaiju-no-8/3`, name: '3' },
+      tag: 'srctwo',
+    },
+  ]);
+
 export const shot = (name: string) => `e2e/artifacts/screenshots/${name}.png`;
 
 type Source = 'Source 1' | 'Source 2';

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'fs';
 
 import { audit, blocking, summary } from './a11y';
-import { expect, openApp, seed, shot, stored, test, type Page } from './fixtures';
+import { expect, kaijuHistory, openApp, seed, shot, stored, test, type Page } from './fixtures';
 
 // A Source 2 title of the home strips (see a11y.spec.ts), and the screens' own surfaces.
 const SOURCE2_TITLE = 'Kaijū Nº 8';
@@ -69,16 +69,7 @@ for (const theme of Object.keys(SURFACES) as ThemeName[]) {
       accept: 'true',
       isSee: 'false',
       settings: JSON.stringify({ theme }),
-      listSee: JSON.stringify([
-        {
-          link: `${base}/s2/anime/kaiju-no-8`,
-          img: `${base}/s2/images/kaiju-no-8.svg`,
-          name: SOURCE2_TITLE,
-          status: 'Action',
-          item: { link: `${base}/s2/watch/kaiju-no-8/3`, name: '3' },
-          tag: 'srctwo',
-        },
-      ]),
+      listSee: kaijuHistory(base),
     });
     await openApp(page);
     expect(await pageColour(page)).toBe(SURFACES[theme]);

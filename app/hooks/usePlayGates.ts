@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type RefObject } from 'react';
 
 import { now } from '@/platform/clock';
 import { showDialog } from '@/platform/dialogs';
 import { settings } from '@/settings';
-import { readFlag, writeFlag, type EpisodeItem } from '@/store';
+import { readFlag, seedFlags, writeFlag, type EpisodeItem } from '@/store';
 import { DIALOG_TITLE, MAINTENANCE_MESSAGE, disclaimerMessage } from './playGateTexts';
 import { useAlive } from './useAlive';
 
@@ -81,4 +81,46 @@ export function usePlayGates(next: (episode: EpisodeItem) => void) {
     [isAlive],
   );
   return { episode_active, playFilm };
+}
+
+/**
+ * A player opened from its address (a fresh tab, a bookmark, a link: `fromAddress`), not by a
+ * tap on an episode, passes the same gates before anything plays: up to the release instant the maintenance notice,
+ * whose "OK" leads back; then the disclaimer while `accept` is "false" (the flags seeded first,
+ * as a start seeds them), whose "REJECT" leads back. A player opened through the gates finds
+ * them passed.
+ */
+export function useOpeningGates(
+  fromAddress: boolean,
+  onPassed: () => void,
+  onStopped: () => void,
+): void {
+  const isAlive = useAlive();
+  const passed = useEffectEvent(onPassed);
+  const stopped = useEffectEvent(onStopped);
+  const [gated] = useState(fromAddress);
+  // Opened by a tap, the gates were passed on the way: nothing is asked.
+  useEffect(() => {
+    if (!gated) return;
+    if (now() <= RELEASE_INSTANT) {
+      showDialog(DIALOG_TITLE, MAINTENANCE_MESSAGE, [{ text: 'OK', onPress: () => stopped() }]);
+      return;
+    }
+    void seedFlags()
+      .then(() => readFlag('accept'))
+      .then((value) => {
+        if (!isAlive()) return;
+        if (value !== 'false') return passed();
+        showDialog(DIALOG_TITLE, disclaimerMessage(settings.contactEmail), [
+          {
+            text: 'ACCEPT',
+            onPress: () => {
+              void writeFlag('accept', 'true');
+              passed();
+            },
+          },
+          { text: 'REJECT', onPress: () => stopped() },
+        ]);
+      });
+  }, [isAlive, gated]);
 }

@@ -1,8 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useFirstShown } from '@/navigation/useFirstShown';
 import { usePageLoad } from '@/hooks/usePageLoad';
+import { useOpeningGates } from '@/hooks/usePlayGates';
+import { navigateByName } from '@/navigation/navigateByName';
 import { NO_ID_VALUE, useParam, useParamList } from '@/navigation/useParam';
 import { showInterstitial } from '@/platform/ads';
 import { FullScreen } from '@/platform/fullScreen';
@@ -132,6 +134,36 @@ function useVisit(
 }
 
 /**
+ * The first resolution comes once the screen is first shown and, for a player opened from its
+ * address, once the play gates let it through; stopped by one, the player leads back.
+ */
+function useGatedStart(start: () => void) {
+  const navigation = useNavigation();
+  // A route made from an address keeps it; one opened by a tap has none.
+  const fromAddress = useRoute().path !== undefined;
+  const shown = useRef(false);
+  const passed = useRef(!fromAddress);
+  const started = useRef(false);
+  const begin = () => {
+    if (started.current || !shown.current || !passed.current) return;
+    started.current = true;
+    start();
+  };
+  useFirstShown(() => {
+    shown.current = true;
+    begin();
+  });
+  useOpeningGates(
+    fromAddress,
+    () => {
+      passed.current = true;
+      begin();
+    },
+    () => (navigation.canGoBack() ? navigation.goBack() : navigateByName(navigation, 'Discover')),
+  );
+}
+
+/**
  * What both player routes share: the episode being shown and its stream, switching, the ad
  * cadence, closing. The stream is resolved after the screen is first shown and again on every
  * switch.
@@ -142,7 +174,7 @@ export function usePlayerSession(source: SourceDescriptor) {
   const [item, setItem] = useState(opened.item);
   const [episode_active, setEpisodeActive] = useState(() => item.name);
   const { resolved, error, setError, status, loadGraphicCards } = useEpisodeStream(source);
-  useFirstShown(() => loadGraphicCards(item));
+  useGatedStart(() => loadGraphicCards(item));
 
   // The closing steps record the episode last switched to, whatever the view shows then.
   const current = useRef(item);

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { FullScreen } from '@/platform/fullScreen';
 import { rememberFilm } from '@/store';
@@ -96,6 +96,9 @@ describe('Source 1 player', () => {
     expect(await screen.findByText('This episode is buggy!')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await afterAnswers(app.server, [EP], 2);
+    // Read again, the page is as broken as before: the run ends where it began.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Try again' })).toBeEnabled());
+    await act(async () => undefined);
     await closeAndExpectWatch(unmount);
   });
 
