@@ -2,7 +2,7 @@
  * npm run bench: the engine on Node and on Hermes, by time and by Hermes instruction counts.
  * Every figure is a ratio taken within one run; nothing here passes or fails.
  *
- *   npm run bench [-- --pages] [--shapes] [--corpus] [--node] [--hermes] [--instructions]
+ *   npm run bench [-- --pages] [--shapes] [--corpus [--limit N]] [--node] [--hermes] [--instructions]
  *
  * - pages: generated pages of 100 KB to 1 MB, read (parse and five queries) by the engine and by
  *   cheerio, parsed alone by the engine and by parse5, and tokenized by htmlparser2;
@@ -181,8 +181,36 @@ async function shapesPart(out: string[], figures: Record<string, unknown>) {
   );
 }
 
+/** The corpus by Hermes instruction counts: each page read once by each side. */
+async function countedCorpus(out: string[], figures: Record<string, unknown>, list: Page[]) {
+  const code = await bundle('hermes');
+  const counts = await pooled(
+    list.flatMap((p) =>
+      (['read', 'cheerioRead'] as const).map(
+        (c) => () => countPerCall(code, { mode: 'count', pages: [p], contenders: [c] }, 2),
+      ),
+    ),
+    WIDTH,
+  );
+  const ratios = list.map((_, i) => counts[2 * i + 1] / counts[2 * i]);
+  figures['corpus.instructions'] = list.map((p, i) => ({
+    page: p.name,
+    ours: counts[2 * i],
+    cheerio: counts[2 * i + 1],
+  }));
+  out.push(
+    `\nCorpus on hermes by instruction counts: cheerio/ours per page read, ${list.length} pages: ` +
+      `median ${f(median(ratios), 1)}x, lowest ${f(Math.min(...ratios), 1)}x, ` +
+      `${ratios.filter((x) => x < 10).length} under 10x, ${ratios.filter((x) => x < 6).length} under 6x`,
+  );
+}
+
 async function corpusPart(out: string[], figures: Record<string, unknown>) {
-  const list = gather().map((p) => ({ name: p.name, html: readFileSync(p.path, 'utf8') }));
+  // --limit N: the first N pages only, for a quick look.
+  const limit = argv.includes('--limit') ? Number(argv[argv.indexOf('--limit') + 1]) : Infinity;
+  const list = gather()
+    .slice(0, limit)
+    .map((p) => ({ name: p.name, html: readFileSync(p.path, 'utf8') }));
   if (list.length === 0) {
     out.push('\nCorpus: absent (run npm run conformance once)');
     return;
@@ -202,6 +230,7 @@ async function corpusPart(out: string[], figures: Record<string, unknown>) {
     );
     out.push(...lowest.map(({ r, x }) => `  ${f(x, 1)}x  ${r.page} (${f(r.bytes / 1024, 0)} KB)`));
   }
+  if (has('--instructions')) await countedCorpus(out, figures, list);
 }
 
 async function main() {
