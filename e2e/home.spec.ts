@@ -117,17 +117,21 @@ test('each "More..." opens the paged list of its section', async ({ page }) => {
   }
 });
 
-test('offline, every home section shows the notice; back online they go, nothing reloads', async ({
+test('offline, the home screen shows one notice over its top; back online it goes, nothing reloads', async ({
   page,
   context,
 }) => {
   await openApp(page);
   await expect(cards(page, 'Latest Update')).toHaveCount(30);
-  const sections = ['Popular', 'Subbed', 'Dubbed', 'New & Hot', 'Latest Update'];
   await context.setOffline(true);
-  for (const name of sections) {
-    await expect(region(page, name).getByText('No Internet Connection')).toBeVisible();
-  }
+  const notice = page.getByText('No Internet Connection');
+  await expect(notice).toHaveCount(1);
+  await expect(notice).toBeVisible();
+  // Over the top of the screen, well clear of the tab bar.
+  const box = await notice.boundingBox();
+  const tabs = await page.getByRole('tab', { name: 'Discover' }).boundingBox();
+  expect(box!.y).toBeLessThan(100);
+  expect(box!.y + box!.height).toBeLessThan(tabs!.y);
   await page.screenshot({ path: shot('home-offline') });
   await context.setOffline(false);
   await expect(page.getByText('No Internet Connection')).toHaveCount(0);

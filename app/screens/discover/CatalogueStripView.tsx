@@ -9,7 +9,6 @@ import {
   View,
 } from 'react-native';
 
-import { CheckInternet } from '@/components/CheckInternet';
 import { cutName } from '@/utils/text';
 import { themedStyles } from '@/hooks/useTheme';
 import { fontSizes, sizes, type Palette } from '@/theme';
@@ -75,7 +74,6 @@ export function CatalogueStripView({
   const placeholderHeight = GRID_TOP + Math.ceil(size / COLUMNS) * CARD_HEIGHT;
   return (
     <View>
-      <CheckInternet />
       {isLoading ? (
         <View style={[styles.loading, { height: placeholderHeight }]}>
           <ActivityIndicator accessibilityLabel="Loading" />

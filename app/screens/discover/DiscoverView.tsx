@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { CheckInternet } from '@/components/CheckInternet';
 import { SupportBar } from '@/components/SupportBar';
 import { PullToRefresh } from '@/platform/pullToRefresh';
 import { SOURCE1, SOURCE2 } from '@/sources/sources';
@@ -37,13 +38,15 @@ function Section({ name, children }: { name: string; children: ReactNode }) {
 }
 
 /**
- * The home column: slider, support bar and the four sections, each with its own offline notice.
- * The sections show their own spinners, so the pull indicator does not stay.
+ * The home column: slider, support bar and the four sections, under one offline notice for the
+ * whole screen (one per section stacked banners over covers and under the tab bar). The sections
+ * show their own spinners, so the pull indicator does not stay.
  */
 export function DiscoverView(props: DiscoverViewProps) {
   const styles = useStyles();
   return (
     <View style={styles.screen}>
+      <CheckInternet />
       <ScrollView refreshControl={<PullToRefresh refreshing={false} onRefresh={props.onRefresh} />}>
         <Section name="Popular">
           <PopularSlider pulls={props.pulls} />

@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CheckInternet } from '@/components/CheckInternet';
 import { cutName } from '@/utils/text';
 import { themedStyles } from '@/hooks/useTheme';
 import { fontSizes, sizes, type Palette } from '@/theme';
@@ -62,7 +61,6 @@ export function LatestStripView({
   const styles = useStyles();
   return (
     <View>
-      <CheckInternet />
       {isLoading ? (
         <View style={styles.loading}>
           <ActivityIndicator accessibilityLabel="Loading" />

@@ -1,7 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { CheckInternet } from '@/components/CheckInternet';
 import { sizes } from '@/theme';
 import type { TitleItem } from '@/store';
 
@@ -35,7 +34,6 @@ export function PopularSliderView({
 }: PopularSliderViewProps) {
   return (
     <View>
-      <CheckInternet />
       {isLoading ? (
         <Spinner />
       ) : (

@@ -1,5 +1,4 @@
 import { View } from 'react-native';
-import { CheckInternet } from '@/components/CheckInternet';
 import { LoadStatusView } from '@/components/LoadStatusView';
 import type { LoadStatus } from '@/hooks/loadStatus';
 
@@ -7,7 +6,6 @@ import type { LoadStatus } from '@/hooks/loadStatus';
 export function SectionStatus(props: { status: LoadStatus; onRetry: () => void }) {
   return (
     <View>
-      <CheckInternet />
       <LoadStatusView status={props.status} onRetry={props.onRetry} />
     </View>
   );
