@@ -93,8 +93,37 @@ for (const theme of Object.keys(SURFACES) as ThemeName[]) {
     await page.getByRole('tab', { name: 'Genres' }).click();
     await expect(page.getByRole('button', { name: 'Comedy', exact: true })).toBeVisible();
     await check(page, theme, 'genres');
+    await page.getByRole('tab', { name: 'Ranking' }).click();
+    await expect(
+      page.getByTestId('title-list').filter({ visible: true }).getByRole('button').first(),
+    ).toBeVisible();
+    await check(page, theme, 'ranking');
+    await page.getByRole('tab', { name: 'Search' }).click();
+    await page.getByPlaceholder("Movie's name").fill('kaijū');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(page.getByTestId('search-results').getByRole('button').first()).toBeVisible();
+    await check(page, theme, 'search-results');
     await page.goto('/settings');
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
     await check(page, theme, 'settings');
   });
 }
+
+test('a dialog and the offline notice in the dark theme', async ({ page, context }) => {
+  await seed(page, { settings: JSON.stringify({ theme: 'dark' }) });
+  await openApp(page);
+  const card = page.getByRole('button', { name: SOURCE2_TITLE, exact: true }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  // The disclaimer before the first playback.
+  await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'ACCEPT' })).toBeVisible();
+  await check(page, 'dark', 'dialog');
+  await page.getByRole('button', { name: 'REJECT' }).click();
+  await context.setOffline(true);
+  await expect(
+    page.getByText('No Internet Connection').filter({ visible: true }).first(),
+  ).toBeVisible();
+  await check(page, 'dark', 'offline');
+  await context.setOffline(false);
+});
