@@ -95,7 +95,8 @@ export function ContinueWatching() {
           void readCachedPage(source.titlePageKind, item.entry.link).then((kept) =>
             kept
               ? open(kept.value.list_episodes, kept.value.info_film)
-              : open([], { ...emptyFilmInfo(), name: item.entry.name }),
+              : // What is known of it: its name and the episodes kept of it.
+                open(item.known, { ...emptyFilmInfo(), name: item.entry.name }),
           ),
       });
     },

@@ -1,4 +1,5 @@
 import {
+  type EpisodeItem,
   isEpisode,
   isWatched,
   keptFor,
@@ -17,7 +18,18 @@ export type ContinueItem = {
   episode: EpisodeProgress;
   /** Share of that episode played, 0 to 1. */
   share: number;
+  /** The episodes kept of the title, in their order: the grid while its page cannot be read. */
+  known: EpisodeItem[];
 };
+
+const NUMBER = /^\s*\d+(?:\.\d+)?\s*$/;
+
+/** The kept episodes as a grid: by number when every name is one, else as they were played. */
+function knownEpisodes(kept: readonly EpisodeProgress[]): EpisodeItem[] {
+  const episodes = kept.map(({ link, name }) => ({ link, name }));
+  if (!episodes.every((e) => NUMBER.test(e.name))) return episodes.reverse();
+  return episodes.sort((a, b) => Number(a.name) - Number(b.name));
+}
 
 /** A watched episode is full; one of unknown length has nothing to show yet. */
 export function playedShare(p: EpisodeProgress): number {
@@ -62,7 +74,12 @@ export function continueWatching(
       name: title.name,
       status: stored.status ?? '',
     };
-    items.push({ entry, episode, share: playedShare(episode) });
+    items.push({
+      entry,
+      episode,
+      share: playedShare(episode),
+      known: knownEpisodes(title.episodes),
+    });
   }
   return items;
 }

@@ -108,12 +108,12 @@ describe('a Continue watching card', () => {
     expect(app.currentRoute().name).toBe('Discover');
     const buttons = alert.mock.calls[0][2] as { text: string; onPress?: () => void }[];
     await act(async () => buttons.find((b) => b.text === 'ACCEPT')?.onPress?.());
-    // The page answers 404: the episode opens with an empty grid rather than not at all.
+    // The page answers 404: the episode opens with its name and the episodes kept of it.
     await waitFor(() => expect(app.currentRoute().name).toBe('ContentAnimeFour'));
     expect(site.asked).toContain('/s2/anime/frieren');
     expect(app.currentRoute().params).toMatchObject({
       item: { name: '2' },
-      list_episodes: [],
+      list_episodes: [{ link: `${site.origin}/s2/watch/frieren/ep-2`, name: '2' }],
       info_film: { name: 'Frieren' },
     });
     await appIdle();

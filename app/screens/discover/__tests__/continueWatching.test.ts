@@ -89,6 +89,17 @@ describe('continue watching', () => {
     expect(begun.share).toBe(0.5);
   });
 
+  it('knows the episodes kept of a title, for a grid while its page cannot be read', () => {
+    const titles = [kept('A', 1, { name: '3' }, { name: '1' }, { name: '2' })];
+    const [item] = continueWatching([entry('A')], titles);
+    expect(item.known.map((e) => e.name)).toEqual(['1', '2', '3']);
+    const named = [kept('A', 1, { name: 'Finale' }, { name: 'Pilot' })];
+    expect(continueWatching([entry('A')], named)[0].known.map((e) => e.name)).toEqual([
+      'Pilot',
+      'Finale',
+    ]);
+  });
+
   it('is empty with no history, with no kept positions, or with none of a title left', () => {
     expect(continueWatching([], [kept('A', 1, {})])).toEqual([]);
     expect(continueWatching([entry('A')], [])).toEqual([]);
