@@ -32,6 +32,19 @@ describe('tree construction', () => {
     expect(select('[lang]', doc)).toHaveLength(1);
   });
 
+  // The table scope ends at a template (parse5 8 looks past it): what the template's own table
+  // part cannot take is ignored, never put in the table outside.
+  it.each([
+    ['<table><td><template><tr><col>', 'html head body table tbody tr td template'],
+    ['<table><template><thead><table>', 'html head body table template'],
+  ])('stops the table scope at a template: %s', (page, names) => {
+    expect(
+      parse(page)
+        .els.map((el) => el.name)
+        .join(' '),
+    ).toBe(names);
+  });
+
   it('keeps template contents out of queries and text', () => {
     const doc = parse('<ul><template><li class="row">t</li></template><li class="row">r</li></ul>');
     expect(select('li.row', doc).map((li) => text(li))).toEqual(['r']);
