@@ -123,7 +123,8 @@ function sendFile(
   const ifRange = req.headers['if-range'] as string | undefined;
   const rangeHeader = req.headers.range ?? '';
   // Downloads are fetches; video elements announce themselves as such and are never slowed.
-  const download = media && req.headers['sec-fetch-dest'] === 'empty' ? media.faults : undefined;
+  const fetched = req.headers['sec-fetch-dest'] === 'empty';
+  const download = media && fetched ? media.faults : undefined;
   const honoured = ifRange === undefined || ifRange === etag || ifRange === lastModified;
   const range = honoured && !download?.noRanges ? /^bytes=(\d*)-(\d*)$/.exec(rangeHeader) : null;
   const headers = {
@@ -135,7 +136,8 @@ function sendFile(
     'last-modified': lastModified,
   };
   const log = (status: number) => {
-    if (!media || rangeHeader === '') return;
+    // Only downloads: video elements of pages running side by side ask ranges of the same clips.
+    if (!media || !fetched || rangeHeader === '') return;
     media.log.push({ path: req.url ?? '', range: rangeHeader, ifRange, status });
     console.log(
       `range ${status} ${req.url} ${rangeHeader}${ifRange ? ` if-range ${ifRange}` : ''}`,

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { APP_VERSION } from '../app/version';
+import { E2E_ORIGIN } from './playwright.config';
 
 export { expect };
 export type { Page } from '@playwright/test';
@@ -77,6 +78,18 @@ export const kaijuHistory = (base: string): string =>
       tag: 'srctwo',
     },
   ]);
+
+/** A record as an address's query parameter. */
+export const param = (value: unknown) => encodeURIComponent(JSON.stringify(value));
+
+/** A Source 2 title of the demo, as the home strips list it; `/title2?item=…` opens it. */
+export const KAIJU = {
+  link: `${E2E_ORIGIN}/s2/anime/kaiju-no-8`,
+  name: 'Kaijū Nº 8',
+  img: '',
+  status: '',
+  tag: 'srctwo',
+};
 
 export const shot = (name: string) => `e2e/artifacts/screenshots/${name}.png`;
 

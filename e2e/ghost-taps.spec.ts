@@ -1,19 +1,9 @@
-import { expect, openApp, seed, shot, stored, test, type Page } from './fixtures';
-import { E2E_ORIGIN } from './playwright.config';
+import { expect, KAIJU, openApp, param, seed, shot, stored, test, type Page } from './fixtures';
 
 /**
  * Real touch input on the phone-sized build: a screen opened by a tap takes no tap for a
  * moment, and nothing moves under the finger while a screen loads.
  */
-
-const param = (value: unknown) => encodeURIComponent(JSON.stringify(value));
-const TITLE = {
-  link: `${E2E_ORIGIN}/s2/anime/kaiju-no-8`,
-  name: 'Kaijū Nº 8',
-  img: '',
-  status: '',
-  tag: 'srctwo',
-};
 
 async function centreOf(page: Page, name: string) {
   const box = await page.getByRole('button', { name, exact: true }).boundingBox();
@@ -23,7 +13,7 @@ async function centreOf(page: Page, name: string) {
 
 test('a quick second tap on "Watch" lands on nothing on the player', async ({ page }) => {
   await seed(page, { accept: 'true' });
-  await page.goto(`/title2?item=${param(TITLE)}&key_name=Discover`);
+  await page.goto(`/title2?item=${param(KAIJU)}&key_name=Discover`);
   await expect(page.getByRole('button', { name: 'Episode 1', exact: true })).toBeVisible();
   const { x, y } = await centreOf(page, 'Watch');
   await page.touchscreen.tap(x, y);

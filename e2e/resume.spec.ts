@@ -1,23 +1,14 @@
-import { expect, openApp, seed, test, type Page } from './fixtures';
-import { E2E_ORIGIN } from './playwright.config';
+import { expect, KAIJU, openApp, param, seed, test, type Page } from './fixtures';
 
 /** An episode watched to its end points forward: the title is taken up at the next one. */
 
-const param = (value: unknown) => encodeURIComponent(JSON.stringify(value));
-const TITLE = {
-  link: `${E2E_ORIGIN}/s2/anime/kaiju-no-8`,
-  name: 'Kaijū Nº 8',
-  img: '',
-  status: '',
-  tag: 'srctwo',
-};
 const video = (page: Page) => page.locator('video').last();
 
 test('an episode watched to its end makes Continue watching and the title page offer the next', async ({
   page,
 }) => {
   await seed(page, { accept: 'true', isSee: 'false' });
-  await page.goto(`/title2?item=${param(TITLE)}&key_name=Discover`);
+  await page.goto(`/title2?item=${param(KAIJU)}&key_name=Discover`);
   await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
   // The six-second clip plays to its end; the next one is not started by itself here.
@@ -29,6 +20,6 @@ test('an episode watched to its end makes Continue watching and the title page o
   await expect(page.getByRole('button', { name: 'Watch next episode 2' })).toBeVisible();
   await openApp(page);
   await expect(
-    page.getByRole('button', { name: `${TITLE.name}, Episode 2, 0% watched` }),
+    page.getByRole('button', { name: `${KAIJU.name}, Episode 2, 0% watched` }),
   ).toBeVisible();
 });
