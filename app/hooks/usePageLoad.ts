@@ -59,7 +59,8 @@ export type Resolution<T> = Outcome<T> & {
   what: string;
   /** The address the log line names, if the run has one. */
   url?: string;
-  run: (report: (value: T | Judged<T>) => void) => Promise<void>;
+  /** `wanted` turns false once the answer can no longer be shown: a run stops asking then. */
+  run: (report: (value: T | Judged<T>) => void, wanted: () => boolean) => Promise<void>;
 };
 
 export type PageLoader = {
@@ -123,7 +124,7 @@ export function usePageLoad(): PageLoader {
         onNothing?.();
       };
       try {
-        await run(report);
+        await run(report, current);
       } catch (error) {
         logNotLoaded(what, url, error);
         if (!current()) return;

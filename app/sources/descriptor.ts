@@ -22,6 +22,8 @@ export type EpisodeStream = { links: readonly string[]; save: string | undefined
 export type ResolveEpisode = (
   episode: EpisodeItem,
   report: (stream: EpisodeStream | null) => void,
+  /** False once the screen that asked has closed or asked again: no further request is made. */
+  wanted?: () => boolean,
 ) => Promise<void>;
 
 /**

@@ -62,7 +62,7 @@ function useEpisodeStream(source: SourceDescriptor) {
       void resolve<EpisodeStream | null>({
         what: 'Episode',
         url: episode.link,
-        run: (report) => resolveEpisode(episode, report),
+        run: (report, wanted) => resolveEpisode(episode, report, wanted),
         // A null is read as nothing: it never gets here.
         onRead: (stream) => {
           if (stream === null) return;

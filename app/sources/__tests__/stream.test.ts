@@ -247,6 +247,20 @@ describe('Source 1 loader against a local site', () => {
     warn.mockRestore();
   });
 
+  it('given up while its episode page was read, asks no endpoint', async () => {
+    let wanted = true;
+    site.pages.set('/s1/frieren-episode-3', async () => {
+      wanted = false;
+      return framePage();
+    });
+    site.pages.set('/s1/ajax.php', JSON.stringify({ source: [{ file: 'https://a/main.mp4' }] }));
+    const asked = site.requests.length;
+    await expect(
+      resolveSource1Episode(episode(), { ...options, wanted: () => wanted }),
+    ).resolves.toEqual([]);
+    expect(site.requests.slice(asked).map((r) => r.path)).toEqual(['/s1/frieren-episode-3']);
+  });
+
   it('yields null when the episode page itself fails, and never logs the cookie', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(resolveSource1Links(episode(), options)).resolves.toBeNull();
@@ -292,6 +306,29 @@ describe('Source 2 loader against a local site', () => {
     await done;
     expect(seen).toEqual(['https://cdn/fast.mp4', 'https://cdn/slow.mp4']);
     expect(site.requests.every((r) => r.headers.cookie === undefined)).toBe(true);
+  });
+
+  it('given up while its episode page was read, asks no embed page', async () => {
+    let wanted = true;
+    site.pages.set('/s2/watch/a/ep-1', async () => {
+      wanted = false;
+      return script('ep_identifier', 8, embedAt('/s2/embed/one'));
+    });
+    site.pages.set('/s2/embed/one', script('current_time', 6, streamAt('https://cdn/one.mp4')));
+    const asked = site.requests.length;
+    const seen: string[] = [];
+    const episode = `${site.origin}/s2/watch/a/ep-1`;
+    await expect(
+      resolveSource2Episode(
+        episode,
+        (u) => seen.push(u),
+        getPage,
+        undefined,
+        () => wanted,
+      ),
+    ).resolves.toBe(0);
+    expect(seen).toEqual([]);
+    expect(site.requests.slice(asked).map((r) => r.path)).toEqual(['/s2/watch/a/ep-1']);
   });
 
   it('an episode page that fails gives the embed pages read before; their streams are never kept', async () => {

@@ -48,8 +48,8 @@ export const SOURCE1: SourceDescriptor & { pages: ReturnType<typeof source1Pages
     return { ...judged, value: judged.value.map((item) => ({ ...item, tag: SOURCE1.tag })) };
   },
   // A page that was not downloaded or not read says so; one that gives no link is a broken episode.
-  resolveEpisode: async (episode, report) => {
-    const links = await resolveSource1Episode(episode.link, { kept: FRAMES });
+  resolveEpisode: async (episode, report, wanted) => {
+    const links = await resolveSource1Episode(episode.link, { kept: FRAMES, wanted });
     report(links.length === 0 ? null : source1Stream(links));
   },
   downloadStreamOf: async (episode) => {

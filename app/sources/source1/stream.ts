@@ -106,6 +106,8 @@ export type Source1Options = {
    * expire and are never kept.
    */
   kept?: KeptReadings<string>;
+  /** False once nobody waits for the links: the endpoint is not asked then. */
+  wanted?: () => boolean;
 };
 
 /**
@@ -175,8 +177,12 @@ async function resolveLinks(
     getPage = getHtml,
     getAnswer = getJson,
     kept,
+    wanted = () => true,
   } = options;
   const { src, fresh } = await frameOf(episodeLink, getPage, judged, kept);
+  // A slow page (a long parse, a late failure that fell back on the kept frame) may come after
+  // its player closed.
+  if (!wanted()) return [];
   if (src === undefined) {
     logFailure('Episode page has no player frame');
     return [];

@@ -43,12 +43,13 @@ export const SOURCE2: SourceDescriptor & { pages: ReturnType<typeof source2Pages
   readSearch: (page) => readSource2Search.judged(page, settings.source2Base),
   // Every embed page reports its stream as it answers; an episode page that names none, or whose
   // embed pages name none, is a broken episode.
-  resolveEpisode: async (episode, report) => {
+  resolveEpisode: async (episode, report, wanted) => {
     const reported = await resolveSource2Episode(
       episode.link,
       (url) => report(source2Stream(url)),
       undefined,
       EMBEDS,
+      wanted,
     );
     if (reported === 0) report(null);
   },

@@ -153,8 +153,11 @@ export async function resolveSource2Episode(
   onStream: (url: string) => void,
   getPage: GetPage = getHtml,
   kept?: KeptReadings<string[]>,
+  wanted: () => boolean = () => true,
 ): Promise<number> {
   const embeds = await embedsOf(episodeLink, getPage, kept);
+  // Given up while the episode page was read: its embed pages are not asked.
+  if (!wanted()) return 0;
   let reported = 0;
   const failures: PageFailure[] = [];
   await Promise.all(

@@ -206,7 +206,9 @@ describe('a switch answered after a newer switch', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Episode 3' }));
     await waitFor(() => expect(player.sources).toContain('https://cdn/clip-3.mp4'));
     await afterAnswers(app.server, [EP(2)]);
-    await afterAnswers(app.server, [EMBED(2)]);
+    // The switch given up goes no further than the page it was reading.
+    await act(() => new Promise((done) => setTimeout(done, 200)));
+    expect(app.server.hits(EMBED(2))).toBe(0);
     expect(player.sources).not.toContain('https://cdn/clip-2.mp4');
     unmount();
   });
