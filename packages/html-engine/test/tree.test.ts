@@ -37,6 +37,8 @@ describe('tree construction', () => {
   it.each([
     ['<table><td><template><tr><col>', 'html head body table tbody tr td template'],
     ['<table><template><thead><table>', 'html head body table template'],
+    // A cell closed by <col> leaves the template's row mode, whose <table> goes to the table rules.
+    ['<table><template><td><col><table><dt>', 'html head body table template'],
   ])('stops the table scope at a template: %s', (page, names) => {
     expect(
       parse(page)
