@@ -174,3 +174,22 @@ test('back online, a screen showing "Couldn\'t reach …" asks again once by its
   await page.waitForTimeout(LATER_MS);
   expect(asked).toBe(1);
 });
+
+test('offline, Ranking shows one notice at its very top, no bare strip above it', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Ranking' }).click();
+  await expect(page.getByText("Couldn't reach Source 2")).toBeVisible();
+  // Discover's stays mounted beneath; one is on screen.
+  const shown = page
+    .getByRole('alert')
+    .filter({ hasText: 'No Internet Connection', visible: true });
+  await expect(shown).toHaveCount(1);
+  const bar = await shown.boundingBox();
+  expect(bar!.y).toBe(0);
+  await page.screenshot({ path: shot('ranking-offline') });
+  await context.setOffline(false);
+});

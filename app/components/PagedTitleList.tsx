@@ -15,6 +15,8 @@ export type PagedTitleListProps = {
   titles: PagedTitles;
   /** A row was pressed: the screen opens its title. */
   onOpen: (item: TitleItem) => void;
+  /** The list starts at the window's top (no header above it). */
+  atWindowTop?: boolean;
 };
 
 /**
@@ -22,14 +24,14 @@ export type PagedTitleListProps = {
  * yields titles, then the rows, with why the next page did not come below them (or, above rows
  * kept from an earlier run, their age and why nothing newer came).
  */
-export function PagedTitleList({ titles, onOpen }: PagedTitleListProps) {
+export function PagedTitleList({ titles, onOpen, atWindowTop }: PagedTitleListProps) {
   const styles = useStyles();
   const { state, status, cachedAt, onScrollHandler, onRefresh, retryNext } = titles;
   const showStatus =
     state.isLoading || state.empty || (state.data.length === 0 && isFailure(status));
   return (
     <View style={styles.screen}>
-      <CheckInternet />
+      <CheckInternet atWindowTop={atWindowTop} />
       {showStatus ? (
         <LoadStatusView status={status} onRetry={onRefresh} pull />
       ) : (

@@ -32,5 +32,5 @@ export function RankingScreen() {
     (item: TitleItem) => openTitle(navigation, item, 'BXH', 'DetailAnimeFour'),
     [navigation],
   );
-  return <PagedTitleList titles={titles} onOpen={onOpen} />;
+  return <PagedTitleList titles={titles} onOpen={onOpen} atWindowTop />;
 }
