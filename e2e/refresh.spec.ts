@@ -3,8 +3,8 @@ import { pullDown } from './touch';
 import type { Page } from '@playwright/test';
 
 /**
- * A way back from a failed load is the user's pull: nothing is asked again by itself, and a
- * pull asks every section again, keeping what is shown until the new rows arrive. The pull is made of real touch input (the test
+ * A way back from a failed load is the user's pull (or the network coming back, once): nothing
+ * else is asked again by itself, and a * pull asks every section again, keeping what is shown until the new rows arrive. The pull is made of real touch input (the test
  * phone has a touch screen), sent through the browser's own input pipeline.
  */
 
@@ -148,4 +148,29 @@ test('a detail screen: a pull asks again for the title page that failed', async 
   await expect(page.getByRole('button', { name: 'Episode 1', exact: true })).toBeVisible();
   expect([...site.asked.values()]).toEqual([2]);
   await page.screenshot({ path: shot('refresh-detail-after-pull') });
+});
+
+test('back online, a screen showing "Couldn\'t reach …" asks again once by itself', async ({
+  page,
+  context,
+}) => {
+  let asked = 0;
+  page.on('requestfinished', (r) => {
+    if (new URL(r.url()).pathname === '/s2/popular/0') asked += 1;
+  });
+  await openApp(page);
+  await expect(region(page, 'Latest Update').getByRole('button')).toHaveCount(30);
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Ranking' }).click();
+  await expect(page.getByText("Couldn't reach Source 2")).toBeVisible();
+  await context.setOffline(false);
+  const rows = page.getByTestId('title-list').getByRole('button');
+  await expect(rows.first()).toBeVisible();
+  await expect(page.getByText("Couldn't reach Source 2")).toHaveCount(0);
+  expect(asked).toBe(1);
+  // Once loaded, another offline spell asks nothing.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await page.waitForTimeout(LATER_MS);
+  expect(asked).toBe(1);
 });

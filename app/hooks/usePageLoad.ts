@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { subscribeConnection } from '../platform/reachability';
 import { getHtml } from '../sources/http';
 import { readCachedPage, writeCachedPage, type PageKind } from '../store/pageCache';
 import { isJudged, logChangedLayout, nothingIn, PageFailure } from '../sources/verdict';
@@ -22,8 +23,9 @@ import type { Judged } from '../sources/verdict';
  *   pages changed (logged once, with the reader, the address and the missing anchor);
  * - drop what arrives after the screen closed, or after a newer load of the same hook started
  *   (a refresh, an episode switch, the next page): downloads are never cancelled, only ignored;
- * - log a failed download or read. Nothing is retried by itself: asking again is always the
- *   user's doing ("Try again", a pull, a switch, a scroll);
+ * - log a failed download or read. Asking again is the user's doing ("Try again", a pull, a
+ *   switch, a scroll), with one exception: a screen left out of reach asks its newest load again
+ *   once when the device comes back online (the failure was most likely the lost network);
  * - with a `cache` kind, show the page's last reading at once, from the device, while the site is
  *   asked in the same moment (`cachedAt` says when it was read, until a fresh reading replaces it);
  *   a failed, changed or late answer leaves it shown. Only a reading that found records is kept.
@@ -78,6 +80,9 @@ export type PageLoader = {
 /** A reader's failure, as opposed to the download's: the page is not one it can read. */
 class ReadFailure extends Error {}
 
+const saysPagesChanged = (error: unknown) =>
+  error instanceof ReadFailure || (error instanceof PageFailure && error.kind === 'changed');
+
 async function downloadAndRead<T>(url: string, read: PageLoad<T>['read']) {
   const page = await getHtml(url);
   try {
@@ -87,15 +92,38 @@ async function downloadAndRead<T>(url: string, read: PageLoad<T>['read']) {
   }
 }
 
+/**
+ * While the screen shows the site out of reach, the device coming back online (a move from
+ * offline, not the first report) runs the newest load once more.
+ */
+function useRetryWhenOnline(
+  unreachable: boolean,
+  resolve: PageLoader['resolve'],
+  newestRequest: { current: Resolution<unknown> | null },
+) {
+  useEffect(() => {
+    if (!unreachable) return undefined;
+    let wasConnected: boolean | null = null;
+    return subscribeConnection((connected) => {
+      const request = newestRequest.current;
+      if (wasConnected === false && connected && request) void resolve(request);
+      wasConnected = connected;
+    });
+  }, [unreachable, resolve, newestRequest]);
+}
+
 export function usePageLoad(): PageLoader {
   const isAlive = useAlive();
   const newest = useRef(0);
   const [status, setStatus] = useState<LoadStatus>(LOADING);
   const [cachedAt, setCachedAt] = useState<number | null>(null);
+  const newestRequest = useRef<Resolution<unknown> | null>(null);
 
   const resolve = useCallback(
-    async <T>({ what, url, run, onRead, onNothing, onFailure }: Resolution<T>) => {
+    async <T>(request: Resolution<T>) => {
+      const { what, url, run, onRead, onNothing, onFailure } = request;
       const started = ++newest.current;
+      newestRequest.current = request as Resolution<unknown>;
       const current = () => isAlive() && started === newest.current;
       const source = sourceOf(url);
       setStatus((s) => (s.kind === 'loading' ? s : LOADING));
@@ -128,10 +156,7 @@ export function usePageLoad(): PageLoader {
       } catch (error) {
         logNotLoaded(what, url, error);
         if (!current()) return;
-        const changed =
-          error instanceof ReadFailure ||
-          (error instanceof PageFailure && error.kind === 'changed');
-        failed(changed ? 'changed' : 'unreachable');
+        failed(saysPagesChanged(error) ? 'changed' : 'unreachable');
       }
     },
     [isAlive],
@@ -167,5 +192,6 @@ export function usePageLoad(): PageLoader {
     [resolve, isAlive],
   );
 
+  useRetryWhenOnline(status.kind === 'unreachable', resolve, newestRequest);
   return { load, resolve, status, cachedAt };
 }

@@ -238,3 +238,45 @@ describe('a page load', () => {
     ]);
   });
 });
+
+describe('back online', () => {
+  const network = jest.requireMock('@react-native-community/netinfo') as {
+    __setNetwork: (state: object | null) => void;
+  };
+  const OFFLINE = { type: 'none', isConnected: false, isInternetReachable: false, details: null };
+  const CELLULAR = {
+    type: 'cellular',
+    isConnected: true,
+    details: { isConnectionExpensive: true },
+  };
+  afterEach(() => act(() => network.__setNetwork(null)));
+
+  it('a screen left out of reach asks its newest load again, once, and only then', async () => {
+    server.on('/a', { kind: 'hangup' });
+    server.on('/b', { kind: 'hangup' });
+    const calls: Calls = { read: 0, nothing: 0, failure: 0 };
+    render(<Probe calls={calls} />);
+    ask('/a');
+    await answered('/a');
+    ask('/b');
+    await answered('/b');
+    // Another network while connected all along is no coming back.
+    act(() => network.__setNetwork(CELLULAR));
+    await act(() => settle(30));
+    expect(server.hits('/b')).toBe(1);
+
+    server.on('/b', { kind: 'ok', body: rows('Back') });
+    act(() => network.__setNetwork(OFFLINE));
+    act(() => network.__setNetwork(null));
+    await waitFor(() => expect(shown()).toBe('Back'));
+    // The newest load only, and once.
+    expect([server.hits('/a'), server.hits('/b')]).toEqual([1, 2]);
+
+    // Once read, going offline and back asks nothing.
+    act(() => network.__setNetwork(OFFLINE));
+    act(() => network.__setNetwork(null));
+    await act(() => settle(30));
+    expect(server.hits('/b')).toBe(2);
+    expect(calls).toEqual({ read: 1, nothing: 0, failure: 2 });
+  });
+});
