@@ -42,6 +42,12 @@ const S2_EPISODES = episodes((n) => `${E2E_ORIGIN}/s2/watch/sousou-no-frieren/ep
 const playerAddress = (route: 'watch' | 'watch2', list: typeof S1_EPISODES, at = 0) =>
   `/${route}?item=${param(list[at])}&list_episodes=${param(list)}&info_film=${param(INFO)}`;
 
+/** A player address opened with the disclaimer answered before, as after a first visit. */
+async function openPlayerAt(page: Page, address: string) {
+  await seed(page, { accept: 'true' });
+  await page.goto(address);
+}
+
 const results = (page: Page) => page.getByTestId('search-results').getByRole('button').first();
 const rows = (page: Page) => page.getByTestId('title-list').getByRole('button').first();
 
@@ -130,7 +136,7 @@ const SCREENS: Screen[] = [
     name: 'the Source 1 player',
     source: 'Source 1',
     page: '/s1/sousou-no-frieren-episode-1',
-    open: (page) => page.goto(playerAddress('watch', S1_EPISODES)).then(() => undefined),
+    open: (page) => openPlayerAt(page, playerAddress('watch', S1_EPISODES)),
     area: whole,
     loaded: (page) => page.getByRole('button', { name: 'Download' }),
   },
@@ -138,7 +144,7 @@ const SCREENS: Screen[] = [
     name: 'the Source 2 player',
     source: 'Source 2',
     page: '/s2/watch/sousou-no-frieren/ep-1',
-    open: (page) => page.goto(playerAddress('watch2', S2_EPISODES)).then(() => undefined),
+    open: (page) => openPlayerAt(page, playerAddress('watch2', S2_EPISODES)),
     area: whole,
     loaded: (page) => page.getByRole('button', { name: 'Download' }),
   },

@@ -60,12 +60,15 @@ describe('queries agree with parse5 + css-select', () => {
 
   it('on generated markup, misnested and unclosed', () => {
     // css-select never looks inside an element named template, even an SVG or MathML one whose
-    // children a browser's queries do find (DIFFERENCES.md): such pages say nothing here.
+    // children a browser's queries do find (DIFFERENCES.md): such pages say nothing here, nor do
+    // those where parse5 makes a run of NULs in foreign content one U+FFFD.
     const foreignTemplate = (page: string) =>
       parse(page).els.some((el) => el.name === 'template' && el.ns !== Ns.Html);
+    const foreignNuls = (page: string) =>
+      page.includes('\0\0') && parse(page).els.some((el) => el.ns !== Ns.Html);
     const pages = fc
       .sample(markup({ giant: 2_000, depth: 200 }), { numRuns: COUNT, seed: 37 })
-      .filter((page) => !foreignTemplate(page));
+      .filter((page) => !foreignTemplate(page) && !foreignNuls(page));
     for (const page of pages)
       expect({ page, differences: differences(page) }).toEqual({ page, differences: [] });
   });

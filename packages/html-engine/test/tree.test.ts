@@ -53,6 +53,13 @@ describe('tree construction', () => {
     expect(text(doc)).toBe('r');
   });
 
+  // parse5 turns a run of NULs in SVG or MathML into one U+FFFD; each NUL is a character of its own.
+  it('replaces every NUL in foreign content with a U+FFFD', () => {
+    expect(text(parse('<math>\0\0\0x</math><svg>\0\0y</svg>'))).toBe(
+      '\uFFFD\uFFFD\uFFFDx\uFFFD\uFFFDy',
+    );
+  });
+
   it('gives SVG names and attributes their case', () => {
     const doc = parse('<svg viewbox="0 0 1 1"><clippath/><use xlink:href="#a"/></svg>');
     const [svg] = select('svg', doc);
