@@ -206,7 +206,9 @@ describe('clearing storage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Clear cached pages' }));
     act(() => alerts[1].buttons.find((b) => b.text === 'Clear')?.onPress?.());
     await waitFor(async () => expect((await pageCacheSize()).entries).toBe(0));
-    await screen.findByText('None');
+    // Saved episodes may say "None" too, once the downloads list has been read.
+    await waitFor(() => expect(screen.queryByText(/ in \d+ pages?$/)).toBeNull());
+    expect(screen.getAllByText('None').length).toBeGreaterThan(0);
     for (const [key, text] of Object.entries(USER_RECORDS)) {
       expect(await AsyncStorage.getItem(key)).toBe(text);
     }
