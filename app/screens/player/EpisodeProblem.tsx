@@ -21,6 +21,8 @@ export type EpisodeProblemProps = {
   next: EpisodeItem | null;
   list_episodes: EpisodeItem[];
   episode_active: string;
+  /** The episode shown, of those that share the active name. */
+  current?: EpisodeItem;
   onEpisodeSelected: (episode: EpisodeItem) => void;
   progress?: ProgressByLink;
 };
@@ -87,6 +89,7 @@ export function EpisodeProblem(props: EpisodeProblemProps) {
       <EpisodeGrid
         list_episodes={props.list_episodes}
         episode_active={props.episode_active}
+        current={props.current}
         onEpisodeSelected={props.onEpisodeSelected}
         progress={props.progress}
       />
