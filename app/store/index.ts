@@ -75,6 +75,7 @@ export {
   type TitleCheck,
 } from './newEpisodes';
 export * from './checkSettings';
+export * from './ratingPrompt';
 export {
   BACKUP_FORMAT,
   BACKUP_VERSION,
