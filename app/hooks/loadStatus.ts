@@ -66,3 +66,14 @@ export function cachedLineText(
 /** The line over rows a refresh did not replace: why, and that they are the ones from before. */
 export const refreshFailedText = (status: LoadStatus, what: 'list' | 'title'): string =>
   `${statusText(status)} · the ${what} was not refreshed`;
+
+/**
+ * The line over a player's grid when the title page it asked for did not come: why, and what the
+ * grid holds instead (the kept reading's episodes, or only what the player was opened with).
+ */
+export function gridNoticeText(status: LoadStatus, cachedAge: number | null): string | undefined {
+  if (!isFailure(status)) return undefined;
+  return cachedAge === null
+    ? `${statusText(status)} · the episode list could not be loaded`
+    : `${statusText(status)} · the episodes as of ${ageText(cachedAge)}`;
+}

@@ -16,6 +16,7 @@ type Gates = {
   pending: RefObject<EpisodeItem | null>;
   /** A read of `accept` is out; a second tap meanwhile would open the player twice. */
   reading: RefObject<boolean>;
+  setOpening: (opening: boolean) => void;
   isAlive: () => boolean;
   next: RefObject<(episode: EpisodeItem) => void>;
 };
@@ -40,8 +41,10 @@ function passGates(episode: EpisodeItem, g: Gates): void {
   if (g.reading.current) return;
   g.setEpisodeActive(episode.name);
   g.reading.current = true;
+  g.setOpening(true);
   void readFlag('accept').then((value) => {
     g.reading.current = false;
+    g.setOpening(false);
     if (!g.isAlive()) return;
     if (value === 'false') {
       g.pending.current = episode;
@@ -63,10 +66,11 @@ function accept(g: Gates): void {
  * The gates every play attempt passes: the maintenance notice up to the release instant, then
  * the one-time disclaimer while `accept` is exactly "false"; then `next` opens the player.
  * The tapped episode turns active at once, even when a gate stops it; a tap ignored while a read
- * of `accept` is out changes nothing.
+ * of `accept` is out changes nothing. `opening` is true while a tap is on its way to the player.
  */
 export function usePlayGates(next: (episode: EpisodeItem) => void) {
   const [episode_active, setEpisodeActive] = useState('');
+  const [opening, setOpening] = useState(false);
   const isAlive = useAlive();
   const pending = useRef<EpisodeItem | null>(null);
   const reading = useRef(false);
@@ -77,10 +81,17 @@ export function usePlayGates(next: (episode: EpisodeItem) => void) {
 
   const playFilm = useCallback(
     (episode: EpisodeItem) =>
-      passGates(episode, { setEpisodeActive, pending, reading, isAlive, next: nextRef }),
+      passGates(episode, {
+        setEpisodeActive,
+        pending,
+        reading,
+        setOpening,
+        isAlive,
+        next: nextRef,
+      }),
     [isAlive],
   );
-  return { episode_active, playFilm };
+  return { episode_active, playFilm, opening };
 }
 
 /**

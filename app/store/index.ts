@@ -44,7 +44,7 @@ import {
 import { keptAside, setAside } from './aside';
 import { STORE_ROOM, StoreFullError, isStoreFullError, setStoreFull } from './full';
 import { queued, serial } from './queue';
-import { isEpisode } from './records';
+import { isEpisode, watchedTitleOf } from './records';
 import {
   forgetTitleCheck,
   mergeChecks,
@@ -75,6 +75,7 @@ export {
   type TitleCheck,
 } from './newEpisodes';
 export * from './checkSettings';
+export * from './ratingPrompt';
 export {
   BACKUP_FORMAT,
   BACKUP_VERSION,
@@ -407,6 +408,30 @@ export function readWatching(name: string): Promise<Watching> {
     },
     { resume: null, progress: null },
   );
+}
+
+/**
+ * The title the records know an episode under, for a player opened from an address that names
+ * only its episode: the history entry left on it, else the title whose kept positions hold it
+ * (with the link of its history entry or favourite). Null when no record knows it.
+ */
+export function findTitleOfEpisode(link: string): Promise<TitleItem | null> {
+  return serial(async () => {
+    const lists = await Promise.all([readRaw('listSee'), readRaw('listLike')]);
+    const [history, favourites] = lists.map((raw) =>
+      raw.state === 'ok' ? displayable<'listSee'>(raw.items) : [],
+    );
+    const titleOf = (entry: HistoryEntry): TitleItem | null =>
+      entry.link ? watchedTitleOf(entry as TitleItem) : null;
+    const left = history.find((e) => e.item?.link === link);
+    if (left) return titleOf(left);
+    const kept = (await readProgressValue()).titles.find((t) =>
+      t.episodes.some((e) => e.link === link),
+    );
+    if (!kept) return null;
+    const entry = [...history, ...favourites].find((e) => e.name === kept.name && e.link);
+    return entry ? titleOf(entry) : null;
+  }, null);
 }
 
 /** Merges a set of titles into the stored value (per title by name, per episode by link, newer wins). */

@@ -21,6 +21,11 @@ export type StoreSchema = {
   accept: 'true' | 'false';
   /** Rating prompt due: "true" / "false"; absent until the first player close. */
   isSee: 'true' | 'false';
+  /**
+   * When "Later" was last tapped on the rating prompt: milliseconds since the epoch, in decimal.
+   * Keeps the prompt away for a few days; absent, unreadable or in the future it keeps nothing away.
+   */
+  ratingLater: `${number}`;
   /** Decimal text; only "10" is ever written. */
   versionCode: string;
   /**

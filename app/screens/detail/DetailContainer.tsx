@@ -23,7 +23,7 @@ import { themedStyles } from '@/hooks/useTheme';
 import { type Palette } from '@/theme';
 import { confirmRangeDownload } from '@/downloads/range';
 import { usePlayGates } from '@/hooks/usePlayGates';
-import { DetailView } from './DetailView';
+import { DetailView, showsTitlePage } from './DetailView';
 import { useOpeningDuties } from './useOpeningDuties';
 import { useTitle } from './useTitle';
 import { useNewEpisodes } from './useNewEpisodes';
@@ -51,7 +51,6 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
     remembered.current = true;
     void rememberFilm(item_phim);
   }, [item_phim]);
-  useOpeningDuties(source);
   const title = useTitle(item_phim, source);
   const { watching, readingsBegun } = useTitleProgress(item_phim?.name ?? null);
   const { list_episodes } = title;
@@ -83,8 +82,10 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
     },
     [navigation, source.playerRoute, item_phim],
   );
+  const gates = usePlayGates(next);
   // The episode marked current (by name, and itself) and the play action that notes the tap.
-  const active = useCurrentEpisode(usePlayGates(next), watching, readingsBegun, resume);
+  const active = useCurrentEpisode(gates, watching, readingsBegun, resume);
+  useOpeningDuties(source, showsTitlePage(title.isLoading, title.info_film), gates.opening);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>

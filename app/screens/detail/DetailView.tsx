@@ -101,6 +101,10 @@ function NotShown(props: DetailViewProps) {
   );
 }
 
+/** Whether the view shows the title page itself (read, or from the page cache), not a state instead. */
+export const showsTitlePage = (isLoading: boolean, info_film: FilmInfo): boolean =>
+  !isLoading && Boolean(info_film.name);
+
 const keyOf = (_: EpisodeItem, index: number) => String(index);
 
 /**
@@ -144,7 +148,7 @@ export function DetailView(props: DetailViewProps) {
     [episode_active, progress, newEpisodes],
   );
 
-  if (isLoading || !info_film.name) return <NotShown {...props} />;
+  if (!showsTitlePage(isLoading, info_film)) return <NotShown {...props} />;
   const resume = isRead && props.item ? props.item : null;
   return (
     <FlatList

@@ -5,7 +5,6 @@ import { useAlive } from '@/hooks/useAlive';
 import { usePageLoad } from '@/hooks/usePageLoad';
 import { navigateByName } from '@/navigation/navigateByName';
 import {
-  emptyFilmInfo,
   onListsImported,
   readList,
   readCachedPage,
@@ -69,7 +68,8 @@ export function ContinueWatching() {
       const title = watchedTitleOf(item.entry);
       // The kept page opens it at once; the fresh one that follows has nothing left to do.
       let opened = false;
-      const open = (list_episodes: EpisodeItem[], info_film: FilmInfo) => {
+      // Without film information the player knows it was opened without the title page.
+      const open = (list_episodes: EpisodeItem[], info_film?: FilmInfo) => {
         if (opened || !isAlive()) return;
         opened = true;
         setOpening(null);
@@ -78,7 +78,7 @@ export function ContinueWatching() {
         navigateByName(navigation, source.playerRoute, {
           item: episode,
           list_episodes,
-          info_film,
+          ...(info_film ? { info_film } : {}),
           title,
         });
       };
@@ -89,14 +89,12 @@ export function ContinueWatching() {
         read: source.readTitlePage,
         cache: source.titlePageKind,
         onRead: (page) => open(page.list_episodes, page.info_film),
-        // Without its page the episode still plays, with the kept page's grid or an empty one (a
-        // refused download may answer before the kept page is read).
+        // Without its page the episode still plays, with the kept page's grid or the episodes kept
+        // of it; the player asks for the page itself then (a refused download may answer before
+        // the kept page is read).
         onFailure: () =>
           void readCachedPage(source.titlePageKind, item.entry.link).then((kept) =>
-            kept
-              ? open(kept.value.list_episodes, kept.value.info_film)
-              : // What is known of it: its name and the episodes kept of it.
-                open(item.known, { ...emptyFilmInfo(), name: item.entry.name }),
+            kept ? open(kept.value.list_episodes, kept.value.info_film) : open(item.known),
           ),
       });
     },

@@ -25,6 +25,9 @@ export type EpisodeProblemProps = {
   current?: EpisodeItem;
   onEpisodeSelected: (episode: EpisodeItem) => void;
   progress?: ProgressByLink;
+  /** The title and the episode shown, as the player's top bar names them. */
+  title?: string;
+  episode?: string;
 };
 
 /**
@@ -71,6 +74,19 @@ export function EpisodeProblem(props: EpisodeProblemProps) {
           <MaterialIcons name="chevron-left" size={28} color={colours.textOnDark} />
           <Text style={styles.backText}>Back</Text>
         </Pressable>
+        <View style={styles.names}>
+          {props.title ? (
+            <Text testID="player-title" numberOfLines={1} style={styles.title}>
+              {props.title}
+            </Text>
+          ) : null}
+          {props.episode ? (
+            <Text
+              numberOfLines={1}
+              style={styles.episode}
+            >{`Episode ${props.episode.trim()}`}</Text>
+          ) : null}
+        </View>
       </View>
       <View style={styles.reason}>{reason}</View>
       {next ? (
@@ -100,7 +116,10 @@ export function EpisodeProblem(props: EpisodeProblemProps) {
 const useStyles = themedStyles((colours: Palette) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colours.surfaceDark },
-    bar: { flexDirection: 'row', paddingHorizontal: 4, paddingVertical: 6 },
+    bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 6 },
+    names: { flex: 1, marginLeft: 4 },
+    title: { color: colours.textOnDark, fontSize: 16, fontWeight: 'bold' },
+    episode: { color: colours.textOnDark, fontSize: 13 },
     back: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingRight: 12 },
     backText: { color: colours.textOnDark, fontSize: 16 },
     reason: { minHeight: 120, justifyContent: 'center' },

@@ -1,5 +1,7 @@
 import { useMemo } from 'react';
 
+import { gridNoticeText } from '@/hooks/loadStatus';
+import { now } from '@/platform/clock';
 import { settings } from '@/settings';
 import { downloadEpisode } from '@/downloads/episode';
 import { PlayerView, type PlayerViewProps } from './PlayerView';
@@ -22,6 +24,13 @@ export function PlayerScreen({ source }: { source: SourceDescriptor }) {
   const { url } = fallback;
   const watch = useWatchProgress(session, url);
 
+  const { titlePage } = session;
+  const noticeText =
+    titlePage.status &&
+    gridNoticeText(
+      titlePage.status,
+      titlePage.cachedAt === null ? null : now() - titlePage.cachedAt,
+    );
   const download = () =>
     downloadEpisode(source, session.item, session.info_film, session.ownStream, show);
 
@@ -55,6 +64,7 @@ export function PlayerScreen({ source }: { source: SourceDescriptor }) {
       onFullscreenChange={session.setFullscreen}
       watch={watch}
       bar={bar}
+      gridNotice={noticeText ? { text: noticeText, onRetry: titlePage.retry } : undefined}
     />
   );
 }

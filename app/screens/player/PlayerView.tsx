@@ -8,6 +8,7 @@ import { themedStyles, useColours } from '@/hooks/useTheme';
 import { type Palette } from '@/theme';
 import { EpisodeGrid } from './EpisodeGrid';
 import { EpisodeProblem } from './EpisodeProblem';
+import { GridNotice } from './GridNotice';
 import type { LoadStatus } from '@/hooks/loadStatus';
 import type { EpisodeItem } from '@/store';
 import type { PlayerBar } from './usePlayerBar';
@@ -42,6 +43,8 @@ export type PlayerViewProps = {
   bar?: PlayerBar;
   /** The episode plays from its saved file. */
   offline?: boolean;
+  /** The title page the player asked for itself did not come: why, and from when the grid is. */
+  gridNotice?: { text: string; onRetry: () => void };
 };
 
 /** A broken episode, or one whose pages did not load: the reason, the way on and the grid. */
@@ -58,6 +61,8 @@ function PlayerProblem(props: PlayerViewProps) {
       current={props.item}
       onEpisodeSelected={props.onEpisodeSelected}
       progress={props.watch?.progress}
+      title={props.bar?.title}
+      episode={props.bar?.episode}
     />
   );
 }
@@ -110,6 +115,7 @@ export function PlayerView(props: PlayerViewProps) {
       />
       {props.fullscreen ? null : (
         <>
+          {props.gridNotice ? <GridNotice {...props.gridNotice} /> : null}
           <EpisodeGrid
             list_episodes={props.list_episodes}
             episode_active={props.episode_active}

@@ -18,12 +18,12 @@ import {
   markPlayerClosed,
   recordWatch,
   type EpisodeItem,
-  type FilmInfo,
   type TitleItem,
 } from '@/store';
 import { nextEpisode } from '@/components/episodes/episodes';
 import { isFailure } from '@/hooks/loadStatus';
 import { countTowardsAd, restartCount, takeAdTurn } from '../adCadence';
+import { useTitlePage, type Opened } from './useTitlePage';
 import { useWatchedTitle } from './useWatchedTitle';
 import type { EpisodeStream, SourceDescriptor } from '@/sources/sources';
 
@@ -38,13 +38,12 @@ function useOpenedWith(route: SourceDescriptor['playerRoute']) {
   const [item] = useState<EpisodeItem>(() =>
     routeItem === NO_ID_VALUE ? { link: '', name: '' } : routeItem,
   );
-  const [list_episodes] = useState<EpisodeItem[]>(() =>
-    routeList === NO_ID_VALUE ? [] : routeList,
-  );
-  const [info_film] = useState<FilmInfo>(() =>
-    routeInfo === NO_ID_VALUE ? emptyFilmInfo() : routeInfo,
-  );
-  return { item, list_episodes, info_film };
+  const [opened] = useState<Opened>(() => ({
+    list_episodes: routeList === NO_ID_VALUE ? [] : routeList,
+    info_film: routeInfo === NO_ID_VALUE ? emptyFilmInfo() : routeInfo,
+    whole: routeList !== NO_ID_VALUE && routeInfo !== NO_ID_VALUE,
+  }));
+  return { item, opened };
 }
 
 /**
@@ -169,16 +168,17 @@ function useGatedStart(start: () => void) {
  * switch.
  */
 export function usePlayerSession(source: SourceDescriptor) {
-  const opened = useOpenedWith(source.playerRoute);
-  const { list_episodes, info_film } = opened;
-  const [item, setItem] = useState(opened.item);
+  const { item: openedItem, opened } = useOpenedWith(source.playerRoute);
+  const [item, setItem] = useState(openedItem);
   const [episode_active, setEpisodeActive] = useState(() => item.name);
   const { resolved, error, setError, status, loadGraphicCards } = useEpisodeStream(source);
   useGatedStart(() => loadGraphicCards(item));
 
   // The closing steps record the episode last switched to, whatever the view shows then.
   const current = useRef(item);
-  const title = useWatchedTitle(source);
+  const { title, settled } = useWatchedTitle(source, openedItem.link);
+  const titlePage = useTitlePage(source, title, opened);
+  const { list_episodes, info_film } = titlePage;
   const recordShown = useHistoryWrites(source, title);
   useVisit(source, current, recordShown);
 
@@ -199,14 +199,21 @@ export function usePlayerSession(source: SourceDescriptor) {
     [source, loadGraphicCards, navigation, setError],
   );
 
-  // "Try again" asks for the episode shown once more.
-  const retry = useCallback(() => loadGraphicCards(current.current), [loadGraphicCards]);
+  // "Try again" asks for the episode shown once more, and for a title page that did not come.
+  const retryTitlePage = titlePage.retry;
+  const retry = useCallback(() => {
+    loadGraphicCards(current.current);
+    retryTitlePage();
+  }, [loadGraphicCards, retryTitlePage]);
   const ownStream = resolved?.link === item.link ? resolved.stream : undefined;
   const [fullscreen, setFullscreen] = useState(false);
 
   return {
     item,
     title,
+    /** The title being watched is known, or nothing will tell it. */
+    titleSettled: settled,
+    titlePage,
     episode_active,
     list_episodes,
     info_film,

@@ -30,6 +30,8 @@ type Session = {
   item: EpisodeItem;
   /** The title the player was opened for; null when it cannot tell (nothing is kept). */
   title: TitleItem | null;
+  /** The title is known, or nothing will tell it: positions can be read. */
+  titleSettled: boolean;
   list_episodes: EpisodeItem[];
   playFilm: (episode: EpisodeItem) => void;
   /** Writes the history entry for the episode playing (once per episode). */
@@ -52,24 +54,28 @@ export type WatchProgress = ReturnType<typeof useWatchProgress>;
  * waits for this read: started before it, it could not start where it was left), and the title's
  * name as its record has it.
  */
-function useKeptPositions(list_episodes: EpisodeItem[], watched: TitleItem | null) {
+function useKeptPositions(
+  list_episodes: EpisodeItem[],
+  watched: TitleItem | null,
+  settled: boolean,
+) {
   const [kept, setKept] = useState<ReadonlyMap<string, EpisodeProgress>>(() => new Map());
-  const title = useRef<string | null>(watched?.name ?? null);
-  const [read, setRead] = useState(false);
+  // Undefined while the title is still being looked up: nothing is read or kept before.
+  const name = settled ? (watched?.name ?? null) : undefined;
+  const title = useRef<string | null>(null);
+  const [found, setFound] = useState(false);
   useEffect(() => {
-    const name = title.current;
-    if (name === null) {
-      setRead(true);
-      return;
-    }
-    void readTitleProgress(name).then((found) => {
-      setRead(true);
+    title.current = name ?? null;
+    if (name === undefined || name === null) return;
+    void readTitleProgress(name).then((progress) => {
+      setFound(true);
       // Whatever was played before the read came back is newer than what it found.
-      setKept((played) => new Map([...progressFor(list_episodes, found?.episodes), ...played]));
+      setKept((played) => new Map([...progressFor(list_episodes, progress?.episodes), ...played]));
     });
-    // Read once, when the player opens: its episode list and its title never change.
-  }, [list_episodes]);
-  return { kept, setKept, read, title };
+    // Read when the title is known, and again when a late title page brings the whole list.
+  }, [list_episodes, name]);
+  // Without a title there is nothing to read.
+  return { kept, setKept, read: name === null || found, title };
 }
 
 type Positions = ReturnType<typeof useKeptPositions>;
@@ -177,7 +183,7 @@ function usePlayingReports(
 
 export function useWatchProgress(session: Session, url: string) {
   const { item, list_episodes } = session;
-  const positions = useKeptPositions(list_episodes, session.title);
+  const positions = useKeptPositions(list_episodes, session.title, session.titleSettled);
   const keeper = useKeep(session, positions);
   const { keep, lastRef } = keeper;
   const streamEpisodeRef = useRef<EpisodeItem>(item);

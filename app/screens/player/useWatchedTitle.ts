@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { rootOf } from '@/navigation/navigateByName';
 import { NO_ID_VALUE, useParam } from '@/navigation/useParam';
-import { isTitleItem, watchedTitleOf, type TitleItem } from '@/store';
+import { findTitleOfEpisode, isTitleItem, watchedTitleOf, type TitleItem } from '@/store';
+import { useAlive } from '@/hooks/useAlive';
 import type { SourceDescriptor } from '@/sources/sources';
 
 type Route = { name?: unknown; params?: unknown; state?: { routes?: Route[] } };
@@ -24,21 +25,36 @@ function titleBeneath(state: unknown, detailRoute: string): TitleItem | null {
   return null;
 }
 
+/** The title being watched, once it is known; `settled` turns true when nothing more will tell. */
+export type WatchedTitle = { title: TitleItem | null; settled: boolean };
+
 /**
- * The title this player writes History and positions under, fixed when it opens: its own `title`
- * parameter, else the title page beneath it. Never the shared `film` key, which another tab or
- * a later title page may have changed meanwhile. Null when neither tells: nothing is written.
+ * The title this player writes History and positions under, fixed once known: its own `title`
+ * parameter, else the title page beneath it, else (an address naming only its episode, as a
+ * bookmark made by an older version) the title the records know that episode under. Never the
+ * shared `film` key, which another tab or a later title page may have changed meanwhile. Null
+ * when none tells: nothing is written.
  */
-export function useWatchedTitle(source: SourceDescriptor): TitleItem | null {
+export function useWatchedTitle(source: SourceDescriptor, episodeLink: string): WatchedTitle {
   const param = useParam(source.playerRoute, 'title', isTitleItem);
   const navigation = useNavigation();
-  const [title] = useState<TitleItem | null>(() => {
-    if (param !== NO_ID_VALUE) return watchedTitleOf(param);
+  const isAlive = useAlive();
+  const [watched, setWatched] = useState<WatchedTitle>(() => {
+    if (param !== NO_ID_VALUE) return { title: watchedTitleOf(param), settled: true };
+    let beneath: TitleItem | null = null;
     try {
-      return titleBeneath(rootOf(navigation).getState(), source.detailRoute);
+      beneath = titleBeneath(rootOf(navigation).getState(), source.detailRoute);
     } catch {
-      return null;
+      beneath = null;
     }
+    return { title: beneath, settled: beneath !== null || episodeLink === '' };
   });
-  return title;
+  const { settled } = watched;
+  useEffect(() => {
+    if (settled) return;
+    void findTitleOfEpisode(episodeLink).then((title) => {
+      if (isAlive()) setWatched({ title, settled: true });
+    });
+  }, [settled, episodeLink, isAlive]);
+  return watched;
 }

@@ -9,7 +9,7 @@ import { showInterstitial } from '@/platform/ads';
 import * as orientation from '@/platform/orientation';
 import { resetClock, setClock } from '@/platform/clock';
 import { settings } from '@/settings';
-import { readFlag } from '@/store';
+import { RATING_LATER_MS, readFlag } from '@/store';
 import { resetRandomSource, setRandomSource } from '@/utils/random';
 import { resetAdCadence } from '@/screens/adCadence';
 import { RELEASE_INSTANT } from '@/hooks/usePlayGates';
@@ -71,11 +71,24 @@ const PAGES: Record<string, string> = {
 // The Discover tab beneath asks the demo catalogue: a stand-in answers 404.
 demoStandInPerFile();
 
+// Answers a test holds back, and paths it has taken down (500), by path.
+const held = new Map<string, Promise<void>>();
+const down = new Set<string>();
+function hold(path: string): () => void {
+  let release = () => {};
+  held.set(path, new Promise<void>((ok) => (release = ok)));
+  return () => {
+    held.delete(path);
+    release();
+  };
+}
+
 let server: Server;
 let origin = '';
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const page = PAGES[req.url ?? ''];
+  server = createServer(async (req, res) => {
+    await held.get(req.url ?? '');
+    const page = down.has(req.url ?? '') ? undefined : PAGES[req.url ?? ''];
     res.writeHead(page === undefined ? 500 : 200, { 'content-type': 'text/html' });
     res.end(page ?? 'down');
   });
@@ -297,11 +310,170 @@ describe('detail screen: play gates', () => {
 });
 
 describe('detail screen: rating prompt', () => {
-  beforeEach(() => {
+  const T0 = Date.UTC(2027, 0, 4, 9, 0);
+  const HOUR = 3_600_000;
+  let at = T0;
+  const FRIEREN = '/s1/frieren';
+  const prompts = () => dialogs.filter((d) => d.message?.startsWith('If you enjoy'));
+  // Store operations complete in order: once this read is back, every read issued before it is.
+  const storeSettled = () => act(async () => void (await readFlag('accept')));
+  const episodeOne = () => ({
+    item: { link: origin + '/frieren-episode-1', name: '1' },
+    list_episodes: [],
+    info_film: { name: 'Sousou no Frieren', img: '', status: '', category: '', description: '' },
+  });
+
+  beforeEach(async () => {
+    at = T0;
+    setClock(() => at);
+    await AsyncStorage.setItem('accept', 'true');
+    await AsyncStorage.setItem('isSee', 'true');
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     // Linking is a mock already: spying keeps its earlier calls
     jest.mocked(Linking.openURL).mockClear();
+  });
+  afterEach(() => down.clear());
+
+  it.each([
+    ['nothing happens meanwhile', async () => undefined, 1],
+    ['"No, Thanks" is answered elsewhere', () => AsyncStorage.setItem('isSee', 'false'), 0],
+    ['"Later" is answered elsewhere', () => AsyncStorage.setItem('ratingLater', String(T0)), 0],
+  ])('waits while the page loads; once it shows, when %s', async (_c, meanwhile, shown) => {
+    const release = hold(FRIEREN);
+    const ref = renderApp();
+    act(() =>
+      ref.navigate('Detail', { item: title(FRIEREN, 'Sousou no Frieren'), key_name: 'Discover' }),
+    );
+    expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
+    await storeSettled();
+    expect(prompts()).toHaveLength(0);
+    await meanwhile();
+    release();
+    await screen.findByText('Content Sousou no Frieren :');
+    await appIdle();
+    expect(prompts()).toHaveLength(shown);
+  });
+
+  it.each([
+    ['out of reach, then read on "Try again"', FRIEREN, "Couldn't reach Source 1", true],
+    ['no title page (the site changed)', '/s1/missing', 'Source 1 has changed its pages', false],
+  ])('asks nothing while the page is %s', async (_c, path, text, recovers) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    down.add(FRIEREN);
+    const ref = renderApp();
+    act(() =>
+      ref.navigate('Detail', { item: title(path, 'Sousou no Frieren'), key_name: 'Discover' }),
+    );
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    await appIdle();
+    expect(prompts()).toHaveLength(0);
+    if (recovers) {
+      down.delete(FRIEREN);
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await screen.findByText('Content Sousou no Frieren :');
+      await waitFor(() => expect(prompts()).toHaveLength(1));
+    }
+    warn.mockRestore();
+    log.mockRestore();
+    await appIdle();
+  });
+
+  it('asks over a title shown from the page cache while the site is out of reach', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await AsyncStorage.removeItem('isSee');
+    const ref = renderApp();
+    await open(ref, 'Detail', FRIEREN, 'Sousou no Frieren');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await appIdle();
+    await AsyncStorage.setItem('isSee', 'true');
+    down.add(FRIEREN);
+    await open(ref, 'Detail', FRIEREN, 'Sousou no Frieren');
+    expect(
+      await screen.findByText(/^Couldn't reach Source 1 · showing the title from/),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(prompts()).toHaveLength(1));
+    await appIdle();
+  });
+
+  const detailParams = () => ({ item: title(FRIEREN, 'Sousou no Frieren'), key_name: 'Discover' });
+  it.each([
+    [
+      'opened over the loading page',
+      (ref: Nav) => {
+        const release = hold(FRIEREN);
+        act(() => ref.navigate('Detail', detailParams()));
+        act(() => ref.navigate('Content', episodeOne()));
+        release();
+      },
+    ],
+    [
+      'restored over the title page (a reload)',
+      (ref: Nav) =>
+        act(() =>
+          ref.reset({
+            index: 2,
+            routes: [
+              { name: 'Tab' },
+              { name: 'Detail', params: detailParams() },
+              { name: 'Content', params: episodeOne() },
+            ],
+          }),
+        ),
+    ],
+  ])('a player %s: no prompt over it, and once on the return', async (_c, openPlayer) => {
+    const ref = renderApp();
+    openPlayer(ref);
+    await appIdle();
+    expect(ref.getCurrentRoute()?.name).toBe('Content');
+    expect(prompts()).toHaveLength(0);
+    act(() => ref.goBack());
+    await screen.findByText('Content Sousou no Frieren :');
+    await waitFor(() => expect(prompts()).toHaveLength(1));
+    // The same screen asks once: a second player and return ask nothing more.
+    act(() => ref.navigate('Content', episodeOne()));
+    await appIdle();
+    act(() => ref.goBack());
+    await appIdle();
+    expect(prompts()).toHaveLength(1);
+  });
+
+  it('"Later" keeps it away for three days, through a restart, with isSee still "true"', async () => {
+    let ref = renderApp();
+    await open(ref, 'Detail', FRIEREN, 'Sousou no Frieren');
+    await waitFor(() => expect(prompts()).toHaveLength(1));
+    press('Later');
+    await waitFor(async () => expect(await stored('ratingLater')).toBe(String(T0)));
+    expect(await stored('isSee')).toBe('true');
+
+    const visit = async (when: number) => {
+      at = when;
+      await open(ref, 'Detail', FRIEREN, 'Sousou no Frieren');
+      await appIdle();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      return prompts().length;
+    };
+    expect(await visit(T0 + HOUR)).toBe(1);
+    act(() => screen.unmount());
+    ref = renderApp();
+    expect(await visit(T0 + RATING_LATER_MS - 60_000)).toBe(1);
+    expect(await visit(T0 + RATING_LATER_MS)).toBe(2);
+    await appIdle();
+  });
+
+  it.each([
+    ['an hour ago', String(T0 - HOUR), 0],
+    ['three days ago', String(T0 - RATING_LATER_MS), 1],
+    ['a day ahead (a clock set back)', String(T0 + 24 * HOUR), 1],
+    ['unreadable', 'soon', 1],
+    ['a number past any clock', '9'.repeat(30), 1],
+  ])('a "Later" stored %s (%j) lets %i prompts through', async (_c, later, shown) => {
+    await AsyncStorage.setItem('ratingLater', later);
+    const ref = renderApp();
+    await open(ref, 'Detail', FRIEREN, 'Sousou no Frieren');
+    await appIdle();
+    expect(prompts()).toHaveLength(shown);
   });
 
   it.each([
@@ -309,10 +481,14 @@ describe('detail screen: rating prompt', () => {
     ['Later', 'true', false],
     ['No, Thanks', 'false', false],
   ])('"%s" leaves isSee %s', async (answer, isSee, opensStore) => {
-    await AsyncStorage.setItem('isSee', 'true');
     const ref = renderApp();
-    await open(ref, 'Detail', '/s1/frieren', 'Sousou no Frieren');
-    expect(lastDialog().message).toMatch(/^If you enjoy playing this app/);
+    await open(ref, 'Detail', FRIEREN, 'Sousou no Frieren');
+    await waitFor(() => expect(prompts()).toHaveLength(1));
+    expect(lastDialog()).toMatchObject({
+      title: 'QUORVIX',
+      message:
+        "If you enjoy playing this app, would you mind taking a monment to rate it? It won't take more than a minute. Thanks for your support!",
+    });
     expect(lastDialog().buttons.map((b) => b.text)).toEqual(['Rate', 'Later', 'No, Thanks']);
     press(answer);
     await waitFor(async () => expect(await stored('isSee')).toBe(isSee));
@@ -328,12 +504,13 @@ describe('detail screen: rating prompt', () => {
     await appIdle();
   });
 
-  it.each([['false'], [null]])('does not ask when isSee is %s', async (value) => {
-    if (value !== null) await AsyncStorage.setItem('isSee', value);
+  it.each([['false'], [null], ['TRUE']])('does not ask when isSee is %s', async (value) => {
+    if (value === null) await AsyncStorage.removeItem('isSee');
+    else await AsyncStorage.setItem('isSee', value);
     const ref = renderApp();
-    await open(ref, 'Detail', '/s1/frieren', 'Sousou no Frieren');
-    expect(dialogs).toHaveLength(0);
+    await open(ref, 'Detail', FRIEREN, 'Sousou no Frieren');
     await appIdle();
+    expect(dialogs).toHaveLength(0);
   });
 });
 

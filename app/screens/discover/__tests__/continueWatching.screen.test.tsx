@@ -99,7 +99,7 @@ describe('a Continue watching card', () => {
     await appIdle();
   });
 
-  it('passes the disclaimer first, and without its title page still plays the episode', async () => {
+  it('passes the disclaimer first; without its title page it plays and fills the grid later', async () => {
     await watched('false');
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     renderApp(app);
@@ -108,14 +108,29 @@ describe('a Continue watching card', () => {
     expect(app.currentRoute().name).toBe('Discover');
     const buttons = alert.mock.calls[0][2] as { text: string; onPress?: () => void }[];
     await act(async () => buttons.find((b) => b.text === 'ACCEPT')?.onPress?.());
-    // The page answers 404: the episode opens with its name and the episodes kept of it.
+    // The page answers 404: the episode opens with its title and the episodes kept of it.
     await waitFor(() => expect(app.currentRoute().name).toBe('ContentAnimeFour'));
     expect(site.asked).toContain('/s2/anime/frieren');
     expect(app.currentRoute().params).toMatchObject({
       item: { name: '2' },
       list_episodes: [{ link: `${site.origin}/s2/watch/frieren/ep-2`, name: '2' }],
-      info_film: { name: 'Frieren' },
     });
+    // The site is down: the episode does not load either, but the player names its title and
+    // asks for the title page itself.
+    expect(await screen.findByTestId('player-title')).toHaveTextContent('Frieren');
+    await waitFor(() =>
+      expect(site.asked.filter((path) => path === '/s2/anime/frieren')).toHaveLength(2),
+    );
+    expect(screen.getByRole('button', { name: /^Episode 2\b/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Episode 1\b/ })).toBeNull();
+
+    // The page is back: "Try again" fills the grid, and the address keeps it for a reload.
+    site.pages.set('/s2/anime/frieren', titlePage);
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: /^Episode 1\b/ })).toBeTruthy();
+    const { params } = app.currentRoute();
+    expect((params?.list_episodes as { name: string }[]).map((e) => e.name)).toEqual(['1', '2']);
+    expect(params?.info_film).toMatchObject({ name: 'Frieren', status: 'Ongoing' });
     await appIdle();
   });
 });
