@@ -8,8 +8,9 @@ export function showDialog(
   title: string,
   message: string | undefined,
   buttons: DialogButton[],
-): void {
+): () => void {
   Alert.alert(title, message, buttons, { cancelable: false });
+  return () => undefined;
 }
 
 /** Android draws its own alerts; nothing to host. */

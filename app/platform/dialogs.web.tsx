@@ -19,12 +19,15 @@ export function showDialog(
   title: string,
   message: string | undefined,
   buttons: DialogButton[],
-): void {
-  queue = [
-    ...queue,
-    { id: nextId++, title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }] },
-  ];
+): () => void {
+  const id = nextId++;
+  queue = [...queue, { id, title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }] }];
   emit();
+  return () => {
+    if (!queue.some((d) => d.id === id)) return;
+    queue = queue.filter((d) => d.id !== id);
+    emit();
+  };
 }
 
 function close(id: number, button: DialogButton) {

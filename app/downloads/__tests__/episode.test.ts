@@ -31,8 +31,10 @@ jest.mock(
   () =>
     ({
       DialogHost: () => null,
-      showDialog: (title: string, message: string | undefined) =>
-        mockShown.push(`dialog:${title}${message ? `|${message}` : ''}`),
+      showDialog: (title: string, message: string | undefined) => {
+        mockShown.push(`dialog:${title}${message ? `|${message}` : ''}`);
+        return () => undefined;
+      },
     }) satisfies typeof import('@/platform/dialogs'),
 );
 const ROOT = '/storage/emulated/0/Download';

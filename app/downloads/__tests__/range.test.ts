@@ -12,8 +12,10 @@ jest.mock(
   () =>
     ({
       DialogHost: () => null,
-      showDialog: (title: string, message: string | undefined, buttons: DialogButton[]) =>
-        mockDialogs.push({ title, message, buttons }),
+      showDialog: (title: string, message: string | undefined, buttons: DialogButton[]) => {
+        mockDialogs.push({ title, message, buttons });
+        return () => undefined;
+      },
     }) satisfies typeof import('@/platform/dialogs'),
 );
 jest.mock(

@@ -12,7 +12,8 @@ import { DIALOG_TITLE, RATING_MESSAGE } from './texts';
 /** The app's own store page, for its rating. */
 const openRate = () => tryOpenURL(storePage(settings.ownPackageId));
 
-function showRatingPrompt(): void {
+/** Shows the prompt; yields what takes it away unanswered. */
+function showRatingPrompt(): () => void {
   const rate = () => {
     void writeFlag('isSee', 'false');
     void openRate();
@@ -20,7 +21,7 @@ function showRatingPrompt(): void {
   // `isSee` stays "true": the prompt comes again once the few days are over.
   const later = () => void postponeRating(now());
   const modalNext = () => void writeFlag('isSee', 'false');
-  showDialog(DIALOG_TITLE, RATING_MESSAGE, [
+  return showDialog(DIALOG_TITLE, RATING_MESSAGE, [
     { text: 'Rate', onPress: rate },
     { text: 'Later', onPress: later },
     { text: 'No, Thanks', onPress: modalNext },
@@ -42,6 +43,13 @@ export function useRatingPrompt(pageShown: boolean, opening: boolean): void {
   const focused = useIsFocused();
   const isAlive = useAlive();
   const [phase, setPhase] = useState<Phase>('opening');
+  // A prompt up on the web build while its screen leaves (the browser's Back or Forward) goes with
+  // it, unanswered: the next title page asks again.
+  const takeAway = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    if (!focused) takeAway.current();
+  }, [focused]);
+  useEffect(() => () => takeAway.current(), []);
   const latest = useRef({ pageShown, opening });
   useEffect(() => {
     latest.current = { pageShown, opening };
@@ -63,7 +71,7 @@ export function useRatingPrompt(pageShown: boolean, opening: boolean): void {
       if (!isAlive()) return;
       // Left meanwhile (a player opened, a play on its way): wait for the next moment in front.
       if (due && !inFront()) return setPhase('waiting');
-      if (due) showRatingPrompt();
+      if (due) takeAway.current = showRatingPrompt();
       setPhase('settled');
     });
   }, [phase, focused, pageShown, opening, navigation, isAlive]);
