@@ -30,6 +30,7 @@ const useStyles = themedStyles((colours: Palette) =>
       alignItems: 'center',
       justifyContent: 'center',
       paddingHorizontal: 12,
+      paddingTop: 6,
       gap: 8,
     },
     text: { flexShrink: 1, color: colours.textOnDark, fontSize: fontSizes.caption },
