@@ -1,9 +1,18 @@
-import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { stateProps } from '@/platform/a11yState';
 import { themedStyles } from '@/hooks/useTheme';
 import { type Palette } from '@/theme';
+import { offsetToShow } from './inView';
 import type { EpisodeRange } from './episodes';
 
 export type RangeChipsProps = {
@@ -14,7 +23,50 @@ export type RangeChipsProps = {
   tone: 'light' | 'dark';
 };
 
-/** One chip per range of episodes; the chosen one is filled. */
+/**
+ * Keeps the chosen chip of a long row in view: when the choice changes (an episode of another
+ * range started, the screen came back) and once the row is laid out, the row scrolls to it
+ * unless it is in view already.
+ */
+function useChosenInView(scroller: RefObject<ScrollView | null>, selected: number) {
+  const chips = useRef(new Map<number, { x: number; width: number }>());
+  const view = useRef({ offset: 0, length: 0 });
+  const placed = useRef(false);
+  const bring = useCallback(() => {
+    const chip = chips.current.get(selected);
+    if (!chip) return;
+    const to = offsetToShow(chip.x, chip.width, view.current);
+    if (to === null) return;
+    // The row's first placing is no movement to show.
+    scroller.current?.scrollTo({ x: to, animated: placed.current });
+    view.current = { ...view.current, offset: to };
+  }, [scroller, selected]);
+  useEffect(() => {
+    bring();
+    placed.current = true;
+  }, [bring]);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      view.current = { ...view.current, length: e.nativeEvent.layout.width };
+      bring();
+    },
+    [bring],
+  );
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    view.current = { ...view.current, offset: e.nativeEvent.contentOffset.x };
+  }, []);
+  const onChipLayout = useCallback(
+    (index: number, e: LayoutChangeEvent) => {
+      const { x, width } = e.nativeEvent.layout;
+      chips.current.set(index, { x, width });
+      if (index === selected) bring();
+    },
+    [bring, selected],
+  );
+  return { onLayout, onScroll, onChipLayout };
+}
+
+/** One chip per range of episodes; the chosen one is filled and kept in view. */
 export const RangeChips = memo(function RangeChips({
   ranges,
   selected,
@@ -22,12 +74,18 @@ export const RangeChips = memo(function RangeChips({
   tone,
 }: RangeChipsProps) {
   const styles = useStyles();
+  const scroller = useRef<ScrollView>(null);
+  const { onLayout, onScroll, onChipLayout } = useChosenInView(scroller, selected);
   return (
     <ScrollView
+      ref={scroller}
       horizontal
       testID="episode-ranges"
       accessibilityRole="tablist"
       showsHorizontalScrollIndicator={false}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
       style={styles.bar}
       contentContainerStyle={styles.row}
     >
@@ -40,6 +98,7 @@ export const RangeChips = memo(function RangeChips({
             accessibilityLabel={`Episodes ${range.label}`}
             {...stateProps('tab', { selected: on })}
             onPress={() => onSelect(i)}
+            onLayout={(e) => onChipLayout(i, e)}
             style={[styles.chip, tone === 'dark' ? styles.dark : styles.light, on && styles.on]}
           >
             <Text style={[styles.text, tone === 'dark' || on ? styles.textOnDark : null]}>

@@ -10,24 +10,36 @@ export const RESUME_BEFORE_END = 30;
 
 const NUMBER = /^\s*\d+(?:\.\d+)?\s*$/;
 
+/** Where `episode` stands in `list`: by its link and name, else the first of its name; -1 if absent. */
+export function indexOfEpisode(list: readonly EpisodeItem[], episode: EpisodeItem): number {
+  const at = list.findIndex((e) => e.link === episode.link && e.name === episode.name);
+  return at >= 0 ? at : list.findIndex((e) => e.name === episode.name);
+}
+
 /**
  * The episode after `current`: when every name is a number, the one with the next number
  * (lists may run newest first), otherwise the one that follows in page order. None at the end.
+ * Where numbers repeat (seasons counted afresh on one page), the next number is the one nearest
+ * in page order, and a number carried twice looks no further than its page neighbours: the
+ * other season's episodes are not where it goes on.
  */
 export function nextEpisode(
   list: readonly EpisodeItem[],
   current: EpisodeItem,
 ): EpisodeItem | null {
+  const at = indexOfEpisode(list, current);
   if (list.length > 0 && list.every((e) => NUMBER.test(e.name)) && NUMBER.test(current.name)) {
     const now = Number(current.name);
-    let best: EpisodeItem | null = null;
-    for (const e of list) {
+    const repeated = list.filter((e) => Number(e.name) === now).length > 1;
+    let best = -1;
+    list.forEach((e, i) => {
       const n = Number(e.name);
-      if (n > now && (best === null || n < Number(best.name))) best = e;
-    }
-    return best;
+      if (n <= now || (repeated && at >= 0 && Math.abs(i - at) > 1)) return;
+      const b = best < 0 ? Infinity : Number(list[best].name);
+      if (n < b || (n === b && Math.abs(i - at) < Math.abs(best - at))) best = i;
+    });
+    return best < 0 ? null : list[best];
   }
-  const at = list.findIndex((e) => e.link === current.link && e.name === current.name);
   return at >= 0 && at + 1 < list.length ? list[at + 1] : null;
 }
 
@@ -48,13 +60,19 @@ export function episodeRanges(list: readonly EpisodeItem[]): EpisodeRange[] {
   return ranges;
 }
 
-/** The range holding the first episode named `name`, or null. */
+/**
+ * The range holding `active`: an episode item is found by its link first (two episodes may share
+ * a name), a name as the first episode of that name. Null when the list has no such episode.
+ */
 export function rangeHolding(
   list: readonly EpisodeItem[],
-  name: string | undefined,
+  active: EpisodeItem | string | undefined,
 ): number | null {
-  if (name === undefined || name === '') return null;
-  const at = list.findIndex((e) => e.name === name);
+  if (active === undefined || active === '') return null;
+  const at =
+    typeof active === 'string'
+      ? list.findIndex((e) => e.name === active)
+      : indexOfEpisode(list, active);
   return at < 0 ? null : Math.floor(at / RANGE_SIZE);
 }
 

@@ -83,7 +83,8 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
     [navigation, source.playerRoute, item_phim],
   );
   const gates = usePlayGates(next);
-  const { episode_active, playFilm } = useCurrentEpisode(gates, watching, readingsBegun, resume);
+  // The episode marked current (by name, and itself) and the play action that notes the tap.
+  const active = useCurrentEpisode(gates, watching, readingsBegun, resume);
   useOpeningDuties(source, showsTitlePage(title.isLoading, title.info_film), gates.opening);
 
   return (
@@ -101,9 +102,9 @@ export function DetailContainer({ source }: { source: SourceDescriptor }) {
         item={resume}
         resumeMissing={watching.resume !== null && !resume ? watching.resume.name : undefined}
         lidked={title.lidked}
-        episode_active={episode_active}
+        {...active}
+        turn={watching.reading}
         like={title.like}
-        playFilm={playFilm}
         onBack={() => backTo(navigation, key_name)}
         suportTeam={() => void tryOpenURL(settings.supportPageUrl)}
         onRefresh={title.reload}

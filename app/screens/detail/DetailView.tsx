@@ -43,6 +43,10 @@ export type DetailViewProps = {
   resumeMissing?: string;
   lidked: boolean;
   episode_active: string;
+  /** The active episode itself, of those that share its name: its range is the one shown. */
+  current?: EpisodeItem | null;
+  /** Counts the screen's comings back: a chip picked by hand holds until the next one. */
+  turn?: number;
   like: () => void;
   playFilm: (episode: EpisodeItem) => void;
   onBack: () => void;
@@ -134,11 +138,11 @@ export function DetailView(props: DetailViewProps) {
   );
   // The range of the episode tapped last, else of the first new one, else of the resume
   // episode, until a chip is picked.
-  const range = useEpisodeRanges(
-    list_episodes,
-    episode_active,
-    firstNew?.name ?? (isRead ? props.item?.name : undefined),
-  );
+  const range = useEpisodeRanges(list_episodes, episode_active, {
+    current: props.current,
+    fallback: firstNew?.name ?? (isRead ? props.item?.name : undefined),
+    turn: props.turn,
+  });
   const extra = useMemo(
     () => ({ episode_active, progress, newEpisodes }),
     [episode_active, progress, newEpisodes],

@@ -43,23 +43,30 @@ type Gates = { episode_active: string; playFilm: (episode: EpisodeItem) => void 
  * The episode the grid marks current: the one tapped last, until a reading of what was watched
  * begun after the tap (the player closed, maybe on another episode it switched to) names the one
  * watched last; on opening (a reload too), the one watched last. `playFilm` notes the tap.
+ * `current` is that episode itself, for the grid to tell it from another of the same name.
  */
 export function useCurrentEpisode(
   gates: Gates,
   watching: TitleWatching,
   readingsBegun: () => number,
   resume: EpisodeItem | null | undefined,
-): Gates {
+): Gates & { current: EpisodeItem | null } {
   const { episode_active: tapped, playFilm: play } = gates;
-  // The readings that began before the last tap.
-  const [tappedAfter, setTappedAfter] = useState(0);
+  // The readings that began before the last tap, and the episode tapped.
+  const [tap, setTap] = useState<{ after: number; episode: EpisodeItem | null }>({
+    after: 0,
+    episode: null,
+  });
   const playFilm = useCallback(
     (episode: EpisodeItem) => {
-      setTappedAfter(readingsBegun());
+      setTap({ after: readingsBegun(), episode });
       play(episode);
     },
     [play, readingsBegun],
   );
-  const tapHolds = tapped !== '' && watching.reading <= tappedAfter;
-  return { episode_active: tapHolds ? tapped : (resume?.name ?? tapped), playFilm };
+  const tapHolds = tapped !== '' && watching.reading <= tap.after;
+  if (tapHolds || !resume) {
+    return { episode_active: tapped, playFilm, current: tap.episode };
+  }
+  return { episode_active: resume.name, playFilm, current: resume };
 }

@@ -1,8 +1,17 @@
-import { useMemo, useState } from 'react';
-import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  Dimensions,
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { EpisodeCell } from '@/components/episodes/EpisodeCell';
-import { type ProgressByLink } from '@/components/episodes/episodes';
+import { indexOfEpisode, type ProgressByLink } from '@/components/episodes/episodes';
+import { offsetToShow } from '@/components/episodes/inView';
 import { useEpisodeRanges } from '@/components/episodes/useEpisodeRanges';
 import { RangeChips } from '@/components/episodes/RangeChips';
 import type { EpisodeItem } from '@/store';
@@ -10,6 +19,8 @@ import type { EpisodeItem } from '@/store';
 export type EpisodeGridProps = {
   list_episodes: EpisodeItem[];
   episode_active: string;
+  /** The episode being shown: of two that share the active name, the one whose range and row are shown. */
+  current?: EpisodeItem;
   onEpisodeSelected: (episode: EpisodeItem) => void;
   /** Kept positions by episode link. */
   progress?: ProgressByLink;
@@ -28,18 +39,78 @@ export function columnsFor(windowWidth: number): number {
 }
 
 /**
+ * Keeps the active cell's row in view: when the active episode changes (a tap, the next episode
+ * starting by itself) and once the grid is laid out (opening, a range chosen, full screen left),
+ * the grid scrolls to it unless it is in view already.
+ */
+function useActiveInView(
+  list: RefObject<FlatList<EpisodeItem> | null>,
+  row: number | null,
+  key: string,
+) {
+  const view = useRef({ offset: 0, length: 0 });
+  const bring = useCallback(() => {
+    if (row === null) return;
+    const to = offsetToShow(GAP + row * ROW_HEIGHT, CELL_HEIGHT, view.current);
+    if (to === null) return;
+    list.current?.scrollToOffset({ offset: to, animated: false });
+    view.current = { ...view.current, offset: to };
+  }, [list, row]);
+  // Another range is another list, scrolled from its top.
+  useEffect(() => {
+    view.current = { ...view.current, offset: 0 };
+  }, [key]);
+  useEffect(bring, [bring]);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      view.current = { ...view.current, length: e.nativeEvent.layout.height };
+      bring();
+    },
+    [bring],
+  );
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    view.current = { ...view.current, offset: e.nativeEvent.contentOffset.y };
+  }, []);
+  return { onLayout, onScroll };
+}
+
+/** The row of the active cell among those shown, or null when none of them is active. */
+function activeRow(
+  shown: EpisodeItem[],
+  episode_active: string,
+  current: EpisodeItem | undefined,
+  columns: number,
+): number | null {
+  const at =
+    current && current.name === episode_active
+      ? indexOfEpisode(shown, current)
+      : shown.findIndex((e) => e.name === episode_active);
+  return at < 0 ? null : Math.floor(at / columns);
+}
+
+/**
  * The title's episodes in page order; cells of the active name are red. Over a hundred
  * episodes, a row of range chips leads to each hundred, and the grid holds only that one.
  */
 export function EpisodeGrid({
   list_episodes,
   episode_active,
+  current,
   onEpisodeSelected,
   progress = NO_PROGRESS,
 }: EpisodeGridProps) {
   const [columns] = useState(() => columnsFor(Dimensions.get('window').width));
   // A chip picked by hand holds until the active episode changes; then the grid follows it.
-  const { ranges, selected, onSelect, shown } = useEpisodeRanges(list_episodes, episode_active);
+  const { ranges, selected, onSelect, shown } = useEpisodeRanges(list_episodes, episode_active, {
+    current,
+  });
+  const key = `${columns}:${ranges[selected]?.start ?? 0}`;
+  const list = useRef<FlatList<EpisodeItem>>(null);
+  const { onLayout, onScroll } = useActiveInView(
+    list,
+    activeRow(shown, episode_active, current, columns),
+    key,
+  );
   const extra = useMemo(() => ({ episode_active, progress }), [episode_active, progress]);
   return (
     <View style={styles.grid}>
@@ -47,9 +118,13 @@ export function EpisodeGrid({
         <RangeChips ranges={ranges} selected={selected} onSelect={onSelect} tone="dark" />
       ) : null}
       <FlatList
+        ref={list}
         testID="episode-grid"
         data={shown}
-        key={`${columns}:${ranges[selected]?.start ?? 0}`}
+        key={key}
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
         numColumns={columns}
         keyExtractor={(episode, index) => `${index}:${episode.link}`}
         extraData={extra}

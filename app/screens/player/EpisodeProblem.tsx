@@ -21,6 +21,8 @@ export type EpisodeProblemProps = {
   next: EpisodeItem | null;
   list_episodes: EpisodeItem[];
   episode_active: string;
+  /** The episode shown, of those that share the active name. */
+  current?: EpisodeItem;
   onEpisodeSelected: (episode: EpisodeItem) => void;
   progress?: ProgressByLink;
   /** The title and the episode shown, as the player's top bar names them. */
@@ -103,6 +105,7 @@ export function EpisodeProblem(props: EpisodeProblemProps) {
       <EpisodeGrid
         list_episodes={props.list_episodes}
         episode_active={props.episode_active}
+        current={props.current}
         onEpisodeSelected={props.onEpisodeSelected}
         progress={props.progress}
       />

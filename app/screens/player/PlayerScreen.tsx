@@ -57,6 +57,7 @@ export function PlayerScreen({ source }: { source: SourceDescriptor }) {
       logo={settings.playerLogoUrl}
       list_episodes={session.list_episodes}
       episode_active={session.episode_active}
+      item={session.item}
       fullscreen={session.fullscreen}
       onEpisodeSelected={watch.playFilm}
       onDownload={download}

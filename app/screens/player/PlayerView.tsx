@@ -31,6 +31,8 @@ export type PlayerViewProps = {
   logo: string;
   list_episodes: EpisodeItem[];
   episode_active: string;
+  /** The episode shown: its range and its row of the grid are the ones in view. */
+  item?: EpisodeItem;
   fullscreen: boolean;
   onEpisodeSelected: (episode: EpisodeItem) => void;
   onDownload: () => void;
@@ -56,6 +58,7 @@ function PlayerProblem(props: PlayerViewProps) {
       next={props.next ?? null}
       list_episodes={props.list_episodes}
       episode_active={props.episode_active}
+      current={props.item}
       onEpisodeSelected={props.onEpisodeSelected}
       progress={props.watch?.progress}
       title={props.bar?.title}
@@ -116,6 +119,7 @@ export function PlayerView(props: PlayerViewProps) {
           <EpisodeGrid
             list_episodes={props.list_episodes}
             episode_active={props.episode_active}
+            current={props.item}
             onEpisodeSelected={props.onEpisodeSelected}
             progress={watch?.progress}
           />

@@ -30,6 +30,18 @@ describe('next episode', () => {
   ])('%s', (_, list, current, expected) => {
     expect(nextEpisode(list, named(list, current))?.name ?? null).toBe(expected);
   });
+
+  // One page, two seasons counted afresh: 1, 2, 3, then 1, 2.
+  const seasons = eps('1', '2', '3', '1', '2');
+  it.each([
+    ["the second season's 1 goes on to its own 2", 3, 4],
+    ["the first season's 1 to its own 2", 0, 1],
+    ["the second season's last looks no further than its neighbours", 4, null],
+    ['a number carried once still finds the next anywhere', 1, 2],
+  ])('%s', (_, at, expected) => {
+    const next = nextEpisode(seasons, seasons[at]);
+    expect(next === null ? null : seasons.indexOf(next)).toBe(expected);
+  });
 });
 
 describe('ranges', () => {
@@ -48,6 +60,15 @@ describe('ranges', () => {
     expect(rangeHolding(long, '51')).toBe(1);
     expect(rangeHolding(long, '1')).toBe(2);
     expect(rangeHolding(long, 'none')).toBeNull();
+  });
+
+  it('finds an episode by its link before its name: two may share a name', () => {
+    // 1 to 100, then 1 to 50 again.
+    const twice = eps(...Array.from({ length: 150 }, (_, i) => String((i % 100) + 1)));
+    expect(rangeHolding(twice, '7')).toBe(0);
+    expect(rangeHolding(twice, twice[106])).toBe(1);
+    expect(rangeHolding(twice, twice[6])).toBe(0);
+    expect(rangeHolding(twice, { link: 'https://x/elsewhere', name: '7' })).toBe(0);
   });
 });
 

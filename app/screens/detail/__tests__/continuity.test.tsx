@@ -8,12 +8,20 @@ import { startLocalSite, type LocalSite } from '../../../../test-support/localSi
 import { appIdle } from '../../../../test-support/appIdle';
 import type { RootStackParamList } from '@/navigation/types';
 
+jest.mock('expo-video', () => jest.requireActual('../../../../jest/mocks/expo-video'));
 jest.mock(
   '@/platform/ads',
   () => ({ showInterstitial: () => undefined }) satisfies typeof import('@/platform/ads'),
 );
 
-const s1Page = (name: string, count: number) => `
+type FakePlayer = { sources: unknown[]; emit: (name: string, payload?: object) => void };
+const { __players: players } = jest.requireMock('expo-video') as { __players: FakePlayer[] };
+
+/** Episode paths t-episode-1 to -count. */
+const numbered = (count: number, prefix = 't') =>
+  Array.from({ length: count }, (_, i) => `${prefix}-episode-${i + 1}`);
+
+const s1Page = (name: string, paths: string[]) => `
   <html><body><section class="content"><section class="content_left">
     <div class="info"><div class="barContentInfo">
       <a class="bigChar">${name}</a>
@@ -21,30 +29,31 @@ const s1Page = (name: string, count: number) => `
       <p class="Releasea">Status: Ongoing</p>
       <p class="des"> A synopsis. </p>
     </div></div>
-    <ul class="listing">${Array.from(
-      { length: count },
-      (_, i) => `<li><a href="/t-episode-${i + 1}">x</a></li>`,
-    ).join('')}</ul>
+    <ul class="listing">${paths.map((p) => `<li><a href="/${p}">x</a></li>`).join('')}</ul>
   </section></section></body></html>`;
 
 let site: LocalSite;
 beforeAll(async () => {
   // The demo catalogue's stand-in: the Discover tab beneath asks it too.
   site = await startLocalSite({ demo: true });
-  site.pages.set('/s1/short', s1Page('Short One', 12));
-  site.pages.set('/s1/long', s1Page('Long One', 1500));
+  site.pages.set('/s1/short', s1Page('Short One', numbered(12)));
+  site.pages.set('/s1/long', s1Page('Long One', numbered(1500)));
+  // Two seasons counted afresh on one page: 1 to 100, then 1 to 50.
+  site.pages.set('/s1/seasons', s1Page('Two Seasons', [...numbered(100), ...numbered(50, 't-s2')]));
 });
 afterAll(() => site.close());
 beforeEach(() => AsyncStorage.clear());
 
-const episode = (n: number) => ({
-  link: `${settings.source1Base}/t-episode-${n}`,
+const episode = (n: number, prefix = 't') => ({
+  link: `${settings.source1Base}/${prefix}-episode-${n}`,
   name: String(n),
 });
 const kept = (name: string, episodes: object[]) =>
   AsyncStorage.setItem('progress', JSON.stringify([{ name, at: 9, episodes }]));
 
-async function open(path: string, name: string) {
+type Nav = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+
+async function open(path: string, name: string): Promise<Nav> {
   const ref = createNavigationContainerRef<RootStackParamList>();
   render(
     <NavigationContainer ref={ref}>
@@ -104,6 +113,84 @@ describe('long titles', () => {
     expect(
       screen.getByRole('tab', { name: 'Episodes 1–100' }).props.accessibilityState.selected,
     ).toBe(true);
+    await appIdle();
+  });
+});
+
+describe('back from a player whose next episode started by itself', () => {
+  const watched = async (name: string, item: object) => {
+    await AsyncStorage.setItem('listSee', JSON.stringify([{ name, item, tag: 'srcone' }]));
+    await AsyncStorage.setItem('accept', 'true');
+  };
+  /** Serves a Source 1 episode page; the endpoint (asked by path) names the one served last. */
+  const serve = (e: { link: string; name: string }) => {
+    const frame = `${site.origin.slice('https:'.length)}/s1/streaming.php?id=${e.name}`;
+    site.pages.set(new URL(e.link).pathname, `<iframe src="${frame}"></iframe>`);
+    site.pages.set('/s1/ajax.php', JSON.stringify({ source: [{ file: e.link + '.mp4' }] }));
+  };
+  const playerOpened = async (ref: Nav) => {
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Content'));
+    await waitFor(() => expect(players.length).toBeGreaterThan(0));
+    return players[players.length - 1];
+  };
+  const chosen = () =>
+    screen
+      .getAllByRole('tab', { name: /^Episodes / })
+      .filter((chip) => chip.props.accessibilityState.selected)
+      .map((chip) => chip.props.accessibilityLabel);
+
+  it.each([
+    ['across a range boundary', '/s1/long', 'Long One', episode(100), episode(101), '101–200'],
+    [
+      'in a second season counted afresh',
+      '/s1/seasons',
+      'Two Seasons',
+      episode(1, 't-s2'),
+      episode(2, 't-s2'),
+      '1–50',
+    ],
+  ])('%s: the title page marks the one played last, with its range', async (...c) => {
+    const [, path, name, first, next, range] = c;
+    await watched(name, first);
+    const ref = await open(path, name);
+    serve(first);
+    fireEvent.press(
+      await screen.findByRole('button', { name: `Watch next episode ${first.name}` }),
+    );
+    const player = await playerOpened(ref);
+    await waitFor(() => expect(player.sources).toContain(first.link + '.mp4'));
+
+    serve(next);
+    jest.useFakeTimers();
+    act(() => player.emit('playToEnd'));
+    for (let i = 0; i < 5; i++) act(() => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
+    await waitFor(() => expect(player.sources).toContain(next.link + '.mp4'));
+    act(() => player.emit('playingChange', { isPlaying: true }));
+
+    act(() => ref.goBack());
+    await screen.findByRole('button', { name: `Watch next episode ${next.name}` });
+    expect(chosen()).toEqual([`Episodes ${range}`]);
+    const red = screen
+      .getAllByRole('button', { name: /^Episode / })
+      .filter((b) => b.props.accessibilityState.selected);
+    expect(red.map((b) => b.props.accessibilityLabel)).toEqual([`Episode ${next.name}`]);
+    await appIdle();
+  });
+
+  it('a chip picked by hand before playing gives way to the range played, though the episode is the same', async () => {
+    await watched('Long One', episode(100));
+    const ref = await open('/s1/long', 'Long One');
+    serve(episode(100));
+    await waitFor(() => expect(chosen()).toEqual(['Episodes 1–100']));
+    fireEvent.press(screen.getByRole('tab', { name: 'Episodes 1201–1300' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Watch next episode 100' }));
+    await playerOpened(ref);
+
+    act(() => ref.goBack());
+    await screen.findByText('Content Long One :');
+    await waitFor(() => expect(chosen()).toEqual(['Episodes 1–100']));
+    expect(box('Episode 100')).toBeOnTheScreen();
     await appIdle();
   });
 });

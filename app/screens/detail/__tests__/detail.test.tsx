@@ -439,6 +439,32 @@ describe('detail screen: rating prompt', () => {
     expect(prompts()).toHaveLength(1);
   });
 
+  it('a tap on "Watch" on its way to the player when the store answers: asks on the return', async () => {
+    // The prompt's last read waits until the tap has gone out.
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const real = getItem.getMockImplementation()!;
+    let answer = () => {};
+    const answered = new Promise<void>((ok) => (answer = ok));
+    getItem.mockImplementation(async (key) => {
+      if (key === 'ratingLater') await answered;
+      return real(key);
+    });
+    try {
+      const ref = renderApp();
+      await open(ref, 'Detail', FRIEREN, 'Sousou no Frieren');
+      fireEvent.press(screen.getByRole('button', { name: 'Watch' }));
+      answer();
+      await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Content'));
+      await appIdle();
+      expect(prompts()).toHaveLength(0);
+      act(() => ref.goBack());
+      await waitFor(() => expect(prompts()).toHaveLength(1));
+      await appIdle();
+    } finally {
+      getItem.mockImplementation(real);
+    }
+  });
+
   it('"Later" keeps it away for three days, through a restart, with isSee still "true"', async () => {
     let ref = renderApp();
     await open(ref, 'Detail', FRIEREN, 'Sousou no Frieren');
