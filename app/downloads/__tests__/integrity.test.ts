@@ -251,7 +251,8 @@ describe('stalls and repeats', () => {
     serving = { ...serving, stall: true };
     const stalled = [ask(d.port, 1), ask(d.port, 2)];
     const third = ask(d.port, 3);
-    await settle();
+    // Both stalled requests must reach the server before it answers normally again.
+    await waitFor(() => asked.length === 2);
     serving = { ...serving, stall: false };
     expect(await Promise.all(stalled)).toEqual([false, false]);
     expect([row(1)?.reason, row(2)?.reason]).toEqual(['Stalled', 'Stalled']);
