@@ -34,17 +34,16 @@ function useChosenInView(scroller: RefObject<ScrollView | null>, selected: numbe
   const placed = useRef(false);
   const bring = useCallback(() => {
     const chip = chips.current.get(selected);
-    if (!chip) return;
+    if (!chip || view.current.length <= 0) return;
+    // The row's first placing, as it opens, is no movement to show.
+    const animated = placed.current;
+    placed.current = true;
     const to = offsetToShow(chip.x, chip.width, view.current);
     if (to === null) return;
-    // The row's first placing is no movement to show.
-    scroller.current?.scrollTo({ x: to, animated: placed.current });
+    scroller.current?.scrollTo({ x: to, animated });
     view.current = { ...view.current, offset: to };
   }, [scroller, selected]);
-  useEffect(() => {
-    bring();
-    placed.current = true;
-  }, [bring]);
+  useEffect(bring, [bring]);
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       view.current = { ...view.current, length: e.nativeEvent.layout.width };
