@@ -6,7 +6,8 @@ import type { Locator } from '@playwright/test';
  * A clip played to its real end starts the next episode by itself, across a range boundary of a
  * 1,500-episode title: the player's grid marks the episode now playing and shows its range,
  * the chosen chip (the 12th of 15) and the red cell in view; the title page beneath and
- * Continue watching then name that episode too.
+ * Continue watching then name that episode too. On Source 1 the clip ends in full screen, left
+ * once the next one plays.
  */
 
 const param = (value: unknown) => encodeURIComponent(JSON.stringify(value));
@@ -37,12 +38,19 @@ async function expectChosen(page: Page, label: string) {
 }
 
 const SITES = [
-  { source: 'Source 1', route: 'title', link: `${E2E_ORIGIN}/s1/category/one-piece` },
+  // Source 1's clip ends in full screen, which is left once the next episode plays.
+  {
+    source: 'Source 1',
+    route: 'title',
+    link: `${E2E_ORIGIN}/s1/category/one-piece`,
+    fullScreen: true,
+  },
   { source: 'Source 2', route: 'title2', link: `${E2E_ORIGIN}/s2/anime/one-piece`, tag: 'srctwo' },
 ];
 
-for (const { source, route, link, tag } of SITES) {
-  test(`${source}: 1100 played to its end starts 1101, and every grid follows it`, async ({
+for (const { source, route, link, tag, fullScreen } of SITES) {
+  const where = fullScreen ? ' in full screen' : '';
+  test(`${source}: 1100 played to its end${where} starts 1101, and every grid follows it`, async ({
     page,
   }) => {
     test.setTimeout(90_000);
@@ -57,6 +65,7 @@ for (const { source, route, link, tag } of SITES) {
     await expect(cell(grid(page), 1100)).toHaveCSS('background-color', RED);
     await expectInWindow(page, cell(grid(page), 1100));
     await expect(video(page)).toHaveAttribute('src', /\/media\/clip-2\.mp4$/);
+    if (fullScreen) await page.getByRole('button', { name: 'Full screen' }).click();
 
     // The six-second clip ends; the countdown runs out by itself.
     await expect(page.getByText(/^Next episode in [1-5]$/)).toBeVisible({ timeout: 20_000 });
@@ -67,6 +76,11 @@ for (const { source, route, link, tag } of SITES) {
       .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime))
       .toBeGreaterThan(0);
     await video(page).evaluate((v: HTMLVideoElement) => v.pause());
+    if (fullScreen) {
+      await expect(grid(page)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Show controls' }).click();
+      await page.getByRole('button', { name: 'Exit full screen' }).click();
+    }
     await expectChosen(page, '1101–1200');
     await expect(chip(page, '1001–1100')).toHaveAttribute('aria-selected', 'false');
     await expect(cell(grid(page), 1101)).toHaveCSS('background-color', RED);
