@@ -127,7 +127,9 @@ export const byLink = (episodes: readonly EpisodeProgress[] | undefined): Progre
 
 /**
  * The kept positions of a title's episodes, keyed by the links of `list`: each by its own link,
- * else by its name (kept on the other source's page of the title), beside every kept link.
+ * else by its name (kept on the other source's page of the title), beside every kept link. A
+ * position kept under a link of this list is that episode's alone: another episode of the same
+ * name (a season counted afresh) was not watched with it.
  */
 export function progressFor(
   list: readonly EpisodeItem[],
@@ -135,9 +137,10 @@ export function progressFor(
 ): ProgressByLink {
   const marks = new Map(byLink(episodes));
   if (!episodes || episodes.length === 0) return marks;
+  const links = new Set(list.map((e) => e.link));
   const byName = new Map<string, EpisodeProgress>();
   // Played-last first: the first of a name is the one played last.
-  for (const e of episodes) if (!byName.has(e.name)) byName.set(e.name, e);
+  for (const e of episodes) if (!links.has(e.link) && !byName.has(e.name)) byName.set(e.name, e);
   for (const e of list) {
     if (marks.has(e.link)) continue;
     const kept = byName.get(e.name);

@@ -3,6 +3,7 @@ import {
   boxMark,
   episodeRanges,
   nextEpisode,
+  progressFor,
   rangeHolding,
   resumeEpisode,
   resumePosition,
@@ -124,5 +125,37 @@ describe('where a title is taken up again', () => {
   ])('%s', (_, progress, episodes, expected) => {
     const last = progress ? { link: progress.link, name: progress.name } : list[1];
     expect(resumeEpisode(last, progress, episodes).name).toBe(expected);
+  });
+});
+
+describe('kept positions on a grid', () => {
+  const kept = (link: string, name: string, at: number): EpisodeProgress => ({
+    link,
+    name,
+    position: 1440,
+    duration: 1440,
+    ended: true,
+    at,
+  });
+  // 1, 2, then a second season's 1.
+  const list = [
+    { link: 'https://one/ep-1', name: '1' },
+    { link: 'https://one/ep-2', name: '2' },
+    { link: 'https://one/s2-ep-1', name: '1' },
+  ];
+
+  it.each<[string, EpisodeProgress[], string[]]>([
+    ["by link: the second season's 1 alone", [kept('https://one/s2-ep-1', '1', 2)], ['s2-ep-1']],
+    ["by name, kept on the other source's page", [kept('https://two/ep-2', '2', 1)], ['ep-2']],
+    [
+      'by name for both of a name when neither was kept on this page',
+      [kept('https://two/ep-1', '1', 1)],
+      ['ep-1', 's2-ep-1'],
+    ],
+  ])('%s', (_, episodes, marked) => {
+    const marks = progressFor(list, episodes);
+    expect(
+      list.filter((e) => marks.has(e.link)).map((e) => e.link.slice('https://one/'.length)),
+    ).toEqual(marked);
   });
 });
