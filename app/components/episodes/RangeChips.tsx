@@ -1,18 +1,10 @@
 import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
 import { stateProps } from '@/platform/a11yState';
 import { themedStyles } from '@/hooks/useTheme';
 import { type Palette } from '@/theme';
-import { offsetToShow } from './inView';
+import { offsetToShow, useViewport } from './inView';
 import type { EpisodeRange } from './episodes';
 
 export type RangeChipsProps = {
@@ -30,30 +22,27 @@ export type RangeChipsProps = {
  */
 function useChosenInView(scroller: RefObject<ScrollView | null>, selected: number) {
   const chips = useRef(new Map<number, { x: number; width: number }>());
-  const view = useRef({ offset: 0, length: 0 });
+  const { viewRef, measure, onScroll } = useViewport(true);
   const placed = useRef(false);
   const bring = useCallback(() => {
     const chip = chips.current.get(selected);
-    if (!chip || view.current.length <= 0) return;
+    if (!chip || viewRef.current.length <= 0) return;
     // The row's first placing, as it opens, is no movement to show.
     const animated = placed.current;
     placed.current = true;
-    const to = offsetToShow(chip.x, chip.width, view.current);
+    const to = offsetToShow(chip.x, chip.width, viewRef.current);
     if (to === null) return;
     scroller.current?.scrollTo({ x: to, animated });
-    view.current = { ...view.current, offset: to };
-  }, [scroller, selected]);
+    viewRef.current = { ...viewRef.current, offset: to };
+  }, [scroller, selected, viewRef]);
   useEffect(bring, [bring]);
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
-      view.current = { ...view.current, length: e.nativeEvent.layout.width };
+      measure(e);
       bring();
     },
-    [bring],
+    [measure, bring],
   );
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    view.current = { ...view.current, offset: e.nativeEvent.contentOffset.x };
-  }, []);
   const onChipLayout = useCallback(
     (index: number, e: LayoutChangeEvent) => {
       const { x, width } = e.nativeEvent.layout;

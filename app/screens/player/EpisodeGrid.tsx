@@ -1,17 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import {
-  Dimensions,
-  FlatList,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Dimensions, FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { EpisodeCell } from '@/components/episodes/EpisodeCell';
 import { indexOfEpisode, type ProgressByLink } from '@/components/episodes/episodes';
-import { offsetToShow } from '@/components/episodes/inView';
+import { offsetToShow, useViewport } from '@/components/episodes/inView';
 import { useEpisodeRanges } from '@/components/episodes/useEpisodeRanges';
 import { RangeChips } from '@/components/episodes/RangeChips';
 import type { EpisodeItem } from '@/store';
@@ -48,29 +40,26 @@ function useActiveInView(
   row: number | null,
   key: string,
 ) {
-  const view = useRef({ offset: 0, length: 0 });
+  const { viewRef, measure, onScroll } = useViewport(false);
   const bring = useCallback(() => {
     if (row === null) return;
-    const to = offsetToShow(GAP + row * ROW_HEIGHT, CELL_HEIGHT, view.current);
+    const to = offsetToShow(GAP + row * ROW_HEIGHT, CELL_HEIGHT, viewRef.current);
     if (to === null) return;
     list.current?.scrollToOffset({ offset: to, animated: false });
-    view.current = { ...view.current, offset: to };
-  }, [list, row]);
+    viewRef.current = { ...viewRef.current, offset: to };
+  }, [list, row, viewRef]);
   // Another range is another list, scrolled from its top.
   useEffect(() => {
-    view.current = { ...view.current, offset: 0 };
-  }, [key]);
+    viewRef.current = { ...viewRef.current, offset: 0 };
+  }, [key, viewRef]);
   useEffect(bring, [bring]);
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
-      view.current = { ...view.current, length: e.nativeEvent.layout.height };
+      measure(e);
       bring();
     },
-    [bring],
+    [measure, bring],
   );
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    view.current = { ...view.current, offset: e.nativeEvent.contentOffset.y };
-  }, []);
   return { onLayout, onScroll };
 }
 
