@@ -105,6 +105,7 @@ test.describe('a player address opened in a fresh context', () => {
     await expect(page.getByRole('button', { name: 'Download' })).toHaveCount(0);
     await alert.getByRole('button', { name: 'ACCEPT' }).click();
     await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+    await expect(page.getByTestId('player-title')).toHaveText(INFO.name);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('accept'))).toBe('true');
 
     const other = await (
@@ -115,4 +116,34 @@ test.describe('a player address opened in a fresh context', () => {
     await expect(other.getByRole('tab', { name: 'Discover' })).toBeVisible();
     await expect(other.getByRole('button', { name: 'Download' })).toHaveCount(0);
   });
+});
+
+test('a player address naming only its episode takes its title and grid from what is kept', async ({
+  page,
+}) => {
+  const title = {
+    link: `${E2E_ORIGIN}/s1/category/sousou-no-frieren`,
+    img: '',
+    name: INFO.name,
+    status: '',
+    item: EPISODES[1],
+    tag: 'srcone',
+  };
+  // Beside the seed of every test here (which runs once per tab, so a second seed would not).
+  await page.addInitScript(
+    (entry) => {
+      if (!localStorage.getItem('listSee')) localStorage.setItem('listSee', entry);
+    },
+    JSON.stringify([title]),
+  );
+  await page.goto(`/watch?item=${param(EPISODES[1])}`);
+  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+  await expect(page.getByTestId('player-title')).toHaveText(INFO.name);
+  // Its title page is asked for: the grid holds the title's episodes, the one playing in red.
+  const grid = page.getByTestId('episode-grid');
+  await expect(grid.getByRole('button', { name: /^Episode 12\b/ })).toBeVisible();
+  await expect(grid.getByRole('button', { name: /^Episode 2\b/ })).toHaveCSS(
+    'background-color',
+    'rgb(255, 0, 0)',
+  );
 });
