@@ -112,6 +112,52 @@ function useRetryWhenOnline(
   }, [unreachable, resolve, newestRequest]);
 }
 
+/**
+ * `load` over `resolve`: the download and read, with a `cache` kind the kept reading first.
+ * Addresses whose reading this road has shown are not shown the kept one again when asked
+ * again (a pull, "Try again"): it would take the place of rows read since (a list's later pages).
+ */
+function useCachedLoad(
+  resolve: PageLoader['resolve'],
+  /** The number of the newest run of this road. */
+  newestRun: () => number,
+  setCachedAt: (at: number | null) => void,
+): PageLoader['load'] {
+  const isAlive = useAlive();
+  const shown = useRef(new Set<string>());
+  return useCallback(
+    <T>({ what, url, read, cache, onRead, ...outcome }: PageLoad<T>) => {
+      // `resolve` numbers this run as it starts.
+      const run = newestRun() + 1;
+      let fresh = false;
+      if (cache && !shown.current.has(url)) {
+        void readCachedPage(cache, url).then((kept) => {
+          if (!kept || fresh || !isAlive() || run !== newestRun()) return;
+          shown.current.add(url);
+          setCachedAt(kept.savedAt);
+          onRead(kept.value);
+        });
+      }
+      return resolve<T>({
+        what,
+        url,
+        run: async (report) => report(await downloadAndRead(url, read)),
+        onRead: (value) => {
+          fresh = true;
+          shown.current.add(url);
+          if (cache) {
+            setCachedAt(null);
+            void writeCachedPage(cache, url, value);
+          }
+          onRead(value);
+        },
+        ...outcome,
+      });
+    },
+    [resolve, isAlive, newestRun, setCachedAt],
+  );
+}
+
 export function usePageLoad(): PageLoader {
   const isAlive = useAlive();
   const newest = useRef(0);
@@ -162,36 +208,8 @@ export function usePageLoad(): PageLoader {
     [isAlive],
   );
 
-  const load = useCallback(
-    <T>({ what, url, read, cache, onRead, ...outcome }: PageLoad<T>) => {
-      // `resolve` numbers this run as it starts.
-      const run = newest.current + 1;
-      let fresh = false;
-      if (cache) {
-        void readCachedPage(cache, url).then((kept) => {
-          if (!kept || fresh || !isAlive() || run !== newest.current) return;
-          setCachedAt(kept.savedAt);
-          onRead(kept.value);
-        });
-      }
-      return resolve<T>({
-        what,
-        url,
-        run: async (report) => report(await downloadAndRead(url, read)),
-        onRead: (value) => {
-          fresh = true;
-          if (cache) {
-            setCachedAt(null);
-            void writeCachedPage(cache, url, value);
-          }
-          onRead(value);
-        },
-        ...outcome,
-      });
-    },
-    [resolve, isAlive],
-  );
-
+  const newestRun = useCallback(() => newest.current, []);
+  const load = useCachedLoad(resolve, newestRun, setCachedAt);
   useRetryWhenOnline(status.kind === 'unreachable', resolve, newestRequest);
   return { load, resolve, status, cachedAt };
 }

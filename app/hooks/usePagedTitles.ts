@@ -112,11 +112,13 @@ export function usePagedTitles(pages: TitlePages) {
   const onEnd = useCallback(
     (data: TitleItem[]) => {
       const n = data.length;
-      // Asked while a refresh is on its way, the next page would be a newer load than it.
-      if (n === 0 || state.ended || state.refreshing || n % step !== 0) return;
+      // Asked while a page is on its way (a refresh, the fresh first page under the kept one), the
+      // next page would be a newer load than it, and drop it.
+      if (n === 0 || state.ended || state.refreshing || status.kind === 'loading') return;
+      if (n % step !== 0) return;
       void loadPage(state.page + 1);
     },
-    [state.ended, state.refreshing, state.page, step, loadPage],
+    [state.ended, state.refreshing, state.page, step, loadPage, status.kind],
   );
   const onScrollHandler = useEndOnce(state.data, onEnd);
 

@@ -168,6 +168,53 @@ describe('pull-to-refresh', () => {
   });
 });
 
+describe('a list shown from the page cache', () => {
+  const serveThree = () => {
+    for (const n of [1, 2]) {
+      h.site.serve(`/s1/new?page=${n}`, source1Page(names('New', 10, 10 * n - 9)));
+    }
+  };
+  /** Opens New & Hot once (its first page is kept), then again with that page held back. */
+  async function reopenHeld() {
+    const pages = openDiscoverList('/s1/new?page=', 'New & Hot');
+    await findRow('New 1');
+    await act(async () => h.ref.goBack());
+    const held = h.site.hold('/s1/new?page=1');
+    act(() => h.ref.navigate('ItemDiscover', { link: h.site.origin + '/s1/new?page=', name: 'N' }));
+    return { pages, held };
+  }
+
+  it('asks for no next page while its fresh first page is on its way', async () => {
+    serveThree();
+    const { pages, held } = await reopenHeld();
+    await findRow('New 10');
+    await scrollToEnd(10, 'New 10');
+    // The next page would be a newer load than the first one, and drop it when it came.
+    expect(pages()).toEqual([1, 1]);
+    held.release();
+    await waitFor(() => expect(screen.queryByText(/^Updated /)).toBeNull());
+    await scrollToEnd(10, 'New 10');
+    expect(await findRow('New 11')).toBeOnTheScreen();
+    expect(pages()).toEqual([1, 1, 2]);
+    await appIdle();
+  });
+
+  it('keeps its later pages through a pull: the kept first page is not shown over them', async () => {
+    serveThree();
+    openDiscoverList('/s1/new?page=', 'New & Hot');
+    await findRow('New 1');
+    await scrollToEnd(10, 'New 10');
+    await findRow('New 11');
+    const held = h.site.hold('/s1/new?page=1');
+    await act(async () => refreshControl().props.onRefresh());
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(rowLabels('New')).toEqual(names('New', 20));
+    held.release();
+    await waitFor(() => expect(rowLabels('New')).toEqual(names('New', 10)));
+    await appIdle();
+  });
+});
+
 describe('a pull on a full list', () => {
   type Opened = { open: () => void; page1: string; prefix: string; refreshed: string };
   const lists: [string, Opened][] = [
@@ -216,9 +263,9 @@ describe('a pull on a full list', () => {
     await findRow(`${c.prefix} 1`);
     h.site.serve(c.page1, { status: 500 });
     await act(async () => refreshControl().props.onRefresh());
-    // Why, and that the rows are the ones from before (kept aside, or not refreshed).
+    // Why, and that the rows are the ones from before: the kept copy is not shown over them.
     expect(
-      await screen.findByText(/^Couldn't reach Source [12] · (showing the list|the list was not)/),
+      await screen.findByText(/^Couldn't reach Source [12] · the list was not refreshed$/),
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: `${c.prefix} 1` })).toBeOnTheScreen();
     h.site.serve(c.page1, c.refreshed);
