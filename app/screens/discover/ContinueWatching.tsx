@@ -82,6 +82,15 @@ export function ContinueWatching() {
           title,
         });
       };
+      // Without its page the episode still plays, with the kept page's grid or the episodes kept
+      // of it; the player asks for the page itself then (a refused download may answer before
+      // the kept page is read). A page that says the title is not there opens it the same way.
+      const withoutPage = () => {
+        if (opened) return;
+        void readCachedPage(source.titlePageKind, item.entry.link).then((kept) =>
+          kept ? open(kept.value.list_episodes, kept.value.info_film) : open(item.known),
+        );
+      };
       setOpening(item.entry.name);
       void load({
         what: 'Title page',
@@ -89,13 +98,8 @@ export function ContinueWatching() {
         read: source.readTitlePage,
         cache: source.titlePageKind,
         onRead: (page) => open(page.list_episodes, page.info_film),
-        // Without its page the episode still plays, with the kept page's grid or the episodes kept
-        // of it; the player asks for the page itself then (a refused download may answer before
-        // the kept page is read).
-        onFailure: () =>
-          void readCachedPage(source.titlePageKind, item.entry.link).then((kept) =>
-            kept ? open(kept.value.list_episodes, kept.value.info_film) : open(item.known),
-          ),
+        onNothing: withoutPage,
+        onFailure: withoutPage,
       });
     },
     [load, navigation, isAlive],

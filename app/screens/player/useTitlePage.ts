@@ -38,6 +38,7 @@ export function useTitlePage(
 ): TitlePage {
   const navigation = useNavigation();
   const [page, setPage] = useState({ list_episodes: opened.list_episodes, info: opened.info_film });
+  const listRef = useRef(opened.list_episodes);
   const { load, status, cachedAt } = usePageLoad();
   const link = !opened.whole && title !== null ? title.link : '';
   const { readTitlePage, titlePageKind } = source;
@@ -50,15 +51,11 @@ export function useTitlePage(
       read: readTitlePage,
       cache: titlePageKind,
       onRead: (read) => {
-        setPage((was) => ({
-          // A page listing nothing leaves the episodes the player knew.
-          list_episodes: read.list_episodes.length > 0 ? read.list_episodes : was.list_episodes,
-          info: read.info_film,
-        }));
-        navigation.setParams({
-          list_episodes: read.list_episodes,
-          info_film: read.info_film,
-        } as never);
+        // A page listing nothing leaves the episodes the player knew, in the grid and the address.
+        const list_episodes = read.list_episodes.length > 0 ? read.list_episodes : listRef.current;
+        listRef.current = list_episodes;
+        setPage({ list_episodes, info: read.info_film });
+        navigation.setParams({ list_episodes, info_film: read.info_film } as never);
       },
     });
   }, [link, load, readTitlePage, titlePageKind, navigation]);

@@ -99,6 +99,22 @@ describe('a Continue watching card', () => {
     await appIdle();
   });
 
+  it('opens the player on a page that says the title is not there', async () => {
+    await watched('true');
+    site.pages.set(
+      '/s2/anime/frieren',
+      '<html><body><div class="notfound">Not found</div></body></html>',
+    );
+    renderApp(app);
+    fireEvent.press(await card());
+    await waitFor(() => expect(app.currentRoute().name).toBe('ContentAnimeFour'));
+    expect(app.currentRoute().params).toMatchObject({
+      item: { name: '2' },
+      list_episodes: [{ link: `${site.origin}/s2/watch/frieren/ep-2`, name: '2' }],
+    });
+    await appIdle();
+  });
+
   it('passes the disclaimer first; without its title page it plays and fills the grid later', async () => {
     await watched('false');
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

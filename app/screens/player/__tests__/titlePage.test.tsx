@@ -119,6 +119,19 @@ describe('a player opened without its title page', () => {
     await closeApp();
   });
 
+  it('keeps the episodes it knew, in the grid and the address, when the page lists none', async () => {
+    serve(2);
+    site.pages.set(PAGE, titlePage.replace(/<a class="infovan"[^]*?<\/a>/g, ''));
+    const ref = await openPlayer({ item: episode(2), list_episodes: [episode(2)], title: title() });
+    await waitFor(() => expect(pageAsks()).toBe(1));
+    const params = () => ref.getCurrentRoute()?.params as Params | undefined;
+    // The page was read: its film information is in the address, beside the episodes known.
+    await waitFor(() => expect(params()?.info_film).toMatchObject({ name: 'Frieren' }));
+    expect(params()?.list_episodes).toEqual([episode(2)]);
+    expect(cell('2')).toBeTruthy();
+    await closeApp();
+  });
+
   it('asks nothing when it came with the whole page', async () => {
     serve(1);
     site.pages.set(PAGE, titlePage);
