@@ -132,11 +132,16 @@ async function answerFor(
   return { answer, kept: 0, range: null };
 }
 
+/** The body comes content-encoded: its lengths and ranges count bytes other than what arrives. */
+function encoded(headers: Headers): boolean {
+  const encoding = headers.get('content-encoding');
+  return encoding !== null && encoding.toLowerCase() !== 'identity';
+}
+
 /** Bytes the whole file has, where the answer tells it honestly; 0 when unknown. */
 function sizeOf({ answer, range }: Asked): number {
   // A compressed body's Content-Length counts the compressed bytes, not what arrives.
-  const encoding = answer.headers.get('content-encoding');
-  if (encoding && encoding.toLowerCase() !== 'identity') return 0;
+  if (encoded(answer.headers)) return 0;
   if (range) return range.total;
   return Number(answer.headers.get('content-length') ?? 0) || 0;
 }
@@ -156,7 +161,8 @@ async function readInto(
     received: asked.kept,
     size: sizeOf(asked),
     kept: asked.kept,
-    validator: validatorOf(answer.headers),
+    // A range of an encoded answer counts its encoded bytes: what arrived cannot be resumed by it.
+    validator: encoded(answer.headers) ? undefined : validatorOf(answer.headers),
   };
   let open = 0;
   let openSince = 0;

@@ -46,7 +46,11 @@ function answer(req: IncomingMessage, res: ServerResponse): void {
   asked.push({ range, ifRange });
   const head = { 'content-type': s.type, etag: s.etag };
   if (s.stall) {
-    res.writeHead(200, { ...head, 'content-length': String(s.body.length) });
+    res.writeHead(200, {
+      ...head,
+      'content-length': String(s.body.length),
+      ...(s.gzip ? { 'content-encoding': 'gzip' } : {}),
+    });
     res.flushHeaders();
     return;
   }
@@ -242,6 +246,14 @@ describe('an answer that is no episode is refused', () => {
     expect(await ask(d.port, 1)).toBe(true);
     expect(d.kept(fileOf(1)).whole).toEqual(CLIP);
     expect(row(1)).toMatchObject({ state: 'saved', size: CLIP.length });
+  });
+
+  it('keeps no validator from a gzip-encoded answer, so a cut one starts over', async () => {
+    serving = { ...serving, gzip: true, stall: true };
+    const d = device(150);
+    expect(await ask(d.port, 1)).toBe(false);
+    expect(row(1)?.reason).toBe('Stalled');
+    expect(row(1)?.validator).toBeUndefined();
   });
 });
 
