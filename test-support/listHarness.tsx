@@ -50,7 +50,7 @@ export async function startHarness(): Promise<Harness> {
   const reset = () => {
     site.reset();
     spy.mockClear();
-    return clearPageCache();
+    return clearPageCache().then(() => undefined);
   };
   return { site, renderApp, ref, fetched, reset };
 }

@@ -42,6 +42,7 @@ import {
   type RestoreCheck,
 } from './downloads';
 import { keptAside, setAside } from './aside';
+import { clearPageCache, isPageCacheKey } from './pageCache';
 import { STORE_ROOM, StoreFullError, isStoreFullError, setStoreFull } from './full';
 import { queued, serial } from './queue';
 import { isEpisode, watchedTitleOf } from './records';
@@ -274,6 +275,8 @@ async function flushPending(): Promise<void> {
       return true;
     } catch (error) {
       if (isStoreFullError(error)) {
+        // The page cache gives its room back to the user's records before the store is full.
+        if (await clearPageCache()) return step(write, drop);
         setStoreFull(true);
         return false;
       }
@@ -525,13 +528,19 @@ async function refuseWhatWouldNotFit(
 ): Promise<void> {
   const keys = await AsyncStorage.getAllKeys();
   let used = 0;
-  for (const [key, text] of await AsyncStorage.multiGet(keys))
-    used += key.length + (text?.length ?? 0);
+  let cached = 0;
+  for (const [key, text] of await AsyncStorage.multiGet(keys)) {
+    const size = key.length + (text?.length ?? 0);
+    if (isPageCacheKey(key)) cached += size;
+    else used += size;
+  }
   for (const [key, text] of pairs) {
     const old = before.get(key);
     used += text.length - (old == null ? -key.length : old.length);
   }
   if (used > STORE_ROOM) throw new StoreFullError();
+  // What fits once the page cache gives its room back goes in.
+  if (used + cached > STORE_ROOM) await clearPageCache();
 }
 
 /**

@@ -267,11 +267,18 @@ export function pageCacheSize(): Promise<PageCacheSize> {
   );
 }
 
-/** Empties the cache; every other key (history, favourites, progress, downloads) stays. */
-export function clearPageCache(): Promise<void> {
+/**
+ * Empties the cache; every other key (history, favourites, progress, downloads) stays. Yields
+ * whether it held anything: the room it gave back.
+ */
+export function clearPageCache(): Promise<boolean> {
   return inTurn(async () => {
-    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+    const keys = (await AsyncStorage.getAllKeys()).filter(isPageCacheKey);
     if (keys.length > 0) await AsyncStorage.multiRemove(keys);
     index = Promise.resolve(new Map());
-  }, undefined);
+    return keys.length > 0;
+  }, false);
 }
+
+/** The store's keys that are the cache's: room the user's records may take back. */
+export const isPageCacheKey = (key: string): boolean => key.startsWith(PREFIX);

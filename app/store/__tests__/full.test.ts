@@ -82,6 +82,32 @@ describe('a full store', () => {
     expect(told).toEqual([false]);
   });
 
+  it("gives the page cache's room to History and progress before it says it is full", async () => {
+    await AsyncStorage.setItem('pageCache/index', '{}');
+    await AsyncStorage.setItem('pageCache/0', 'x'.repeat(1000));
+    // The store is full while the cache holds its pages.
+    jest.mocked(AsyncStorage.setItem).mockImplementation(async (key, value) => {
+      const keys = await AsyncStorage.getAllKeys();
+      if (keys.some((k) => k.startsWith('pageCache/'))) throw quota();
+      return realSet(key, value);
+    });
+    await recordWatch(title('A'), 'srcone', ep(1));
+    await keepPosition({ title: 'A', episode: ep(1), position: 30, duration: 90, at: 1 });
+    expect((await readList('listSee')).map((e) => e.name)).toEqual(['A']);
+    expect((await readProgress())[0].name).toBe('A');
+    expect(await AsyncStorage.getItem('pageCache/0')).toBeNull();
+    expect(told).toEqual([false]);
+  });
+
+  it('takes an import that fits once the page cache gives its room back', async () => {
+    await AsyncStorage.setItem('pageCache/0', 'x'.repeat(STORE_ROOM - 1000));
+    const many = Array.from({ length: 100 }, (_, i) => ({ ...title(`T${i}`), tag: 'srcone' }));
+    expect(
+      (await importBackup({ listSee: [], listLike: many, progress: [], downloads: [] })).like,
+    ).toBe(100);
+    expect(await AsyncStorage.getItem('pageCache/0')).toBeNull();
+  });
+
   it('refuses an import that would fill it before writing anything', async () => {
     const filler = 'x'.repeat(STORE_ROOM - 1000);
     await AsyncStorage.setItem('filler', filler);
