@@ -38,11 +38,12 @@ export function joinUnder(base: string, path: string): string | undefined {
 }
 
 /**
- * The address a row links to: `href` joined under `base`, or undefined when the row has no link
- * (none, or a blank one, which would name the site's root) or one that leaves the site.
+ * The address a row links to: `href` joined under `base` (after `prefix`, for sites whose links
+ * are written without their leading "/"), or undefined when the row has no link (none, or a
+ * blank one, which would name the site's root) or one that leaves the site.
  */
-export function rowLink(base: string, href: string | undefined): string | undefined {
-  return href === undefined || href.trim() === '' ? undefined : joinUnder(base, href);
+export function rowLink(base: string, href: string | undefined, prefix = ''): string | undefined {
+  return href === undefined || href.trim() === '' ? undefined : joinUnder(base, prefix + href);
 }
 
 /** Scheme, host and port of a web address, as the URL parser reads it; undefined otherwise. */

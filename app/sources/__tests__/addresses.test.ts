@@ -282,6 +282,27 @@ describe('rows with no name or no link are skipped', () => {
   });
 
   it.each([
+    ['no link', '<li><a>1</a></li>', '<a class="infovan"><div class="centerv">1</div></a>'],
+    [
+      'a blank link',
+      '<li><a href=" ">1</a></li>',
+      '<a class="infovan" href=""><div class="centerv">1</div></a>',
+    ],
+  ])('a title page episode with %s is no episode', (_, s1, s2) => {
+    const one = readSource1TitlePage(
+      `<section class="content_left"><ul class="listing">${s1}${s1Row('/t-episode-2')}</ul></section>`,
+      S1,
+    );
+    expect(one.list_episodes.map((e) => e.link)).toEqual([`${S1}/t-episode-2`]);
+    const two = readSource2TitlePage(
+      `<div class="infobox"><div class="infoepbox">${s2}` +
+        `<a class="infovan" href="w/2"><div class="infoept2"><div class="centerv">2</div></div></a></div></div>`,
+      S2,
+    );
+    expect(two.list_episodes).toEqual([{ link: `${S2}/w/2`, name: '2' }]);
+  });
+
+  it.each([
     ['no name', '<li><a href="/genre/a"></a></li>'],
     ['a blank name', '<li><a href="/genre/a">\n  </a></li>'],
     ['a blank link', '<li><a href="">Action</a></li>'],

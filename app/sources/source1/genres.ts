@@ -1,5 +1,5 @@
 import { reader } from '../html';
-import { joinUnder } from '../url';
+import { rowLink } from '../url';
 import type { GenreRecord } from '@/store/records';
 
 /** The right-hand boxes of the full anime list page. */
@@ -21,8 +21,7 @@ export const readGenres = reader(
       const href = r.first('a', row)?.attribs.href;
       // A row without a link (or a blank one) names no page to list; nor does one whose link
       // leaves the site.
-      const link =
-        href === undefined || href.trim() === '' ? undefined : joinUnder(source1Base, '/' + href);
+      const link = rowLink(source1Base, href, '/');
       if (link === undefined) continue;
       const genre = { link: link + '?page=', name: r.joined('a', row) };
       if (r.spent) break;

@@ -1,6 +1,6 @@
 import { emptyFilmInfo, type EpisodeItem, type FilmInfo } from '@/store/records';
 import { reader, trimAll } from '../html';
-import { joinUnder, relativeOrWeb } from '../url';
+import { relativeOrWeb, rowLink } from '../url';
 import type { Steps } from '../html';
 
 /** What a title page yields: the film information and every episode, in page order. */
@@ -60,7 +60,8 @@ export const readSource1TitlePage = reader(
         rows--;
         const href = r.first('a', row)?.attribs.href;
         if (r.spent) break;
-        const link = href === undefined ? undefined : joinUnder(source1Base, href);
+        // A blank link would name the site's root, as an episode of its own.
+        const link = rowLink(source1Base, href);
         if (link === undefined) continue;
         list_episodes.push({ link, name: episodeNameOf(link) });
         if (r.due()) yield;

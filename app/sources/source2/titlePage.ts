@@ -1,6 +1,6 @@
 import { emptyFilmInfo, type EpisodeItem, type FilmInfo } from '@/store/records';
 import { reader, trimAll, type Steps } from '../html';
-import { joinUnder } from '../url';
+import { joinUnder, rowLink } from '../url';
 import { isNoTitle, type TitlePage } from '../source1/titlePage';
 
 export type { TitlePage } from '../source1/titlePage';
@@ -48,7 +48,8 @@ export const readSource2TitlePage = reader(
       for (const anchor of r.all(EPISODE, block, anchors)) {
         anchors--;
         const href = anchor.attribs.href;
-        const link = href === undefined ? undefined : joinUnder(source2Base, '/' + href);
+        // A blank link would name the site's root, as an episode of its own.
+        const link = rowLink(source2Base, href, '/');
         if (link === undefined) continue;
         const episode = { link, name: r.joined(EPISODE_LABEL, anchor) };
         if (r.spent) break;
