@@ -11,7 +11,12 @@ const genreSlug = (g: string) => g.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 export function episodeBlocks(t: DemoTitle): number[][] {
   const all = Array.from({ length: t.episodes }, (_, i) => i + 1);
   const size =
-    t.episodes > 1000 ? 500 : TITLES.indexOf(t) % 7 === 3 ? Math.ceil(all.length / 2) : 0;
+    // By slug: a title with episodes added is a copy, not the catalogue's own record.
+    t.episodes > 1000
+      ? 500
+      : TITLES.findIndex((c) => c.slug === t.slug) % 7 === 3
+        ? Math.ceil(all.length / 2)
+        : 0;
   if (size === 0 || size >= all.length) return [all];
   const blocks: number[][] = [];
   for (let i = 0; i < all.length; i += size) blocks.push(all.slice(i, i + size));
