@@ -1,7 +1,7 @@
 import { downloads as devicePort } from '../platform/downloads';
-import { settings } from '../settings';
+import { sourceByTag } from '../sources/sources';
 import { sameOrigin } from '../sources/url';
-import { APP_FOLDER } from './naming';
+import { APP_FOLDER, safeName } from './naming';
 import type { DownloadRecord } from '../store/downloads';
 import type { DownloadPort } from '../platform/downloads.types';
 import type { SourceTag } from '../store';
@@ -11,9 +11,8 @@ import type { SourceTag } from '../store';
  * delete, and pages it will fetch. It is taken only in the form the app itself writes.
  */
 
-/** One folder or file name as the app makes them: no separator, no dots-only name, no control. */
-const NAME_STEP = /^[^/\\%#?:*"<>|\u0000-\u001f\u007f]+$/;
-const isStep = (step: string) => NAME_STEP.test(step) && !/^\.+$/.test(step);
+/** One folder or file name as the app makes them: one its own naming leaves as it is. */
+const isStep = (step: string) => safeName(step) === step;
 
 /**
  * True when `file` is `<root>/Pelurio/<title>/<episode>/episode_<episode>.mp4`, each step a plain
@@ -26,13 +25,9 @@ export function isOwnFile(file: string, root: string): boolean {
   return steps.length === 3 && steps.every(isStep) && /^episode_.+\.mp4$/.test(steps[2]);
 }
 
-const SITES: Record<SourceTag, () => string> = {
-  srcone: () => settings.source1Base,
-  srctwo: () => settings.source2Base,
-};
-
 /** True when `link` is a page of the site of `tag`. */
-export const onOwnSite = (link: string, tag: SourceTag): boolean => sameOrigin(link, SITES[tag]());
+export const onOwnSite = (link: string, tag: SourceTag): boolean =>
+  sameOrigin(link, sourceByTag(tag).base);
 
 /**
  * The record as it may be stored, or null when it is refused: its file must be one of the app's

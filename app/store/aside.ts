@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeptAsideKey } from './schema';
+import { backupKey, type KeptAsideKey } from './schema';
 
 /**
  * The side key's new text with `text` kept beside every distinct value kept before, or null when
@@ -22,8 +22,8 @@ export function keptAside(sideText: string | null, text: string): string | null 
 }
 
 /** Keeps an unreadable value under a side key (every distinct one), so a rewrite loses nothing. */
-export async function setAside(key: KeptAsideKey | 'downloads', text: string): Promise<void> {
-  const side = `${key}.unreadable`;
+export async function setAside(key: KeptAsideKey, text: string): Promise<void> {
+  const side = backupKey(key);
   const next = keptAside(await AsyncStorage.getItem(side), text);
   if (next !== null) await AsyncStorage.setItem(side, next);
 }

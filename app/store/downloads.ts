@@ -44,7 +44,6 @@ export type DownloadRecord = {
 
 const STATES: readonly StoredState[] = ['queued', 'downloading', 'saved', 'failed', 'missing'];
 const KEY = 'downloads';
-const ASIDE = 'downloads.unreadable';
 
 const isObj = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -230,8 +229,6 @@ export function mergeDownloadsText(
     damaged: read.damaged,
   };
 }
-
-export const DOWNLOADS_ASIDE = ASIDE;
 
 /**
  * A restored record comes without its file: one that was saved is looked for where it was (a

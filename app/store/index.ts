@@ -35,12 +35,7 @@ import {
   readSettingsForBackup,
   restoredSettings,
 } from './settingsStore';
-import {
-  DOWNLOADS_ASIDE,
-  mergeDownloadsText,
-  readDownloadsForBackup,
-  type RestoreCheck,
-} from './downloads';
+import { mergeDownloadsText, readDownloadsForBackup, type RestoreCheck } from './downloads';
 import { keptAside, setAside } from './aside';
 import { clearPageCache, isPageCacheKey } from './pageCache';
 import { STORE_ROOM, StoreFullError, isStoreFullError, setStoreFull } from './full';
@@ -682,14 +677,7 @@ export function importBackup(
       before.set('downloads', downloads);
       pairs.push(['downloads', restored.text]);
       counts.downloads = restored.added;
-      if (restored.damaged !== null) {
-        const sideText = await AsyncStorage.getItem(DOWNLOADS_ASIDE);
-        const next = keptAside(sideText, restored.damaged);
-        if (next !== null) {
-          before.set(DOWNLOADS_ASIDE, sideText);
-          pairs.push([DOWNLOADS_ASIDE, next]);
-        }
-      }
+      if (restored.damaged !== null) await keepAsideText('downloads', restored.damaged);
     }
     const settings = await restoredSettings(contents.settings);
     if (settings) {

@@ -1,5 +1,5 @@
 import { isRecord } from '../utils/values';
-import type { EpisodeItem } from './records';
+import { isEpisode, type EpisodeItem } from './records';
 
 /** Where one episode was left. Episodes of a title are told apart by `link`. */
 export type EpisodeProgress = {
@@ -70,7 +70,7 @@ function readEpisode(v: unknown, lost: () => void): EpisodeProgress | null {
   };
   if (v.ended === true) episode.ended = true;
   else if (v.ended !== undefined && v.ended !== false) lost();
-  if (isEpisodeItem(v.next)) episode.next = { link: v.next.link, name: v.next.name };
+  if (isEpisode(v.next)) episode.next = { link: v.next.link, name: v.next.name };
   else if (v.next !== undefined) lost();
   if (Object.keys(v).some((k) => !EPISODE_FIELDS.has(k))) lost();
   return episode;
@@ -78,8 +78,6 @@ function readEpisode(v: unknown, lost: () => void): EpisodeProgress | null {
 
 const EPISODE_FIELDS = new Set(['link', 'name', 'position', 'duration', 'at', 'ended', 'next']);
 
-const isEpisodeItem = (v: unknown): v is EpisodeItem =>
-  isRecord(v) && typeof v.link === 'string' && typeof v.name === 'string';
 const TITLE_FIELDS = new Set(['name', 'at', 'episodes']);
 
 function readTitle(v: unknown, lost: () => void): TitleProgress | null {

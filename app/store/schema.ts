@@ -62,7 +62,7 @@ export type ListKey = 'listSee' | 'listLike';
 export type FlagKey = 'accept' | 'isSee' | 'versionCode';
 
 /** Keys whose unreadable value is set aside before the key is written again. */
-export type KeptAsideKey = ListKey | 'progress' | 'newEpisodes' | 'settings';
+export type KeptAsideKey = ListKey | 'progress' | 'newEpisodes' | 'settings' | 'downloads';
 
 /** Where an unreadable value is set aside: a JSON array of every distinct text found. */
 export const backupKey = (key: KeptAsideKey): string => `${key}.unreadable`;
