@@ -12,6 +12,7 @@ import { execFileSync } from 'child_process';
 import { createHash } from 'crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'fs';
 import { join, relative } from 'path';
+import { parse as parse5Parse } from 'parse5';
 
 import { parse } from '../src';
 import { frequent, queryDifference, sameText } from '../test/support/compare';
@@ -19,8 +20,7 @@ import { buildsExpectedTree, html5libDir, readTreeCases } from '../test/support/
 import { CORPUS_DIR, htmlFiles, NODE_MODULES, spread } from '../test/support/corpus';
 import { referenceParser, type Parse5 } from '../test/support/reference';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const parse5 = require('parse5') as { parse: Parse5 };
+const parse5 = { parse: (html: string) => parse5Parse(html) as unknown as ReturnType<Parse5> };
 
 const ROOT = join(__dirname, '..');
 const CACHE = CORPUS_DIR;

@@ -10,15 +10,15 @@
  * A million cases: ten seeds of 100000, run side by side (about ten minutes each).
  */
 import * as fc from 'fast-check';
+import { parse as parse5Parse } from 'parse5';
 
 import { parse, parseSteps, select } from '../src';
 import { samplePages } from '../test/support/fixtures';
 import { hostilePage } from '../test/support/hostile';
 import { generatedPage, PAGE_SELECTORS } from '../test/support/pages';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const parse5 = require('parse5') as { parse(html: string): P5 };
 type P5 = { tagName?: string; childNodes?: P5[] };
+const parse5 = { parse: (html: string) => parse5Parse(html) as unknown as P5 };
 
 /** The engine may cut a page only where parse5 takes longer than this over it. */
 const CUT_ALLOWED_MS = 50;

@@ -5,7 +5,7 @@
  */
 
 import { appendKid, Ns, type HtmlElement } from './dom';
-import { stackAt } from './openElements';
+import { isSpecial, stackAt } from './openElements';
 import type { Parser } from './parser';
 
 /** The adoption agency's outer loop runs at most 8 times (the HTML standard, "outer loop"). */
@@ -105,7 +105,7 @@ function closesCurrent(p: Parser, subject: string): boolean {
 /** The lowest special element above the formatting element on the stack, or -1. */
 function furthestBlockAt(p: Parser, feAt: number): number {
   const s = p.stack;
-  for (let i = feAt + 1; i < s.length; i++) if (p.isSpecial(s[i])) return i;
+  for (let i = feAt + 1; i < s.length; i++) if (isSpecial(s[i])) return i;
   return -1;
 }
 

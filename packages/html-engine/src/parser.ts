@@ -301,10 +301,6 @@ export class Parser {
     return doc.truncated;
   }
 
-  get progress(): number {
-    return this.tokenizer.pos;
-  }
-
   syncTop(): void {
     const s = this.stack;
     this.top = s.length ? s[s.length - 1] : this.doc;
@@ -334,15 +330,6 @@ export class Parser {
     else el.tt = tt;
     this.top = s.length ? s[s.length - 1] : doc;
     return el;
-  }
-
-  /** The subtree of `el`, closing now, is every element and run made since it opened. */
-  closeRanges(el: HtmlElement): void {
-    const doc = this.doc;
-    el.end = doc.els.length;
-    const tt = doc.runParent.length;
-    if (tt === el.tf) el.tf = 0;
-    else el.tt = tt;
   }
 
   removeFromStack(el: HtmlElement): void {
@@ -394,10 +381,6 @@ export class Parser {
   isCurrent(name: string): boolean {
     const c = this.top;
     return c.ns === Ns.Html && c.name === name;
-  }
-
-  isSpecial(el: HtmlElement): boolean {
-    return isSpecial(el);
   }
 
   elInScope(el: HtmlElement): boolean {

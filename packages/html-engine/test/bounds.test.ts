@@ -1,3 +1,5 @@
+import { parse as parse5Parse } from 'parse5';
+
 import { attributeWork, parse, select, text } from '../src';
 import { NODE_FACTOR, NODE_FLOOR } from '../src/bounds';
 
@@ -110,9 +112,8 @@ describe('bounds', () => {
 // parse5 builds each of these whole in a few milliseconds; they once cost the engine quadratic
 // time (a walk of the whole stack per tag) and some were cut. The tree must be parse5's, uncut.
 describe('shapes that once took quadratic time', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const parse5 = require('parse5') as {
-    parse(html: string): { childNodes: Parse5Node[] };
+  const parse5 = {
+    parse: (html: string) => parse5Parse(html) as unknown as { childNodes: Parse5Node[] },
   };
   type Parse5Node = { tagName?: string; childNodes?: Parse5Node[]; content?: Parse5Node };
   // An explicit stack: these trees are thousands deep.

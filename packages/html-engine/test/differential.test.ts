@@ -1,5 +1,6 @@
 import { readFileSync } from 'fs';
 import * as fc from 'fast-check';
+import { parse as parse5Parse } from 'parse5';
 
 import { parse } from '../src';
 import { Ns } from '../src/dom';
@@ -10,9 +11,7 @@ import { markup } from './support/hostile';
 import { generatedPage, PAGE_SELECTORS } from './support/pages';
 import { referenceParser, type Parse5 } from './support/reference';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const parse5 = require('parse5') as { parse: Parse5 };
-const reference = referenceParser((html) => parse5.parse(html));
+const reference = referenceParser((html) => parse5Parse(html) as unknown as ReturnType<Parse5>);
 
 // What the readers of a page ask, and what pages written by others are made of.
 const QUERIES = [

@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { parse as parse5Parse } from 'parse5';
 
 import { parse, parseInSlices, select, text } from '../src';
 import { FIT_FROM } from '../src/dom';
@@ -124,8 +125,7 @@ describe('tree construction', () => {
 // On V8 a large tree's children arrays are cut to size once it is complete: after adoption
 // agency moves, foster parenting, reopened formatting and template contents, still parse5's tree.
 describe('a tree cut to size', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const parse5 = require('parse5') as { parse(html: string): P5 };
+  const parse5 = { parse: (html: string) => parse5Parse(html) as unknown as P5 };
   type P5 = {
     nodeName: string;
     tagName?: string;
