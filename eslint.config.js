@@ -159,6 +159,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // Tests and benchmarks hold the readers to the same reference the engine's tests use: the
+    // package's `testing` entry, and nothing else inside it.
+    files: ['bench/**/*.ts', '**/__tests__/**/*.{ts,tsx}'],
+    ignores: ['packages/html-engine/**'],
+    rules: {
+      'import/no-internal-modules': [
+        'error',
+        {
+          forbid: [
+            'html-engine/!(testing)',
+            'html-engine/!(testing)/**',
+            'html-engine/testing/**',
+            '**/packages/html-engine',
+            '**/packages/html-engine/*.*',
+            '**/packages/html-engine/{src,bench,scripts,jest}/**',
+            '**/packages/html-engine/test/*',
+            '**/packages/html-engine/test/support/!(testing).ts',
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A function a reader can take in at once; longer ones are split into named parts.
     files: ['app/**/*.{ts,tsx}', 'packages/*/src/**/*.ts'],
     ignores: ['**/__tests__/**', '**/__fixtures__/**'],

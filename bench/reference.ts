@@ -2,11 +2,13 @@
  * The browser-grade reference the page engine is held against: parse5 builds the DOM the way a
  * browser does, css-select applies the readers' selectors to it (through domhandler nodes), and
  * domutils reads text. parse5 itself is passed in: Jest here cannot load the ESM-only package
- * directly, so the test bundles it, while plain Node scripts import it.
+ * directly, so the test bundles it, while plain Node scripts import it. The tree is built as the
+ * engine's own tests build it (`html-engine/testing`).
  */
 import { selectAll as cssSelectAll, compile } from 'css-select';
-import { Comment, Document, Element, Text, type AnyNode, type ParentNode } from 'domhandler';
+import { type AnyNode, type Document, type Element } from 'domhandler';
 import { textContent } from 'domutils';
+import { referenceParser, type Parse5 } from 'html-engine/testing';
 
 import {
   readersOn,
@@ -16,44 +18,6 @@ import {
   type Reading,
   type Steps,
 } from '../app/sources/html';
-
-type P5Node = {
-  nodeName: string;
-  tagName?: string;
-  attrs?: { name: string; value: string; prefix?: string }[];
-  childNodes?: P5Node[];
-  value?: string;
-  data?: string;
-};
-export type Parse5 = (html: string) => P5Node;
-
-function convert(node: P5Node, parent: ParentNode): void {
-  let out: AnyNode | null = null;
-  if (node.nodeName === '#text') out = new Text(node.value ?? '');
-  else if (node.nodeName === '#comment') out = new Comment(node.data ?? '');
-  else if (node.tagName !== undefined) {
-    const attribs: Record<string, string> = {};
-    for (const a of node.attrs ?? []) {
-      // Foreign attributes by their qualified name ("xlink:href"), as a browser reports them.
-      const name = a.prefix ? `${a.prefix}:${a.name}` : a.name;
-      if (!(name in attribs)) attribs[name] = a.value;
-    }
-    const el = new Element(node.tagName, attribs);
-    // An HTML template's content is a fragment of its own (parse5's \`content\`), which selectors
-    // do not reach into; an SVG or MathML element named template holds its children as any other.
-    for (const c of node.childNodes ?? []) convert(c, el);
-    out = el;
-  }
-  if (out === null) return;
-  const kids = parent.children;
-  const prev = kids[kids.length - 1];
-  out.parent = parent;
-  if (prev) {
-    prev.next = out;
-    out.prev = prev;
-  }
-  kids.push(out);
-}
 
 const queries = new Map<string, ReturnType<typeof compile>>();
 const query = (selector: string) => {
@@ -133,21 +97,6 @@ class ReferenceReading implements Reading {
   pause(): void {}
 }
 
-/** Pages parsed by parse5 as domhandler documents (one conversion per parse5 tree). */
-export function referenceParser(parse5: Parse5): (text: string) => Document {
-  const converted = new WeakMap<P5Node, Document>();
-  return (text) => {
-    const tree = parse5(text);
-    let doc = converted.get(tree);
-    if (!doc) {
-      doc = new Document([]);
-      for (const c of tree.childNodes ?? []) convert(c, doc);
-      converted.set(tree, doc);
-    }
-    return doc;
-  };
-}
-
 /** A reading of one page on the reference. */
 export function referenceReading(parse5: Parse5): (page: Page) => Reading {
   const parse = referenceParser(parse5);
@@ -155,6 +104,8 @@ export function referenceReading(parse5: Parse5): (page: Page) => Reading {
 }
 
 /** What `reader` of app/sources/html becomes on the reference: the same steps, its queries. */
+export type { Parse5 };
+
 export function referenceReader(parse5: Parse5) {
   return readersOn(referenceReading(parse5));
 }

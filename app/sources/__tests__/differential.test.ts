@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
 import { parse } from 'html-engine';
-import { corpusSample } from '../../../bench/corpus';
+import { corpusSample } from 'html-engine/testing';
 import { mutate } from '../../../bench/mutate';
 import { rng } from '../../../bench/pages';
 import { READERS, type ReaderCase } from '../../../bench/readers';
