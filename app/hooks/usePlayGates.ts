@@ -21,14 +21,18 @@ type Gates = {
   next: RefObject<(episode: EpisodeItem) => void>;
 };
 
-/** The maintenance alert: playback is closed until the release instant. */
-const modalMaintain = () => showDialog(DIALOG_TITLE, MAINTENANCE_MESSAGE, [{ text: 'OK' }]);
+/** A button that only closes its alert without `onPress`. */
+const button = (text: string, onPress?: () => void) => (onPress ? { text, onPress } : { text });
 
-/** The disclaimer alert; "REJECT" only closes it, leaving the pending episode for the next tap. */
-const modalSource = (g: Gates) =>
+/** The maintenance alert: playback is closed until the release instant. */
+const modalMaintain = (onOk?: () => void) =>
+  showDialog(DIALOG_TITLE, MAINTENANCE_MESSAGE, [button('OK', onOk)]);
+
+/** The disclaimer alert; without `onReject`, "REJECT" only closes it. */
+const modalSource = (onAccept: () => void, onReject?: () => void) =>
   showDialog(DIALOG_TITLE, disclaimerMessage(settings.contactEmail), [
-    { text: 'ACCEPT', onPress: () => accept(g) },
-    { text: 'REJECT' },
+    button('ACCEPT', onAccept),
+    button('REJECT', onReject),
   ]);
 
 function passGates(episode: EpisodeItem, g: Gates): void {
@@ -48,7 +52,8 @@ function passGates(episode: EpisodeItem, g: Gates): void {
     if (!g.isAlive()) return;
     if (value === 'false') {
       g.pending.current = episode;
-      modalSource(g);
+      // "REJECT" leaves the pending episode for the next tap.
+      modalSource(() => accept(g));
     } else {
       g.next.current(episode);
     }
@@ -114,7 +119,7 @@ export function useOpeningGates(
   useEffect(() => {
     if (!gated) return;
     if (now() <= RELEASE_INSTANT) {
-      showDialog(DIALOG_TITLE, MAINTENANCE_MESSAGE, [{ text: 'OK', onPress: () => stopped() }]);
+      modalMaintain(() => stopped());
       return;
     }
     void seedFlags()
@@ -122,16 +127,13 @@ export function useOpeningGates(
       .then((value) => {
         if (!isAlive()) return;
         if (value !== 'false') return passed();
-        showDialog(DIALOG_TITLE, disclaimerMessage(settings.contactEmail), [
-          {
-            text: 'ACCEPT',
-            onPress: () => {
-              void writeFlag('accept', 'true');
-              passed();
-            },
+        modalSource(
+          () => {
+            void writeFlag('accept', 'true');
+            passed();
           },
-          { text: 'REJECT', onPress: () => stopped() },
-        ]);
+          () => stopped(),
+        );
       });
   }, [isAlive, gated]);
 }
