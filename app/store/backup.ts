@@ -61,7 +61,10 @@ export type ReadBackup =
       contents: BackupContents;
       /** Entries (and progress episodes) that are there but cannot be read. */
       damaged: number;
-      /** Entries that can be read: history, favourites and progress titles. */
+      /**
+       * Entries that can be read: history, favourites, progress titles, downloads, new-episode
+       * records, and the settings as one.
+       */
       readable: number;
     };
 
@@ -281,11 +284,16 @@ export async function readBackup(text: string, pause?: Pause): Promise<ReadBacku
     if (check) contents.newEpisodes!.push(check);
     else damaged += 1;
   });
+  // The settings and the new-episode records count too: a file whose lists are all damaged still
+  // brings them.
+  const settingsRead = contents.settings && Object.keys(contents.settings).length > 0 ? 1 : 0;
   const readable =
     contents.listSee.length +
     contents.listLike.length +
     contents.progress.length +
-    contents.downloads.length;
+    contents.downloads.length +
+    (contents.newEpisodes?.length ?? 0) +
+    settingsRead;
   if (readable === 0 && damaged > 0) return { kind: 'refused', reason: 'shape' };
   return { kind: 'readable', contents, damaged, readable };
 }

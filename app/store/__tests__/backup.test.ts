@@ -325,6 +325,14 @@ describe('a picked file', () => {
     expect(read).toMatchObject({ kind: 'refused', reason });
   });
 
+  it('takes the settings of a file whose entries are all unreadable', async () => {
+    const read = await readBackup(
+      file({ listSee: [{ img: 'x' }, 5], settings: { theme: 'dark', sound: 1 } }),
+    );
+    expect(read).toMatchObject({ kind: 'readable', damaged: 2, readable: 1 });
+    if (read.kind === 'readable') expect(read.contents.settings).toEqual({ theme: 'dark' });
+  });
+
   it('counts unreadable entries and yields only the readable ones', async () => {
     const text = file({
       listSee: [
