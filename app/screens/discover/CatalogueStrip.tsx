@@ -4,11 +4,9 @@ import { useCallback } from 'react';
 import { openTitle } from '@/navigation/openTitle';
 import { SOURCE1 } from '@/sources/sources';
 import { readSource1Listing } from '@/sources/source1/listing';
-import { CachedLine } from '@/components/CachedLine';
-import { isFailure } from '@/hooks/loadStatus';
 import { titleRowsKind } from '@/sources/pageKinds';
 import { CatalogueStripView } from './CatalogueStripView';
-import { SectionStatus } from './SectionStatus';
+import { SectionFrame } from './SectionStatus';
 import { useSectionPage } from './useSectionPage';
 import type { Page } from '@/sources/html';
 import type { TitleItem } from '@/store';
@@ -20,13 +18,7 @@ const SIZE = 30;
 /** The first thirty titles of a Source 1 catalogue list; a tap opens the title's Source 1 detail. */
 export function CatalogueStrip({ url, pulls }: { url: string; pulls?: number }) {
   const navigation = useNavigation();
-  const { isLoading, data, status, cachedAt, retry } = useSectionPage(
-    url,
-    readPage,
-    SIZE,
-    pulls,
-    KIND,
-  );
+  const page = useSectionPage(url, readPage, SIZE, pulls, KIND);
 
   const gotoDetailFilm = useCallback(
     (item: TitleItem) => {
@@ -35,18 +27,14 @@ export function CatalogueStrip({ url, pulls }: { url: string; pulls?: number }) 
     [navigation],
   );
 
-  if (data.length === 0 && (isFailure(status) || status.kind === 'empty')) {
-    return <SectionStatus status={status} onRetry={retry} />;
-  }
   return (
-    <>
+    <SectionFrame page={page}>
       <CatalogueStripView
-        isLoading={isLoading}
+        isLoading={page.isLoading}
         size={SIZE}
-        data={data}
+        data={page.data}
         gotoDetailFilm={gotoDetailFilm}
       />
-      <CachedLine status={status} cachedAt={cachedAt} what="list" onRetry={retry} />
-    </>
+    </SectionFrame>
   );
 }

@@ -4,11 +4,9 @@ import { useCallback } from 'react';
 import { openTitle } from '@/navigation/openTitle';
 import { SOURCE2 } from '@/sources/sources';
 import { readLatestEpisodes } from '@/sources/source2/listing';
-import { CachedLine } from '@/components/CachedLine';
-import { isFailure } from '@/hooks/loadStatus';
 import { titleRowsKind } from '@/sources/pageKinds';
 import { LatestStripView } from './LatestStripView';
-import { SectionStatus } from './SectionStatus';
+import { SectionFrame } from './SectionStatus';
 import { useSectionPage } from './useSectionPage';
 import type { Page } from '@/sources/html';
 import type { TitleItem } from '@/store';
@@ -19,13 +17,7 @@ const KIND = titleRowsKind(readLatestEpisodes.shape);
 /** A row of the latest episodes on one Source 2 page; a tap opens the title's Source 2 detail. */
 export function LatestStrip({ url, pulls }: { url: string; pulls?: number }) {
   const navigation = useNavigation();
-  const { isLoading, data, status, cachedAt, retry } = useSectionPage(
-    url,
-    readPage,
-    12,
-    pulls,
-    KIND,
-  );
+  const page = useSectionPage(url, readPage, 12, pulls, KIND);
 
   const gotoDetailFilm = useCallback(
     (item: TitleItem) => {
@@ -34,18 +26,14 @@ export function LatestStrip({ url, pulls }: { url: string; pulls?: number }) {
     [navigation],
   );
 
-  if (data.length === 0 && (isFailure(status) || status.kind === 'empty')) {
-    return <SectionStatus status={status} onRetry={retry} />;
-  }
   return (
-    <>
+    <SectionFrame page={page}>
       <LatestStripView
-        isLoading={isLoading}
-        data={data}
+        isLoading={page.isLoading}
+        data={page.data}
         gotoDetailFilm={gotoDetailFilm}
         coverHeaders={SOURCE2.coverHeaders}
       />
-      <CachedLine status={status} cachedAt={cachedAt} what="list" onRetry={retry} />
-    </>
+    </SectionFrame>
   );
 }
