@@ -30,8 +30,19 @@ const ATOB = `var atob = function (s) {
   return out;
 };`;
 
-/** bench/entry.ts bundled for `engine`, lowered for Hermes there; settings not yet in. */
-export async function bundle(engine: Engine): Promise<string> {
+const bundles = new Map<Engine, Promise<string>>();
+
+/**
+ * bench/entry.ts bundled for `engine`, lowered for Hermes there; settings not yet in. Built once
+ * per engine and run: every table of a run takes the same bundle.
+ */
+export function bundle(engine: Engine): Promise<string> {
+  let built = bundles.get(engine);
+  if (!built) bundles.set(engine, (built = buildBundle(engine)));
+  return built;
+}
+
+async function buildBundle(engine: Engine): Promise<string> {
   const out = await build({
     entryPoints: [join(__dirname, 'entry.ts')],
     bundle: true,
