@@ -5,12 +5,9 @@ import type { PageKind } from '../store/pageCache';
 import type { EpisodeItem, SourceTag, TitleItem } from '../store/records';
 
 /**
- * What a player plays of one episode and what its "Download" saves. `save` is undefined when
- * there is nothing to save (no usable link yet, or none at all).
- */
-/**
  * What an episode plays and saves: `links` are tried in order, the next when one will not play;
- * `save` is what a download keeps.
+ * `save` is what a download keeps, undefined when there is nothing to save (no usable link yet,
+ * or none at all).
  */
 export type EpisodeStream = { links: readonly string[]; save: string | undefined };
 

@@ -23,10 +23,10 @@ export const source1Stream = (list_link: readonly string[]): EpisodeStream => ({
   save: source1DownloadLink(list_link),
 });
 
-/** Source 1: listings and search rows, title pages, frame address then the stream endpoint. */
 /** The frame addresses its episode pages gave, kept for when a page fails. */
 const FRAMES = keptReadings(pageKind(readFrameSrc.shape, isText));
 
+/** Source 1: listings and search rows, title pages, frame address then the stream endpoint. */
 export const SOURCE1: SourceDescriptor & { pages: ReturnType<typeof source1Pages> } = {
   tag: 'srcone',
   name: 'Source 1',

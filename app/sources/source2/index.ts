@@ -22,10 +22,10 @@ const coverAuth = settings.imageAuthHeaderValue
   ? { Authorization: settings.imageAuthHeaderValue }
   : undefined;
 
-/** Source 2: episode-box pages, title pages, episode page script then the embed page's stream. */
 /** The embed addresses its episode pages gave, kept for when a page fails. */
 const EMBEDS = keptReadings(pageKind(readEmbedUrls.shape, listOf(isText)));
 
+/** Source 2: episode-box pages, title pages, episode page script then the embed page's stream. */
 export const SOURCE2: SourceDescriptor & { pages: ReturnType<typeof source2Pages> } = {
   tag: 'srctwo',
   name: 'Source 2',
