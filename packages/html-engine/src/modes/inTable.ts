@@ -19,6 +19,54 @@ import {
 } from './mode';
 import type { Parser } from '../parser';
 
+/** Clears the stack back to `context`, opens `name` and moves to `mode`. */
+function openIn(
+  p: Parser,
+  context: Record<string, true>,
+  mode: Mode,
+  name: string,
+  a0: number,
+  a1: number,
+): void {
+  p.clearTo(context);
+  p.insertElement(name, a0, a1, Ns.Html);
+  p.mode = mode;
+}
+
+/** Opens the part a tag implies (a col's group, a row's body, a cell's row), then the tag in it. */
+function openImplied(
+  p: Parser,
+  context: Record<string, true>,
+  part: string,
+  mode: Mode,
+  name: string,
+  a0: number,
+  a1: number,
+): void {
+  openIn(p, context, mode, part, 0, 0);
+  p.startIn(mode, name, a0, a1);
+}
+
+/** Closes the table section open (its body, head or foot): back to the table. */
+function closeSection(p: Parser): void {
+  p.clearTo(TABLE_BODY_CONTEXT);
+  p.pop();
+  p.mode = Mode.InTable;
+}
+
+/** Closes the row open: back to its section. */
+function closeRow(p: Parser): void {
+  p.clearTo(ROW_CONTEXT);
+  p.pop();
+  p.mode = Mode.InTableBody;
+}
+
+/** Closes the column group open (the current node): back to the table. */
+function closeColumnGroup(p: Parser): void {
+  p.pop();
+  p.mode = Mode.InTable;
+}
+
 export function tableStart(p: Parser, name: string, a0: number, a1: number): void {
   switch (name) {
     case 'caption':
@@ -28,31 +76,17 @@ export function tableStart(p: Parser, name: string, a0: number, a1: number): voi
       p.mode = Mode.InCaption;
       return;
     case 'colgroup':
-      p.clearTo(TABLE_CONTEXT);
-      p.insertElement(name, a0, a1, Ns.Html);
-      p.mode = Mode.InColumnGroup;
-      return;
+      return openIn(p, TABLE_CONTEXT, Mode.InColumnGroup, name, a0, a1);
     case 'col':
-      p.clearTo(TABLE_CONTEXT);
-      p.insertElement('colgroup', 0, 0, Ns.Html);
-      p.mode = Mode.InColumnGroup;
-      p.startIn(Mode.InColumnGroup, name, a0, a1);
-      return;
+      return openImplied(p, TABLE_CONTEXT, 'colgroup', Mode.InColumnGroup, name, a0, a1);
     case 'tbody':
     case 'tfoot':
     case 'thead':
-      p.clearTo(TABLE_CONTEXT);
-      p.insertElement(name, a0, a1, Ns.Html);
-      p.mode = Mode.InTableBody;
-      return;
+      return openIn(p, TABLE_CONTEXT, Mode.InTableBody, name, a0, a1);
     case 'td':
     case 'th':
     case 'tr':
-      p.clearTo(TABLE_CONTEXT);
-      p.insertElement('tbody', 0, 0, Ns.Html);
-      p.mode = Mode.InTableBody;
-      p.startIn(Mode.InTableBody, name, a0, a1);
-      return;
+      return openImplied(p, TABLE_CONTEXT, 'tbody', Mode.InTableBody, name, a0, a1);
     case 'table':
       if (!p.open.inTableScope('table')) return;
       p.popUntil('table');
@@ -107,25 +141,17 @@ export function columnGroupStart(p: Parser, name: string, a0: number, a1: number
       return headStart(p, name, a0, a1);
   }
   if (!p.isCurrent('colgroup')) return;
-  p.pop();
-  p.mode = Mode.InTable;
+  closeColumnGroup(p);
   p.startIn(Mode.InTable, name, a0, a1);
 }
 
 export function tableBodyStart(p: Parser, name: string, a0: number, a1: number): void {
   switch (name) {
     case 'tr':
-      p.clearTo(TABLE_BODY_CONTEXT);
-      p.insertElement(name, a0, a1, Ns.Html);
-      p.mode = Mode.InRow;
-      return;
+      return openIn(p, TABLE_BODY_CONTEXT, Mode.InRow, name, a0, a1);
     case 'th':
     case 'td':
-      p.clearTo(TABLE_BODY_CONTEXT);
-      p.insertElement('tr', 0, 0, Ns.Html);
-      p.mode = Mode.InRow;
-      p.startIn(Mode.InRow, name, a0, a1);
-      return;
+      return openImplied(p, TABLE_BODY_CONTEXT, 'tr', Mode.InRow, name, a0, a1);
     case 'caption':
     case 'col':
     case 'colgroup':
@@ -133,9 +159,7 @@ export function tableBodyStart(p: Parser, name: string, a0: number, a1: number):
     case 'tfoot':
     case 'thead':
       if (!p.open.anyInTableScope(TABLE_SECTIONS)) return;
-      p.clearTo(TABLE_BODY_CONTEXT);
-      p.pop();
-      p.mode = Mode.InTable;
+      closeSection(p);
       p.startIn(Mode.InTable, name, a0, a1);
       return;
   }
@@ -146,9 +170,7 @@ export function rowStart(p: Parser, name: string, a0: number, a1: number): void 
   switch (name) {
     case 'th':
     case 'td':
-      p.clearTo(ROW_CONTEXT);
-      p.insertElement(name, a0, a1, Ns.Html);
-      p.mode = Mode.InCell;
+      openIn(p, ROW_CONTEXT, Mode.InCell, name, a0, a1);
       p.formatting.pushMarker();
       return;
     case 'caption':
@@ -159,9 +181,7 @@ export function rowStart(p: Parser, name: string, a0: number, a1: number): void 
     case 'thead':
     case 'tr':
       if (!p.open.inTableScope('tr')) return;
-      p.clearTo(ROW_CONTEXT);
-      p.pop();
-      p.mode = Mode.InTableBody;
+      closeRow(p);
       p.startIn(Mode.InTableBody, name, a0, a1);
       return;
   }
@@ -237,16 +257,13 @@ export function captionEnd(p: Parser, name: string): void {
 
 export function columnGroupEnd(p: Parser, name: string): void {
   if (name === 'colgroup') {
-    if (!p.isCurrent('colgroup')) return;
-    p.pop();
-    p.mode = Mode.InTable;
+    if (p.isCurrent('colgroup')) closeColumnGroup(p);
     return;
   }
   if (name === 'col') return;
   if (name === 'template') return headEnd(p, name);
   if (!p.isCurrent('colgroup')) return;
-  p.pop();
-  p.mode = Mode.InTable;
+  closeColumnGroup(p);
   tableEnd(p, name);
 }
 
@@ -255,16 +272,11 @@ export function tableBodyEnd(p: Parser, name: string): void {
     case 'tbody':
     case 'tfoot':
     case 'thead':
-      if (!p.open.inTableScope(name)) return;
-      p.clearTo(TABLE_BODY_CONTEXT);
-      p.pop();
-      p.mode = Mode.InTable;
+      if (p.open.inTableScope(name)) closeSection(p);
       return;
     case 'table':
       if (!p.open.anyInTableScope(TABLE_SECTIONS)) return;
-      p.clearTo(TABLE_BODY_CONTEXT);
-      p.pop();
-      p.mode = Mode.InTable;
+      closeSection(p);
       tableEnd(p, name);
       return;
     case 'body':
@@ -283,16 +295,11 @@ export function tableBodyEnd(p: Parser, name: string): void {
 export function rowEnd(p: Parser, name: string): void {
   switch (name) {
     case 'tr':
-      if (!p.open.inTableScope('tr')) return;
-      p.clearTo(ROW_CONTEXT);
-      p.pop();
-      p.mode = Mode.InTableBody;
+      if (p.open.inTableScope('tr')) closeRow(p);
       return;
     case 'table':
       if (!p.open.inTableScope('tr')) return;
-      p.clearTo(ROW_CONTEXT);
-      p.pop();
-      p.mode = Mode.InTableBody;
+      closeRow(p);
       tableBodyEnd(p, name);
       return;
     case 'tbody':
@@ -300,9 +307,7 @@ export function rowEnd(p: Parser, name: string): void {
     case 'thead':
       if (!p.open.inTableScope(name)) return;
       if (!p.open.inTableScope('tr')) return;
-      p.clearTo(ROW_CONTEXT);
-      p.pop();
-      p.mode = Mode.InTableBody;
+      closeRow(p);
       tableBodyEnd(p, name);
       return;
     case 'body':
