@@ -349,8 +349,11 @@ test('a full store says History may not be saved, leads to the downloads, and sa
   await seed(page, { accept: 'true', isSee: 'false' });
   await page.goto(`/title2?item=${encodeURIComponent(JSON.stringify(medalist))}&key_name=Discover`);
   await titleShown(page, 'Medalist');
-  // Fill the site's store to its last character.
+  // Fill the site's store to its last character, with nothing left in the page cache to give
+  // back (the app empties it before it calls the store full).
   await page.evaluate(() => {
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith('pageCache/')) localStorage.removeItem(key);
     let size = 1 << 20;
     for (let i = 0; size >= 1; i++) {
       try {
