@@ -43,7 +43,14 @@ export function joinUnder(base: string, path: string): string | undefined {
  * blank one, which would name the site's root) or one that leaves the site.
  */
 export function rowLink(base: string, href: string | undefined, prefix = ''): string | undefined {
-  return href === undefined || href.trim() === '' ? undefined : joinUnder(base, prefix + href);
+  return href === undefined || isBlank(href) ? undefined : joinUnder(base, prefix + href);
+}
+
+// Read on every row of a page: an ordinary link starts with a visible ASCII character, and is
+// settled without making a trimmed copy of it.
+function isBlank(text: string): boolean {
+  const first = text.charCodeAt(0);
+  return !(first > 0x20 && first < 0x7f) && text.trim() === '';
 }
 
 /** Scheme, host and port of a web address, as the URL parser reads it; undefined otherwise. */
