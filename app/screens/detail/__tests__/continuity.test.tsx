@@ -128,9 +128,10 @@ describe('back from a player whose next episode started by itself', () => {
     site.pages.set(new URL(e.link).pathname, `<iframe src="${frame}"></iframe>`);
     site.pages.set('/s1/ajax.php', JSON.stringify({ source: [{ file: e.link + '.mp4' }] }));
   };
-  const playerOpened = async (ref: Nav) => {
+  /** The player made after `before` players were: an earlier test's may still be the last. */
+  const playerOpened = async (ref: Nav, before: number) => {
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Content'));
-    await waitFor(() => expect(players.length).toBeGreaterThan(0));
+    await waitFor(() => expect(players.length).toBeGreaterThan(before));
     return players[players.length - 1];
   };
   const chosen = () =>
@@ -154,10 +155,11 @@ describe('back from a player whose next episode started by itself', () => {
     await watched(name, first);
     const ref = await open(path, name);
     serve(first);
+    const before = players.length;
     fireEvent.press(
       await screen.findByRole('button', { name: `Watch next episode ${first.name}` }),
     );
-    const player = await playerOpened(ref);
+    const player = await playerOpened(ref, before);
     await waitFor(() => expect(player.sources).toContain(first.link + '.mp4'));
 
     serve(next);
@@ -184,8 +186,9 @@ describe('back from a player whose next episode started by itself', () => {
     serve(episode(100));
     await waitFor(() => expect(chosen()).toEqual(['Episodes 1–100']));
     fireEvent.press(screen.getByRole('tab', { name: 'Episodes 1201–1300' }));
+    const before = players.length;
     fireEvent.press(screen.getByRole('button', { name: 'Watch next episode 100' }));
-    await playerOpened(ref);
+    await playerOpened(ref, before);
 
     act(() => ref.goBack());
     await screen.findByText('Content Long One :');
